@@ -1,0 +1,27 @@
+// Build settings, read once from EXPO_PUBLIC_* variables. Each variable is named in full
+// because the bundler inlines only literal `process.env.EXPO_PUBLIC_...` reads.
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+export const config = {
+  apiBaseUrl: setting(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://127.0.0.1:8787').replace(/\/+$/, ''),
+  appVersion: '2.0.0',
+  push: {
+    apiKey: setting(process.env.EXPO_PUBLIC_PUSH_API_KEY, ''),
+    appId: setting(process.env.EXPO_PUBLIC_PUSH_APP_ID, ''),
+    messagingSenderId: setting(process.env.EXPO_PUBLIC_PUSH_MESSAGING_SENDER_ID, ''),
+    projectId: setting(process.env.EXPO_PUBLIC_PUSH_PROJECT_ID, ''),
+    storageBucket: setting(process.env.EXPO_PUBLIC_PUSH_STORAGE_BUCKET, ''),
+  },
+  mapboxStaticBaseUrl: setting(process.env.EXPO_PUBLIC_MAPBOX_STATIC_BASE_URL, 'https://api.mapbox.com'),
+  mapboxToken: setting(process.env.EXPO_PUBLIC_MAPBOX_TOKEN, ''),
+  defaultMerchantLogo: setting(process.env.EXPO_PUBLIC_DEFAULT_MERCHANT_LOGO, ''),
+  defaultMerchantBanner: setting(process.env.EXPO_PUBLIC_DEFAULT_MERCHANT_BANNER, ''),
+  supportEmail: setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@tavo.id'),
+  affiliateEmail: setting(process.env.EXPO_PUBLIC_AFFILIATE_EMAIL, 'affiliate@tavo.id'),
+  termsUrl: setting(process.env.EXPO_PUBLIC_TERMS_URL, 'https://tavo.id/terms'),
+  privacyUrl: setting(process.env.EXPO_PUBLIC_PRIVACY_URL, 'https://tavo.id/privacy'),
+  whatsappPrefix: setting(process.env.EXPO_PUBLIC_WHATSAPP_PREFIX, 'https://wa.me/'),
+} as const;
