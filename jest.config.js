@@ -1,11 +1,27 @@
-// The core and the reference backend run in plain Node; screen tests get their own projects.
+// The core and the reference backend run in plain Node; components run under the
+// Android preset (*.test.tsx, *.test.native.tsx) and the web preset (*.test.web.tsx).
+const ignore = ['/node_modules/', '/dist/', '/android/', '/.data/'];
 module.exports = {
   projects: [
     {
       displayName: 'core',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
+      testPathIgnorePatterns: ignore,
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'native',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/*.test.native.tsx'],
+      testPathIgnorePatterns: ignore,
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.test.web.tsx'],
+      testPathIgnorePatterns: ignore,
+      setupFiles: ['<rootDir>/test/setup_web.js'],
     },
   ],
 };
