@@ -1,0 +1,6 @@
+import { defineStruct, date } from './base_struct';
+
+export class PromoCodeValidityDataTypeStruct extends defineStruct('PromoCodeValidityDataTypeStruct', {
+  start: date('start'),
+  end: date('end'),
+}) {}
