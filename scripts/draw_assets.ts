@@ -387,6 +387,15 @@ function noAffiliate(): Canvas {
   return c;
 }
 
+function notificationIcon(): Canvas {
+  // Android tints this white silhouette; it must carry no colour of its own.
+  const c = new Canvas(96, 96);
+  const u = 96 / 1024;
+  c.fill(polygon([[318 * u, 418 * u], [706 * u, 418 * u], [742 * u, 790 * u], [282 * u, 790 * u]], 34 * u), C.white);
+  c.fill(stroke([arc(512 * u, 400 * u, 118 * u, 180, 360, 40)], 40 * u), C.white);
+  return c;
+}
+
 function favicon(): Canvas {
   const c = new Canvas(96, 96);
   drawMark(c, 0, 0, 96, { tile: C.primary, bag: C.cream, leaf: C.tertiary, vein: C.primary });
@@ -451,6 +460,7 @@ write('1024.png', png(splash()));
 write('adaptive-icon.png', png(adaptiveForeground()));
 write('monochrome-icon.png', png(monochrome()));
 write('favicon.png', png(favicon()));
+write('notification-icon.png', png(notificationIcon()));
 write('logo-full.png', png(logoFull()));
 write('tavo-white.png', png(tavoWhite()));
 write('qris.png', png(qris()));
