@@ -1,0 +1,564 @@
+// The HTTP call layer: one immutable options value describes a call, the manager sends it with
+// the global fetch and folds every transport or decoding failure into the response's status.
+
+import { hashDouble } from '../../loom/lat_lng';
+
+export enum ApiCallType {
+  GET = 'GET',
+  POST = 'POST',
+  DELETE = 'DELETE',
+  PUT = 'PUT',
+  PATCH = 'PATCH',
+}
+
+export enum BodyType {
+  JSON = 'JSON',
+  TEXT = 'TEXT',
+  X_WWW_FORM_URL_ENCODED = 'X_WWW_FORM_URL_ENCODED',
+  MULTIPART = 'MULTIPART',
+  NONE = 'NONE',
+}
+
+export type ApiMap = Readonly<Record<string, unknown>>;
+
+// ---------------------------------------------------------------------------------------------
+// Deep value equality and hashing for the maps of the options (nested lists and maps included).
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function hasEquals(value: unknown): value is { equals(other: unknown): boolean } {
+  return typeof value === 'object' && value !== null && typeof (value as { equals?: unknown }).equals === 'function';
+}
+
+export function deepEquals(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((item, i) => deepEquals(item, b[i]));
+  }
+  if (a instanceof Uint8Array || b instanceof Uint8Array) {
+    if (!(a instanceof Uint8Array) || !(b instanceof Uint8Array) || a.length !== b.length) return false;
+    return a.every((byte, i) => byte === b[i]);
+  }
+  if (isPlainObject(a) || isPlainObject(b)) {
+    if (!isPlainObject(a) || !isPlainObject(b)) return false;
+    const keys = Object.keys(a);
+    if (keys.length !== Object.keys(b).length) return false;
+    return keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && deepEquals(a[key], b[key]));
+  }
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  if (hasEquals(a)) return a.equals(b);
+  return false;
+}
+
+export function hashString(text: string): number {
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash;
+}
+
+function combineOrdered(hashes: Iterable<number>): number {
+  let hash = 1;
+  for (const h of hashes) hash = (Math.imul(hash, 31) + h) | 0;
+  return hash;
+}
+
+// Equal values (as deepEquals sees them) always hash alike; map hashes ignore key order.
+export function deepHash(value: unknown): number {
+  if (value === null || value === undefined) return 0;
+  switch (typeof value) {
+    case 'string':
+      return hashString(value);
+    case 'number':
+      return hashDouble(value);
+    case 'boolean':
+      return value ? 1231 : 1237;
+    case 'object':
+      break;
+    default:
+      return 0;
+  }
+  if (Array.isArray(value)) return combineOrdered(value.map(deepHash));
+  if (value instanceof Uint8Array) return combineOrdered(value);
+  if (isPlainObject(value)) {
+    let hash = 0;
+    for (const [key, item] of Object.entries(value)) hash = (hash + (hashString(key) ^ deepHash(item))) | 0;
+    return hash;
+  }
+  if (value instanceof Date) return hashDouble(value.getTime());
+  const own = (value as { hashCode?: unknown }).hashCode;
+  return typeof own === 'number' ? own | 0 : 0;
+}
+
+// A deep copy of plain lists and maps, frozen; other objects (files, records) are shared as they are.
+function frozenCopy(value: unknown): unknown {
+  if (Array.isArray(value)) return Object.freeze(value.map(frozenCopy));
+  if (isPlainObject(value)) {
+    const copy: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) copy[key] = frozenCopy(item);
+    return Object.freeze(copy);
+  }
+  return value;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export interface ApiCallOptionsFields {
+  title: string;
+  method: ApiCallType;
+  url: string;
+  headers?: Record<string, unknown>;
+  params?: Record<string, unknown>;
+  bodyType?: BodyType | null;
+  body?: string | null;
+  useCache?: boolean;
+}
+
+// Everything that describes one call; equal content means equal options, which keys the response cache.
+export class ApiCallOptions {
+  readonly title: string;
+  readonly method: ApiCallType;
+  readonly url: string;
+  readonly headers: ApiMap;
+  readonly params: ApiMap;
+  readonly bodyType: BodyType | undefined;
+  readonly body: string | undefined;
+  readonly useCache: boolean;
+  private readonly hash: number;
+
+  constructor(fields: ApiCallOptionsFields) {
+    this.title = fields.title;
+    this.method = fields.method;
+    this.url = fields.url;
+    this.headers = frozenCopy(fields.headers ?? {}) as ApiMap;
+    this.params = frozenCopy(fields.params ?? {}) as ApiMap;
+    this.bodyType = fields.bodyType ?? undefined;
+    this.body = fields.body ?? undefined;
+    this.useCache = fields.useCache ?? false;
+    this.hash = combineOrdered([
+      hashString(this.title),
+      hashString(this.method),
+      hashString(this.url),
+      deepHash(this.headers),
+      deepHash(this.params),
+      this.bodyType === undefined ? 0 : hashString(this.bodyType),
+      this.body === undefined ? 0 : hashString(this.body),
+      this.useCache ? 1231 : 1237,
+    ]);
+    Object.freeze(this);
+  }
+
+  get hashCode(): number {
+    return this.hash;
+  }
+
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    return (
+      other instanceof ApiCallOptions &&
+      other.hash === this.hash &&
+      other.title === this.title &&
+      other.method === this.method &&
+      other.url === this.url &&
+      other.bodyType === this.bodyType &&
+      other.body === this.body &&
+      other.useCache === this.useCache &&
+      deepEquals(other.headers, this.headers) &&
+      deepEquals(other.params, this.params)
+    );
+  }
+
+  toFields(): ApiCallOptionsFields {
+    return {
+      title: this.title,
+      method: this.method,
+      url: this.url,
+      headers: this.headers as Record<string, unknown>,
+      params: this.params as Record<string, unknown>,
+      bodyType: this.bodyType,
+      body: this.body,
+      useCache: this.useCache,
+    };
+  }
+
+  // Same fields with headers and params deep-copied.
+  clone(): ApiCallOptions {
+    return new ApiCallOptions(this.toFields());
+  }
+
+  copyWith(changes: Partial<ApiCallOptionsFields>): ApiCallOptions {
+    return new ApiCallOptions({ ...this.toFields(), ...changes });
+  }
+
+  // Headers and body stay out of the text form: they carry tokens and personal data.
+  toString(): string {
+    return `ApiCallOptions(title: ${this.title}, method: ${this.method}, url: ${this.url})`;
+  }
+}
+
+export class ApiCallResponse {
+  constructor(
+    // The decoded JSON body; undefined when the body was empty, not JSON, or unreadable.
+    readonly jsonBody: unknown,
+    // The HTTP status; -1 when no answer could be had.
+    readonly status: number,
+    // Response headers with lower-case names.
+    readonly headers: Readonly<Record<string, string>> = {},
+  ) {}
+
+  get isSuccessful(): boolean {
+    return this.status >= 200 && this.status <= 299;
+  }
+
+  toString(): string {
+    return `ApiCallResponse(status: ${this.status})`;
+  }
+}
+
+export class ApiPagingParams {
+  readonly nextPageNumber: number;
+  readonly numItems: number;
+  readonly lastResponse: unknown;
+
+  constructor(fields: { nextPageNumber: number; numItems: number; lastResponse?: unknown }) {
+    this.nextPageNumber = fields.nextPageNumber;
+    this.numItems = fields.numItems;
+    this.lastResponse = fields.lastResponse;
+  }
+
+  toString(): string {
+    const last = this.lastResponse === undefined || this.lastResponse === null ? 'null' : String(this.lastResponse);
+    return `PagingParams(nextPageNumber: ${this.nextPageNumber}, numItems: ${this.numItems}, lastResponse: ${last},)`;
+  }
+}
+
+// A file field of a multipart body.
+export class LoomUploadedFile {
+  readonly name: string | undefined;
+  readonly bytes: Uint8Array | undefined;
+  readonly mimeType: string | undefined;
+  readonly width: number | undefined;
+  readonly height: number | undefined;
+
+  constructor(fields: { name?: string; bytes?: Uint8Array; mimeType?: string; width?: number; height?: number } = {}) {
+    this.name = fields.name;
+    this.bytes = fields.bytes;
+    this.mimeType = fields.mimeType;
+    this.width = fields.width;
+    this.height = fields.height;
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof LoomUploadedFile &&
+      other.name === this.name &&
+      other.mimeType === this.mimeType &&
+      other.width === this.width &&
+      other.height === this.height &&
+      deepEquals(other.bytes ?? null, this.bytes ?? null)
+    );
+  }
+
+  get hashCode(): number {
+    return combineOrdered([hashString(this.name ?? ''), deepHash(this.bytes), hashString(this.mimeType ?? '')]);
+  }
+
+  toString(): string {
+    return `LoomUploadedFile(name: ${this.name ?? 'null'}, bytes: ${this.bytes?.length ?? 0})`;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export interface MakeApiCallArgs {
+  title: string;
+  url: string;
+  method: ApiCallType;
+  headers?: Record<string, unknown>;
+  params?: Record<string, unknown>;
+  body?: string | null;
+  bodyType?: BodyType | null;
+  useCache?: boolean;
+  // The cache key when given; otherwise one is built from the other arguments.
+  options?: ApiCallOptions;
+}
+
+export interface CreatedBody {
+  headers: Record<string, unknown>;
+  // Text for JSON and TEXT, a text map for form bodies, the params for multipart, undefined for none.
+  body: string | Record<string, string> | Readonly<Record<string, unknown>> | undefined;
+}
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
+class RequestTimeoutError extends Error {
+  constructor(ms: number) {
+    super(`Request took longer than ${ms} ms`);
+  }
+}
+
+// Process-wide cache of successful answers, bucketed by the options' hash; never evicted.
+class ResponseCache {
+  private readonly buckets = new Map<number, { key: ApiCallOptions; response: ApiCallResponse }[]>();
+
+  get(key: ApiCallOptions): ApiCallResponse | undefined {
+    return this.buckets.get(key.hashCode)?.find((entry) => entry.key.equals(key))?.response;
+  }
+
+  set(key: ApiCallOptions, response: ApiCallResponse): void {
+    const bucket = this.buckets.get(key.hashCode);
+    if (!bucket) {
+      this.buckets.set(key.hashCode, [{ key, response }]);
+      return;
+    }
+    const entry = bucket.find((e) => e.key.equals(key));
+    if (entry) entry.response = response;
+    else bucket.push({ key, response });
+  }
+}
+
+const apiCache = new ResponseCache();
+
+function textOf(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value) || isPlainObject(value)) return JSON.stringify(value);
+  return String(value);
+}
+
+function findHeader(headers: Record<string, unknown>, name: string): string | undefined {
+  const lower = name.toLowerCase();
+  return Object.keys(headers).find((key) => key.toLowerCase() === lower);
+}
+
+// Text bodies go out as UTF-8, so the content type says so unless it already names a charset.
+function withUtf8Charset(headers: Record<string, string>): Record<string, string> {
+  const key = findHeader(headers, 'content-type');
+  if (key === undefined || /;\s*charset\s*=/i.test(headers[key])) return headers;
+  return { ...headers, [key]: `${headers[key]}; charset=utf-8` };
+}
+
+function charsetOf(contentType: string | undefined): string {
+  const match = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '');
+  return match ? match[1] : 'utf-8';
+}
+
+async function readBodyText(response: Response): Promise<string> {
+  if (typeof TextDecoder === 'undefined') return response.text();
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charsetOf(response.headers.get('content-type') ?? undefined));
+  } catch {
+    decoder = new TextDecoder('utf-8');
+  }
+  return decoder.decode(bytes);
+}
+
+async function buildResponse(response: Response): Promise<ApiCallResponse> {
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, key) => {
+    headers[key] = value;
+  });
+  let jsonBody: unknown = undefined;
+  try {
+    const text = await readBodyText(response);
+    if (text !== '') jsonBody = JSON.parse(text) ?? undefined;
+  } catch {
+    jsonBody = undefined;
+  }
+  return new ApiCallResponse(jsonBody, response.status, headers);
+}
+
+export class ApiManager {
+  private static shared: ApiManager | undefined;
+
+  static get instance(): ApiManager {
+    ApiManager.shared ??= new ApiManager();
+    return ApiManager.shared;
+  }
+
+  // A request that takes longer than this (answer and body included) ends with status -1.
+  requestTimeoutMs: number;
+
+  constructor(settings: { requestTimeoutMs?: number } = {}) {
+    this.requestTimeoutMs = settings.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  }
+
+  static toStringMap(map: Readonly<Record<string, unknown>>): Record<string, string> {
+    const result: Record<string, string> = {};
+    for (const [key, value] of Object.entries(map)) result[textOf(key)] = textOf(value);
+    return result;
+  }
+
+  static asQueryParams(map: Readonly<Record<string, unknown>>): string {
+    return Object.entries(map)
+      .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(textOf(value))}`)
+      .join('&');
+  }
+
+  static createBody(
+    headers: Readonly<Record<string, unknown>>,
+    params: Readonly<Record<string, unknown>>,
+    body: string | null | undefined,
+    bodyType: BodyType | null | undefined,
+  ): CreatedBody {
+    let contentType: string | undefined;
+    let created: CreatedBody['body'];
+    switch (bodyType) {
+      case BodyType.JSON:
+      case BodyType.TEXT:
+        contentType = bodyType === BodyType.JSON ? 'application/json' : 'text/plain';
+        created = body ?? JSON.stringify(params);
+        break;
+      case BodyType.X_WWW_FORM_URL_ENCODED:
+        contentType = 'application/x-www-form-urlencoded';
+        created = ApiManager.toStringMap(params);
+        break;
+      case BodyType.MULTIPART:
+        contentType = 'multipart/form-data';
+        created = params;
+        break;
+      default:
+        created = undefined;
+    }
+    const result = { ...headers };
+    if (contentType !== undefined && findHeader(result, 'content-type') === undefined) {
+      result['Content-Type'] = contentType;
+    }
+    return { headers: result, body: created };
+  }
+
+  // Sends with the time-out; rejects on any transport failure (makeApiCall turns that into -1).
+  private async send(url: string, init: RequestInit): Promise<ApiCallResponse> {
+    const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
+    const ms = this.requestTimeoutMs;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new RequestTimeoutError(ms));
+        controller?.abort();
+      }, ms);
+    });
+    const exchange = (async () => {
+      const response = await fetch(url, { ...init, signal: controller?.signal });
+      return buildResponse(response);
+    })();
+    try {
+      return await Promise.race([exchange, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async urlRequest(
+    method: ApiCallType,
+    url: string,
+    headers: Readonly<Record<string, unknown>>,
+    params: Readonly<Record<string, unknown>>,
+  ): Promise<ApiCallResponse> {
+    let address = url;
+    if (Object.keys(params).length > 0) {
+      address += (url.includes('?') ? '&' : '?') + ApiManager.asQueryParams(params);
+    }
+    return this.send(address, { method, headers: ApiManager.toStringMap(headers) });
+  }
+
+  async requestWithBody(
+    method: ApiCallType,
+    url: string,
+    headers: Readonly<Record<string, unknown>>,
+    params: Readonly<Record<string, unknown>>,
+    body: string | null | undefined,
+    bodyType: BodyType | null | undefined,
+  ): Promise<ApiCallResponse> {
+    const created = ApiManager.createBody(headers, params, body, bodyType);
+    if (bodyType === BodyType.MULTIPART) return this.multipartRequest(method, url, created.headers, params);
+    let sent: string | undefined;
+    if (typeof created.body === 'string') sent = created.body;
+    else if (created.body !== undefined) {
+      sent = new URLSearchParams(created.body as Record<string, string>).toString();
+    }
+    let stringHeaders = ApiManager.toStringMap(created.headers);
+    if (sent !== undefined) stringHeaders = withUtf8Charset(stringHeaders);
+    return this.send(url, { method, headers: stringHeaders, body: sent });
+  }
+
+  async multipartRequest(
+    method: ApiCallType,
+    url: string,
+    headers: Readonly<Record<string, unknown>>,
+    params: Readonly<Record<string, unknown>>,
+  ): Promise<ApiCallResponse> {
+    const form = new FormData();
+    const appendFile = (key: string, file: LoomUploadedFile) => {
+      const blob = new Blob([(file.bytes ?? new Uint8Array()) as BlobPart], {
+        type: file.mimeType ?? 'application/octet-stream',
+      });
+      form.append(key, blob, file.name ?? 'file');
+    };
+    for (const [key, value] of Object.entries(params)) {
+      if (value instanceof LoomUploadedFile) appendFile(key, value);
+      else if (Array.isArray(value) && value.length > 0 && value.every((v) => v instanceof LoomUploadedFile)) {
+        for (const file of value as LoomUploadedFile[]) appendFile(key, file);
+      } else form.append(key, textOf(value));
+    }
+    // fetch writes the multipart content type itself, with the boundary it chose.
+    const stringHeaders = ApiManager.toStringMap(headers);
+    const contentTypeKey = findHeader(stringHeaders, 'content-type');
+    if (contentTypeKey !== undefined) delete stringHeaders[contentTypeKey];
+    return this.send(url, { method, headers: stringHeaders, body: form });
+  }
+
+  async makeApiCall(args: MakeApiCallArgs): Promise<ApiCallResponse> {
+    const headers = args.headers ?? {};
+    const params = args.params ?? {};
+    const useCache = args.useCache ?? false;
+    try {
+      const key =
+        args.options ??
+        new ApiCallOptions({
+          title: args.title,
+          method: args.method,
+          url: args.url,
+          headers,
+          params,
+          bodyType: args.bodyType,
+          body: args.body,
+          useCache,
+        });
+      const url = args.url.startsWith('http') ? args.url : `https://${args.url}`;
+      if (useCache) {
+        const cached = apiCache.get(key);
+        if (cached) return cached;
+      }
+      let response: ApiCallResponse;
+      switch (args.method) {
+        case ApiCallType.GET:
+        case ApiCallType.DELETE:
+          response = await this.urlRequest(args.method, url, headers, params);
+          break;
+        case ApiCallType.POST:
+        case ApiCallType.PUT:
+        case ApiCallType.PATCH:
+          response = await this.requestWithBody(args.method, url, headers, params, args.body, args.bodyType);
+          break;
+        default:
+          throw new Error(`Unsupported method ${String(args.method)}`);
+      }
+      // Only successes are kept: a cached failure would be answered to every retry and every later visit.
+      if (useCache && response.isSuccessful) apiCache.set(key, response);
+      return response;
+    } catch {
+      return new ApiCallResponse(undefined, -1);
+    }
+  }
+
+  call(options: ApiCallOptions): Promise<ApiCallResponse> {
+    return this.makeApiCall({ ...options.toFields(), options });
+  }
+}
