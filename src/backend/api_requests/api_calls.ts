@@ -1,0 +1,890 @@
+// Every backend call of the app. A call builds its options from its named arguments and sends
+// them either through the retry interceptor (most calls) or straight through the manager.
+
+import { config } from '../../config';
+import { castToType, getJsonField } from '../../loom/loom_util';
+import { RetryInterceptor } from '../../custom_code/actions/retry_interceptor';
+import { LoomApiInterceptor } from './api_interceptor';
+import { ApiCallOptions, ApiCallResponse, ApiCallType, ApiManager, BodyType } from './api_manager';
+
+type Text = string | null | undefined;
+
+export interface TokenArgs {
+  token?: Text;
+}
+
+interface CallSpec {
+  title: string;
+  method: ApiCallType;
+  url: string;
+  headers: Record<string, string>;
+  params?: Record<string, unknown>;
+  body?: string;
+  bodyType?: BodyType;
+  useCache?: boolean;
+}
+
+function authHeaders(token: Text, v2 = false): Record<string, string> {
+  const headers: Record<string, string> = { Authorization: `Bearer ${token ?? 'null'}` };
+  if (v2) headers['API-Version'] = '2';
+  return headers;
+}
+
+// Ids are plain backend ids; encoding keeps a stray "/", "?" or "#" from addressing another resource.
+function pathArg(value: Text): string {
+  return encodeURIComponent(value ?? 'null');
+}
+
+// Keys keep their listed order; an absent text becomes JSON null.
+function jsonBody(fields: Record<string, unknown>): string {
+  return JSON.stringify(fields, (_key, value: unknown) => (value === undefined ? null : value));
+}
+
+function sendWithRetry(spec: CallSpec, interceptors: readonly LoomApiInterceptor[]): Promise<ApiCallResponse> {
+  return LoomApiInterceptor.makeApiCall(new ApiCallOptions(spec), interceptors);
+}
+
+function sendDirect(spec: CallSpec): Promise<ApiCallResponse> {
+  return ApiManager.instance.makeApiCall(spec);
+}
+
+const text = (body: unknown, path: string) => castToType(getJsonField(body, path), 'string');
+const list = (body: unknown, path: string) => getJsonField(body, path, true) as unknown[] | undefined;
+
+// ---------------------------------------------------------------------------------------------
+// Auth
+
+export class AnonymousTokenCall {
+  call(): Promise<ApiCallResponse> {
+    return sendDirect({
+      title: 'Anonymous Token',
+      method: ApiCallType.POST,
+      url: `${AuthGroup.getBaseUrl()}/anonymous/token`,
+      headers: {},
+      body: jsonBody({ identifier: 'tavo-mobile' }),
+      bodyType: BodyType.JSON,
+    });
+  }
+
+  accessToken(body: unknown): string | undefined {
+    return text(body, '$.access_token');
+  }
+
+  refreshToken(body: unknown): string | undefined {
+    return text(body, '$.refresh_token');
+  }
+
+  expiredAt(body: unknown): string | undefined {
+    return text(body, '$.expired_at');
+  }
+}
+
+export class PhoneAuthSendCodeCall {
+  call({ phoneNumber }: { phoneNumber?: Text } = {}): Promise<ApiCallResponse> {
+    return sendDirect({
+      title: 'Phone Auth Send Code',
+      method: ApiCallType.POST,
+      url: `${AuthGroup.getBaseUrl()}/phone-auth/send-code`,
+      headers: {},
+      body: jsonBody({ phone_number: phoneNumber }),
+      bodyType: BodyType.JSON,
+    });
+  }
+
+  id(body: unknown): string | undefined {
+    return text(body, '$.id');
+  }
+}
+
+export class PhoneAuthCheckCodeCall {
+  call({ phoneAuthId, code }: { phoneAuthId?: Text; code?: Text } = {}): Promise<ApiCallResponse> {
+    return sendDirect({
+      title: 'Phone Auth Check Code',
+      method: ApiCallType.POST,
+      url: `${AuthGroup.getBaseUrl()}/phone-auth/${pathArg(phoneAuthId)}/verify`,
+      headers: {},
+      body: jsonBody({ code }),
+      bodyType: BodyType.JSON,
+    });
+  }
+
+  accessToken(body: unknown): string | undefined {
+    return text(body, '$.access_token');
+  }
+
+  refreshToken(body: unknown): string | undefined {
+    return text(body, '$.refresh_token');
+  }
+
+  expiredAt(body: unknown): string | undefined {
+    return text(body, '$.expired_at');
+  }
+}
+
+export class RefreshTokenTokenCall {
+  call({ refreshToken }: { refreshToken?: Text } = {}): Promise<ApiCallResponse> {
+    return sendDirect({
+      title: 'Refresh Token Token',
+      method: ApiCallType.POST,
+      url: `${AuthGroup.getBaseUrl()}/refresh-token/token`,
+      headers: {},
+      body: jsonBody({ grant_type: 'refresh_token', refresh_token: refreshToken }),
+      bodyType: BodyType.JSON,
+    });
+  }
+
+  accessToken(body: unknown): string | undefined {
+    return text(body, '$.token');
+  }
+
+  expiredAt(body: unknown): string | undefined {
+    return text(body, '$.expired_at');
+  }
+}
+
+export class AuthGroup {
+  static getBaseUrl(): string {
+    return `${config.apiBaseUrl}/auth`;
+  }
+  static readonly anonymousTokenCall = new AnonymousTokenCall();
+  static readonly phoneAuthSendCodeCall = new PhoneAuthSendCodeCall();
+  static readonly phoneAuthCheckCodeCall = new PhoneAuthCheckCodeCall();
+  static readonly refreshTokenTokenCall = new RefreshTokenTokenCall();
+}
+
+// ---------------------------------------------------------------------------------------------
+// User
+
+export class MeCall {
+  private readonly interceptors = [new RetryInterceptor()];
+
+  call({ token }: TokenArgs = {}): Promise<ApiCallResponse> {
+    return sendWithRetry(
+      { title: 'Me', method: ApiCallType.GET, url: `${UserGroup.getBaseUrl()}/users/me`, headers: authHeaders(token) },
+      this.interceptors,
+    );
+  }
+}
+
+export class MeFCMTokenUpdateCall {
+  private readonly interceptors = [new RetryInterceptor()];
+
+  call({ token, platform, pushToken }: TokenArgs & { platform?: Text; pushToken?: Text } = {}): Promise<ApiCallResponse> {
+    return sendWithRetry(
+      {
+        title: 'Me FCM Token Update',
+        method: ApiCallType.PATCH,
+        url: `${UserGroup.getBaseUrl()}/users/me/fcm-token`,
+        headers: authHeaders(token, true),
+        body: jsonBody({ token: pushToken, platform }),
+        bodyType: BodyType.JSON,
+      },
+      this.interceptors,
+    );
+  }
+}
+
+export class MeOrdersCall {
+  private readonly interceptors = [new RetryInterceptor()];
+
+  call({ token }: TokenArgs = {}): Promise<ApiCallResponse> {
+    return sendWithRetry(
+      {
+        title: 'Me Orders',
+        method: ApiCallType.GET,
+        url: `${UserGroup.getBaseUrl()}/users/me/orders`,
+        headers: authHeaders(token),
+      },
+      this.interceptors,
+    );
+  }
+
+  data(body: unknown): unknown[] | undefined {
+    return list(body, '$.data');
+  }
+}
+
+export class MeAddressListCall {
+  private readonly interceptors = [new RetryInterceptor()];
+
+  call({ token }: TokenArgs = {}): Promise<ApiCallResponse> {
+    return sendWithRetry(
+      {
+        title: 'Me Address List',
+        method: ApiCallType.GET,
+        url: `${UserGroup.getBaseUrl()}/users/me/addresses`,
+        headers: authHeaders(token),
+      },
+      this.interceptors,
+    );
+  }
+
+  data(body: unknown): unknown[] | undefined {
+    return list(body, '$.data');
+  }
+}
+
+export interface MeAddressCreateArgs extends TokenArgs {
+  label?: Text;
+  fullAddress?: Text;
+  latitude?: Text;
+  longitude?: Text;
+  notes?: Text;
+  recipientName?: Text;
+  recipientPhoneNumber?: Text;
+}
+
+export class MeAddressCreateCall {
+  private readonly interceptors = [new RetryInterceptor()];
+
+  call(args: MeAddressCreateArgs = {}): Promise<ApiCallResponse> {
+    return sendWithRetry(
+      {
+        title: 'Me Address Create',
+        method: ApiCallType.POST,
+        url: `${UserGroup.getBaseUrl()}/users/me/addresses`,
+        headers: authHeaders(args.token),
+        body: jsonBody({
+          name: args.label,
+          address: args.fullAddress,
+          notes: args.notes,
+          coordinates: { latitude: args.latitude, longitude: args.longitude },
+          recipient: { name: args.recipientName, phone_number: args.recipientPhoneNumber },
+          is_default: false,
+        }),
+        bodyType: BodyType.JSON,
+      },
+      this.interceptors,
+    );
+  }
+}
+
+export class MeBankAccountListCall {
+  private readonly interceptors = [new RetryInterceptor()];
+
+  call({ token }: TokenArgs = {}): Promise<ApiCallResponse> {
+    return sendWithRetry(
+      {
+        title: 'Me Bank Account List',
+        method: ApiCallType.GET,
+        url: `${UserGroup.getBaseUrl()}/users/me/bank-accounts`,
+        headers: authHeaders(token),
+      },
+      this.interceptors,
+    );
+  }
+}
+
+export interface MeBankAccountCreateArgs extends TokenArgs {
+  accountHolderName?: Text;
+  accountNumber?: Text;
+  bankCode?: Text;
+  bankName?: Text;
+}
+
+export class MeBankAccountCreateCall {
+  private readonly interceptors = [new RetryInterceptor()];
+
+  call(args: MeBankAccountCreateArgs = {}): Promise<ApiCallResponse> {
+    return sendWithRetry(
+      {
+        title: 'Me Bank Account Create',
+        method: ApiCallType.POST,
+        url: `${UserGroup.getBaseUrl()}/users/me/bank-accounts`,
+        headers: authHeaders(args.token),
+        body: jsonBody({
+          account_holder_name: args.accountHolderName,
+          bank_code: args.bankCode,
+          bank_name: args.bankName,
+          account_number: args.accountNumber,
+        }),
+        bodyType: BodyType.JSON,
+      },
+      this.interceptors,
+    );
+  }
+}
+
+export class MeAffiliateAccountRetrieveCall {
+  private readonly interceptors = [new RetryInterceptor()];
+
+  call({ token }: TokenArgs = {}): Promise<ApiCallResponse> {
+    return sendWithRetry(
+      {
+        title: 'Me Affiliate Account Retrieve',
+        method: ApiCallType.GET,
+        url: `${UserGroup.getBaseUrl()}/users/me/affiliate-account`,
+        headers: authHeaders(token),
+      },
+      this.interceptors,
+    );
+  }
+}
+
+export class UserGroup {
+  static getBaseUrl(): string {
+    return config.apiBaseUrl;
+  }
+  static readonly meCall = new MeCall();
+  static readonly meFCMTokenUpdateCall = new MeFCMTokenUpdateCall();
+  static readonly meOrdersCall = new MeOrdersCall();
+  static readonly meAddressListCall = new MeAddressListCall();
+  static readonly meAddressCreateCall = new MeAddressCreateCall();
+  static readonly meBankAccountListCall = new MeBankAccountListCall();
+  static readonly meBankAccountCreateCall = new MeBankAccountCreateCall();
+  static readonly meAffiliateAccountRetrieveCall = new MeAffiliateAccountRetrieveCall();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Content
+
+function contentCall(title: string, path: string, token: Text, interceptors: readonly LoomApiInterceptor[]) {
+  return sendWithRetry(
+    {
+      title,
+      method: ApiCallType.GET,
+      url: `${ContentGroup.getBaseUrl()}${path}`,
+      headers: authHeaders(token),
+      useCache: true,
+    },
+    interceptors,
+  );
+}
+
+export class ContentOrderNowListCall {
+  private readonly interceptors = [new RetryInterceptor()];
+
+  call({ token }: TokenArgs = {}): Promise<ApiCallResponse> {
+    return contentCall('Content Order Now List', '/contents/order-now', token, this.interceptors);
+  }
+}
+
+export class ContentRecommendedMerchantListCall {
+  private readonly interceptors = [new RetryInterceptor()];
+
+  call({ token }: TokenArgs = {}): Promise<ApiCallResponse> {
+    return contentCall('Content Recommended Merchant List', '/contents/recommended-merchant', token, this.interceptors);
+  }
+}
+
+export class ContentMerchantLogosCall {
+  private readonly interceptors = [new RetryInterceptor()];
+
+  call({ token }: TokenArgs = {}): Promise<ApiCallResponse> {
+    return contentCall('Content Merchant Logos', '/contents/merchant-logos', token, this.interceptors);
+  }
+}
+
+export class ContentGroup {
+  static getBaseUrl(): string {
+    return config.apiBaseUrl;
+  }
+  static readonly contentOrderNowListCall = new ContentOrderNowListCall();
+  static readonly contentRecommendedMerchantListCall = new ContentRecommendedMerchantListCall();
+  static readonly contentMerchantLogosCall = new ContentMerchantLogosCall();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Merchants
+
+export interface MerchantIdArgs extends TokenArgs {
+  merchantId?: Text;
+}
+
+export class MerchantRetrieveCall {
+  private readonly interceptors = [new RetryInterceptor()];
+
+  call({ token, merchantId }: MerchantIdArgs = {}): Promise<ApiCallResponse> {
+    return sendWithRetry(
+      {
+        title: 'Merchant Retrieve',
+        method: ApiCallType.GET,
+        url: `${MerchantGroup.getBaseUrl()}/${pathArg(merchantId)}`,
+        headers: authHeaders(token),
+        useCache: true,
+      },
+      this.interceptors,
+    );
+  }
+}
+
+export class MerchantMenuItemListCall {
+  private readonly interceptors = [new RetryInterceptor()];
+
+  call({ token, merchantId }: MerchantIdArgs = {}): Promise<ApiCallResponse> {
+    return sendWithRetry(
+      {
+        title: 'Merchant Menu Item List',
+        method: ApiCallType.GET,
+        url: `${MerchantGroup.getBaseUrl()}/${pathArg(merchantId)}/menu-items`,
+        headers: authHeaders(token),
+      },
+      this.interceptors,
+    );
+  }
+}
+
+export class MerchantLogisticInformationCall {
+  call({ token, merchantId }: MerchantIdArgs = {}): Promise<ApiCallResponse> {
+    return sendDirect({
+      title: 'Merchant Logistic Information',
+      method: ApiCallType.GET,
+      url: `${MerchantGroup.getBaseUrl()}/${pathArg(merchantId)}/logistic-information`,
+      headers: authHeaders(token, true),
+      useCache: true,
+    });
+  }
+}
+
+export class MerchantSearchByNameCall {
+  private readonly interceptors = [new RetryInterceptor()];
+
+  call({ token, name }: TokenArgs & { name?: Text } = {}): Promise<ApiCallResponse> {
+    return sendWithRetry(
+      {
+        title: 'Merchant Search By Name',
+        method: ApiCallType.GET,
+        url: `${MerchantGroup.getBaseUrl()}/search`,
+        headers: authHeaders(token, true),
+        params: { name },
+      },
+      this.interceptors,
+    );
+  }
+}
+
+export class MerchantGroup {
+  static getBaseUrl(): string {
+    return `${config.apiBaseUrl}/merchants`;
+  }
+  static readonly merchantRetrieveCall = new MerchantRetrieveCall();
+  static readonly merchantMenuItemListCall = new MerchantMenuItemListCall();
+  static readonly merchantLogisticInformationCall = new MerchantLogisticInformationCall();
+  static readonly merchantSearchByNameCall = new MerchantSearchByNameCall();
+}
+
+export class MerchantListCall {
+  private static readonly interceptors = [new RetryInterceptor()];
+
+  static call({ token, offset }: TokenArgs & { offset?: number | null } = {}): Promise<ApiCallResponse> {
+    return sendWithRetry(
+      {
+        title: 'Merchant List',
+        method: ApiCallType.GET,
+        url: `${config.apiBaseUrl}/merchants`,
+        headers: authHeaders(token, true),
+        params: { limit: 10, offset, format: 'search' },
+      },
+      MerchantListCall.interceptors,
+    );
+  }
+
+  static data(body: unknown): unknown[] | undefined {
+    return list(body, '$.data');
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Orders and payments
+
+export class OrderCreateCall {
+  private static readonly interceptors = [new RetryInterceptor()];
+
+  static call({ token, quoteId }: TokenArgs & { quoteId?: Text } = {}): Promise<ApiCallResponse> {
+    return sendWithRetry(
+      {
+        title: 'Order Create',
+        method: ApiCallType.POST,
+        url: `${config.apiBaseUrl}/orders`,
+        headers: authHeaders(token, true),
+        body: jsonBody({ quote_id: quoteId }),
+        bodyType: BodyType.JSON,
+      },
+      OrderCreateCall.interceptors,
+    );
+  }
+
+  static id(body: unknown): string | undefined {
+    return text(body, '$.id');
+  }
+}
+
+export interface OrderIdArgs extends TokenArgs {
+  orderId?: Text;
+}
+
+export class OrderPaymentCreateCall {
+  private readonly interceptors = [new RetryInterceptor()];
+
+  call({ token, orderId }: OrderIdArgs = {}): Promise<ApiCallResponse> {
+    return sendWithRetry(
+      {
+        title: 'Order Payment Create',
+        method: ApiCallType.POST,
+        url: `${OrderGroup.getBaseUrl()}/${pathArg(orderId)}/payment`,
+        headers: authHeaders(token),
+        bodyType: BodyType.NONE,
+      },
+      this.interceptors,
+    );
+  }
+}
+
+export class OrderPaymentRetrieveCall {
+  private readonly interceptors = [new RetryInterceptor()];
+
+  call({ token, orderId }: OrderIdArgs = {}): Promise<ApiCallResponse> {
+    return sendWithRetry(
+      {
+        title: 'Order Payment Retrieve',
+        method: ApiCallType.GET,
+        url: `${OrderGroup.getBaseUrl()}/${pathArg(orderId)}/payment`,
+        headers: authHeaders(token, true),
+      },
+      this.interceptors,
+    );
+  }
+}
+
+export class OrderLatestLogRetrieveCall {
+  private readonly interceptors = [new RetryInterceptor()];
+
+  call({ token, orderId }: OrderIdArgs = {}): Promise<ApiCallResponse> {
+    return sendWithRetry(
+      {
+        title: 'Order Latest Log Retrieve',
+        method: ApiCallType.GET,
+        url: `${OrderGroup.getBaseUrl()}/${pathArg(orderId)}/latest-log`,
+        headers: authHeaders(token),
+      },
+      this.interceptors,
+    );
+  }
+}
+
+export class OrderOrderLogListCall {
+  private readonly interceptors = [new RetryInterceptor()];
+
+  call({ token, orderId }: OrderIdArgs = {}): Promise<ApiCallResponse> {
+    return sendWithRetry(
+      {
+        title: 'Order Order Log List',
+        method: ApiCallType.GET,
+        url: `${OrderGroup.getBaseUrl()}/${pathArg(orderId)}/logs`,
+        headers: authHeaders(token),
+      },
+      this.interceptors,
+    );
+  }
+}
+
+export class OrderCollectCreateCall {
+  private readonly interceptors = [new RetryInterceptor()];
+
+  call({ token, orderId, code }: OrderIdArgs & { code?: Text } = {}): Promise<ApiCallResponse> {
+    return sendWithRetry(
+      {
+        title: 'Order Collect Create',
+        method: ApiCallType.POST,
+        url: `${OrderGroup.getBaseUrl()}/${pathArg(orderId)}/collect`,
+        headers: authHeaders(token),
+        body: jsonBody({ code }),
+        bodyType: BodyType.JSON,
+      },
+      this.interceptors,
+    );
+  }
+}
+
+export class OrderGroup {
+  static getBaseUrl(): string {
+    return `${config.apiBaseUrl}/orders`;
+  }
+  static readonly orderPaymentCreateCall = new OrderPaymentCreateCall();
+  static readonly orderPaymentRetrieveCall = new OrderPaymentRetrieveCall();
+  static readonly orderLatestLogRetrieveCall = new OrderLatestLogRetrieveCall();
+  static readonly orderOrderLogListCall = new OrderOrderLogListCall();
+  static readonly orderCollectCreateCall = new OrderCollectCreateCall();
+}
+
+export class RetrieveCall {
+  private readonly interceptors = [new RetryInterceptor()];
+
+  call({ token, paymentId }: TokenArgs & { paymentId?: Text } = {}): Promise<ApiCallResponse> {
+    return sendWithRetry(
+      {
+        title: 'Retrieve',
+        method: ApiCallType.GET,
+        url: `${PaymentGroup.getBaseUrl()}/${pathArg(paymentId)}`,
+        headers: authHeaders(token),
+      },
+      this.interceptors,
+    );
+  }
+}
+
+export class PaymentGroup {
+  static getBaseUrl(): string {
+    return `${config.apiBaseUrl}/payments`;
+  }
+  static readonly retrieveCall = new RetrieveCall();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Promo codes and quotes
+
+export class PromoCodeFindCall {
+  private readonly interceptors = [new RetryInterceptor()];
+
+  call({ token, code }: TokenArgs & { code?: Text } = {}): Promise<ApiCallResponse> {
+    return sendWithRetry(
+      {
+        title: 'Promo Code Find',
+        method: ApiCallType.GET,
+        url: `${PromoCodeGroup.getBaseUrl()}/promo-codes/find`,
+        headers: authHeaders(token),
+        params: { code },
+      },
+      this.interceptors,
+    );
+  }
+}
+
+export class PromoCodeGroup {
+  static getBaseUrl(): string {
+    return config.apiBaseUrl;
+  }
+  static readonly promoCodeFindCall = new PromoCodeFindCall();
+}
+
+export class QuotePickupCreateCall {
+  private static readonly interceptors = [new RetryInterceptor()];
+
+  static call({ token, menuItemId, promoCodeId }: TokenArgs & { menuItemId?: Text; promoCodeId?: Text } = {}) {
+    return sendWithRetry(
+      {
+        title: 'Quote Pickup Create ',
+        method: ApiCallType.POST,
+        url: `${config.apiBaseUrl}/quotes`,
+        headers: authHeaders(token),
+        body: jsonBody({
+          menu_item_id: menuItemId,
+          payment_method: 'qris',
+          promo_code_id: promoCodeId,
+          delivery_method: 'pickup',
+        }),
+        bodyType: BodyType.JSON,
+      },
+      QuotePickupCreateCall.interceptors,
+    );
+  }
+}
+
+export class QuoteDeliveryCreateCall {
+  private static readonly interceptors = [new RetryInterceptor()];
+
+  static call({
+    token,
+    deliveryAddressId,
+    menuItemId,
+    promoCodeId,
+  }: TokenArgs & { deliveryAddressId?: Text; menuItemId?: Text; promoCodeId?: Text } = {}): Promise<ApiCallResponse> {
+    return sendWithRetry(
+      {
+        title: 'Quote Delivery Create',
+        method: ApiCallType.POST,
+        url: `${config.apiBaseUrl}/quotes`,
+        headers: authHeaders(token),
+        body: jsonBody({
+          menu_item_id: menuItemId,
+          payment_method: 'qris',
+          promo_code_id: promoCodeId,
+          delivery_method: 'delivery',
+          delivery_address_id: deliveryAddressId,
+        }),
+        bodyType: BodyType.JSON,
+      },
+      QuoteDeliveryCreateCall.interceptors,
+    );
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Affiliate accounts and banks
+
+export interface AffiliateAccountIdArgs extends TokenArgs {
+  affiliateAccountId?: Text;
+}
+
+export class BalanceRetrieveCall {
+  private readonly interceptors = [new RetryInterceptor()];
+
+  call({ token, affiliateAccountId }: AffiliateAccountIdArgs = {}): Promise<ApiCallResponse> {
+    return sendWithRetry(
+      {
+        title: 'Balance Retrieve',
+        method: ApiCallType.GET,
+        url: `${AffiliateAccountGroup.getBaseUrl()}/${pathArg(affiliateAccountId)}/balance`,
+        headers: authHeaders(token),
+      },
+      this.interceptors,
+    );
+  }
+}
+
+export class BalanceCheckWithdrawalEligibilityCall {
+  private readonly interceptors = [new RetryInterceptor()];
+
+  call({ token, affiliateAccountId }: AffiliateAccountIdArgs = {}): Promise<ApiCallResponse> {
+    return sendWithRetry(
+      {
+        title: 'Balance Check Withdrawal Eligibility',
+        method: ApiCallType.GET,
+        url: `${AffiliateAccountGroup.getBaseUrl()}/${pathArg(affiliateAccountId)}/balance/check-withdrawal-eligibility`,
+        headers: authHeaders(token),
+      },
+      this.interceptors,
+    );
+  }
+}
+
+export class BalanceWithdrawalCall {
+  private readonly interceptors = [new RetryInterceptor()];
+
+  call({ token, affiliateAccountId, bankAccountId }: AffiliateAccountIdArgs & { bankAccountId?: Text } = {}) {
+    return sendWithRetry(
+      {
+        title: 'Balance Withdrawal',
+        method: ApiCallType.POST,
+        url: `${AffiliateAccountGroup.getBaseUrl()}/${pathArg(affiliateAccountId)}/balance/withdrawal`,
+        headers: authHeaders(token),
+        body: jsonBody({ bank_account_id: bankAccountId }),
+        bodyType: BodyType.JSON,
+      },
+      this.interceptors,
+    );
+  }
+}
+
+export class AffiliateAccountGroup {
+  static getBaseUrl(): string {
+    return `${config.apiBaseUrl}/affiliate-accounts`;
+  }
+  static readonly balanceRetrieveCall = new BalanceRetrieveCall();
+  static readonly balanceCheckWithdrawalEligibilityCall = new BalanceCheckWithdrawalEligibilityCall();
+  static readonly balanceWithdrawalCall = new BalanceWithdrawalCall();
+}
+
+export class BankListCall {
+  private static readonly interceptors = [new RetryInterceptor()];
+
+  static call({ token }: TokenArgs = {}): Promise<ApiCallResponse> {
+    return sendWithRetry(
+      {
+        title: 'Bank List',
+        method: ApiCallType.GET,
+        url: `${config.apiBaseUrl}/banks`,
+        headers: authHeaders(token),
+        params: { limit: '-1' },
+      },
+      BankListCall.interceptors,
+    );
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Addresses
+
+export class AddressDeleteCall {
+  private readonly interceptors = [new RetryInterceptor()];
+
+  call({ token, addressId }: TokenArgs & { addressId?: Text } = {}): Promise<ApiCallResponse> {
+    return sendWithRetry(
+      {
+        title: 'Address Delete',
+        method: ApiCallType.DELETE,
+        url: `${AddressGroup.getBaseUrl()}/${pathArg(addressId)}`,
+        headers: authHeaders(token),
+      },
+      this.interceptors,
+    );
+  }
+}
+
+export class AddressGroup {
+  static getBaseUrl(): string {
+    return `${config.apiBaseUrl}/addresses`;
+  }
+  static readonly addressDeleteCall = new AddressDeleteCall();
+}
+
+export class AddressSearchByLatLngCall {
+  private static readonly interceptors = [new RetryInterceptor()];
+
+  static call({ token, latlng }: TokenArgs & { latlng?: Text } = {}): Promise<ApiCallResponse> {
+    return sendWithRetry(
+      {
+        title: 'Address Search By LatLng',
+        method: ApiCallType.GET,
+        url: `${config.apiBaseUrl}/address-search`,
+        headers: authHeaders(token),
+        params: { latlng },
+      },
+      AddressSearchByLatLngCall.interceptors,
+    );
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Account, feedback and updates
+
+export class CustomerFeedbackCall {
+  private static readonly interceptors = [new RetryInterceptor()];
+
+  static call({
+    token,
+    allowFollowUp,
+    feedback,
+  }: TokenArgs & { allowFollowUp?: boolean | null; feedback?: Text } = {}): Promise<ApiCallResponse> {
+    return sendWithRetry(
+      {
+        title: 'Customer Feedback',
+        method: ApiCallType.POST,
+        url: `${config.apiBaseUrl}/customer-feedbacks`,
+        headers: authHeaders(token),
+        body: jsonBody({ feedback, allow_follow_up: allowFollowUp, follow_up_channel: 'wa' }),
+        bodyType: BodyType.JSON,
+      },
+      CustomerFeedbackCall.interceptors,
+    );
+  }
+}
+
+export class AccountDeleteRequestCall {
+  // JSON without a prepared body: the call layer encodes the empty parameter map, {}.
+  static call({ token }: TokenArgs = {}): Promise<ApiCallResponse> {
+    return sendDirect({
+      title: 'Account Delete Request',
+      method: ApiCallType.POST,
+      url: `${config.apiBaseUrl}/account-delete-requests`,
+      headers: authHeaders(token),
+      bodyType: BodyType.JSON,
+    });
+  }
+}
+
+export class UpdateCheckCall {
+  static call(): Promise<ApiCallResponse> {
+    return sendDirect({
+      title: 'Update Check',
+      method: ApiCallType.GET,
+      url: `${config.apiBaseUrl}/update-check`,
+      headers: {},
+      params: { app_version: config.appVersion },
+    });
+  }
+
+  static forceUpdate(body: unknown): boolean | undefined {
+    return castToType(getJsonField(body, '$.force_update'), 'bool');
+  }
+}
