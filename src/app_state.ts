@@ -1,0 +1,100 @@
+// The app's single global store: the static-map token and the request caches of the lists that
+// several screens show. Session tokens and the signed-in user belong to the session manager.
+
+import type { ApiCallResponse } from './backend/api_requests/api_manager';
+import { config } from './config';
+import { FutureRequestManager } from './loom/request_manager';
+import { secureKeyValueStore, type KeyValueStore } from './platform/key_value_store';
+
+export const MAPBOX_STORAGE_KEY = 'loom_mapbox';
+
+type RequestFn = () => Promise<ApiCallResponse>;
+
+export class LoomAppState {
+  private static singleton: LoomAppState | undefined;
+
+  static get instance(): LoomAppState {
+    LoomAppState.singleton ??= new LoomAppState();
+    return LoomAppState.singleton;
+  }
+
+  secureStorage: KeyValueStore | undefined;
+  mapbox: string = config.mapboxToken;
+  // The heart toggle on merchant cards; one value shared by all cards.
+  favoriteToggle = true;
+  readonly meOrderManager = new FutureRequestManager<ApiCallResponse>();
+  readonly meAddressListManager = new FutureRequestManager<ApiCallResponse>();
+  readonly bankListManager = new FutureRequestManager<ApiCallResponse>();
+  readonly meBankListManager = new FutureRequestManager<ApiCallResponse>();
+
+  private readonly listeners = new Set<() => void>();
+
+  // Reads the persisted token; any failure of the store keeps the configured one. The key is
+  // only read: nothing in the app writes it.
+  async initializePersistedState(secureStore: KeyValueStore = secureKeyValueStore()): Promise<void> {
+    this.secureStorage = secureStore;
+    await this.safeInitAsync(async () => {
+      const stored = await secureStore.getItem(MAPBOX_STORAGE_KEY);
+      if (stored !== null && stored !== undefined) this.mapbox = stored;
+    });
+  }
+
+  private async safeInitAsync(step: () => Promise<void>): Promise<void> {
+    try {
+      await step();
+    } catch {
+      // Start-up goes on with the configured values.
+    }
+  }
+
+  meOrder(requestFn: RequestFn): Promise<ApiCallResponse> {
+    return this.meOrderManager.performRequest(undefined, requestFn);
+  }
+
+  clearMeOrderCache(): void {
+    this.meOrderManager.clear();
+  }
+
+  meAddressList(requestFn: RequestFn): Promise<ApiCallResponse> {
+    return this.meAddressListManager.performRequest(undefined, requestFn);
+  }
+
+  clearMeAddressListCache(): void {
+    this.meAddressListManager.clear();
+  }
+
+  // Kept until the process ends: the list of banks does not depend on the user.
+  bankList(requestFn: RequestFn): Promise<ApiCallResponse> {
+    return this.bankListManager.performRequest(undefined, requestFn);
+  }
+
+  // Keyed by the user's uid; "" (no uid) maps to the cache's default key.
+  meBankList(requestFn: RequestFn, uniqueQueryKey?: string | null): Promise<ApiCallResponse> {
+    return this.meBankListManager.performRequest(uniqueQueryKey, requestFn);
+  }
+
+  clearMeBankListCache(): void {
+    this.meBankListManager.clear();
+  }
+
+  clearMeBankListCacheKey(uniqueQueryKey?: string | null): void {
+    this.meBankListManager.clearRequest(uniqueQueryKey);
+  }
+
+  // Change notification for the screens that subscribe to the store.
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  get hasListeners(): boolean {
+    return this.listeners.size > 0;
+  }
+
+  notifyListeners(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
