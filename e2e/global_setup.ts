@@ -1,0 +1,45 @@
+// Once per run: choose the backend's port, build the web app pointing at it, and serve the
+// build on a port of its own. The journeys start the backend themselves (harness.ts), each
+// with a fresh database and the options it needs.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { serveWeb } from '../scripts/serve_web';
+import { chromiumPath, freePort, repoRoot, type RunState } from './run_state';
+
+export default async function globalSetup(): Promise<void> {
+  chromiumPath(); // fail early and clearly when there is no browser
+  const work = mkdtempSync(join(tmpdir(), 'tavo-e2e-'));
+  let backendPort = Number(process.env.TAVO_E2E_BACKEND_PORT ?? 0);
+  let dist = process.env.TAVO_E2E_DIST ?? '';
+  if (!dist || !backendPort) {
+    // A build already made for a known port can be reused while iterating on journeys.
+    backendPort = await freePort();
+    dist = join(work, 'dist');
+    const started = Date.now();
+    const result = spawnSync(
+      join(repoRoot, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', dist, '--clear'],
+      {
+        cwd: repoRoot,
+        env: {
+          ...process.env,
+          EXPO_NO_TELEMETRY: '1',
+          EXPO_OFFLINE: '1',
+          EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${backendPort}`,
+        },
+        encoding: 'utf8',
+      },
+    );
+    if (result.status !== 0) {
+      throw new Error(`the web build failed:\n${result.stdout}\n${result.stderr}`);
+    }
+    console.log(`\n[e2e] web build for backend port ${backendPort} in ${Math.round((Date.now() - started) / 1000)} s`);
+  }
+  const web = await serveWeb({ root: dist, port: 0 });
+  mkdirSync(join(repoRoot, 'e2e', 'screenshots'), { recursive: true });
+  const state: RunState = { backendPort, webUrl: web.url, work, dist };
+  process.env.TAVO_E2E_STATE = JSON.stringify(state);
+  (globalThis as { __tavoE2eWeb?: typeof web }).__tavoE2eWeb = web;
+}

@@ -1,0 +1,11 @@
+import { rmSync } from 'node:fs';
+import type { RunningServer } from '../scripts/serve_web';
+import { readRunState } from './run_state';
+
+export default async function globalTeardown(): Promise<void> {
+  const web = (globalThis as { __tavoE2eWeb?: RunningServer }).__tavoE2eWeb;
+  await web?.close();
+  const state = readRunState();
+  // Keep the temporary folder (build, databases, backend logs) when asked, for a post-mortem.
+  if (!process.env.TAVO_E2E_KEEP) rmSync(state.work, { recursive: true, force: true });
+}

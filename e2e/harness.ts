@@ -1,0 +1,281 @@
+// Helpers for the browser journeys: the reference backend on the run's port (fresh database
+// each start), the browser, pages with an optional stored session, the development code
+// route and screenshots. See e2e/README.md.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createWriteStream, mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { WEB_SECURE_STORE_PREFIX } from '../src/platform/secure_store.web';
+import { chromiumPath, readRunState, repoRoot } from './run_state';
+
+export const run = readRunState();
+export const webUrl = run.webUrl;
+export const backendUrl = `http://127.0.0.1:${run.backendPort}`;
+export const screenshotDir = join(repoRoot, 'e2e', 'screenshots');
+
+// ---- backend ----------------------------------------------------------------
+
+export interface BackendOptions {
+  /** TAVO_MIN_APP_VERSION: the update check forces an update below this version. */
+  minAppVersion?: string;
+  /** More TAVO_* settings, e.g. { TAVO_SEED_MERCHANTS: '1000' }. */
+  env?: Record<string, string>;
+}
+
+export interface Backend {
+  url: string;
+  dbPath: string;
+  logPath: string;
+  stop(): Promise<void>;
+}
+
+let current: { child: ChildProcess; backend: Backend } | undefined;
+let starts = 0;
+
+async function waitUntilAnswering(child: ChildProcess, logPath: string, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null || child.signalCode !== null) break;
+    try {
+      await fetch(`${backendUrl}/`, { signal: AbortSignal.timeout(1000) });
+      return; // any HTTP answer means it listens
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  let log = '';
+  try {
+    log = readFileSync(logPath, 'utf8').slice(-4000);
+  } catch {
+    // no log yet
+  }
+  throw new Error(`the backend did not start on ${backendUrl}:\n${log}`);
+}
+
+/** Starts the reference backend on the run's port with a fresh database, stopping any earlier one. */
+export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
+  await stopBackend();
+  starts += 1;
+  const name = `backend-${process.pid}-${starts}`;
+  const dbPath = join(run.work, `${name}.db`);
+  const logPath = join(run.work, `${name}.log`);
+  const log = createWriteStream(logPath);
+  const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'src', 'main.ts')], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      TAVO_HOST: '127.0.0.1',
+      TAVO_PORT: String(run.backendPort),
+      TAVO_DB: dbPath,
+      TAVO_DEV: '1',
+      ...(options.minAppVersion ? { TAVO_MIN_APP_VERSION: options.minAppVersion } : {}),
+      ...options.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.pipe(log);
+  child.stderr?.pipe(log);
+  const backend: Backend = {
+    url: backendUrl,
+    dbPath,
+    logPath,
+    stop: () => stopChild(child),
+  };
+  current = { child, backend };
+  await waitUntilAnswering(child, logPath, 30000);
+  return backend;
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const kill = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(kill);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+export async function stopBackend(): Promise<void> {
+  const running = current;
+  current = undefined;
+  if (running) await stopChild(running.child);
+}
+
+/** Stops and starts again with a fresh database and the given options. */
+export const restartBackend = startBackend;
+
+async function backendJson<T>(method: string, path: string, body?: unknown, token?: string): Promise<T> {
+  const response = await fetch(`${backendUrl}${path}`, {
+    method,
+    headers: {
+      ...(body !== undefined ? { 'Content-Type': 'application/json; charset=utf-8' } : {}),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body !== undefined ? JSON.stringify(body) : undefined,
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text.slice(0, 300)}`);
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+/** The latest one-time code the development backend sent to a number (+62...). */
+export async function devOtp(phoneNumber: string): Promise<string> {
+  const answer = await backendJson<{ code: string }>('GET', `/dev/otp?phone_number=${encodeURIComponent(phoneNumber)}`);
+  return answer.code;
+}
+
+export interface Tokens {
+  accessToken: string;
+  refreshToken: string;
+  expiredAt: string;
+}
+
+interface TokenAnswer {
+  access_token: string;
+  refresh_token: string;
+  expired_at: string;
+}
+
+const tokens = (a: TokenAnswer): Tokens => ({ accessToken: a.access_token, refreshToken: a.refresh_token, expiredAt: a.expired_at });
+
+/** A real session obtained over HTTP the way the phone login pages do it. */
+export async function realSessionTokens(phoneNumber: string): Promise<Tokens> {
+  const sent = await backendJson<{ id: string }>('POST', '/auth/phone-auth/send-code', { phone_number: phoneNumber });
+  const code = await devOtp(phoneNumber);
+  const answer = await backendJson<TokenAnswer>('POST', `/auth/phone-auth/${encodeURIComponent(sent.id)}/verify`, { code });
+  return tokens(answer);
+}
+
+export async function anonymousSessionTokens(): Promise<Tokens> {
+  return tokens(await backendJson<TokenAnswer>('POST', '/auth/anonymous/token', { identifier: 'tavo-mobile' }));
+}
+
+// ---- stored sessions ---------------------------------------------------------
+
+export interface StoredSession {
+  accessToken?: string;
+  refreshToken?: string;
+  /** Absent: the session has no expiry. */
+  expiresAt?: Date;
+  uid?: string;
+  user?: { type: 'Anonymous' | 'Real'; phoneNumber?: string };
+}
+
+/**
+ * The localStorage entries that the web build's secure-store layer reads at start-up for this
+ * session: the five session keys under the layer's prefix, in the session manager's forms.
+ */
+export function sessionStorageEntries(session: StoredSession): Record<string, string> {
+  const entries: Record<string, string> = {};
+  const put = (key: string, value: string | undefined) => {
+    if (value !== undefined) entries[WEB_SECURE_STORE_PREFIX + key] = value;
+  };
+  put('_auth_authentication_token_', session.accessToken);
+  put('_auth_refresh_token_', session.refreshToken);
+  put('_auth_token_expiration_', session.expiresAt ? String(session.expiresAt.getTime()) : undefined);
+  put('_auth_uid_', session.uid);
+  put(
+    '_auth_user_data_',
+    session.user
+      ? JSON.stringify({ type: session.user.type, ...(session.user.phoneNumber !== undefined ? { phone_number: session.user.phoneNumber } : {}) })
+      : undefined,
+  );
+  return entries;
+}
+
+/** A stored real session for a phone number, freshly signed in at the running backend. */
+export async function storedRealSession(phoneNumber: string): Promise<Record<string, string>> {
+  const t = await realSessionTokens(phoneNumber);
+  return sessionStorageEntries({
+    accessToken: t.accessToken,
+    refreshToken: t.refreshToken,
+    expiresAt: new Date(t.expiredAt),
+    user: { type: 'Real', phoneNumber },
+  });
+}
+
+// ---- browser -------------------------------------------------------------------
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors and console errors of the page, for assertions. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** localStorage entries put in place before the app's first script runs (once per tab). */
+  localStorage?: Record<string, string>;
+  /** A script run before the app in every document of the page, e.g. timing probes. */
+  initScript?: () => void;
+  viewport?: { width: number; height: number };
+  geolocation?: { latitude: number; longitude: number };
+  /** Path under the web build, default "/". Set to null to not navigate. */
+  path?: string | null;
+}
+
+/** A fresh browser context (own storage) with a page on the app. */
+export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 412, height: 892 },
+    deviceScaleFactor: 1,
+    locale: 'id-ID',
+    timezoneId: 'Asia/Jakarta',
+    ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
+  });
+  if (options.localStorage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      // Seed once per tab so the app's own writes survive a reload.
+      if (sessionStorage.getItem('__tavo_e2e_seeded') === null) {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+        sessionStorage.setItem('__tavo_e2e_seeded', '1');
+      }
+    }, options.localStorage);
+  }
+  if (options.initScript) await context.addInitScript(options.initScript);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  if (options.path !== null) await page.goto(webUrl + (options.path ?? '/'));
+  return { context, page, errors, close: () => context.close() };
+}
+
+/** Saves a PNG under e2e/screenshots/ (git-ignored) and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true });
+  const path = join(screenshotDir, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+/** Installs a probe that records when the splash (testID "splash") first shows and finally goes. */
+export function splashProbe(): void {
+  const w = window as unknown as { __splash: { shownAt?: number; hiddenAt?: number } };
+  w.__splash = {};
+  const check = () => {
+    const present = document.querySelector('[data-testid="splash"]') !== null;
+    if (present && w.__splash.shownAt === undefined) w.__splash.shownAt = performance.now();
+    if (!present && w.__splash.shownAt !== undefined) w.__splash.hiddenAt = performance.now();
+    else if (present) w.__splash.hiddenAt = undefined;
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+}
+
+export async function splashTimes(page: Page): Promise<{ shownAt?: number; hiddenAt?: number }> {
+  return page.evaluate(() => (window as unknown as { __splash: { shownAt?: number; hiddenAt?: number } }).__splash);
+}

@@ -1,0 +1,16 @@
+// Browser journeys: Playwright (playwright-core) driving the system's chromium against the
+// reference backend and the app's web build. Run with `npm run test:e2e`.
+module.exports = {
+  rootDir: '..',
+  displayName: 'e2e',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/android/'],
+  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  globalSetup: '<rootDir>/e2e/global_setup.ts',
+  globalTeardown: '<rootDir>/e2e/global_teardown.ts',
+  // One browser and one backend port for the whole run: journeys go one after another.
+  maxWorkers: 1,
+  testTimeout: 120000,
+  slowTestThreshold: 60,
+};

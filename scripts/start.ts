@@ -1,0 +1,61 @@
+// `npm start`: builds the web app, then runs the reference backend and serves the build at
+// http://127.0.0.1:8081. Ctrl-C (or SIGTERM) stops both.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+import { serveWeb, type RunningServer } from './serve_web';
+
+const root = join(__dirname, '..');
+const backendPort = process.env.TAVO_PORT ?? '8787';
+const webPort = Number(process.env.TAVO_WEB_PORT ?? 8081);
+const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || `http://127.0.0.1:${backendPort}`;
+const expoEnv = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl };
+
+function buildWeb(): void {
+  console.log(`building the web app (backend ${apiBaseUrl}) ...`);
+  const expo = join(root, 'node_modules', '.bin', 'expo');
+  const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    env: expoEnv,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) {
+    console.error('the web build failed');
+    process.exit(result.status ?? 1);
+  }
+}
+
+async function main() {
+  buildWeb();
+  let web: RunningServer | undefined;
+  let stopping = false;
+  const backend: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join('server', 'src', 'main.ts')], {
+    cwd: root,
+    env: { TAVO_DEV: '1', ...process.env, TAVO_PORT: backendPort },
+    stdio: 'inherit',
+  });
+  const stop = async (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    if (backend.exitCode === null && backend.signalCode === null) backend.kill('SIGTERM');
+    await web?.close();
+    process.exit(code);
+  };
+  backend.on('exit', (code, signal) => {
+    if (!stopping) {
+      console.error(`the backend stopped (${signal ?? `exit code ${code}`})`);
+      void stop(code ?? 1);
+    }
+  });
+  process.on('SIGINT', () => void stop(0));
+  process.on('SIGTERM', () => void stop(0));
+  try {
+    web = await serveWeb({ root: join(root, 'dist'), port: webPort });
+  } catch (error) {
+    console.error(`could not serve the web app on port ${webPort}: ${(error as Error).message}`);
+    await stop(1);
+    return;
+  }
+  console.log(`\nTavo is running: the app at ${web.url} , the backend at ${apiBaseUrl} . Ctrl-C stops both.\n`);
+}
+
+void main();
