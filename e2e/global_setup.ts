@@ -18,6 +18,7 @@ export default async function globalSetup(): Promise<void> {
     backendPort = await freePort();
     dist = join(work, 'dist');
     const started = Date.now();
+    // --clear: the bundler would otherwise reuse the backend address inlined by an earlier build.
     const result = spawnSync(
       join(repoRoot, 'node_modules', '.bin', 'expo'),
       ['export', '--platform', 'web', '--output-dir', dist, '--clear'],

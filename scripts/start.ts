@@ -10,10 +10,11 @@ const webPort = Number(process.env.TAVO_WEB_PORT ?? 8081);
 const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || `http://127.0.0.1:${backendPort}`;
 const expoEnv = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl };
 
+// The bundler caches inlined EXPO_PUBLIC_* values across builds, so each build starts clean.
 function buildWeb(): void {
   console.log(`building the web app (backend ${apiBaseUrl}) ...`);
   const expo = join(root, 'node_modules', '.bin', 'expo');
-  const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', 'dist'], {
+  const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: root,
     env: expoEnv,
     stdio: 'inherit',
