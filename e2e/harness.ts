@@ -220,6 +220,8 @@ export interface OpenOptions {
   localStorage?: Record<string, string>;
   /** A script run before the app in every document of the page, e.g. timing probes. */
   initScript?: () => void;
+  /** Texts whose first appearance on the page is recorded; read them with seenTexts(page). */
+  watchTexts?: string[];
   viewport?: { width: number; height: number };
   geolocation?: { latitude: number; longitude: number };
   /** Path under the web build, default "/". Set to null to not navigate. */
@@ -245,6 +247,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     }, options.localStorage);
   }
   if (options.initScript) await context.addInitScript(options.initScript);
+  if (options.watchTexts) await context.addInitScript(textProbe, options.watchTexts);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
@@ -278,4 +281,28 @@ export function splashProbe(): void {
 
 export async function splashTimes(page: Page): Promise<{ shownAt?: number; hiddenAt?: number }> {
   return page.evaluate(() => (window as unknown as { __splash: { shownAt?: number; hiddenAt?: number } }).__splash);
+}
+
+function textProbe(texts: string[]): void {
+  const w = window as unknown as { __seenTexts: Record<string, number> };
+  w.__seenTexts = {};
+  let queued = false;
+  const check = () => {
+    queued = false;
+    const body = document.body?.innerText ?? '';
+    for (const text of texts) {
+      if (w.__seenTexts[text] === undefined && body.includes(text)) w.__seenTexts[text] = performance.now();
+    }
+  };
+  new MutationObserver(() => {
+    if (!queued) {
+      queued = true;
+      queueMicrotask(check);
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** When each watched text first appeared (performance.now() of the page), if it did. */
+export async function seenTexts(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => (window as unknown as { __seenTexts: Record<string, number> }).__seenTexts ?? {});
 }
