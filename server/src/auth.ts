@@ -1,0 +1,86 @@
+import type { FastifyInstance } from 'fastify';
+import type { AuthUser, Ctx } from './context';
+import { unauthorized, forbidden } from './errors';
+import { newId, newToken, sha256 } from './ids';
+import { DAY_MS, HOUR_MS, iso } from './time';
+
+export const ACCESS_TOKEN_TTL_MS = 24 * HOUR_MS;
+export const REFRESH_TOKEN_TTL_MS = 30 * DAY_MS;
+
+export function createUser(ctx: Ctx, type: 'anonymous' | 'real', phoneNumber: string | null): string {
+  const id = newId('usr');
+  ctx.db.prepare('INSERT INTO users (id, type, phone_number, created_at) VALUES (?, ?, ?, ?)').run(id, type, phoneNumber, ctx.now());
+  return id;
+}
+
+function issueAccessToken(ctx: Ctx, sessionId: string, userId: string): { token: string; expiresAt: number } {
+  const token = newToken();
+  const expiresAt = ctx.now() + ACCESS_TOKEN_TTL_MS;
+  ctx.db.prepare('INSERT INTO access_tokens (token_hash, session_id, user_id, expires_at) VALUES (?, ?, ?, ?)')
+    .run(sha256(token), sessionId, userId, expiresAt);
+  return { token, expiresAt };
+}
+
+// A new session: an access token and the refresh token that renews it.
+export function issueSession(ctx: Ctx, userId: string) {
+  const now = ctx.now();
+  const refreshToken = newToken();
+  const sessionId = newId('ses');
+  const refreshExpiresAt = now + REFRESH_TOKEN_TTL_MS;
+  ctx.db.prepare('INSERT INTO sessions (id, user_id, refresh_hash, refresh_expires_at, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(sessionId, userId, sha256(refreshToken), refreshExpiresAt, now);
+  const access = issueAccessToken(ctx, sessionId, userId);
+  return {
+    access_token: access.token,
+    refresh_token: refreshToken,
+    token_type: 'Bearer',
+    expired_at: iso(access.expiresAt),
+    refresh_token_expired_at: iso(refreshExpiresAt),
+  };
+}
+
+// The refresh token stays the same (the app keeps the one it has); only the access token is new.
+export function refreshSession(ctx: Ctx, refreshToken: string) {
+  const session = ctx.db
+    .prepare('SELECT id, user_id, refresh_expires_at FROM sessions WHERE refresh_hash = ?')
+    .get(sha256(refreshToken)) as { id: string; user_id: string; refresh_expires_at: number } | undefined;
+  if (!session || session.refresh_expires_at <= ctx.now()) throw unauthorized('refresh_token is unknown or expired');
+  const access = issueAccessToken(ctx, session.id, session.user_id);
+  return { token: access.token, access_token: access.token, token_type: 'Bearer', expired_at: iso(access.expiresAt) };
+}
+
+export function authenticate(ctx: Ctx, header: string | undefined): AuthUser {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  if (!match) throw unauthorized('a bearer token is required');
+  const row = ctx.db
+    .prepare(
+      `SELECT u.id, u.type, u.phone_number, t.expires_at FROM access_tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ?`,
+    )
+    .get(sha256(match[1])) as { id: string; type: 'anonymous' | 'real'; phone_number: string | null; expires_at: number } | undefined;
+  if (!row || row.expires_at <= ctx.now()) throw unauthorized('the bearer token is unknown or expired');
+  return { id: row.id, type: row.type, phoneNumber: row.phone_number };
+}
+
+export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
+  app.decorateRequest('user', null);
+  app.addHook('onRequest', async (req, reply) => {
+    const mode = req.routeOptions.config?.auth;
+    if (!mode) return;
+    try {
+      req.user = authenticate(ctx, req.headers.authorization);
+    } catch (error) {
+      reply.header('WWW-Authenticate', 'Bearer');
+      throw error;
+    }
+    if (mode === 'real' && req.user.type !== 'real') throw forbidden('sign in with a phone number to use this');
+  });
+}
+
+export function purgeExpiredTokens(ctx: Ctx): void {
+  const now = ctx.now();
+  ctx.db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
+  ctx.db
+    .prepare('DELETE FROM sessions WHERE refresh_expires_at <= ? AND NOT EXISTS (SELECT 1 FROM access_tokens t WHERE t.session_id = sessions.id)')
+    .run(now);
+}

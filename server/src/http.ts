@@ -1,0 +1,74 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError } from './errors';
+import { stringify } from './json';
+
+interface ValidationIssue {
+  keyword: string;
+  instancePath: string;
+  message?: string;
+  params: Record<string, unknown>;
+}
+
+// "body.coordinates.latitude: must match pattern ..." — the field comes first so a client can tell.
+export function validationMessage(context: string | undefined, issues: ValidationIssue[]): { message: string; field: string } {
+  const issue = issues[0];
+  let field = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  let message = issue.message ?? 'is invalid';
+  if (issue.keyword === 'required') {
+    const missing = String(issue.params.missingProperty);
+    field = field ? `${field}.${missing}` : missing;
+    message = 'is required';
+  }
+  if (!field) field = context ?? 'body';
+  return { message: `${field}: ${message}`, field };
+}
+
+export function registerHttp(app: FastifyInstance): void {
+  app.setReplySerializer((payload) => stringify(payload));
+
+  // An empty JSON body reads as no body; everything else goes through Fastify's own parser,
+  // which refuses prototype poisoning.
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    defaultJson(req, body as string, done);
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError | Error, req: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send(error.field ? { message: error.message, field: error.field } : { message: error.message });
+    }
+    const fe = error as FastifyError;
+    if (fe.validation) {
+      return reply.code(400).send(validationMessage(fe.validationContext, fe.validation as unknown as ValidationIssue[]));
+    }
+    if (typeof fe.statusCode === 'number' && fe.statusCode >= 400 && fe.statusCode < 500) {
+      const message = fe.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError ? 'body: is not valid JSON' : fe.message;
+      return reply.code(fe.statusCode).send({ message });
+    }
+    const code = (error as { code?: string }).code;
+    if (code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED') {
+      req.log.warn({ code }, 'database busy');
+      return reply.code(503).header('Retry-After', '1').send({ message: 'the server is busy, try again' });
+    }
+    req.log.error({ err: error }, 'unhandled error');
+    return reply.code(500).send({ message: 'internal server error' });
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    reply.code(404).send({ message: `no route for ${req.method} ${req.url.split('?')[0]}` });
+  });
+
+  // CORS for the web build. The development routes get none: only their own page uses them.
+  const allowHeaders = 'Authorization, API-Version, Content-Type, Idempotency-Key';
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url === '/dev' || req.url.startsWith('/dev/')) return;
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Access-Control-Allow-Headers', allowHeaders);
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+    reply.header('Access-Control-Max-Age', '600');
+  });
+  app.options('/*', async (_req, reply) => reply.code(204).send());
+
+}

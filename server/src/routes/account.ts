@@ -1,0 +1,111 @@
+import type { FastifyInstance } from 'fastify';
+import { MIN_WITHDRAWAL, balanceOf, ownAffiliateAccount, withdraw } from '../affiliate';
+import { currentUser, type Ctx } from '../context';
+import { badRequest, notFound } from '../errors';
+import { newId } from '../ids';
+import { emptyObject, idParam, text } from '../schemas';
+import { iso, DAY_MS } from '../time';
+
+export const DELETION_DELAY_MS = 90 * DAY_MS;
+
+function versionParts(version: string): number[] {
+  return version.split('.').map((part) => Number(part));
+}
+
+// Compares dotted versions numerically: 2.0.10 is newer than 2.0.9.
+export function isOlder(version: string, than: string): boolean {
+  const a = versionParts(version);
+  const b = versionParts(than);
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const x = a[i] ?? 0;
+    const y = b[i] ?? 0;
+    if (x !== y) return x < y;
+  }
+  return false;
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const real = { auth: 'real' as const };
+
+  app.delete<{ Params: { id: string } }>('/addresses/:id', { config: real, schema: { params: idParam('id') } }, async (req) => {
+    const deleted = db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(req.params.id, currentUser(req).id);
+    if (deleted.changes === 0) throw notFound('address not found');
+    return { id: req.params.id, deleted: true };
+  });
+
+  app.post<{ Body: { feedback: string; allow_follow_up: boolean; follow_up_channel: string } }>('/customer-feedbacks', {
+    config: real,
+    schema: {
+      body: {
+        type: 'object',
+        required: ['feedback', 'allow_follow_up'],
+        properties: {
+          feedback: text(1, 4000),
+          allow_follow_up: { type: 'boolean' },
+          follow_up_channel: { type: 'string', enum: ['wa'], default: 'wa' },
+        },
+      },
+    },
+  }, async (req, reply) => {
+    const id = newId('fdb');
+    const b = req.body;
+    db.prepare(
+      'INSERT INTO customer_feedbacks (id, user_id, feedback, allow_follow_up, follow_up_channel, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(id, currentUser(req).id, b.feedback, b.allow_follow_up ? 1 : 0, b.follow_up_channel, ctx.now());
+    return reply.code(201).send({ id, allow_follow_up: b.allow_follow_up, follow_up_channel: b.follow_up_channel });
+  });
+
+  // The account stays usable until it is removed, 90 days later; asking twice keeps the first request.
+  app.post('/account-delete-requests', { config: real, schema: { body: emptyObject } }, async (req, reply) => {
+    const user = currentUser(req);
+    const existing = db.prepare('SELECT id, created_at FROM account_delete_requests WHERE user_id = ?').get(user.id) as { id: string; created_at: number } | undefined;
+    if (existing) {
+      return reply.code(200).send({ id: existing.id, status: 'pending', delete_after: iso(existing.created_at + DELETION_DELAY_MS) });
+    }
+    const id = newId('del');
+    const now = ctx.now();
+    db.prepare("INSERT INTO account_delete_requests (id, user_id, status, created_at) VALUES (?, ?, 'pending', ?)").run(id, user.id, now);
+    return reply.code(201).send({ id, status: 'pending', delete_after: iso(now + DELETION_DELAY_MS) });
+  });
+
+  app.get<{ Querystring: { app_version: string } }>('/update-check', {
+    schema: {
+      querystring: {
+        type: 'object',
+        required: ['app_version'],
+        properties: { app_version: { type: 'string', pattern: '^[0-9]{1,4}(\\.[0-9]{1,4}){0,3}$' } },
+      },
+    },
+  }, async (req) => ({
+    force_update: isOlder(req.query.app_version, ctx.minAppVersion),
+    minimum_version: ctx.minAppVersion,
+  }));
+
+  app.get<{ Params: { id: string } }>('/affiliate-accounts/:id/balance', { config: real, schema: { params: idParam('id') } }, async (req) => {
+    const account = ownAffiliateAccount(db, currentUser(req), req.params.id);
+    return balanceOf(db, account.id, ctx.now());
+  });
+
+  app.get<{ Params: { id: string } }>('/affiliate-accounts/:id/balance/check-withdrawal-eligibility', {
+    config: real,
+    schema: { params: idParam('id') },
+  }, async (req) => {
+    const user = currentUser(req);
+    const account = ownAffiliateAccount(db, user, req.params.id);
+    const balance = balanceOf(db, account.id, ctx.now());
+    const hasBank = db.prepare('SELECT 1 FROM bank_accounts WHERE user_id = ? LIMIT 1').get(user.id) !== undefined;
+    return { is_eligible: balance.available >= MIN_WITHDRAWAL && hasBank, minimum_amount: MIN_WITHDRAWAL, available: balance.available, has_bank_account: hasBank };
+  });
+
+  app.post<{ Params: { id: string }; Body: { bank_account_id: string } }>('/affiliate-accounts/:id/balance/withdrawal', {
+    config: real,
+    schema: {
+      params: idParam('id'),
+      body: { type: 'object', required: ['bank_account_id'], properties: { bank_account_id: { type: 'string', maxLength: 64 } } },
+    },
+  }, async (req, reply) => {
+    if (req.body.bank_account_id === '') throw badRequest('bank_account_id: is required', 'bank_account_id');
+    return reply.code(201).send(withdraw(ctx, currentUser(req), req.params.id, req.body.bank_account_id));
+  });
+}

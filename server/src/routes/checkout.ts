@@ -1,0 +1,112 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUser, type Ctx } from '../context';
+import { notFound } from '../errors';
+import {
+  collect,
+  createOrder,
+  createPayment,
+  createQuote,
+  latestLog,
+  logJson,
+  orderJson,
+  ownOrder,
+  paymentJson,
+  type OrderRow,
+  type PaymentRow,
+  type QuoteBody,
+} from '../orders';
+import { apiVersionHeaders, idParam } from '../schemas';
+import { urlBase } from '../views';
+
+export function checkoutRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const real = { auth: 'real' as const };
+
+  app.post<{ Body: QuoteBody }>('/quotes', {
+    config: real,
+    schema: {
+      body: {
+        type: 'object',
+        required: ['menu_item_id', 'payment_method', 'delivery_method'],
+        properties: {
+          menu_item_id: { type: 'string', minLength: 1, maxLength: 64 },
+          payment_method: { type: 'string', enum: ['qris'] },
+          // The app sends "" when no code was chosen.
+          promo_code_id: { type: ['string', 'null'], maxLength: 64 },
+          delivery_method: { type: 'string', enum: ['pickup', 'delivery'] },
+          delivery_address_id: { type: ['string', 'null'], maxLength: 64 },
+        },
+      },
+    },
+  }, async (req, reply) => reply.code(201).send(createQuote(ctx, currentUser(req), req.body)));
+
+  app.post<{ Body: { quote_id: string } }>('/orders', {
+    config: real,
+    schema: {
+      headers: apiVersionHeaders,
+      body: {
+        type: 'object',
+        required: ['quote_id'],
+        properties: { quote_id: { type: 'string', minLength: 1, maxLength: 64 } },
+      },
+    },
+  }, async (req, reply) => {
+    const user = currentUser(req);
+    const id = createOrder(ctx, user, req.body.quote_id);
+    return reply.code(201).send(orderJson(db, ownOrder(db, user, id), urlBase(req, ctx.publicUrl)));
+  });
+
+  app.get<{ Params: { id: string } }>('/orders/:id', { config: real, schema: { params: idParam('id') } }, async (req) => {
+    return orderJson(db, ownOrder(db, currentUser(req), req.params.id), urlBase(req, ctx.publicUrl));
+  });
+
+  // Sent without a body and without a content type.
+  app.post<{ Params: { id: string } }>('/orders/:id/payment', { config: real, schema: { params: idParam('id') } }, async (req, reply) => {
+    const { payment, created } = createPayment(ctx, currentUser(req), req.params.id);
+    return reply.code(created ? 201 : 200).send(paymentJson(payment));
+  });
+
+  app.get<{ Params: { id: string } }>('/orders/:id/payment', {
+    config: real,
+    schema: { params: idParam('id'), headers: apiVersionHeaders },
+  }, async (req) => {
+    const order = ownOrder(db, currentUser(req), req.params.id);
+    const payment = db.prepare('SELECT * FROM payments WHERE order_id = ?').get(order.id) as PaymentRow | undefined;
+    if (!payment) throw notFound('the order has no payment yet');
+    return paymentJson(payment);
+  });
+
+  // The latest status as a display status (level and text), with its time.
+  app.get<{ Params: { id: string } }>('/orders/:id/latest-log', { config: real, schema: { params: idParam('id') } }, async (req) => {
+    const order = ownOrder(db, currentUser(req), req.params.id);
+    const log = latestLog(db, order.id);
+    if (!log) throw notFound('the order has no status yet');
+    return { level: log.level, text: log.text, ...logJson(log) };
+  });
+
+  app.get<{ Params: { id: string } }>('/orders/:id/logs', { config: real, schema: { params: idParam('id') } }, async (req) => {
+    const order = ownOrder(db, currentUser(req), req.params.id);
+    const logs = db
+      .prepare('SELECT level, text, created_at FROM order_logs WHERE order_id = ? ORDER BY id DESC')
+      .all(order.id) as { level: string; text: string; created_at: number }[];
+    return { data: logs.map(logJson) };
+  });
+
+  app.post<{ Params: { id: string }; Body: { code: string } }>('/orders/:id/collect', {
+    config: real,
+    schema: {
+      params: idParam('id'),
+      body: { type: 'object', required: ['code'], properties: { code: { type: 'string', minLength: 1, maxLength: 16 } } },
+    },
+  }, async (req) => {
+    const user = currentUser(req);
+    const order: OrderRow = collect(ctx, user, req.params.id, req.body.code);
+    return orderJson(db, order, urlBase(req, ctx.publicUrl));
+  });
+
+  app.get<{ Params: { id: string } }>('/payments/:id', { config: real, schema: { params: idParam('id') } }, async (req) => {
+    const payment = db.prepare('SELECT * FROM payments WHERE id = ? AND user_id = ?').get(req.params.id, currentUser(req).id) as PaymentRow | undefined;
+    if (!payment) throw notFound('payment not found');
+    return paymentJson(payment);
+  });
+}

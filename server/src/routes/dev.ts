@@ -1,0 +1,127 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context';
+import { notFound } from '../errors';
+import { maskPhone } from '../ids';
+import { markCompleted, markPaid, markReady, orderJson, paymentJson, type OrderRow } from '../orders';
+import { PHONE_PATTERN } from './auth';
+import { idParam } from '../schemas';
+import { escapeXml as escapeHtml } from './static';
+import { iso, wibFields } from '../time';
+import { urlBase } from '../views';
+
+// Development mode only: a tester plays the SMS gateway, the payment provider and the merchant.
+export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.get<{ Querystring: { phone_number: string } }>('/dev/otp', {
+    schema: {
+      querystring: { type: 'object', required: ['phone_number'], properties: { phone_number: { type: 'string', maxLength: 20 } } },
+    },
+  }, async (req) => {
+    // An unencoded "+" in a query string arrives as a space.
+    const phone = req.query.phone_number.replace(/^ /, '+').trim();
+    if (!new RegExp(PHONE_PATTERN).test(phone)) throw notFound('no code was sent to this number');
+    const entry = ctx.devCodes.get(phone);
+    if (!entry) throw notFound('no code was sent to this number');
+    return { code: entry.code, sent_at: iso(entry.at) };
+  });
+
+  app.post<{ Params: { id: string } }>('/dev/payments/:id/pay', { schema: { params: idParam('id') } }, async (req) => {
+    return paymentJson(markPaid(ctx, req.params.id));
+  });
+
+  app.post<{ Params: { id: string } }>('/dev/orders/:id/ready', { schema: { params: idParam('id') } }, async (req) => {
+    return orderJson(db, markReady(ctx, req.params.id), urlBase(req, ctx.publicUrl));
+  });
+
+  app.post<{ Params: { id: string } }>('/dev/orders/:id/complete', { schema: { params: idParam('id') } }, async (req) => {
+    return orderJson(db, markCompleted(ctx, req.params.id), urlBase(req, ctx.publicUrl));
+  });
+
+  app.get('/dev', async (_req, reply) => reply.redirect('/dev/'));
+  app.get('/dev/', async (_req, reply) => {
+    reply
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; connect-src 'self'")
+      .header('Cache-Control', 'no-store')
+      .type('text/html; charset=utf-8');
+    return reply.send(devPage(ctx));
+  });
+}
+
+interface DevOrder extends OrderRow {
+  merchant_name: string;
+  payment_id: string | null;
+  payment_status: string | null;
+  phone_number: string | null;
+}
+
+function wibText(ms: number): string {
+  const f = wibFields(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${f.year}-${two(f.month)}-${two(f.day)} ${two(f.hour)}.${two(f.minute)}`;
+}
+
+function devPage(ctx: Ctx): string {
+  const orders = ctx.db
+    .prepare(
+      `SELECT o.*, m.name AS merchant_name, p.id AS payment_id, p.status AS payment_status, u.phone_number
+       FROM orders o JOIN merchants m ON m.id = o.merchant_id JOIN users u ON u.id = o.user_id
+       LEFT JOIN payments p ON p.order_id = o.id ORDER BY o.created_at DESC, o.rowid DESC LIMIT 50`,
+    )
+    .all() as DevOrder[];
+  const e = escapeHtml;
+  const button = (label: string, url: string, enabled: boolean) =>
+    `<button data-url="${e(url)}"${enabled ? '' : ' disabled'}>${e(label)}</button>`;
+  const rows = orders
+    .map((o) => {
+      const canPay = o.payment_id !== null && o.payment_status === 'created' && o.status === 'created';
+      const canReady = o.status === 'paid';
+      const canComplete = ['paid', 'ready-pickup', 'on-delivery'].includes(o.status);
+      return `<tr>
+<td>${e(o.order_number)}</td><td>${e(wibText(o.created_at))}</td><td>${e(o.phone_number ? maskPhone(o.phone_number) : '-')}</td>
+<td>${e(o.merchant_name)}</td><td>${e(o.delivery_method)}</td><td>Rp ${o.grand_total.toLocaleString('id-ID')}</td>
+<td><b>${e(o.status)}</b></td><td>${e(o.payment_status ?? 'belum dibuat')}</td><td class="code">${e(o.pickup_code)}</td>
+<td>${button('Bayar', `/dev/payments/${o.payment_id ?? ''}/pay`, canPay)}
+${button('Siap', `/dev/orders/${o.id}/ready`, canReady)}
+${button('Selesai', `/dev/orders/${o.id}/complete`, canComplete)}</td></tr>`;
+    })
+    .join('\n');
+  const codes = [...ctx.devCodes.entries()]
+    .sort((a, b) => b[1].at - a[1].at)
+    .slice(0, 10)
+    .map(([phone, c]) => `<tr><td>${e(maskPhone(phone))}</td><td class="code">${e(c.code)}</td><td>${e(wibText(c.at))}</td></tr>`)
+    .join('\n');
+  return `<!doctype html>
+<html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Tavo backend — development</title>
+<style>
+body { font-family: system-ui, sans-serif; margin: 24px; color: #1f2d1f; }
+h1 { color: #386641; } table { border-collapse: collapse; width: 100%; margin-bottom: 32px; }
+th, td { border-bottom: 1px solid #ddd; padding: 6px 8px; text-align: left; font-size: 14px; }
+th { background: #f2f5ef; } .code { font-family: monospace; font-size: 16px; font-weight: bold; }
+button { margin: 2px; padding: 4px 10px; border-radius: 6px; border: 1px solid #386641; background: #386641; color: #fff; cursor: pointer; }
+button:disabled { background: #ccc; border-color: #ccc; cursor: default; } #message { color: #bc4749; min-height: 1.2em; }
+</style></head><body>
+<h1>Tavo backend (development)</h1>
+<p>Waktu sekarang (WIB): ${e(wibText(ctx.now()))}. <button id="reload">Muat ulang</button></p>
+<p id="message"></p>
+<h2>Pesanan terbaru</h2>
+<table><thead><tr><th>No. pesanan</th><th>Dibuat (WIB)</th><th>Pengguna</th><th>Merchant</th><th>Metode</th><th>Total</th><th>Status</th><th>Pembayaran</th><th>Kode ambil</th><th>Aksi</th></tr></thead>
+<tbody>${rows || '<tr><td colspan="10">Belum ada pesanan.</td></tr>'}</tbody></table>
+<h2>Kode OTP terbaru</h2>
+<table><thead><tr><th>Nomor HP</th><th>Kode</th><th>Dikirim (WIB)</th></tr></thead>
+<tbody>${codes || '<tr><td colspan="3">Belum ada kode.</td></tr>'}</tbody></table>
+<script>
+document.getElementById('reload').addEventListener('click', () => location.reload());
+for (const b of document.querySelectorAll('button[data-url]')) {
+  b.addEventListener('click', async () => {
+    b.disabled = true;
+    const res = await fetch(b.dataset.url, { method: 'POST' });
+    if (res.ok) { location.reload(); return; }
+    const body = await res.json().catch(() => ({}));
+    document.getElementById('message').textContent = body.message || ('HTTP ' + res.status);
+    b.disabled = false;
+  });
+}
+</script></body></html>`;
+}
