@@ -1,0 +1,24 @@
+// Stand-in until the page is built; it keeps the route registry and navigation whole.
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { MerchantDataTypeStruct } from '../../backend/schema/structs';
+import { LoomTheme } from '../../loom/loom_theme';
+
+export type MerchantMenuPageWidgetProps = {
+  // the merchant to show
+  merchant: MerchantDataTypeStruct;
+};
+
+export function MerchantMenuPageWidget(_props: MerchantMenuPageWidgetProps): ReactElement {
+  const theme = LoomTheme.of();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
+      <Text style={theme.titleMedium}>MerchantMenuPageWidget</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

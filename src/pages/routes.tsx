@@ -1,0 +1,40 @@
+// The app's pages by route name (the page component's name), with the browser path of each.
+// A page's props are its route parameters: `push('SearchPageWidget', { searchText })` shows
+// `<SearchPageWidget searchText={searchText} />`. To add a page, import its widget and add one
+// line; the parameter types follow from the component.
+import type { ComponentType } from 'react';
+
+import { HomePageWidget } from './home_page/home_page_widget';
+import { ListMerchantPageWidget } from './list_merchant_page/list_merchant_page_widget';
+import { LoginOptionPageWidget } from './login_option_page/login_option_page_widget';
+import { MerchantMenuPageWidget } from './merchant_menu_page/merchant_menu_page_widget';
+import { PhoneNumberStepOneLoginPageWidget } from './phone_number_step_one_login_page/phone_number_step_one_login_page_widget';
+import { PhoneNumberStepTwoLoginPageWidget } from './phone_number_step_two_login_page/phone_number_step_two_login_page_widget';
+import { SearchPageWidget } from './search_page/search_page_widget';
+
+export type RouteDefinition<P> = {
+  // Read when the screen is first shown, so the page modules may import the navigation helpers.
+  readonly component: () => ComponentType<P>;
+  // The path the browser's address bar shows for the page (no parameters are put in it).
+  readonly path: string;
+};
+
+function route<P>(component: () => ComponentType<P>, path: string): RouteDefinition<P> {
+  return { component, path };
+}
+
+export const routes = {
+  LoginOptionPageWidget: route(() => LoginOptionPageWidget, 'login'),
+  PhoneNumberStepOneLoginPageWidget: route(() => PhoneNumberStepOneLoginPageWidget, 'login/phone'),
+  PhoneNumberStepTwoLoginPageWidget: route(() => PhoneNumberStepTwoLoginPageWidget, 'login/phone/code'),
+  HomePageWidget: route(() => HomePageWidget, 'home'),
+  SearchPageWidget: route(() => SearchPageWidget, 'search'),
+  ListMerchantPageWidget: route(() => ListMerchantPageWidget, 'merchants'),
+  MerchantMenuPageWidget: route(() => MerchantMenuPageWidget, 'merchant'),
+};
+
+type ParamsOf<D> =
+  D extends RouteDefinition<infer P> ? ([keyof P] extends [never] ? undefined : object extends P ? P | undefined : P) : never;
+
+export type RootStackParamList = { [K in keyof typeof routes]: ParamsOf<(typeof routes)[K]> };
+export type RouteName = keyof RootStackParamList;
