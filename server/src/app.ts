@@ -68,7 +68,13 @@ const SWEEP_EVERY_MS = 1000;
 const PURGE_EVERY_MS = 10 * 60 * 1000;
 
 export function buildServer(options: ServerOptions): FastifyInstance {
-  const app = Fastify({ logger: loggerOptions(options.logger), bodyLimit: 256 * 1024 });
+  // No type coercion: a body holding ["1234"] or 1 where a text belongs is malformed, not repaired.
+  // Query texts that stand for numbers are parsed by the routes.
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    bodyLimit: 256 * 1024,
+    ajv: { customOptions: { coerceTypes: false } },
+  });
   const db = openDatabase(options.dbPath);
   seedDatabase(db, { extraMerchants: options.extraMerchants });
   const clock = options.now ?? (() => new Date());

@@ -29,7 +29,7 @@ export function registerHttp(app: FastifyInstance): void {
   // An empty JSON body reads as no body; everything else goes through Fastify's own parser,
   // which refuses prototype poisoning.
   const defaultJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
     defaultJson(req, body as string, done);

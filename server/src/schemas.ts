@@ -23,3 +23,6 @@ export const coordinate = {
 };
 
 export const emptyObject = { type: 'object', properties: {} };
+
+// A whole number written in a query string.
+export const queryInteger = { type: 'string', pattern: '^-?[0-9]{1,7}$' };

@@ -6,7 +6,7 @@ import { real } from '../json';
 import { cardTimes, logisticJson } from '../logistics';
 import { distanceKm } from '../orders';
 import { findPromoByCode, promoJson } from '../promo';
-import { apiVersionHeaders, idParam } from '../schemas';
+import { apiVersionHeaders, idParam, queryInteger } from '../schemas';
 import { searchKey } from '../seed';
 import { GAZETTEER } from '../seed_data';
 import { DAY_MS, MINUTE_MS, wibDayStart } from '../time';
@@ -125,21 +125,25 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { data: searchResults(db, rows, urlBase(req, ctx.publicUrl), ctx.now()) };
   });
 
-  app.get<{ Querystring: { limit: number; offset: number; format: 'search' | 'merchant' } }>('/merchants', {
+  app.get<{ Querystring: { limit?: string; offset?: string; format: 'search' | 'merchant' } }>('/merchants', {
     config: any,
     schema: {
       headers: apiVersionHeaders,
       querystring: {
         type: 'object',
         properties: {
-          limit: { type: 'integer', minimum: 1, maximum: 100, default: 10 },
-          offset: { type: 'integer', minimum: 0, default: 0 },
+          limit: queryInteger,
+          offset: queryInteger,
           format: { type: 'string', enum: ['search', 'merchant'], default: 'merchant' },
         },
       },
     },
   }, async (req) => {
-    const { limit, offset, format } = req.query;
+    const limit = Number(req.query.limit ?? 10);
+    const offset = Number(req.query.offset ?? 0);
+    const { format } = req.query;
+    if (limit < 1 || limit > 100) throw badRequest('limit: must be from 1 to 100', 'limit');
+    if (offset < 0) throw badRequest('offset: must be 0 or more', 'offset');
     const base = urlBase(req, ctx.publicUrl);
     const rows = db
       .prepare(`SELECT m.* FROM merchants m WHERE ${HAS_ITEMS} ORDER BY m.popularity DESC, m.id LIMIT ? OFFSET ?`)
@@ -174,20 +178,14 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     return promoJson(promo);
   });
 
-  app.get<{ Querystring: { limit: number; offset: number } }>('/banks', {
+  app.get<{ Querystring: { limit?: string; offset?: string } }>('/banks', {
     config: any,
-    schema: {
-      querystring: {
-        type: 'object',
-        properties: {
-          limit: { type: 'integer', minimum: -1, maximum: 1000, default: -1 },
-          offset: { type: 'integer', minimum: 0, default: 0 },
-        },
-      },
-    },
+    schema: { querystring: { type: 'object', properties: { limit: queryInteger, offset: queryInteger } } },
   }, async (req) => {
-    const { limit, offset } = req.query;
-    if (limit === 0) throw badRequest('limit: must be -1 (all) or a positive number', 'limit');
+    const limit = Number(req.query.limit ?? -1);
+    const offset = Number(req.query.offset ?? 0);
+    if (limit === 0 || limit < -1) throw badRequest('limit: must be -1 (all) or a positive number', 'limit');
+    if (offset < 0) throw badRequest('offset: must be 0 or more', 'offset');
     const rows = db.prepare('SELECT code, name FROM banks ORDER BY name, code LIMIT ? OFFSET ?').all(limit, offset) as { code: string; name: string }[];
     const total = (db.prepare('SELECT COUNT(*) AS n FROM banks').get() as { n: number }).n;
     return { data: rows.map((b) => ({ bank_code: b.code, bank_name: b.name })), pagination: { total_count: total } };
