@@ -1,0 +1,44 @@
+// The "please wait" sheet of long backend actions. It has no control of its own: the screen
+// that opened it closes it when its work is done (open it with isDismissible and enableDrag
+// false so the user cannot close it by accident).
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+
+import loadingIndicator from '../../../assets/images/loading-indicator.gif';
+import { LoomTheme } from '../../loom/loom_theme';
+import { useComponentModel } from '../../loom/model_hooks';
+import { LoadingBottomSheetModel } from './loading_bottom_sheet_model';
+
+export type LoadingBottomSheetWidgetProps = {
+  title: string;
+  description: string;
+};
+
+export function LoadingBottomSheetWidget({ title, description }: LoadingBottomSheetWidgetProps): ReactElement {
+  useComponentModel(LoadingBottomSheetModel);
+  const theme = LoomTheme.of();
+  return (
+    <View style={[styles.panel, { backgroundColor: theme.primaryBackground }]} accessibilityLiveRegion="polite" aria-busy>
+      {title !== '' ? <Text style={[theme.titleMedium, styles.centred]}>{title}</Text> : null}
+      <Text style={[theme.bodyMedium, styles.centred, styles.description]}>{description}</Text>
+      <Image source={loadingIndicator} style={styles.indicator} contentFit="contain" accessibilityIgnoresInvertColors />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    width: '100%',
+    height: 200,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    boxShadow: '0px -2px 4px rgba(0, 0, 0, 0.2)',
+  },
+  centred: { textAlign: 'center' },
+  description: { marginTop: 4, marginBottom: 12 },
+  indicator: { height: 75, width: 75, borderRadius: 8 },
+});
