@@ -79,7 +79,7 @@ describe('anonymous browsing', () => {
     // 12.00 WIB: the bakery's window reads 06.00-20.00 on the Jakarta clock.
     const darmo = recommended.data.find((d) => d.merchant.id === 'mrc_0002')!;
     expect(darmo.orderTime.when).toBe(enums.RelativeDate.Today);
-    expect([darmo.orderTime.start.getUTCHours(), darmo.orderTime.end.getUTCHours()]).toEqual([6, 20]);
+    expect([darmo.orderTime.start!.getUTCHours(), darmo.orderTime.end!.getUTCHours()]).toEqual([6, 20]);
     const orderNow = cf.toOrderNowContentDataType(ok(await api.ContentGroup.contentOrderNowListCall.call({ token })).jsonBody);
     expect(orderNow.data.length).toBeGreaterThan(0);
     const logos = cf.toMerchantLogosContentDataType(ok(await api.ContentGroup.contentMerchantLogosCall.call({ token })).jsonBody);
@@ -169,15 +169,16 @@ describe('purchases', () => {
     const here = new LatLng(-7.2626, 112.7398);
     const found = cf.toListAddressSearchLatLngDataType(ok(await api.AddressSearchByLatLngCall.call({ token, latlng: cf.fromLatLngToString(here) })).jsonBody);
     const spot = found[0];
+    const position = spot.latlng!;
     expect(spot.address).toContain('Tunjungan');
     ok(await api.UserGroup.meAddressCreateCall.call({
       token, label: 'Kantor', fullAddress: spot.address, notes: 'Lobi utara',
-      latitude: cf.fromLatLngToLatString(spot.latlng), longitude: cf.fromLatLngToLngString(spot.latlng),
+      latitude: cf.fromLatLngToLatString(position), longitude: cf.fromLatLngToLngString(position),
       recipientName: 'Sari "Dewi"', recipientPhoneNumber: '6281311110001',
     }));
     const addresses = cf.toListAddressDataType(ok(await api.UserGroup.meAddressListCall.call({ token })).jsonBody);
     const saved = addresses.find((a) => a.name === 'Kantor')!;
-    expect(saved.coordinates).toEqual(spot.latlng);
+    expect(saved.coordinates).toEqual(position);
     expect(saved.recipient.name).toBe('Sari "Dewi"');
 
     const code = cf.toPromoCodeDataType(ok(await api.PromoCodeGroup.promoCodeFindCall.call({ token, code: 'RAMA2024' })).jsonBody);
