@@ -24,7 +24,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { routes, type RootStackParamList, type RouteName } from '../pages/routes';
 import { debugLog } from './debug_log';
@@ -152,6 +152,9 @@ const linking: LinkingOptions<RootStackParamList> = {
 
 const documentTitle = { formatter: () => APP_TITLE };
 
+// Without the device's metrics (tests, first web frame) the provider would draw nothing until they arrive.
+const NO_INSETS: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
 const navigationTheme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: LoomTheme.of().primaryBackground, card: LoomTheme.of().white },
@@ -208,7 +211,7 @@ export function AppNavigator({ initialRouteName, initialParams }: AppNavigatorPr
     return true;
   });
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <View style={styles.root}>
         <NavigationContainer
           ref={navigationRef}

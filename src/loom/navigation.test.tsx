@@ -1,0 +1,103 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
+
+import { AppNavigator, canGoBack, currentRouteName, goBack, navigationRef, push, replace, replaceAll, useRefuseBack } from './navigation';
+import { configureSheetHost, resetSheetHost, showModalBottomSheet } from './sheet_host';
+
+// The login option page refuses the system back; the others are the stand-in pages.
+jest.mock('../pages/login_option_page/login_option_page_widget', () => {
+  const { Text: RNText } = jest.requireActual('react-native');
+  return {
+    LoginOptionPageWidget: function LoginOptionPageWidget() {
+      const { useRefuseBack: refuse } = jest.requireActual('./navigation');
+      refuse();
+      return <RNText>login option page</RNText>;
+    },
+  };
+});
+
+jest.mock('../pages/search_page/search_page_widget', () => {
+  const { Text: RNText } = jest.requireActual('react-native');
+  return {
+    SearchPageWidget: (props: Record<string, unknown>) => <RNText>{`search props ${JSON.stringify(props)}`}</RNText>,
+  };
+});
+
+const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+
+function pressBack(): void {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress', {});
+  });
+}
+
+function stack(): string[] {
+  return navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+async function flush(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+beforeAll(() => configureSheetHost({ animationMs: 0 }));
+beforeEach(() => exitApp.mockClear());
+afterEach(() => act(() => resetSheetHost()));
+
+test('push, replace, replace the whole stack and go back, with pages getting their params as props', async () => {
+  render(<AppNavigator initialRouteName="HomePageWidget" />);
+  await flush();
+  expect(currentRouteName()).toBe('HomePageWidget');
+  expect(canGoBack()).toBe(false);
+
+  act(() => push('SearchPageWidget', { searchText: 'bakso' }, { instant: true }));
+  act(() => push('ListMerchantPageWidget'));
+  expect(stack()).toEqual(['HomePageWidget', 'SearchPageWidget', 'ListMerchantPageWidget']);
+
+  act(() => replace('HomePageWidget'));
+  expect(stack()).toEqual(['HomePageWidget', 'SearchPageWidget', 'HomePageWidget']);
+
+  act(() => goBack());
+  expect(currentRouteName()).toBe('SearchPageWidget');
+  // The instant flag chooses the transition; the page never sees it.
+  expect(screen.getByText('search props {"searchText":"bakso"}')).toBeTruthy();
+
+  act(() => replaceAll('PhoneNumberStepTwoLoginPageWidget', { phoneAuthId: 'abc' }));
+  expect(stack()).toEqual(['PhoneNumberStepTwoLoginPageWidget']);
+  pressBack();
+  expect(exitApp).toHaveBeenCalledTimes(1);
+});
+
+test('a refusing page ignores the system back, even as the first page, but can be replaced', async () => {
+  render(<AppNavigator initialRouteName="LoginOptionPageWidget" />);
+  await flush();
+  expect(screen.getByText('login option page')).toBeTruthy();
+  pressBack();
+  expect(exitApp).not.toHaveBeenCalled();
+
+  act(() => push('PhoneNumberStepOneLoginPageWidget'));
+  pressBack();
+  expect(stack()).toEqual(['LoginOptionPageWidget']);
+  pressBack();
+  act(() => goBack());
+  expect(stack()).toEqual(['LoginOptionPageWidget']);
+
+  // A sheet on the refusing page still closes with the system back.
+  let closed = false;
+  act(() => {
+    void showModalBottomSheet(() => <Text>update sheet</Text>, { isDismissible: false, enableDrag: false }).then(() => (closed = true));
+  });
+  pressBack();
+  await flush();
+  expect(closed).toBe(true);
+  expect(screen.getByText('login option page')).toBeTruthy();
+
+  act(() => replaceAll('HomePageWidget'));
+  await flush();
+  expect(stack()).toEqual(['HomePageWidget']);
+  expect(exitApp).not.toHaveBeenCalled();
+});
+
+// Keeps the type checker honest about the hook's export.
+void useRefuseBack;
