@@ -121,6 +121,7 @@ export function useRefuseBack(): void {
   // On the first page Android's back key would close the app; refuse that too.
   useFocusEffect(
     useCallback(() => {
+      if (Platform.OS === 'web') return undefined;
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => !hasOpenSheets());
       return () => subscription.remove();
     }, []),

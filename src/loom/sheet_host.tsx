@@ -266,7 +266,8 @@ export function SheetHost(): ReactElement {
 
   // Re-registered on every change so the host's handler stays the most recent one and is asked first.
   useEffect(() => {
-    if (!anyShownOpen) return;
+    // The browser's back button reaches the sheets through web_history instead.
+    if (!anyShownOpen || Platform.OS === 'web') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => handleSystemBack(false));
     return () => subscription.remove();
   }, [anyShownOpen, current]);

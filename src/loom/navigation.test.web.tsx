@@ -1,0 +1,108 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { Text } from 'react-native';
+
+import { AppNavigator, push, replaceAll } from './navigation';
+import { closeSheet, configureSheetHost, showModalBottomSheet } from './sheet_host';
+
+// The login option page refuses the system back, as the real one does.
+jest.mock('../pages/login_option_page/login_option_page_widget', () => {
+  const { Text: RNText } = require('react-native');
+  return {
+    LoginOptionPageWidget: function LoginOptionPageWidget() {
+      jest.requireActual('./navigation').useRefuseBack();
+      return <RNText>login option page</RNText>;
+    },
+  };
+});
+
+// Only the page on top is visible; pages under it stay mounted but hidden.
+function shownPage(): string {
+  const texts = ['login option page', 'PhoneNumberStepOneLoginPageWidget', 'PhoneNumberStepTwoLoginPageWidget', 'HomePageWidget'];
+  const visible = texts.filter((t) => screen.queryAllByText(t).some((el) => el.closest('[aria-hidden="true"]') === null && isDisplayed(el)));
+  return visible.join(',');
+}
+
+function isDisplayed(el: Element): boolean {
+  for (let node: Element | null = el; node; node = node.parentElement) {
+    if (getComputedStyle(node).display === 'none') return false;
+  }
+  return true;
+}
+
+async function browserBack(): Promise<void> {
+  await act(async () => {
+    window.history.back();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+  // Let any correcting step of ours land too.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+async function step(action: () => void): Promise<void> {
+  await act(async () => {
+    action();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+beforeAll(() => configureSheetHost({ animationMs: 0 }));
+
+test('the address bar follows the stack, the browser back is the system back, and a replaced stack has no way back', async () => {
+  window.history.replaceState(null, '', '/merchant?deep=1');
+  render(<AppNavigator initialRouteName="LoginOptionPageWidget" />);
+  await waitFor(() => expect(window.location.pathname).toBe('/login'));
+  // A deep address at start-up does not bring its page back.
+  expect(screen.getByText('login option page')).toBeTruthy();
+  expect(document.title).toBe('Tavo - User');
+
+  // The first page refuses back: nothing happens, also on the entry below it.
+  await browserBack();
+  expect(shownPage()).toBe('login option page');
+  expect(window.location.pathname).toBe('/login');
+
+  // A sheet takes the browser back before the page does, even when the user cannot dismiss it.
+  let sheetResult: unknown = 'open';
+  await step(() => {
+    void showModalBottomSheet(() => <Text>update sheet</Text>, { isDismissible: false, enableDrag: false }).then((value) => (sheetResult = value));
+  });
+  expect(screen.getByText('update sheet')).toBeTruthy();
+  await browserBack();
+  expect(sheetResult).toBeUndefined();
+  expect(screen.queryByText('update sheet')).toBeNull();
+  expect(shownPage()).toBe('login option page');
+
+  await step(() => push('PhoneNumberStepOneLoginPageWidget'));
+  expect(window.location.pathname).toBe('/login/phone');
+  await browserBack();
+  expect(window.location.pathname).toBe('/login');
+  expect(shownPage()).toBe('login option page');
+
+  // A sheet closed by the app, then a page opened at once: the history stays in order.
+  await step(() => push('PhoneNumberStepOneLoginPageWidget'));
+  await step(() => {
+    void showModalBottomSheet(() => <Text>loading</Text>);
+  });
+  await step(() => {
+    closeSheet();
+    push('PhoneNumberStepTwoLoginPageWidget', { phoneAuthId: 'id-1' });
+  });
+  expect(window.location.pathname).toBe('/login/phone/code');
+  await browserBack();
+  expect(window.location.pathname).toBe('/login/phone');
+  expect(shownPage()).toBe('PhoneNumberStepOneLoginPageWidget');
+  await browserBack();
+  expect(shownPage()).toBe('login option page');
+  await step(() => push('PhoneNumberStepOneLoginPageWidget'));
+
+  // Signed in: home is the only page, and the browser back stays on it.
+  await step(() => push('PhoneNumberStepTwoLoginPageWidget', { phoneAuthId: 'id-2' }));
+  await step(() => replaceAll('HomePageWidget'));
+  expect(window.location.pathname).toBe('/home');
+  await browserBack();
+  expect(shownPage()).toBe('HomePageWidget');
+  await waitFor(() => expect(window.location.pathname).toBe('/home'));
+  await browserBack();
+  expect(shownPage()).toBe('HomePageWidget');
+});
