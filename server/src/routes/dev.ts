@@ -97,7 +97,7 @@ ${button('Selesai', `/dev/orders/${o.id}/complete`, canComplete)}</td></tr>`;
 <style>
 body { font-family: system-ui, sans-serif; margin: 24px; color: #1f2d1f; }
 h1 { color: #386641; } table { border-collapse: collapse; width: 100%; margin-bottom: 32px; }
-th, td { border-bottom: 1px solid #ddd; padding: 6px 8px; text-align: left; font-size: 14px; }
+th, td { border-bottom: 1px solid #ddd; padding: 6px 8px; text-align: left; font-size: 14px; white-space: nowrap; }
 th { background: #f2f5ef; } .code { font-family: monospace; font-size: 16px; font-weight: bold; }
 button { margin: 2px; padding: 4px 10px; border-radius: 6px; border: 1px solid #386641; background: #386641; color: #fff; cursor: pointer; }
 button:disabled { background: #ccc; border-color: #ccc; cursor: default; } #message { color: #bc4749; min-height: 1.2em; }
