@@ -257,7 +257,8 @@ export function orderJson(db: Db, o: OrderRow, base: UrlBase) {
     created_at: iso(o.created_at),
     paid_at: o.paid_at === null ? null : iso(o.paid_at),
     completed_at: o.completed_at === null ? null : iso(o.completed_at),
-    pickup_code: o.pickup_code,
+    // The pickup code stays with the merchant: the buyer gets it at the counter, so handing it
+    // out here would let anyone collect without the handover it is meant to prove.
     latest_log: log ? logJson(log) : null,
     menu_item: { ...item, photo_url: absolute(base, item.photo_url) },
     order_items: JSON.parse(o.items) as QuoteLine[],

@@ -98,7 +98,9 @@ describe('checkout', () => {
       merchant: expect.objectContaining({ id: 'mrc_0002' }), menu_item: expect.objectContaining({ id: BREAD, price: 20000 }),
       latest_log: { display_status: { level: 'info', text: 'Menunggu pembayaran' }, created_at: expect.any(String) },
     }));
-    expect(o.pickup_code).toMatch(/^\d{4}$/);
+    expect(o).not.toHaveProperty('pickup_code');
+    const code = (await call('GET', `/dev/orders/${o.id}/pickup-code`)).body.pickup_code as string;
+    expect(code).toMatch(/^\d{4}$/);
     expect(stock(BREAD)).toBe(7);
 
     const payment = await call('POST', `/orders/${o.id}/payment`, { token: buyer });
@@ -119,14 +121,14 @@ describe('checkout', () => {
     const latest = await call('GET', `/orders/${o.id}/latest-log`, { token: buyer });
     expect(latest.body).toEqual(expect.objectContaining({ level: 'success', text: 'Pesanan siap diambil' }));
 
-    const wrong = await call('POST', `/orders/${o.id}/collect`, { token: buyer, body: { code: o.pickup_code === '0000' ? '1111' : '0000' } });
+    const wrong = await call('POST', `/orders/${o.id}/collect`, { token: buyer, body: { code: code === '0000' ? '1111' : '0000' } });
     expect(wrong.status).toBe(400);
     expect(wrong.body.message).toMatch(/^code/);
     expect((await call('GET', `/orders/${o.id}`, { token: buyer })).body.status).toBe('ready-pickup');
 
-    const collected = await call('POST', `/orders/${o.id}/collect`, { token: buyer, body: { code: o.pickup_code } });
+    const collected = await call('POST', `/orders/${o.id}/collect`, { token: buyer, body: { code } });
     expect(collected.body.status).toBe('completed');
-    expect((await call('POST', `/orders/${o.id}/collect`, { token: buyer, body: { code: o.pickup_code } })).status).toBe(409);
+    expect((await call('POST', `/orders/${o.id}/collect`, { token: buyer, body: { code } })).status).toBe(409);
 
     const logs = await call('GET', `/orders/${o.id}/logs`, { token: buyer });
     expect(logs.body.data.map((l: { display_status: { text: string } }) => l.display_status.text)).toEqual([
@@ -174,7 +176,8 @@ describe('checkout', () => {
       expect(res.text).not.toContain(o.order_number);
     }
     expect((await call('POST', `/orders/${o.id}/payment`, { token: other })).status).toBe(404);
-    expect((await call('POST', `/orders/${o.id}/collect`, { token: other, body: { code: o.pickup_code } })).status).toBe(404);
+    const code = (await call('GET', `/dev/orders/${o.id}/pickup-code`)).body.pickup_code as string;
+    expect((await call('POST', `/orders/${o.id}/collect`, { token: other, body: { code } })).status).toBe(404);
     expect((await order(other, q.body.id)).status).toBe(404);
   });
 

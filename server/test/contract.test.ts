@@ -38,6 +38,11 @@ async function devOtp(phone: string): Promise<string> {
   return ((await res.json()) as { code: string }).code;
 }
 
+async function devPickupCode(orderId: string): Promise<string> {
+  const res = await fetch(`${server.base}/dev/orders/${orderId}/pickup-code`);
+  return ((await res.json()) as { pickup_code: string }).pickup_code;
+}
+
 async function devPost(path: string): Promise<void> {
   const res = await fetch(server.base + path, { method: 'POST' });
   expect(res.status).toBe(200);
@@ -155,7 +160,7 @@ describe('purchases', () => {
     const latest = cf.toDisplayStatusDataType(ok(await api.OrderGroup.orderLatestLogRetrieveCall.call({ token, orderId: order.id })).jsonBody);
     expect([latest.level, latest.text]).toEqual([enums.DisplayStatusLevel.Success, 'Pesanan siap diambil']);
 
-    ok(await api.OrderGroup.orderCollectCreateCall.call({ token, orderId: order.id, code: order.pickupCode }));
+    ok(await api.OrderGroup.orderCollectCreateCall.call({ token, orderId: order.id, code: await devPickupCode(order.id) }));
     const logs = cf.toListOrderLogDataType(ok(await api.OrderGroup.orderOrderLogListCall.call({ token, orderId: order.id })).jsonBody);
     expect(logs.orderLogs.map((l) => l.displayStatus.level)).toEqual([
       enums.DisplayStatusLevel.Success, enums.DisplayStatusLevel.Success, enums.DisplayStatusLevel.Info, enums.DisplayStatusLevel.Info,

@@ -38,6 +38,13 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
     return orderJson(db, markCompleted(ctx, req.params.id), urlBase(req, ctx.publicUrl));
   });
 
+  // What the merchant's screen would show the buyer at the counter.
+  app.get<{ Params: { id: string } }>('/dev/orders/:id/pickup-code', { schema: { params: idParam('id') } }, async (req) => {
+    const row = db.prepare('SELECT pickup_code FROM orders WHERE id = ?').get(req.params.id) as { pickup_code: string } | undefined;
+    if (!row) throw notFound('order not found');
+    return { pickup_code: row.pickup_code };
+  });
+
   app.get('/dev', async (_req, reply) => reply.redirect('/dev/'));
   app.get('/dev/', async (_req, reply) => {
     reply
