@@ -29,7 +29,13 @@ export function scaleEffect(options: EffectTiming & { begin: Scale2D; end: Scale
   return { type: 'scale', ...options };
 }
 
-const useNativeDriver = Platform.OS !== 'web';
+// The native driver runs effects off the JS thread on Android; the web has none. Tests that
+// read the values as they move switch it off.
+let useNativeDriver = Platform.OS !== 'web';
+
+export function configureAnimations(options: { useNativeDriver?: boolean }): void {
+  if (options.useNativeDriver !== undefined) useNativeDriver = options.useNativeDriver;
+}
 
 function easingOf(curve: Curve | undefined): EasingFunction {
   if (typeof curve === 'function') return curve;
@@ -58,6 +64,8 @@ export class AnimationController {
   private values: Animated.Value[] = [];
   private effects: readonly LoomEffect[] = [];
   private running: Animated.CompositeAnimation | undefined;
+  // Bumped by every stop, so a repeat that was stopped does not start its next pass.
+  private generation = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor(effects: readonly LoomEffect[] = []) {
@@ -116,10 +124,15 @@ export class AnimationController {
 
   private start(animation: Animated.CompositeAnimation): Promise<boolean> {
     this.stop();
+    return this.run(animation);
+  }
+
+  private run(animation: Animated.CompositeAnimation, onEnd?: (finished: boolean) => void): Promise<boolean> {
     this.running = animation;
     return new Promise((resolve) => {
       animation.start(({ finished }) => {
         if (this.running === animation) this.running = undefined;
+        onEnd?.(finished);
         resolve(finished);
       });
     });
@@ -135,14 +148,27 @@ export class AnimationController {
   }
 
   // Plays without end; back and forth when `reverse` is set, else restarting from the begin.
+  // Each pass is started on its own so that stop() leaves every value where it stands.
   repeat(options: { reverse?: boolean } = {}): void {
-    const cycle = options.reverse
-      ? Animated.sequence([this.forwardAnimation(), this.reverseAnimation()])
-      : Animated.sequence([this.forwardAnimation(), Animated.parallel(this.values.map((v) => Animated.timing(v, { toValue: 0, duration: 0, useNativeDriver })))]);
-    void this.start(Animated.loop(cycle, { resetBeforeIteration: false }));
+    this.stop();
+    const generation = ++this.generation;
+    const pass = (forward: boolean): void => {
+      if (generation !== this.generation) return;
+      void this.run(forward ? this.forwardAnimation() : this.reverseAnimation(), (finished) => {
+        if (!finished || generation !== this.generation) return;
+        if (options.reverse) {
+          pass(!forward);
+        } else {
+          for (const value of this.values) value.setValue(0);
+          pass(true);
+        }
+      });
+    };
+    pass(true);
   }
 
   stop(): void {
+    this.generation += 1;
     const running = this.running;
     this.running = undefined;
     running?.stop();

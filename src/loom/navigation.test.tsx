@@ -1,27 +1,27 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 
-import { AppNavigator, canGoBack, currentRouteName, goBack, navigationRef, push, replace, replaceAll, useRefuseBack } from './navigation';
+import { AppNavigator, canGoBack, currentRouteName, goBack, navigationRef, push, replace, replaceAll } from './navigation';
 import { configureSheetHost, resetSheetHost, showModalBottomSheet } from './sheet_host';
 
-// The login option page refuses the system back; the others are the stand-in pages.
-jest.mock('../pages/login_option_page/login_option_page_widget', () => {
+// Stand-in pages, so the test follows navigation and not the pages' own work. The login
+// option page refuses the system back, as the real one does; the search page shows its props.
+function mockPage(name: string, refuseBack = false) {
   const { Text: RNText } = jest.requireActual('react-native');
   return {
-    LoginOptionPageWidget: function LoginOptionPageWidget() {
-      const { useRefuseBack: refuse } = jest.requireActual('./navigation');
-      refuse();
-      return <RNText>login option page</RNText>;
+    [name]: function Page(props: Record<string, unknown>) {
+      if (refuseBack) jest.requireActual('./navigation').useRefuseBack();
+      if (name === 'SearchPageWidget') return <RNText>{`search props ${JSON.stringify(props)}`}</RNText>;
+      return <RNText>{name === 'LoginOptionPageWidget' ? 'login option page' : name}</RNText>;
     },
   };
-});
-
-jest.mock('../pages/search_page/search_page_widget', () => {
-  const { Text: RNText } = jest.requireActual('react-native');
-  return {
-    SearchPageWidget: (props: Record<string, unknown>) => <RNText>{`search props ${JSON.stringify(props)}`}</RNText>,
-  };
-});
+}
+jest.mock('../pages/login_option_page/login_option_page_widget', () => mockPage('LoginOptionPageWidget', true));
+jest.mock('../pages/phone_number_step_one_login_page/phone_number_step_one_login_page_widget', () => mockPage('PhoneNumberStepOneLoginPageWidget'));
+jest.mock('../pages/phone_number_step_two_login_page/phone_number_step_two_login_page_widget', () => mockPage('PhoneNumberStepTwoLoginPageWidget'));
+jest.mock('../pages/home_page/home_page_widget', () => mockPage('HomePageWidget'));
+jest.mock('../pages/search_page/search_page_widget', () => mockPage('SearchPageWidget'));
+jest.mock('../pages/list_merchant_page/list_merchant_page_widget', () => mockPage('ListMerchantPageWidget'));
 
 const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 
@@ -98,6 +98,3 @@ test('a refusing page ignores the system back, even as the first page, but can b
   expect(stack()).toEqual(['HomePageWidget']);
   expect(exitApp).not.toHaveBeenCalled();
 });
-
-// Keeps the type checker honest about the hook's export.
-void useRefuseBack;

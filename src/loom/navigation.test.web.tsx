@@ -4,16 +4,21 @@ import { Text } from 'react-native';
 import { AppNavigator, push, replaceAll } from './navigation';
 import { closeSheet, configureSheetHost, showModalBottomSheet } from './sheet_host';
 
-// The login option page refuses the system back, as the real one does.
-jest.mock('../pages/login_option_page/login_option_page_widget', () => {
-  const { Text: RNText } = require('react-native');
+// Stand-in pages, so the test follows navigation and not the pages' own work. The login
+// option page refuses the system back, as the real one does.
+function mockPage(name: string, refuseBack = false) {
+  const { Text: RNText } = jest.requireActual('react-native-web');
   return {
-    LoginOptionPageWidget: function LoginOptionPageWidget() {
-      jest.requireActual('./navigation').useRefuseBack();
-      return <RNText>login option page</RNText>;
+    [name]: function Page() {
+      if (refuseBack) jest.requireActual('./navigation').useRefuseBack();
+      return <RNText>{name === 'LoginOptionPageWidget' ? 'login option page' : name}</RNText>;
     },
   };
-});
+}
+jest.mock('../pages/login_option_page/login_option_page_widget', () => mockPage('LoginOptionPageWidget', true));
+jest.mock('../pages/phone_number_step_one_login_page/phone_number_step_one_login_page_widget', () => mockPage('PhoneNumberStepOneLoginPageWidget'));
+jest.mock('../pages/phone_number_step_two_login_page/phone_number_step_two_login_page_widget', () => mockPage('PhoneNumberStepTwoLoginPageWidget'));
+jest.mock('../pages/home_page/home_page_widget', () => mockPage('HomePageWidget'));
 
 // Only the page on top is visible; pages under it stay mounted but hidden.
 function shownPage(): string {
