@@ -1,17 +1,128 @@
-// Stand-in until the page is built; it keeps the route registry and navigation whole.
-import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+// "Semua Resto": every merchant, ten at a time as the user scrolls. Submitting the search
+// field opens a search page on top of the list.
+import { useCallback, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ApiPagingParams, type ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { MerchantListCall } from '../../backend/api_requests/api_calls';
+import { currentAuthenticationToken } from '../../auth/custom_auth';
+import { MerchantCardWidget, MERCHANT_CARD_GAP, MERCHANT_CARD_HEIGHT } from '../../components/merchant_card/merchant_card_widget';
+import { ListMerchantLoadingComponentWidget } from '../../components/merchant_list_loading/list_merchant_loading_component_widget';
+import { MerchantBrowseHeader, unfocusPage } from '../../components/merchant_search_field/merchant_browse_header';
+import { FocusNode, TextController } from '../../components/merchant_search_field/text_field_state';
+import { PagedFlatList } from '../../components/paged_list/paged_flat_list';
+import { PagingController } from '../../components/paged_list/paging_controller';
+import { debugLog } from '../../loom/debug_log';
+import { getJsonField } from '../../loom/loom_util';
 import { LoomTheme } from '../../loom/loom_theme';
+import { push } from '../../loom/navigation';
+import { usePageModel } from '../../loom/model_hooks';
+import { useLoomAppState } from '../../app_state_provider';
+import { ListMerchantPageModel, type MerchantListItem } from './list_merchant_page_model';
+import { merchantResultOf } from './merchant_result_cache';
+
+export const MERCHANT_LIST_PAGE_SIZE = 10;
+
+// Steps of one page request: fetch, read "data" (a missing or failed answer is an empty page),
+// append, and name the next page only when this one had items.
+function makeMerchantListPaging(model: ListMerchantPageModel): PagingController<ApiPagingParams, MerchantListItem> {
+  const paging = new PagingController<ApiPagingParams, MerchantListItem>(new ApiPagingParams({ nextPageNumber: 0, numItems: 0, lastResponse: undefined }));
+  paging.addPageRequestListener(async (params) => {
+    let items: MerchantListItem[] = [];
+    let response: ApiCallResponse | undefined;
+    try {
+      const request = model.merchantListRequest;
+      if (request) {
+        response = await request(params);
+        const data = getJsonField(response.jsonBody, '$.data');
+        items = Array.isArray(data) ? data : [];
+      }
+    } catch (error) {
+      // A request that gave up (retries exhausted) ends the list like a failed answer, instead
+      // of leaving the placeholder spinning below the last card for good.
+      debugLog('Merchant list page failed', error);
+    }
+    paging.appendPage(
+      items,
+      items.length > 0
+        ? new ApiPagingParams({ nextPageNumber: params.nextPageNumber + 1, numItems: params.numItems + items.length, lastResponse: response })
+        : undefined,
+    );
+  });
+  return paging;
+}
 
 export function ListMerchantPageWidget(): ReactElement {
+  const { model, setState } = usePageModel(ListMerchantPageModel);
+  const appState = useLoomAppState();
   const theme = LoomTheme.of();
+  model.searchFieldFocusNode ??= new FocusNode();
+  model.searchFieldTextController ??= new TextController();
+
+  model.merchantListRequest = (params) => MerchantListCall.call({ token: currentAuthenticationToken(), offset: params.nextPageNumber * MERCHANT_LIST_PAGE_SIZE });
+  model.merchantListPaging ??= makeMerchantListPaging(model);
+
+  const favorite = appState.favoriteToggle;
+  const toggleFavorite = useCallback(() => {
+    appState.favoriteToggle = !appState.favoriteToggle;
+    appState.notifyListeners();
+    setState();
+  }, [appState, setState]);
+
+  const renderItem = useCallback(
+    (item: MerchantListItem) => {
+      const result = merchantResultOf(item);
+      if (!result) return null;
+      return (
+        <MerchantCardWidget
+          result={result}
+          ratingText="Baru"
+          heartVisible={false}
+          favorite={favorite}
+          onToggleFavorite={toggleFavorite}
+          onPress={() => push('MerchantMenuPageWidget', { merchant: result.merchant })}
+        />
+      );
+    },
+    [favorite, toggleFavorite],
+  );
+
   return (
-    <View style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
-      <Text style={theme.titleMedium}>ListMerchantPageWidget</Text>
-    </View>
+    <Pressable
+      accessible={false}
+      style={[styles.page, { backgroundColor: theme.primaryBackground }]}
+      onPress={() => unfocusPage(model.backgroundFocusNode, model.searchFieldFocusNode)}
+    >
+      <MerchantBrowseHeader
+        title="Semua Resto"
+        searchFieldTextController={model.searchFieldTextController}
+        searchFieldFocusNode={model.searchFieldFocusNode}
+        onSearchSubmitted={(text) => push('SearchPageWidget', { searchText: text }, { instant: true })}
+      />
+      <PagedFlatList
+        testID="merchant-list"
+        controller={model.merchantListPaging}
+        renderItem={renderItem}
+        keyExtractor={(_item, index) => String(index)}
+        itemHeight={MERCHANT_CARD_HEIGHT}
+        itemGap={MERCHANT_CARD_GAP}
+        contentContainerStyle={styles.results}
+        firstPageProgressIndicator={<ListMerchantLoadingComponentWidget />}
+        newPageProgressIndicator={<ListMerchantLoadingComponentWidget />}
+        noItemsFoundIndicator={
+          <View style={styles.empty}>
+            <Text style={[theme.titleMedium, styles.emptyText]}>No items found</Text>
+            <Text style={[theme.bodyMedium, styles.emptyText]}>The list is currently empty.</Text>
+          </View>
+        }
+      />
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
+  results: { paddingHorizontal: 16, paddingBottom: 24 },
+  empty: { alignItems: 'center', gap: 8, padding: 24 },
+  emptyText: { textAlign: 'center' },
 });

@@ -1,24 +1,189 @@
-// Stand-in until the page is built; it keeps the route registry and navigation whole.
-import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+// A merchant's menu: the banner behind a floating top bar with the merchant's picture, a
+// header card with name, address and hours, then the Mystery Bags on sale.
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useContext, useRef, useState, type ReactElement } from 'react';
+import { Animated, Keyboard, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import type { MerchantDataTypeStruct } from '../../backend/schema/structs';
+import { currentAuthenticationToken } from '../../auth/custom_auth';
+import { MerchantGroup } from '../../backend/api_requests/api_calls';
+import { MerchantDataTypeStruct } from '../../backend/schema/structs';
+import { config } from '../../config';
+import { toMerchantDataType } from '../../loom/custom_functions';
+import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../loom/loom_animations';
+import { LoomIconButton } from '../../loom/loom_icon_button';
 import { LoomTheme } from '../../loom/loom_theme';
+import { goBack } from '../../loom/navigation';
+import { useOnPageLoad, usePageModel, wrapWithModel } from '../../loom/model_hooks';
+import { MenuItemListComponentWidget } from './components/menu_item_list_component_widget';
+import { MerchantOperationalHourComponentWidget } from './components/merchant_operational_hour_component_widget';
+import { MerchantMenuPageModel, isCompleteMerchant } from './merchant_menu_page_model';
 
 export type MerchantMenuPageWidgetProps = {
-  // the merchant to show
+  // Complete, or holding at least the id (the rest is then fetched).
   merchant: MerchantDataTypeStruct;
 };
 
-export function MerchantMenuPageWidget(_props: MerchantMenuPageWidgetProps): ReactElement {
+const BANNER_HEIGHT = 220;
+const BAR_HEIGHT = 56;
+const CARD_OVERLAP = 56;
+
+function imageOrDefault(uri: string): { uri: string } | undefined {
+  const chosen = uri === '' ? config.defaultMerchantBanner : uri;
+  return chosen === '' ? undefined : { uri: chosen };
+}
+
+// The bar floats: it slides away while the user scrolls down and comes back, whole, as soon
+// as they scroll up.
+function useFloatingBar(): { translateY: Animated.Value; scrollY: Animated.Value; onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void } {
+  const translateY = useRef(new Animated.Value(0)).current;
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const last = useRef(0);
+  const shown = useRef(true);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = e.nativeEvent.contentOffset.y;
+    scrollY.setValue(y);
+    const delta = y - last.current;
+    last.current = y;
+    const show = y <= BAR_HEIGHT || delta < 0;
+    if (Math.abs(delta) < 2 && y > BAR_HEIGHT) return;
+    if (show !== shown.current) {
+      shown.current = show;
+      Animated.timing(translateY, { toValue: show ? 0 : -BAR_HEIGHT * 2, duration: 160, useNativeDriver: false }).start();
+    }
+  };
+  return { translateY, scrollY, onScroll };
+}
+
+export function MerchantMenuPageWidget({ merchant }: MerchantMenuPageWidgetProps): ReactElement {
+  const { model, setState, safeSetState } = usePageModel(MerchantMenuPageModel);
   const theme = LoomTheme.of();
+  const insets = useContext(SafeAreaInsetsContext);
+  const topInset = insets?.top ?? 0;
+  const animationsMap = useAnimationInfos(() => ({
+    circleOnActionTriggerAnimation: pulseAnimationInfo({ from: 0, to: 1 }),
+    containerOnActionTriggerAnimation: pulseAnimationInfo({ from: 0, to: 1 }),
+  }));
+  const bar = useFloatingBar();
+  // The embedded parts load everything themselves from the id alone.
+  const [idOnly] = useState(() => new MerchantDataTypeStruct({ id: merchant.id }));
+
+  useOnPageLoad(async () => {
+    safeSetState(() => {
+      model.isLoading = true;
+      model.merchant = merchant;
+    });
+    repeatAll(Object.values(animationsMap));
+    if (isCompleteMerchant(merchant)) {
+      safeSetState(() => {
+        model.merchant = merchant;
+      });
+    } else {
+      const response = await MerchantGroup.merchantRetrieveCall.call({ token: currentAuthenticationToken(), merchantId: merchant.id });
+      model.merchantRetrieveResponse = response;
+      // On failure the header keeps its placeholders.
+      if (!response.isSuccessful) return;
+      const fetched = toMerchantDataType(response.jsonBody);
+      safeSetState(() => {
+        model.merchant = fetched;
+      });
+    }
+    stopAll(Object.values(animationsMap));
+    safeSetState(() => {
+      model.isLoading = false;
+    });
+  });
+
+  const shown = model.merchant;
+  const barBackground = bar.scrollY.interpolate({
+    inputRange: [0, BANNER_HEIGHT - BAR_HEIGHT - topInset, BANNER_HEIGHT - topInset],
+    outputRange: ['rgba(255, 255, 255, 0)', 'rgba(255, 255, 255, 0)', 'rgba(255, 255, 255, 1)'],
+    extrapolate: 'clamp',
+  });
+
   return (
-    <View style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
-      <Text style={theme.titleMedium}>MerchantMenuPageWidget</Text>
-    </View>
+    <Pressable
+      accessible={false}
+      style={[styles.page, { backgroundColor: theme.primaryBackground }]}
+      onPress={() => {
+        model.backgroundFocusNode.requestFocus();
+        Keyboard.dismiss();
+      }}
+    >
+      <Animated.ScrollView testID="merchant-menu-scroll" onScroll={bar.onScroll} scrollEventThrottle={16} contentContainerStyle={styles.scrollContent}>
+        <View style={[styles.banner, { backgroundColor: theme.secondaryBackground }]}>
+          {model.isLoading ? null : (
+            <Image source={imageOrDefault(shown.banner)} style={[StyleSheet.absoluteFill, styles.faded]} contentFit="cover" cachePolicy="memory-disk" transition={0} />
+          )}
+        </View>
+        <View style={styles.body}>
+          {model.isLoading ? (
+            <PulsingPlaceholder testID="merchant-header-placeholder" info={animationsMap.containerOnActionTriggerAnimation} height={196} borderRadius={16} />
+          ) : (
+            <View testID="merchant-header" style={[styles.card, { backgroundColor: theme.white }]}>
+              <Text style={theme.headlineSmall} numberOfLines={2} role="heading">
+                {shown.name === '' ? 'Merchant name' : shown.name}
+              </Text>
+              <Text style={[theme.bodyMedium, { color: theme.secondaryText }]} numberOfLines={2}>
+                {shown.address === '' ? '-' : shown.address}
+              </Text>
+              <View style={styles.rating}>
+                <MaterialIcons name="star" size={18} color={theme.warning} />
+                <Text style={theme.labelLarge}>Baru</Text>
+              </View>
+              <View style={[styles.divider, { backgroundColor: theme.lineColor }]} />
+              {wrapWithModel(model.merchantOperationalHourComponentModel, <MerchantOperationalHourComponentWidget merchant={idOnly} />, setState)}
+            </View>
+          )}
+          {wrapWithModel(model.menuItemListComponentModel, <MenuItemListComponentWidget merchant={idOnly} />, setState)}
+        </View>
+      </Animated.ScrollView>
+      <Animated.View
+        style={[styles.bar, { paddingTop: topInset, height: BAR_HEIGHT + topInset, backgroundColor: barBackground, transform: [{ translateY: bar.translateY }] }]}
+      >
+        <LoomIconButton
+          icon={<MaterialIcons name="chevron-left" size={28} color={theme.primaryText} />}
+          accessibilityLabel="Kembali"
+          borderRadius={20}
+          sideLength={40}
+          fillColor={theme.white}
+          onPressed={() => goBack()}
+        />
+        <View style={styles.barTitle}>
+          {model.isLoading ? (
+            <PulsingPlaceholder testID="merchant-picture-placeholder" info={animationsMap.circleOnActionTriggerAnimation} width={40} height={40} borderRadius={20} />
+          ) : (
+            <View style={[styles.picture, { backgroundColor: theme.white, borderColor: theme.white }]}>
+              <Image
+                testID="merchant-picture"
+                source={imageOrDefault(shown.profilePicture)}
+                style={styles.pictureImage}
+                contentFit="cover"
+                cachePolicy="memory-disk"
+                transition={0}
+              />
+            </View>
+          )}
+        </View>
+        <View style={styles.barBalance} />
+      </Animated.View>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
+  scrollContent: { paddingBottom: 32 },
+  banner: { height: BANNER_HEIGHT, overflow: 'hidden' },
+  faded: { opacity: 0.55 },
+  body: { marginTop: -CARD_OVERLAP, paddingHorizontal: 16, gap: 20 },
+  card: { borderRadius: 16, padding: 16, gap: 8, boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.12)' },
+  rating: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  divider: { height: 1, marginVertical: 4 },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  barTitle: { flex: 1, alignItems: 'center' },
+  barBalance: { width: 40 },
+  picture: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden', borderWidth: 2 },
+  pictureImage: { width: '100%', height: '100%' },
 });

@@ -1,0 +1,28 @@
+// The texts of a merchant card on the search and list pages.
+import { RelativeDate } from '../../backend/schema/enums/enums';
+import type { RangedDateDataTypeStruct } from '../../backend/schema/structs';
+import { LoomLocalizations } from '../../loom/internationalization';
+import { dateTimeFormat, formatNumber, DecimalType } from '../../loom/loom_util';
+
+// Anything but today or tomorrow is a day the card cannot word.
+export function orderDayLabel(when: RelativeDate | undefined): string {
+  if (when === RelativeDate.Today) return 'Pesan hari ini';
+  if (when === RelativeDate.Tomorrow) return 'Pesan besok';
+  return 'Oops!';
+}
+
+export function receiveDayLabel(when: RelativeDate | undefined): string {
+  if (when === RelativeDate.Today) return 'Terima hari ini';
+  if (when === RelativeDate.Tomorrow) return 'Terima besok';
+  return 'Oops!';
+}
+
+// "19.00 - 21.00"; the times are already in Jakarta time.
+export function timeWindow(range: RangedDateDataTypeStruct): string {
+  const locale = LoomLocalizations.of().languageCode;
+  return `${dateTimeFormat('Hm', range.start, locale)} - ${dateTimeFormat('Hm', range.end, locale)}`;
+}
+
+export function priceText(price: number): string {
+  return formatNumber(price, { decimalType: DecimalType.automatic, currency: 'Rp ' });
+}

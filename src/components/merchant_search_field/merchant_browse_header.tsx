@@ -1,0 +1,58 @@
+// The top of the search and merchant list pages: a title bar with a back button and the
+// centred title, then the merchant search field.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useContext, type ReactElement } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { LoomIconButton } from '../../loom/loom_icon_button';
+import { LoomTheme } from '../../loom/loom_theme';
+import { goBack } from '../../loom/navigation';
+import { MerchantSearchFieldWidget } from './merchant_search_field_widget';
+import type { FocusNode, TextController } from './text_field_state';
+
+export type MerchantBrowseHeaderProps = {
+  title: string;
+  searchFieldTextController: TextController;
+  searchFieldFocusNode: FocusNode;
+  onSearchSubmitted: (text: string) => unknown;
+};
+
+export function MerchantBrowseHeader({ title, searchFieldTextController, searchFieldFocusNode, onSearchSubmitted }: MerchantBrowseHeaderProps): ReactElement {
+  const theme = LoomTheme.of();
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <View style={[styles.header, { paddingTop: (insets?.top ?? 0) + 4 }]}>
+      <View style={styles.titleBar}>
+        <LoomIconButton
+          icon={<MaterialIcons name="arrow-back" size={24} color={theme.primaryText} />}
+          accessibilityLabel="Kembali"
+          borderRadius={20}
+          sideLength={40}
+          onPressed={() => goBack()}
+        />
+        <Text style={[theme.titleMedium, styles.title]} role="heading" numberOfLines={1}>
+          {title}
+        </Text>
+        <View style={styles.balance} />
+      </View>
+      <MerchantSearchFieldWidget controller={searchFieldTextController} focusNode={searchFieldFocusNode} onSubmitted={onSearchSubmitted} />
+    </View>
+  );
+}
+
+// A tap on the page background: the page's own node takes the focus where it can, otherwise
+// the focus is cleared; either way the keyboard closes.
+export function unfocusPage(backgroundFocusNode: FocusNode, ...fieldFocusNodes: (FocusNode | undefined)[]): void {
+  if (!backgroundFocusNode.requestFocus()) {
+    for (const node of fieldFocusNodes) node?.unfocus();
+  }
+  Keyboard.dismiss();
+}
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: 16, paddingBottom: 12, gap: 8 },
+  titleBar: { flexDirection: 'row', alignItems: 'center', height: 48 },
+  title: { flex: 1, textAlign: 'center' },
+  balance: { width: 40 },
+});

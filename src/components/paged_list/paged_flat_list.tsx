@@ -1,0 +1,86 @@
+// A virtualised list fed page by page by a PagingController: it asks for the first page when
+// it first shows and for the next one whenever the user scrolls near the end of the loaded
+// items. Items have one fixed height, so only the cards near the screen are ever built.
+import { useCallback, useEffect, useReducer, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { PagingController } from './paging_controller';
+
+export type PagedFlatListProps<K, T> = {
+  controller: PagingController<K, T>;
+  renderItem: (item: T, index: number) => ReactElement | null;
+  keyExtractor: (item: T, index: number) => string;
+  // Height of one item, and the gap under each.
+  itemHeight: number;
+  itemGap?: number;
+  firstPageProgressIndicator: ReactElement;
+  newPageProgressIndicator: ReactElement;
+  noItemsFoundIndicator: ReactElement;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+export function PagedFlatList<K, T>({
+  controller,
+  renderItem,
+  keyExtractor,
+  itemHeight,
+  itemGap = 0,
+  firstPageProgressIndicator,
+  newPageProgressIndicator,
+  noItemsFoundIndicator,
+  contentContainerStyle,
+  testID,
+}: PagedFlatListProps<K, T>): ReactElement {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => controller.addListener(rebuild), [controller]);
+  // The first page is asked for once the list is on screen.
+  useEffect(() => {
+    controller.requestNextPage();
+  }, [controller]);
+
+  const pitch = itemHeight + itemGap;
+  const getItemLayout = useCallback((_data: ArrayLike<T> | null | undefined, index: number) => ({ length: pitch, offset: pitch * index, index }), [pitch]);
+  const renderRow = useCallback(
+    ({ item, index }: ListRenderItemInfo<T>) => <View style={{ height: itemHeight, marginBottom: itemGap }}>{renderItem(item, index)}</View>,
+    [itemHeight, itemGap, renderItem],
+  );
+  const onEndReached = useCallback(() => {
+    controller.requestNextPage();
+  }, [controller]);
+
+  const status = controller.status;
+  if (status === 'loadingFirstPage') {
+    return (
+      <View testID={testID ? `${testID}-first-page` : undefined} style={[styles.centred, contentContainerStyle]}>
+        {firstPageProgressIndicator}
+      </View>
+    );
+  }
+  if (status === 'noItemsFound') {
+    return <View style={[styles.centred, contentContainerStyle]}>{noItemsFoundIndicator}</View>;
+  }
+  return (
+    <FlatList
+      testID={testID}
+      data={controller.items}
+      renderItem={renderRow}
+      keyExtractor={keyExtractor}
+      getItemLayout={getItemLayout}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={1}
+      initialNumToRender={5}
+      maxToRenderPerBatch={5}
+      windowSize={7}
+      updateCellsBatchingPeriod={30}
+      contentContainerStyle={contentContainerStyle}
+      ListFooterComponent={controller.isLoading ? newPageProgressIndicator : null}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, justifyContent: 'center' },
+});

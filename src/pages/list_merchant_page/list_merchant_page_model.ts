@@ -1,0 +1,27 @@
+// State of the merchant list page ("Semua Resto"): the search field and the paged list.
+import type { ApiCallResponse, ApiPagingParams } from '../../backend/api_requests/api_manager';
+import { FocusNode, TextController } from '../../components/merchant_search_field/text_field_state';
+import type { PagingController } from '../../components/paged_list/paging_controller';
+import { LoomModel } from '../../loom/loom_model';
+
+// One page of the list: the "data" objects of a merchant list answer, converted by each card.
+export type MerchantListItem = unknown;
+
+export class ListMerchantPageModel extends LoomModel {
+  readonly backgroundFocusNode = new FocusNode();
+  searchFieldFocusNode: FocusNode | undefined;
+  searchFieldTextController: TextController | undefined;
+  // Made by the view on its first build.
+  merchantListPaging: PagingController<ApiPagingParams, MerchantListItem> | undefined;
+  // Fetches one page; set by the view on every build.
+  merchantListRequest: ((params: ApiPagingParams) => Promise<ApiCallResponse>) | undefined;
+
+  initState(_context: unknown): void {}
+
+  dispose(): void {
+    this.backgroundFocusNode.dispose();
+    this.searchFieldFocusNode?.dispose();
+    this.searchFieldTextController?.dispose();
+    this.merchantListPaging?.dispose();
+  }
+}

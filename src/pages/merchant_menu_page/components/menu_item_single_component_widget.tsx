@@ -1,0 +1,87 @@
+// One Mystery Bag of the menu: photo, stock, title, price, worth-up-to amount and
+// description, with "Pilih", which opens the confirmation sheet.
+import { Image } from 'expo-image';
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { LogisticInformationDataTypeStruct, MenuItemDataTypeStruct, MerchantDataTypeStruct } from '../../../backend/schema/structs';
+import { LoomButtonWidget } from '../../../loom/loom_widgets';
+import { LoomTheme } from '../../../loom/loom_theme';
+import { useComponentModel } from '../../../loom/model_hooks';
+import { showModalBottomSheet } from '../../../loom/sheet_host';
+import { MenuItemSingleComponentModel } from './menu_item_single_component_model';
+import { menuItemPrice, menuItemTitle, stockBadgeText, valueUpToText } from './menu_item_texts';
+import { SelectedMenuItemBottomSheetComponentWidget } from './selected_menu_item_bottom_sheet_component_widget';
+import { StockBadge } from './stock_badge';
+
+export type MenuItemSingleComponentWidgetProps = {
+  menuItem: MenuItemDataTypeStruct;
+  merchant: MerchantDataTypeStruct;
+  logisticInformation: LogisticInformationDataTypeStruct;
+};
+
+// Only a bag in stock that can be ordered now may be chosen; an unknown canOrder counts as no.
+export function canChooseMenuItem(menuItem: MenuItemDataTypeStruct, logisticInformation: LogisticInformationDataTypeStruct): boolean {
+  return menuItem.stock >= 1 && logisticInformation.order.canOrder;
+}
+
+export function MenuItemSingleComponentWidget({ menuItem, merchant, logisticInformation }: MenuItemSingleComponentWidgetProps): ReactElement {
+  const { safeSetState } = useComponentModel(MenuItemSingleComponentModel);
+  const theme = LoomTheme.of();
+  const enabled = canChooseMenuItem(menuItem, logisticInformation);
+
+  const choose = async () => {
+    await showModalBottomSheet(() => <SelectedMenuItemBottomSheetComponentWidget menuItem={menuItem} merchant={merchant} />, {
+      isDismissible: true,
+      enableDrag: false,
+      useSafeArea: true,
+    });
+    safeSetState();
+  };
+
+  return (
+    <View testID="menu-item" style={styles.item}>
+      <Image
+        source={menuItem.photoUrl === '' ? undefined : { uri: menuItem.photoUrl }}
+        style={[styles.photo, { backgroundColor: theme.accent4 }]}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        transition={0}
+      />
+      <View style={styles.row}>
+        <View style={styles.texts}>
+          <StockBadge text={stockBadgeText(menuItem)} />
+          <Text style={theme.titleSmall} numberOfLines={2}>
+            {menuItemTitle(menuItem)}
+          </Text>
+          <Text style={[theme.titleSmall, { color: theme.primary }]}>{menuItemPrice(menuItem)}</Text>
+          <Text style={theme.labelMedium}>{valueUpToText(menuItem)}</Text>
+        </View>
+        <LoomButtonWidget
+          testID="menu-item-choose"
+          text="Pilih"
+          onPressed={enabled ? choose : undefined}
+          options={{
+            labelStyle: { ...theme.titleSmall, color: theme.white },
+            color: theme.primary,
+            disabledColor: theme.accent4,
+            disabledLabelColor: theme.hintColor,
+            height: 40,
+            width: 88,
+            borderRadius: 8,
+          }}
+        />
+      </View>
+      <Text style={theme.bodyMedium}>{menuItem.description === '' ? 'description' : menuItem.description}</Text>
+      <View style={[styles.divider, { backgroundColor: theme.lineColor }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { gap: 10 },
+  photo: { width: '100%', height: 150, borderRadius: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  texts: { flex: 1, gap: 4, alignItems: 'flex-start' },
+  divider: { height: 1, marginTop: 6 },
+});

@@ -1,0 +1,47 @@
+// Grey blocks in the places of a menu item's photo, text lines, button and description,
+// faded in when they appear.
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AnimationInfo, AnimationTrigger, PLACEHOLDER_GREY, animateOnPageLoad, fadeEffect, useAnimationInfos } from '../../../loom/loom_animations';
+import { useComponentModel } from '../../../loom/model_hooks';
+import { MenuItemSingleLoadingComponentModel } from './menu_item_single_loading_component_model';
+
+export function MenuItemSingleLoadingComponentWidget(): ReactElement {
+  useComponentModel(MenuItemSingleLoadingComponentModel);
+  const animationsMap = useAnimationInfos(() => ({
+    columnOnPageLoadAnimation: new AnimationInfo({
+      trigger: AnimationTrigger.onPageLoad,
+      effects: [fadeEffect({ duration: 600, begin: 0, end: 1, curve: 'easeInOut' })],
+    }),
+  }));
+  const block = (style: object) => <View style={[styles.block, style]} />;
+  return animateOnPageLoad(
+    <View testID="menu-item-placeholder" style={styles.item} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      {block(styles.photo)}
+      <View style={styles.row}>
+        <View style={styles.lines}>
+          {block(styles.badge)}
+          {block(styles.line)}
+          {block(styles.shortLine)}
+        </View>
+        {block(styles.button)}
+      </View>
+      {block(styles.description)}
+    </View>,
+    animationsMap.columnOnPageLoadAnimation,
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { gap: 12, paddingVertical: 8 },
+  block: { backgroundColor: PLACEHOLDER_GREY, borderRadius: 8 },
+  photo: { height: 150, width: '100%' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  lines: { flex: 1, gap: 8 },
+  badge: { height: 20, width: 90 },
+  line: { height: 18, width: '70%' },
+  shortLine: { height: 16, width: '50%' },
+  button: { height: 40, width: 88 },
+  description: { height: 32, width: '100%' },
+});

@@ -1,0 +1,14 @@
+// State of the ordering and pickup hours in the menu page's header.
+import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
+import { LogisticInformationDataTypeStruct } from '../../../backend/schema/structs';
+import { LoomModel } from '../../../loom/loom_model';
+
+export class MerchantOperationalHourComponentModel extends LoomModel {
+  isLoading = true;
+  logisticInformation = new LogisticInformationDataTypeStruct();
+  merchantLogisticInformationResponse: ApiCallResponse | undefined;
+
+  initState(_context: unknown): void {}
+
+  dispose(): void {}
+}

@@ -1,0 +1,81 @@
+// The merchant's ordering window (left) and pickup window (right), loaded on their own.
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { currentAuthenticationToken } from '../../../auth/custom_auth';
+import { MerchantGroup } from '../../../backend/api_requests/api_calls';
+import { RelativeDate } from '../../../backend/schema/enums/enums';
+import type { MerchantDataTypeStruct } from '../../../backend/schema/structs';
+import { timeWindow } from '../../../components/merchant_card/merchant_card_texts';
+import { toLogisticInformationDataType } from '../../../loom/custom_functions';
+import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../../loom/loom_animations';
+import { LoomTheme } from '../../../loom/loom_theme';
+import { useComponentModel, useOnPageLoad } from '../../../loom/model_hooks';
+import { MerchantOperationalHourComponentModel } from './merchant_operational_hour_component_model';
+
+export type MerchantOperationalHourComponentWidgetProps = {
+  // Holds only the merchant's id.
+  merchant: MerchantDataTypeStruct;
+};
+
+// Yesterday (or nothing known) reads "Pesan kemarin" on both sides.
+export function orderHourLabel(when: RelativeDate | undefined): string {
+  if (when === RelativeDate.Today) return 'Pesan hari ini';
+  if (when === RelativeDate.Tomorrow) return 'Pesan besok';
+  return 'Pesan kemarin';
+}
+
+export function pickupHourLabel(when: RelativeDate | undefined): string {
+  if (when === RelativeDate.Today) return 'Terima hari ini';
+  if (when === RelativeDate.Tomorrow) return 'Terima besok';
+  return 'Pesan kemarin';
+}
+
+export function MerchantOperationalHourComponentWidget({ merchant }: MerchantOperationalHourComponentWidgetProps): ReactElement {
+  const { model, safeSetState } = useComponentModel(MerchantOperationalHourComponentModel);
+  const theme = LoomTheme.of();
+  const animationsMap = useAnimationInfos(() => ({ containerOnActionTriggerAnimation: pulseAnimationInfo({ from: 0.5, to: 1 }) }));
+
+  useOnPageLoad(async () => {
+    safeSetState(() => {
+      model.isLoading = true;
+    });
+    repeatAll(Object.values(animationsMap));
+    const response = await MerchantGroup.merchantLogisticInformationCall.call({ token: currentAuthenticationToken(), merchantId: merchant.id });
+    model.merchantLogisticInformationResponse = response;
+    // A failed call (or an answer that cannot be read) leaves the placeholder pulsing.
+    if (!response.isSuccessful) return;
+    const logisticInformation = toLogisticInformationDataType(response.jsonBody);
+    safeSetState(() => {
+      model.logisticInformation = logisticInformation;
+    });
+    stopAll(Object.values(animationsMap));
+    safeSetState(() => {
+      model.isLoading = false;
+    });
+  });
+
+  if (model.isLoading) {
+    return (
+      <PulsingPlaceholder testID="operational-hour-placeholder" info={animationsMap.containerOnActionTriggerAnimation} height={44} borderRadius={8} />
+    );
+  }
+  const { order, pickup } = model.logisticInformation;
+  return (
+    <View style={styles.row}>
+      <View style={styles.column}>
+        <Text style={theme.labelMedium}>{orderHourLabel(order.whenOrder)}</Text>
+        <Text style={theme.titleSmall}>{timeWindow(order.orderHour.orderTime)}</Text>
+      </View>
+      <View style={styles.column}>
+        <Text style={theme.labelMedium}>{pickupHourLabel(pickup.whenPickup)}</Text>
+        <Text style={theme.titleSmall}>{timeWindow(pickup.pickupHour.pickupTime)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 16 },
+  column: { flex: 1, gap: 2 },
+});

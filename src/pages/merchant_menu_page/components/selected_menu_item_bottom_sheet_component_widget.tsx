@@ -1,0 +1,106 @@
+// The confirmation sheet of a chosen Mystery Bag: the item, a reminder that one transaction
+// buys one bag, and the choice between pickup and delivery.
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { DeliveryMethod } from '../../../backend/schema/enums/enums';
+import { QuoteRequestDataTypeStruct, type MenuItemDataTypeStruct, type MerchantDataTypeStruct } from '../../../backend/schema/structs';
+import { formatNumber, DecimalType } from '../../../loom/loom_util';
+import { LoomButtonWidget } from '../../../loom/loom_widgets';
+import { LoomTheme } from '../../../loom/loom_theme';
+import { useComponentModel } from '../../../loom/model_hooks';
+import { closeSheet, useSheet, type SheetController } from '../../../loom/sheet_host';
+import { SelectedMenuItemBottomSheetComponentModel } from './selected_menu_item_bottom_sheet_component_model';
+import { menuItemTitle, stockBadgeText, valueUpToText } from './menu_item_texts';
+import { StockBadge } from './stock_badge';
+
+export const ONE_BAG_NOTICE = 'Pastikan kamu membeli Mystery Bag yang benar, karena kamu hanya bisa membeli 1 Myster Bag dalam 1 Transaksi saja.';
+
+export type SelectedMenuItemBottomSheetComponentWidgetProps = {
+  menuItem: MenuItemDataTypeStruct;
+  merchant: MerchantDataTypeStruct;
+};
+
+// What checkout starts from: the bag, its merchant and how it reaches the user; the address,
+// promo code and payment method are chosen later.
+export function buildQuoteRequest(deliveryMethod: DeliveryMethod, menuItem: MenuItemDataTypeStruct, merchant: MerchantDataTypeStruct): QuoteRequestDataTypeStruct {
+  return new QuoteRequestDataTypeStruct({ deliveryMethod, menuItem, merchant });
+}
+
+// Where both choices lead. The checkout review page does not exist yet. When it lands, replace
+// the close below with
+//   push('CheckoutStepOnePageWidget', { quoteRequest });
+// and keep the sheet open: going back from the review page must find it still over the menu.
+// Until then the sheet closes and hands the request to its opener.
+function openCheckoutReview(quoteRequest: QuoteRequestDataTypeStruct, sheet: SheetController<unknown> | null): void {
+  if (sheet) sheet.close(quoteRequest);
+  else closeSheet(quoteRequest);
+}
+
+export function SelectedMenuItemBottomSheetComponentWidget({ menuItem, merchant }: SelectedMenuItemBottomSheetComponentWidgetProps): ReactElement {
+  useComponentModel(SelectedMenuItemBottomSheetComponentModel);
+  const sheet = useSheet();
+  const theme = LoomTheme.of();
+  const price = formatNumber(menuItem.price, { decimalType: DecimalType.automatic });
+  const buttonBase = { height: 44, borderRadius: 8, width: '100%' as const };
+
+  return (
+    <View testID="selected-menu-item-sheet" style={[styles.sheet, { backgroundColor: theme.white }]}>
+      <View style={[styles.handle, { backgroundColor: theme.secondaryBackground }]} />
+      <View style={styles.itemRow}>
+        <Image
+          source={menuItem.photoUrl === '' ? undefined : { uri: menuItem.photoUrl }}
+          style={[styles.photo, { backgroundColor: theme.accent4 }]}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          transition={0}
+        />
+        <View style={styles.texts}>
+          <StockBadge text={stockBadgeText(menuItem)} />
+          <Text style={theme.titleSmall} numberOfLines={2}>
+            {menuItemTitle(menuItem)}
+          </Text>
+          <Text style={[theme.titleSmall, { color: theme.primary }]}>{`Rp ${price}`}</Text>
+          <Text style={theme.labelMedium}>{valueUpToText(menuItem)}</Text>
+          <Text style={theme.bodySmall} numberOfLines={4}>
+            {menuItem.description === '' ? 'Description' : menuItem.description}
+          </Text>
+        </View>
+      </View>
+      <View style={[styles.notice, { backgroundColor: theme.accent4 }]}>
+        <MaterialIcons name="info-outline" size={20} color={theme.secondaryText} />
+        <Text style={[theme.bodySmall, styles.noticeText]}>{ONE_BAG_NOTICE}</Text>
+      </View>
+      <View style={styles.buttons}>
+        <View style={styles.button}>
+          <LoomButtonWidget
+            text="Ambil Sendiri"
+            onPressed={() => openCheckoutReview(buildQuoteRequest(DeliveryMethod.Pickup, menuItem, merchant), sheet)}
+            options={{ ...buttonBase, labelStyle: { ...theme.titleSmall, color: theme.primary }, color: theme.white, borderSide: { color: theme.primary, width: 1 } }}
+          />
+        </View>
+        <View style={styles.button}>
+          <LoomButtonWidget
+            text="Dikirim"
+            onPressed={() => openCheckoutReview(buildQuoteRequest(DeliveryMethod.Delivery, menuItem, merchant), sheet)}
+            options={{ ...buttonBase, labelStyle: { ...theme.titleSmall, color: theme.white }, color: theme.primary }}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingHorizontal: 16, paddingBottom: 24, gap: 16 },
+  handle: { alignSelf: 'center', width: 48, height: 4, borderRadius: 2, marginTop: 10 },
+  itemRow: { flexDirection: 'row', gap: 12 },
+  photo: { width: 120, height: 180, borderRadius: 12 },
+  texts: { flex: 1, gap: 4, alignItems: 'flex-start' },
+  notice: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, padding: 12, borderRadius: 8 },
+  noticeText: { flex: 1 },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1 },
+});
