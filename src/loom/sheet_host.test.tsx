@@ -1,7 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Pressable, Text } from 'react-native';
 
-import { SheetHost, closeSheet, configureSheetHost, hasOpenSheets, resetSheetHost, setSheetRouteState, showModalBottomSheet, type SheetOptions } from './sheet_host';
+import {
+  SheetHost,
+  closeSheet,
+  configureSheetHost,
+  hasOpenSheets,
+  openModalBottomSheet,
+  resetSheetHost,
+  setSheetRouteState,
+  showModalBottomSheet,
+  type SheetOptions,
+} from './sheet_host';
 
 const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 
@@ -49,6 +59,19 @@ describe('returned values', () => {
     fireEvent.press(screen.getByLabelText('done first'));
     expect(await settled(first)).toEqual({ value: 'first value' });
     expect(screen.queryByText('first')).toBeNull();
+  });
+
+  test('a handle closes its own sheet under another one', async () => {
+    let loading!: ReturnType<typeof openModalBottomSheet<string>>;
+    act(() => {
+      loading = openModalBottomSheet<string>(() => <Text>loading</Text>, { isDismissible: false, enableDrag: false });
+    });
+    const message = open<string>('message');
+    act(() => loading.close('done'));
+    expect(await settled(loading.closed)).toEqual({ value: 'done' });
+    expect(await settled(message)).toBe('pending');
+    expect(screen.queryByText('loading')).toBeNull();
+    expect(screen.getByText('message')).toBeTruthy();
   });
 });
 

@@ -95,26 +95,39 @@ function topOpen(predicate: (e: SheetEntry) => boolean = () => true): SheetEntry
   return undefined;
 }
 
+export type SheetHandle<T> = {
+  id: number;
+  // Resolves with the value the sheet was closed with; undefined when it was dismissed.
+  closed: Promise<T | undefined>;
+  // Closes this sheet, whatever lies above it (a loading sheet the page opened, say).
+  close: (value?: T) => void;
+};
+
+export function openModalBottomSheet<T = unknown>(render: (sheet: SheetController<T>) => ReactNode, options: SheetOptions = {}): SheetHandle<T> {
+  let resolveClosed!: (value: T | undefined) => void;
+  const closed = new Promise<T | undefined>((resolve) => (resolveClosed = resolve));
+  const entry: SheetEntry = {
+    id: nextId++,
+    render: render as (sheet: SheetController<unknown>) => ReactNode,
+    options: {
+      isDismissible: options.isDismissible ?? true,
+      enableDrag: options.enableDrag ?? true,
+      useSafeArea: options.useSafeArea ?? false,
+      barrierColor: options.barrierColor ?? DEFAULT_BARRIER,
+    },
+    ownerRouteKey: routeState.focusedKey,
+    resolve: resolveClosed as (value: unknown) => void,
+    closing: false,
+    history: undefined,
+  };
+  entry.history = webHistory.onSheetOpened();
+  entries = [...entries, entry];
+  emit();
+  return { id: entry.id, closed, close: (value?: T) => finish(entry, value, false) };
+}
+
 export function showModalBottomSheet<T = unknown>(render: (sheet: SheetController<T>) => ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    const entry: SheetEntry = {
-      id: nextId++,
-      render: render as (sheet: SheetController<unknown>) => ReactNode,
-      options: {
-        isDismissible: options.isDismissible ?? true,
-        enableDrag: options.enableDrag ?? true,
-        useSafeArea: options.useSafeArea ?? false,
-        barrierColor: options.barrierColor ?? DEFAULT_BARRIER,
-      },
-      ownerRouteKey: routeState.focusedKey,
-      resolve: resolve as (value: unknown) => void,
-      closing: false,
-      history: undefined,
-    };
-    entry.history = webHistory.onSheetOpened();
-    entries = [...entries, entry];
-    emit();
-  });
+  return openModalBottomSheet(render, options).closed;
 }
 
 // Closes the top open sheet with `value` (what its opener's promise gets).
