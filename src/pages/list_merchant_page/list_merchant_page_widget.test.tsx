@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { MerchantListCall } from '../../backend/api_requests/api_calls';
+import { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { setDebugLogSink } from '../../loom/debug_log';
+import { ListMerchantPageWidget } from './list_merchant_page_widget';
+
+// One list entry as the backend sends it (format "search").
+function entry(n: number, whenOrder = 'today'): Record<string, unknown> {
+  const range = { start: '2025-03-01T12:00:00Z', end: '2025-03-01T14:00:00Z' };
+  return {
+    merchant: { id: `mrc_${n}`, name: `Resto ${n}`, profile_picture: 'logo.svg', banner: 'banner.svg', address: 'Jl. 1' },
+    menu_item: { id: `itm_${n}`, title: `Mystery Bag ${n}`, price: 25000, stock: 3 },
+    logistic_information: {
+      pickup: { pickup_hour: { id: 'p', pickup_time: range }, when_pickup: 'today' },
+      delivery: { delivery_hour: { id: 'd', delivery_time: range }, when_delivery: 'tomorrow' },
+      order: { order_hour: { id: 'o', order_time: range }, when_order: whenOrder, can_order: true },
+    },
+  };
+}
+
+const page = (from: number, count: number) => new ApiCallResponse({ data: Array.from({ length: count }, (_, i) => entry(from + i)) }, 200);
+
+async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+// What the list does when the user scrolls to its end.
+function scrollToEnd(): void {
+  fireEvent(screen.getByTestId('merchant-list'), 'onEndReached');
+}
+
+let call: jest.SpyInstance;
+beforeEach(() => {
+  setDebugLogSink(() => {});
+  call = jest.spyOn(MerchantListCall, 'call');
+});
+afterEach(() => {
+  call.mockRestore();
+  setDebugLogSink(undefined);
+});
+
+test('answers of 10, 10, 3 and 0 items make exactly four requests, offsets 0, 10, 20 and 30', async () => {
+  const answers = [page(0, 10), page(10, 10), page(20, 3), page(23, 0)];
+  let release!: () => void;
+  call.mockImplementation(async () => {
+    const answer = answers[call.mock.calls.length - 1];
+    // The third page waits, so the list is seen loading with its placeholder under the cards.
+    if (call.mock.calls.length === 3) await new Promise<void>((resolve) => (release = resolve));
+    return answer;
+  });
+
+  render(<ListMerchantPageWidget />);
+  expect(screen.getByTestId('merchant-list-first-page')).toBeTruthy();
+  await flush();
+  expect(call).toHaveBeenCalledTimes(1);
+
+  scrollToEnd();
+  scrollToEnd(); // a second signal while the page loads asks for nothing more
+  await flush();
+  expect(call).toHaveBeenCalledTimes(2);
+
+  scrollToEnd();
+  await flush();
+  expect(screen.getByTestId('list-merchant-loading', { includeHiddenElements: true })).toBeTruthy();
+  scrollToEnd();
+  release();
+  await flush();
+  expect(screen.queryByTestId('list-merchant-loading', { includeHiddenElements: true })).toBeNull();
+
+  scrollToEnd();
+  await flush();
+  scrollToEnd(); // the empty page ended the list
+  await flush();
+
+  expect(call.mock.calls.map(([args]) => args.offset)).toEqual([0, 10, 20, 30]);
+  const data = screen.UNSAFE_getByType(FlatList).props.data as unknown[];
+  expect(data).toHaveLength(23);
+});
+
+test.each([
+  ['a failed answer without "data"', () => Promise.resolve(new ApiCallResponse({ message: 'boom' }, 500))],
+  ['a request that gave up', () => Promise.reject(new Error('Retry limit reached!'))],
+])('%s on the first page shows the empty view after one request', async (_name, answer) => {
+  call.mockImplementation(answer);
+  render(<ListMerchantPageWidget />);
+  await flush();
+  expect(screen.getByText('No items found')).toBeTruthy();
+  expect(screen.getByText('The list is currently empty.')).toBeTruthy();
+  expect(call).toHaveBeenCalledTimes(1);
+});
+
+test('a failed later page ends the list and keeps the cards', async () => {
+  call.mockResolvedValueOnce(page(0, 10)).mockResolvedValueOnce(new ApiCallResponse(undefined, 404));
+  render(<ListMerchantPageWidget />);
+  await flush();
+  scrollToEnd();
+  await flush();
+  scrollToEnd();
+  await flush();
+  expect(call).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('Resto 0')).toBeTruthy();
+  expect(screen.queryByText('No items found')).toBeNull();
+});
+
+test('cards read "Baru", "Oops!" for a day other than today or tomorrow, and the windows in Jakarta time', async () => {
+  call.mockResolvedValueOnce(new ApiCallResponse({ data: [entry(1, 'yesterday'), entry(2)] }, 200));
+  render(<ListMerchantPageWidget />);
+  await flush();
+  expect(screen.getAllByText('Baru')).toHaveLength(2);
+  expect(screen.getByText('Oops!')).toBeTruthy();
+  expect(screen.getByText('Pesan hari ini')).toBeTruthy();
+  expect(screen.getAllByText('Terima besok')).toHaveLength(2);
+  expect(screen.getAllByText('19.00 - 21.00').length).toBeGreaterThan(0);
+  expect(screen.getAllByText('Rp 25,000')).toHaveLength(2);
+});

@@ -1,0 +1,185 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { MerchantGroup } from '../../backend/api_requests/api_calls';
+import { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { DeliveryMethod } from '../../backend/schema/enums/enums';
+import { MenuItemDataTypeStruct, MerchantDataTypeStruct } from '../../backend/schema/structs';
+import { setDebugLogSink } from '../../loom/debug_log';
+import { SheetHost, configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
+import { buildQuoteRequest } from './components/selected_menu_item_bottom_sheet_component_widget';
+import { MerchantMenuPageWidget } from './merchant_menu_page_widget';
+
+const COMPLETE = new MerchantDataTypeStruct({ id: 'mrc_1', name: 'Roti Bakar Kenjeran', profilePicture: 'logo.svg', banner: 'banner.svg', address: 'Jl. Kenjeran 112' });
+const FETCHED = { id: 'mrc_1', name: 'Roti Bakar (fetched)', profile_picture: 'logo.svg', banner: 'banner.svg', address: 'Jl. Kenjeran 112' };
+
+function logistics(canOrder: boolean | undefined, whenPickup = 'today'): Record<string, unknown> {
+  const range = { start: '2025-03-01T08:00:00Z', end: '2025-03-01T10:30:00Z' };
+  const order: Record<string, unknown> = { order_hour: { id: 'o', order_time: range }, when_order: 'today' };
+  if (canOrder !== undefined) order.can_order = canOrder;
+  return {
+    pickup: { pickup_hour: { id: 'p', pickup_time: range }, when_pickup: whenPickup },
+    delivery: { delivery_hour: { id: 'd', delivery_time: range }, when_delivery: 'today' },
+    order,
+  };
+}
+
+const ITEMS = {
+  data: [
+    { id: 'itm_1', title: 'Mystery Bag Roti', description: 'Roti bakar aneka rasa.', price: 12345, stock: 6, photo_url: 'a.svg' },
+    { id: 'itm_2', title: '', description: '', price: 30000, stock: 0 },
+  ],
+  pagination: { total_count: 2 },
+};
+
+const ok = (body: unknown) => Promise.resolve(new ApiCallResponse(body, 200));
+const notFound = () => Promise.resolve(new ApiCallResponse({ message: 'not found' }, 404));
+const never = () => new Promise<ApiCallResponse>(() => {});
+
+async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 6; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+const hidden = { includeHiddenElements: true };
+
+let retrieve: jest.SpyInstance;
+let items: jest.SpyInstance;
+let hours: jest.SpyInstance;
+beforeAll(() => configureSheetHost({ animationMs: 0 }));
+beforeEach(() => {
+  setDebugLogSink(() => {});
+  retrieve = jest.spyOn(MerchantGroup.merchantRetrieveCall, 'call').mockImplementation(() => ok(FETCHED));
+  items = jest.spyOn(MerchantGroup.merchantMenuItemListCall, 'call').mockImplementation(() => ok(ITEMS));
+  hours = jest.spyOn(MerchantGroup.merchantLogisticInformationCall, 'call').mockImplementation(() => ok(logistics(true)));
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  act(() => resetSheetHost());
+  setDebugLogSink(undefined);
+});
+
+describe('header', () => {
+  // The list never gets past its first call here, so every merchant call is the page's own.
+  beforeEach(() => items.mockImplementation(never));
+
+  test('a complete merchant record is shown without a merchant call', async () => {
+    render(<MerchantMenuPageWidget merchant={COMPLETE} />);
+    await flush();
+    expect(retrieve).not.toHaveBeenCalled();
+    expect(screen.getByText('Roti Bakar Kenjeran')).toBeTruthy();
+    expect(screen.getByText('Pesan hari ini')).toBeTruthy();
+    expect(screen.getAllByText('15.00 - 17.30')).toHaveLength(2);
+  });
+
+  test.each([['name'], ['profilePicture'], ['banner'], ['address']] as const)('a record without %s is fetched first', async (field) => {
+    const partial = new MerchantDataTypeStruct({ id: 'mrc_1', name: COMPLETE.name, profilePicture: COMPLETE.profilePicture, banner: COMPLETE.banner, address: COMPLETE.address, [field]: '' });
+    render(<MerchantMenuPageWidget merchant={partial} />);
+    await flush();
+    expect(retrieve).toHaveBeenCalledTimes(1);
+    expect(retrieve).toHaveBeenCalledWith(expect.objectContaining({ merchantId: 'mrc_1' }));
+    expect(screen.getByText('Roti Bakar (fetched)')).toBeTruthy();
+  });
+
+  test('a failed merchant call keeps the header placeholders; a nameless, addressless merchant reads "Merchant name" and "-"', async () => {
+    retrieve.mockImplementation(notFound);
+    const view = render(<MerchantMenuPageWidget merchant={new MerchantDataTypeStruct({ id: 'mrc_1' })} />);
+    await flush();
+    expect(screen.getByTestId('merchant-header-placeholder', hidden)).toBeTruthy();
+    view.unmount();
+
+    retrieve.mockImplementation(() => ok({ id: 'mrc_1' }));
+    render(<MerchantMenuPageWidget merchant={new MerchantDataTypeStruct({ id: 'mrc_1' })} />);
+    await flush();
+    expect(screen.getByText('Merchant name')).toBeTruthy();
+    expect(screen.getByText('-')).toBeTruthy();
+  });
+
+  test('a pickup day of yesterday reads "Pesan kemarin"', async () => {
+    hours.mockImplementation(() => ok(logistics(true, 'yesterday')));
+    render(<MerchantMenuPageWidget merchant={COMPLETE} />);
+    await flush();
+    expect(screen.getByText('Pesan kemarin')).toBeTruthy();
+  });
+});
+
+describe('menu item list', () => {
+  test.each([
+    ['the item list', () => items.mockImplementation(notFound)],
+    ['the merchant', () => retrieve.mockImplementation(notFound)],
+    ['the hours', () => hours.mockImplementation(notFound)],
+    ['a request that gave up', () => retrieve.mockImplementation(() => Promise.reject(new Error('Retry limit reached!')))],
+  ])('a failed call for %s leaves the two item placeholders', async (_name, fail) => {
+    fail();
+    render(<MerchantMenuPageWidget merchant={COMPLETE} />);
+    await flush();
+    expect(screen.getAllByTestId('menu-item-placeholder', hidden)).toHaveLength(2);
+    expect(screen.queryAllByTestId('menu-item')).toHaveLength(0);
+  });
+
+  test('the three calls run one after the other, each after the previous one answered', async () => {
+    let answerItems!: (r: ApiCallResponse) => void;
+    items.mockImplementation(() => new Promise((resolve) => (answerItems = resolve)));
+    render(<MerchantMenuPageWidget merchant={COMPLETE} />);
+    await flush();
+    expect(retrieve).not.toHaveBeenCalled();
+    expect(hours).toHaveBeenCalledTimes(1); // the header's own
+    await act(async () => answerItems(new ApiCallResponse(ITEMS, 200)));
+    await flush();
+    expect(retrieve).toHaveBeenCalledTimes(1);
+    expect(hours).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByTestId('menu-item')).toHaveLength(2);
+  });
+
+  test('items show stock, title, price and worth-up-to; "Pilih" needs stock and canOrder', async () => {
+    render(<MerchantMenuPageWidget merchant={COMPLETE} />);
+    await flush();
+    expect(screen.getByText('Tersisa 6')).toBeTruthy();
+    expect(screen.getByText('Tersisa 0')).toBeTruthy();
+    expect(screen.getByText('Rp 12,345')).toBeTruthy();
+    expect(screen.getByText('Nilai barang sampai dengan Rp 25.000')).toBeTruthy();
+    expect(screen.getByText('Mystery Bag')).toBeTruthy();
+    expect(screen.getByText('description')).toBeTruthy();
+    const choose = screen.getAllByRole('button', { name: 'Pilih' });
+    expect(choose.map((b) => b.props.accessibilityState.disabled)).toEqual([false, true]);
+  });
+
+  test.each([[false], [undefined]])('with canOrder %p no item can be chosen', async (canOrder) => {
+    hours.mockImplementation(() => ok(logistics(canOrder)));
+    render(<MerchantMenuPageWidget merchant={COMPLETE} />);
+    await flush();
+    const choose = screen.getAllByRole('button', { name: 'Pilih' });
+    expect(choose.every((b) => b.props.accessibilityState.disabled)).toBe(true);
+  });
+});
+
+describe('confirmation sheet', () => {
+  test('"Pilih" opens the sheet with the item; a choice closes it', async () => {
+    render(
+      <>
+        <MerchantMenuPageWidget merchant={COMPLETE} />
+        <SheetHost />
+      </>,
+    );
+    await flush();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Pilih' })[0]);
+    await flush();
+    const sheet = screen.getByTestId('selected-menu-item-sheet');
+    expect(sheet).toBeTruthy();
+    expect(screen.getAllByText('Mystery Bag Roti')).toHaveLength(2);
+    expect(screen.getAllByText('Nilai barang sampai dengan Rp 25.000')).toHaveLength(2);
+    expect(screen.getByText(/hanya bisa membeli 1 Myster Bag dalam 1 Transaksi saja\.$/)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Dikirim' }));
+    await flush();
+    expect(screen.queryByTestId('selected-menu-item-sheet')).toBeNull();
+  });
+
+  test('the quote request names the method, the item and the merchant, and nothing else', () => {
+    const item = new MenuItemDataTypeStruct({ id: 'itm_1', price: 15000 });
+    const merchant = new MerchantDataTypeStruct({ id: 'mrc_1' });
+    const pickup = buildQuoteRequest(DeliveryMethod.Pickup, item, merchant);
+    expect(pickup.toMap()).toEqual({ delivery_method: 'Pickup', menu_item: item.toMap(), merchant: merchant.toMap() });
+    expect(buildQuoteRequest(DeliveryMethod.Delivery, item, merchant).deliveryMethod).toBe(DeliveryMethod.Delivery);
+  });
+});
