@@ -19,7 +19,7 @@ export function LoomWebView(props: LoomWebViewProps): ReactElement {
         // Markup of our own would share the app's origin (and its stored session) with
         // allow-same-origin, so it runs in an opaque origin instead.
         sandbox: html ? 'allow-scripts allow-forms allow-popups' : 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox',
-        allow: 'autoplay none',
+        allow: "autoplay 'none'",
         style: { border: 0, width: '100%', height: '100%' },
       })}
     </View>

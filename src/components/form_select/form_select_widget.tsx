@@ -2,7 +2,7 @@
 // to nothing; the embedding screen puts it in a tap area and opens its own chooser.
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { LoomTheme } from '../../loom/loom_theme';
 import { useComponentModel } from '../../loom/model_hooks';
