@@ -1,6 +1,4 @@
-import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
-import { createElement } from 'react';
+// The entry the bundler loads: start-up registers the root and runs its steps.
+import { main } from './src/main';
 
-// Placeholder root until the app shell lands.
-registerRootComponent(() => createElement(Text, null, 'Tavo - User'));
+void main();

@@ -1,0 +1,107 @@
+// Start-up: the device services, then the steps below in their fixed order, each awaited
+// before the next; then the UI with the app state store given to every screen.
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { MyApp, SplashView } from './app';
+import { LoomAppState } from './app_state';
+import { LoomAppStateProvider } from './app_state_provider';
+import { configureAuthManager } from './auth/custom_auth';
+import { initFirebase, initializeFirebase } from './backend/firebase';
+import { initPushNotification } from './custom_code/actions/init_push_notification';
+import { debugLog } from './loom/debug_log';
+import type { KeyValueStore } from './platform/key_value_store';
+import { installPlatformServices } from './platform';
+
+export interface StartUpSteps {
+  /** Step 1: the UI exists and shows the splash while the other steps run. */
+  bindUi(): void;
+  initFirebase(): Promise<void>;
+  initializeFirebase(): Promise<void>;
+  restoreSession(): Promise<void>;
+  restoreAppState(): Promise<void>;
+  initPushNotification(): Promise<void>;
+  /** Step 7: the root takes over from the start-up splash. */
+  startUi(): void;
+}
+
+/**
+ * Runs the steps in order. A failing step is written to the debug log and start-up goes on:
+ * the session and app state restores guard themselves, and a push set-up that fails (the only
+ * other step that can) must not leave the app on its splash for good; it runs without push.
+ */
+export async function runStartUp(steps: StartUpSteps): Promise<void> {
+  steps.bindUi();
+  const ordered: [string, () => Promise<void>][] = [
+    ['initFirebase', steps.initFirebase],
+    ['initializeFirebase', steps.initializeFirebase],
+    ['session restore', steps.restoreSession],
+    ['app state restore', steps.restoreAppState],
+    ['initPushNotification', steps.initPushNotification],
+  ];
+  for (const [name, step] of ordered) {
+    try {
+      await step();
+    } catch (error) {
+      debugLog(`Start-up step ${name} failed`, error);
+    }
+  }
+  steps.startUi();
+}
+
+// ---- the UI binding ----------------------------------------------------------
+
+let uiStarted = false;
+const uiListeners = new Set<() => void>();
+
+function startUi(): void {
+  uiStarted = true;
+  for (const listener of [...uiListeners]) listener();
+}
+
+/** The registered root: the start-up splash, then the app state provider around MyApp. */
+export function Root() {
+  const [started, setStarted] = useState(uiStarted);
+  useEffect(() => {
+    const listener = () => setStarted(true);
+    uiListeners.add(listener);
+    if (uiStarted) setStarted(true);
+    return () => {
+      uiListeners.delete(listener);
+    };
+  }, []);
+  return (
+    <SafeAreaProvider>
+      {started ? (
+        <LoomAppStateProvider appState={LoomAppState.instance}>
+          <MyApp />
+        </LoomAppStateProvider>
+      ) : (
+        <SplashView />
+      )}
+    </SafeAreaProvider>
+  );
+}
+
+export function appStartUpSteps(secureStore: KeyValueStore): StartUpSteps {
+  return {
+    bindUi: () => registerRootComponent(Root),
+    initFirebase: () => initFirebase(),
+    initializeFirebase: () => initializeFirebase(),
+    restoreSession: async () => {
+      await configureAuthManager(secureStore).initialize();
+    },
+    restoreAppState: () => LoomAppState.instance.initializePersistedState(secureStore),
+    initPushNotification: () => initPushNotification(),
+    startUi,
+  };
+}
+
+let running: Promise<void> | undefined;
+
+/** The process entry: resolves once the UI is running. */
+export function main(): Promise<void> {
+  // The device services are plumbing that must be in place before any step uses them.
+  running ??= runStartUp(appStartUpSteps(installPlatformServices().secureStore));
+  return running;
+}
