@@ -1,4 +1,4 @@
-import { rmSync } from 'node:fs';
+import { readdirSync, rmSync } from 'node:fs';
 import type { RunningServer } from '../scripts/serve_web';
 import { readRunState } from './run_state';
 
@@ -6,6 +6,16 @@ export default async function globalTeardown(): Promise<void> {
   const web = (globalThis as { __tavoE2eWeb?: RunningServer }).__tavoE2eWeb;
   await web?.close();
   const state = readRunState();
+  // Backends that a failed journey left running: only those this run started, by their ids.
+  for (const name of readdirSync(state.work)) {
+    const pid = /^backend-(\d+)\.pid$/.exec(name)?.[1];
+    if (!pid) continue;
+    try {
+      process.kill(Number(pid), 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  }
   // Keep the temporary folder (build, databases, backend logs) when asked, for a post-mortem.
   if (!process.env.TAVO_E2E_KEEP) rmSync(state.work, { recursive: true, force: true });
 }

@@ -2,11 +2,11 @@
 // each start), the browser, pages with an optional stored session, the development code
 // route and screenshots. See e2e/README.md.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createWriteStream, mkdirSync, readFileSync } from 'node:fs';
+import { createWriteStream, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { WEB_SECURE_STORE_PREFIX } from '../src/platform/secure_store.web';
-import { chromiumPath, readRunState, repoRoot } from './run_state';
+import { backendPidFile, chromiumPath, readRunState, repoRoot } from './run_state';
 
 export const run = readRunState();
 export const webUrl = run.webUrl;
@@ -82,6 +82,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     stop: () => stopChild(child),
   };
   current = { child, backend };
+  // The global tear-down stops a backend that a failed journey left running.
+  if (child.pid !== undefined) writeFileSync(backendPidFile(run, child.pid), '');
+  child.once('exit', () => rmSync(backendPidFile(run, child.pid ?? 0), { force: true }));
   await waitUntilAnswering(child, logPath, 30000);
   return backend;
 }
@@ -218,8 +221,12 @@ export interface AppPage {
 export interface OpenOptions {
   /** localStorage entries put in place before the app's first script runs (once per tab). */
   localStorage?: Record<string, string>;
-  /** A script run before the app in every document of the page, e.g. timing probes. */
-  initScript?: () => void;
+  /**
+   * JavaScript source run before the app in every document of the page, e.g. SPLASH_PROBE.
+   * Sources, not functions: the test transpiler would put helpers into a function's text
+   * that the page does not have.
+   */
+  initScript?: string | string[];
   /** Texts whose first appearance on the page is recorded; read them with seenTexts(page). */
   watchTexts?: string[];
   viewport?: { width: number; height: number };
@@ -238,16 +245,17 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
   });
   if (options.localStorage) {
-    await context.addInitScript((entries: Record<string, string>) => {
-      // Seed once per tab so the app's own writes survive a reload.
+    // Seed once per tab so the app's own writes survive a reload.
+    await context.addInitScript(`(() => {
+      const entries = ${JSON.stringify(options.localStorage)};
       if (sessionStorage.getItem('__tavo_e2e_seeded') === null) {
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+        for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
         sessionStorage.setItem('__tavo_e2e_seeded', '1');
       }
-    }, options.localStorage);
+    })();`);
   }
-  if (options.initScript) await context.addInitScript(options.initScript);
-  if (options.watchTexts) await context.addInitScript(textProbe, options.watchTexts);
+  for (const script of [options.initScript ?? []].flat()) await context.addInitScript(script);
+  if (options.watchTexts) await context.addInitScript(textProbe(options.watchTexts));
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
@@ -266,43 +274,66 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
-/** Installs a probe that records when the splash (testID "splash") first shows and finally goes. */
-export function splashProbe(): void {
-  const w = window as unknown as { __splash: { shownAt?: number; hiddenAt?: number } };
-  w.__splash = {};
+/**
+ * An init script that records every path the page's address showed, in order (the app's
+ * navigation keeps one path per page, e.g. "/login", "/home"); read it with visitedPaths(page).
+ */
+export const PATH_PROBE = `(() => {
+  const paths = (window.__paths = [location.pathname]);
+  const note = () => { if (paths[paths.length - 1] !== location.pathname) paths.push(location.pathname); };
+  for (const name of ['pushState', 'replaceState']) {
+    const original = history[name].bind(history);
+    history[name] = (...args) => { const result = original(...args); note(); return result; };
+  }
+  window.addEventListener('popstate', note);
+})();`;
+
+export async function visitedPaths(page: Page): Promise<string[]> {
+  return (await page.evaluate('window.__paths || []')) as string[];
+}
+
+/** An init script that records when the splash (testID "splash") first shows and finally goes. */
+export const SPLASH_PROBE = `(() => {
+  const times = (window.__splash = {});
   const check = () => {
     const present = document.querySelector('[data-testid="splash"]') !== null;
-    if (present && w.__splash.shownAt === undefined) w.__splash.shownAt = performance.now();
-    if (!present && w.__splash.shownAt !== undefined) w.__splash.hiddenAt = performance.now();
-    else if (present) w.__splash.hiddenAt = undefined;
+    if (present && times.shownAt === undefined) times.shownAt = performance.now();
+    if (!present && times.shownAt !== undefined) { if (times.hiddenAt === undefined) times.hiddenAt = performance.now(); }
+    else if (present) times.hiddenAt = undefined;
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
-}
+})();`;
+
+/** The same probe under its earlier name. */
+export const splashProbe = SPLASH_PROBE;
 
 export async function splashTimes(page: Page): Promise<{ shownAt?: number; hiddenAt?: number }> {
-  return page.evaluate(() => (window as unknown as { __splash: { shownAt?: number; hiddenAt?: number } }).__splash);
+  return (await page.evaluate('window.__splash || {}')) as { shownAt?: number; hiddenAt?: number };
 }
 
-function textProbe(texts: string[]): void {
-  const w = window as unknown as { __seenTexts: Record<string, number> };
-  w.__seenTexts = {};
-  let queued = false;
-  const check = () => {
-    queued = false;
-    const body = document.body?.innerText ?? '';
-    for (const text of texts) {
-      if (w.__seenTexts[text] === undefined && body.includes(text)) w.__seenTexts[text] = performance.now();
-    }
-  };
-  new MutationObserver(() => {
-    if (!queued) {
-      queued = true;
-      queueMicrotask(check);
-    }
-  }).observe(document, { childList: true, subtree: true, characterData: true });
+function textProbe(texts: string[]): string {
+  return `(() => {
+    const texts = ${JSON.stringify(texts)};
+    const seen = (window.__seenTexts = {});
+    let queued = false;
+    const check = () => {
+      queued = false;
+      const body = document.body ? document.body.innerText : '';
+      for (const text of texts) if (seen[text] === undefined && body.includes(text)) seen[text] = performance.now();
+    };
+    new MutationObserver(() => {
+      if (!queued) { queued = true; queueMicrotask(check); }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  })();`;
 }
 
 /** When each watched text first appeared (performance.now() of the page), if it did. */
 export async function seenTexts(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(() => (window as unknown as { __seenTexts: Record<string, number> }).__seenTexts ?? {});
+  return (await page.evaluate('window.__seenTexts || {}')) as Record<string, number>;
+}
+
+/** The keys the web build's secure-store layer holds in the page's localStorage. */
+export async function storedSessionKeys(page: Page): Promise<string[]> {
+  const keys = (await page.evaluate('Object.keys(localStorage)')) as string[];
+  return keys.filter((key) => key.startsWith(WEB_SECURE_STORE_PREFIX)).map((key) => key.slice(WEB_SECURE_STORE_PREFIX.length)).sort();
 }

@@ -15,6 +15,11 @@ export interface RunState {
   dist: string;
 }
 
+/** A marker file per running backend, named after its process id. */
+export function backendPidFile(state: RunState, pid: number): string {
+  return join(state.work, `backend-${pid}.pid`);
+}
+
 export function readRunState(): RunState {
   const text = process.env.TAVO_E2E_STATE;
   if (!text) throw new Error('the e2e global set-up has not run (use `npm run test:e2e`)');
