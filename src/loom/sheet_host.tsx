@@ -8,6 +8,7 @@ import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalS
 import {
   Animated,
   BackHandler,
+  Dimensions,
   Easing,
   PanResponder,
   Platform,
@@ -190,7 +191,8 @@ function SheetFrame({ entry, shown }: { entry: SheetEntry; shown: boolean }): Re
   const insets = useContext(SafeAreaInsetsContext);
   const progress = useRef(new Animated.Value(animationMs === 0 ? 1 : 0)).current;
   const drag = useRef(new Animated.Value(0)).current;
-  const height = useRef(600);
+  // Until the sheet has measured itself it slides from a screen's height below.
+  const height = useRef(Dimensions.get('window').height || 800);
   const useNativeDriver = Platform.OS !== 'web';
   const controller = useMemo<SheetController<unknown>>(() => ({ id: entry.id, close: (value?: unknown) => finish(entry, value, false) }), [entry]);
 
