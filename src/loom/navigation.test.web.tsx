@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 
 import { AppNavigator, push, replaceAll } from './navigation';
+import { MerchantDataTypeStruct } from '../backend/schema/structs';
 import { closeSheet, configureSheetHost, showModalBottomSheet } from './sheet_host';
 
 // Stand-in pages, so the test follows navigation and not the pages' own work. The login
@@ -19,10 +20,12 @@ jest.mock('../pages/login_option_page/login_option_page_widget', () => mockPage(
 jest.mock('../pages/phone_number_step_one_login_page/phone_number_step_one_login_page_widget', () => mockPage('PhoneNumberStepOneLoginPageWidget'));
 jest.mock('../pages/phone_number_step_two_login_page/phone_number_step_two_login_page_widget', () => mockPage('PhoneNumberStepTwoLoginPageWidget'));
 jest.mock('../pages/home_page/home_page_widget', () => mockPage('HomePageWidget'));
+jest.mock('../pages/merchant_menu_page/merchant_menu_page_widget', () => mockPage('MerchantMenuPageWidget'));
+jest.mock('../pages/search_page/search_page_widget', () => mockPage('SearchPageWidget'));
 
 // Only the page on top is visible; pages under it stay mounted but hidden.
 function shownPage(): string {
-  const texts = ['login option page', 'PhoneNumberStepOneLoginPageWidget', 'PhoneNumberStepTwoLoginPageWidget', 'HomePageWidget'];
+  const texts = ['login option page', 'PhoneNumberStepOneLoginPageWidget', 'PhoneNumberStepTwoLoginPageWidget', 'HomePageWidget', 'MerchantMenuPageWidget', 'SearchPageWidget'];
   const visible = texts.filter((t) => screen.queryAllByText(t).some((el) => el.closest('[aria-hidden="true"]') === null && isDisplayed(el)));
   return visible.join(',');
 }
@@ -110,4 +113,29 @@ test('the address bar follows the stack, the browser back is the system back, an
   await waitFor(() => expect(window.location.pathname).toBe('/home'));
   await browserBack();
   expect(shownPage()).toBe('HomePageWidget');
+});
+
+test('a page opened from a sheet covers it; coming back shows the sheet again, and the next back closes it', async () => {
+  const { unmount } = render(<AppNavigator initialRouteName="HomePageWidget" />);
+  await waitFor(() => expect(window.location.pathname).toBe('/home'));
+  await step(() => push('MerchantMenuPageWidget', { merchant: new MerchantDataTypeStruct({ id: 'm1' }) }));
+  let sheetResult: unknown = 'open';
+  await step(() => {
+    void showModalBottomSheet(() => <Text>confirmation sheet</Text>).then((value) => (sheetResult = value));
+  });
+  await step(() => push('SearchPageWidget', { searchText: '' }));
+  expect(shownPage()).toBe('SearchPageWidget');
+  expect(isDisplayed(screen.getByText('confirmation sheet'))).toBe(false);
+
+  await browserBack();
+  expect(shownPage()).toBe('MerchantMenuPageWidget');
+  expect(isDisplayed(screen.getByText('confirmation sheet'))).toBe(true);
+  expect(sheetResult).toBe('open');
+
+  await browserBack();
+  expect(sheetResult).toBeUndefined();
+  expect(shownPage()).toBe('MerchantMenuPageWidget');
+  await browserBack();
+  expect(shownPage()).toBe('HomePageWidget');
+  unmount();
 });
