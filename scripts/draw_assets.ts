@@ -421,7 +421,7 @@ function loadingGif(): Buffer {
     dots.forEach((_, d) => {
       const phase = (f / frameCount - d / 6 + 1) % 1;
       const swell = Math.max(0, Math.sin(phase * Math.PI * 2));
-      const r = 12 + 9 * swell;
+      const r = 11 + 7 * swell;
       const cx = 40 + d * 40;
       const cy = 80 - 10 * swell;
       const shape = circle(cx, cy, r);
