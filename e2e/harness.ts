@@ -213,7 +213,7 @@ export function launchBrowser(): Promise<Browser> {
 export interface AppPage {
   context: BrowserContext;
   page: Page;
-  /** Uncaught errors and console errors of the page, for assertions. */
+  /** Uncaught errors and the app's console errors (not the browser's failed-request lines). */
   errors: string[];
   close(): Promise<void>;
 }
@@ -260,7 +260,10 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+    // A 4xx or 5xx answer is the browser's own line, not the app's: screens handle those.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      errors.push(`console: ${message.text()}`);
+    }
   });
   if (options.path !== null) await page.goto(webUrl + (options.path ?? '/'));
   return { context, page, errors, close: () => context.close() };
