@@ -1,17 +1,90 @@
-// Stand-in until the page is built; it keeps the route registry and navigation whole.
+// The home page: the city, the merchant search field and the three browsing sections, with
+// the bottom bar floating over the lower edge. On opening it checks for a forced update and
+// otherwise keeps the session and the push token fresh.
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { LoomTheme } from '../../loom/loom_theme';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { UpdateCheckCall } from '../../backend/api_requests/api_calls';
+import { BOTTOM_NAVBAR_BOTTOM_GAP, BOTTOM_NAVBAR_HEIGHT, BottomNavbarComponentWidget } from '../../components/bottom_navbar_component/bottom_navbar_component_widget';
+import { forceUpdateOf, showForceUpdateSheet } from '../../components/force_update_sheet/force_update_sheet';
+import { LoomTextField, PageBackground, unfocusPage } from '../../components/text_field/loom_text_field';
+import { FocusNode, TextEditingController } from '../../components/text_field/text_editing';
+import { LoomTheme, override } from '../../loom/loom_theme';
+import { textOf } from '../../loom/loom_util';
+import { useOnPageLoad, usePageModel, wrapWithModel } from '../../loom/model_hooks';
+import { push } from '../../loom/navigation';
+import { OrderNowHomeSectionComponentWidget } from './components/order_now_home_section_component/order_now_home_section_component_widget';
+import { RecommendedMerchantHomeSectionComponentWidget } from './components/recommended_merchant_home_section_component/recommended_merchant_home_section_component_widget';
+import { TrendingMerchantHomeSectionComponentWidget } from './components/trending_merchant_home_section_component/trending_merchant_home_section_component_widget';
+import { HomePageModel, runSessionUpkeep } from './home_page_model';
 
 export function HomePageWidget(): ReactElement {
+  const { model, safeSetState } = usePageModel(HomePageModel);
   const theme = LoomTheme.of();
+  const insets = useSafeAreaInsets();
+  model.searchFieldTextController ??= new TextEditingController();
+  model.searchFieldFocusNode ??= new FocusNode();
+  const rebuild = () => safeSetState();
+
+  useOnPageLoad(async () => {
+    model.updateCheckResult = await UpdateCheckCall.call();
+    // A failed check, or one without a boolean flag, skips the upkeep as well.
+    const forceUpdate = forceUpdateOf(model.updateCheckResult);
+    if (forceUpdate === undefined) return;
+    if (forceUpdate) {
+      await showForceUpdateSheet(() => unfocusPage(model.backgroundFocusNode));
+      safeSetState();
+      return;
+    }
+    await runSessionUpkeep(model);
+  });
+
   return (
-    <View style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
-      <Text style={theme.titleMedium}>HomePageWidget</Text>
-    </View>
+    <PageBackground focusNode={model.backgroundFocusNode} style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
+      <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
+        <View style={styles.location}>
+          <MaterialIcons name="location-on" size={20} color={theme.primary} />
+          <Text style={theme.titleSmall}>Surabaya</Text>
+        </View>
+        <View style={[styles.search, { backgroundColor: theme.white, borderColor: theme.lineColor }]}>
+          <MaterialIcons name="search" size={22} color={theme.secondaryText} />
+          <LoomTextField
+            testID="home-search-field"
+            controller={model.searchFieldTextController}
+            focusNode={model.searchFieldFocusNode}
+            hintText="Cari resto"
+            hintColor={theme.secondaryText}
+            maxLength={100}
+            returnKeyType="search"
+            enterKeyHint="search"
+            onSubmitted={() => push('SearchPageWidget', { searchText: textOf(model.searchFieldTextController) }, { instant: true })}
+            style={[override(theme.bodyMedium, { fontWeight: 300, letterSpacing: 0 }), styles.searchInput]}
+          />
+        </View>
+      </View>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.sections, { paddingBottom: BOTTOM_NAVBAR_HEIGHT + BOTTOM_NAVBAR_BOTTOM_GAP + insets.bottom + 24 }]}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        {wrapWithModel(model.recommendedMerchantHomeSectionComponentModel, <RecommendedMerchantHomeSectionComponentWidget />, rebuild)}
+        {wrapWithModel(model.trendingMerchantHomeSectionComponentModel, <TrendingMerchantHomeSectionComponentWidget />, rebuild)}
+        {wrapWithModel(model.orderNowHomeSectionComponentModel, <OrderNowHomeSectionComponentWidget />, rebuild)}
+      </ScrollView>
+      {wrapWithModel(model.bottomNavbarComponentModel, <BottomNavbarComponentWidget selectedTab={1} />, rebuild)}
+    </PageBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
+  header: { paddingHorizontal: 16, paddingBottom: 8, gap: 12 },
+  location: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  search: { flexDirection: 'row', alignItems: 'center', height: 48, borderRadius: 12, borderWidth: 1, paddingHorizontal: 12, gap: 8 },
+  searchInput: { flex: 1, height: '100%', paddingVertical: 0 },
+  scroll: { flex: 1 },
+  sections: { paddingTop: 8, gap: 24 },
 });

@@ -1,17 +1,109 @@
-// Stand-in until the page is built; it keeps the route registry and navigation whole.
+// The first page of a user without a session: sign in with a phone number, or skip and
+// browse with an anonymous session. The page cannot be left backwards.
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { LoomTheme } from '../../loom/loom_theme';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Image } from 'expo-image';
+
+import logoFull from '../../../assets/images/logo-full.png';
+import { AuthGroup, UpdateCheckCall } from '../../backend/api_requests/api_calls';
+import { UserType } from '../../backend/schema/enums/enums';
+import { authManager, UserStruct } from '../../auth/custom_auth';
+import { forceUpdateOf, showForceUpdateSheet } from '../../components/force_update_sheet/force_update_sheet';
+import { PageBackground, unfocusPage } from '../../components/text_field/loom_text_field';
+import { parseIsoDateTime } from '../../loom/custom_functions';
+import { debugLog } from '../../loom/debug_log';
+import { LoomTheme, override } from '../../loom/loom_theme';
+import { LoomButtonWidget } from '../../loom/loom_widgets';
+import { useOnPageLoad, usePageModel } from '../../loom/model_hooks';
+import { push, replaceAll, useRefuseBack } from '../../loom/navigation';
+import { randomString } from '../../loom/random_data_util';
+import { LoginOptionPageModel } from './login_option_page_model';
 
 export function LoginOptionPageWidget(): ReactElement {
+  const { model, safeSetState } = usePageModel(LoginOptionPageModel);
   const theme = LoomTheme.of();
+  useRefuseBack();
+
+  useOnPageLoad(async () => {
+    model.updateCheckResponse = await UpdateCheckCall.call();
+    if (forceUpdateOf(model.updateCheckResponse) !== true) return;
+    await showForceUpdateSheet(() => unfocusPage(model.backgroundFocusNode));
+    safeSetState();
+  });
+
+  const skip = async () => {
+    const call = AuthGroup.anonymousTokenCall;
+    model.anonymousTokenResponse = await call.call();
+    const response = model.anonymousTokenResponse;
+    if (!response.isSuccessful) {
+      safeSetState();
+      return;
+    }
+    const accessToken = call.accessToken(response.jsonBody);
+    const refreshToken = call.refreshToken(response.jsonBody);
+    const expiredAt = call.expiredAt(response.jsonBody);
+    const tokenExpiration = expiredAt !== undefined ? parseIsoDateTime(expiredAt) : undefined;
+    // Without its tokens and expiry the session cannot start; the user may tap again.
+    if (!accessToken || !refreshToken || !tokenExpiration) {
+      debugLog('Anonymous sign-in answer lacks a token or its expiry');
+      safeSetState();
+      return;
+    }
+    await authManager.signIn({
+      authenticationToken: accessToken,
+      refreshToken,
+      tokenExpiration,
+      userData: new UserStruct({ type: UserType.Anonymous }),
+      authUid: randomString(),
+    });
+    replaceAll('HomePageWidget');
+  };
+
   return (
-    <View style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
-      <Text style={theme.titleMedium}>LoginOptionPageWidget</Text>
-    </View>
+    <PageBackground focusNode={model.backgroundFocusNode} style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text role="heading" style={[override(theme.headlineMedium, { color: theme.primary, fontWeight: 700, letterSpacing: 0 }), styles.title]}>
+          Mari Mulai Selamatkan Makanan!
+        </Text>
+        <Image source={logoFull} style={styles.logo} contentFit="cover" accessibilityLabel="Tavo" />
+        <LoomButtonWidget
+          text="Masuk Menggunakan Nomor HP"
+          onPressed={() => push('PhoneNumberStepOneLoginPageWidget')}
+          options={{
+            labelStyle: override(theme.titleSmall, { color: theme.white, letterSpacing: 0 }),
+            elevation: 0,
+            height: 45,
+            width: Infinity,
+            padding: { horizontal: 24 },
+            color: theme.primary,
+            borderRadius: 8,
+            borderSide: { color: 'transparent', width: 1 },
+          }}
+        />
+        <LoomButtonWidget
+          text="Lewati"
+          onPressed={skip}
+          options={{
+            labelStyle: override(theme.titleSmall, { color: theme.secondaryText, fontWeight: 500, letterSpacing: 0 }),
+            elevation: 0,
+            height: 45,
+            width: Infinity,
+            padding: { horizontal: 24 },
+            color: 'transparent',
+            borderRadius: 8,
+            borderSide: { color: 'transparent', width: 1 },
+          }}
+          style={styles.skip}
+        />
+      </ScrollView>
+    </PageBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+  title: { textAlign: 'center', marginBottom: 24 },
+  logo: { width: 300, height: 200, borderRadius: 8, marginBottom: 32 },
+  skip: { marginTop: 8 },
 });

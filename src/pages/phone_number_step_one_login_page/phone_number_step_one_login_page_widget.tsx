@@ -1,17 +1,113 @@
-// Stand-in until the page is built; it keeps the route registry and navigation whole.
+// Phone sign-in, step one: the user's phone number, to which the backend sends a one-time code.
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { LoomTheme } from '../../loom/loom_theme';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { AuthGroup } from '../../backend/api_requests/api_calls';
+import { LoginAppBar } from '../../components/login_app_bar/login_app_bar';
+import { LoomTextField, PageBackground } from '../../components/text_field/loom_text_field';
+import { FocusNode, TextEditingController } from '../../components/text_field/text_editing';
+import { cleanPhoneNumber } from '../../custom_code/actions/clean_phone_number';
+import { debugLog } from '../../loom/debug_log';
+import { LoomIconButton } from '../../loom/loom_icon_button';
+import { LoomTheme, override } from '../../loom/loom_theme';
+import { textOf } from '../../loom/loom_util';
+import { LoomButtonWidget } from '../../loom/loom_widgets';
+import { useDebouncer, usePageModel } from '../../loom/model_hooks';
+import { push } from '../../loom/navigation';
+import { PhoneNumberStepOneLoginPageModel } from './phone_number_step_one_login_page_model';
+
+// The clear icon follows the text only once typing has paused this long.
+const CLEAR_ICON_DEBOUNCE_MS = 2000;
 
 export function PhoneNumberStepOneLoginPageWidget(): ReactElement {
+  const { model, safeSetState } = usePageModel(PhoneNumberStepOneLoginPageModel);
+  const debouncer = useDebouncer();
   const theme = LoomTheme.of();
+  model.phoneNumberTextFieldTextController ??= new TextEditingController();
+  model.phoneNumberTextFieldFocusNode ??= new FocusNode();
+  const controller = model.phoneNumberTextFieldTextController;
+
+  const sendCode = async () => {
+    const call = AuthGroup.phoneAuthSendCodeCall;
+    model.cleanedPhoneNumber = await cleanPhoneNumber(textOf(controller));
+    model.sendCodeResponse = await call.call({ phoneNumber: model.cleanedPhoneNumber });
+    if (!model.sendCodeResponse.isSuccessful) {
+      safeSetState();
+      return;
+    }
+    const phoneAuthId = call.id(model.sendCodeResponse.jsonBody);
+    if (phoneAuthId === undefined) {
+      debugLog('Send-code answer lacks its id');
+      safeSetState();
+      return;
+    }
+    push('PhoneNumberStepTwoLoginPageWidget', { phoneAuthId });
+    safeSetState();
+  };
+
   return (
-    <View style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
-      <Text style={theme.titleMedium}>PhoneNumberStepOneLoginPageWidget</Text>
-    </View>
+    <PageBackground focusNode={model.backgroundFocusNode} style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
+      <LoginAppBar title="Yuk! Selamatkan Makanan!" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text role="heading" style={[theme.headlineSmall, styles.heading]}>
+          Masukan Nomor HP Kamu!
+        </Text>
+        <Text style={[override(theme.bodyMedium, { color: theme.secondaryText, letterSpacing: 0 }), styles.lead]}>
+          Hanya dengan nomor HP saja, kamu sudah bisa mulai untuk menyelamatkan makanan!
+        </Text>
+        <View style={[styles.field, { backgroundColor: theme.white, borderColor: theme.lineColor }]}>
+          <LoomTextField
+            testID="phone-number-field"
+            controller={controller}
+            focusNode={model.phoneNumberTextFieldFocusNode}
+            hintText="Cth. 081234567890"
+            hintColor={theme.hintColor}
+            maxLength={20}
+            keyboardType="phone-pad"
+            returnKeyType="next"
+            enterKeyHint="next"
+            autoFocus
+            onChanged={() => debouncer.debounce('_model.phoneNumberTextFieldTextController', CLEAR_ICON_DEBOUNCE_MS, () => safeSetState())}
+            style={[theme.bodyLarge, styles.input]}
+          />
+          {controller.text !== '' ? (
+            <LoomIconButton
+              accessibilityLabel="Hapus"
+              icon={<MaterialIcons name="clear" size={20} color={theme.secondaryText} />}
+              borderRadius={20}
+              sideLength={36}
+              onPressed={() => {
+                controller.clear();
+                safeSetState();
+              }}
+            />
+          ) : null}
+        </View>
+        <LoomButtonWidget
+          text="Selanjutnya"
+          onPressed={sendCode}
+          options={{
+            labelStyle: override(theme.titleSmall, { color: theme.white, letterSpacing: 0 }),
+            elevation: 0,
+            height: 45,
+            width: Infinity,
+            padding: { horizontal: 24 },
+            color: theme.primary,
+            borderRadius: 8,
+            borderSide: { color: 'transparent', width: 1 },
+          }}
+        />
+      </ScrollView>
+    </PageBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
+  content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32 },
+  heading: { marginBottom: 8 },
+  lead: { marginBottom: 24 },
+  field: { flexDirection: 'row', alignItems: 'center', height: 56, borderWidth: 1, borderRadius: 8, paddingLeft: 16, paddingRight: 8, marginBottom: 24 },
+  input: { flex: 1, height: '100%', paddingVertical: 0 },
 });

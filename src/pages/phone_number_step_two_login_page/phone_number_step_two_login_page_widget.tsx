@@ -1,22 +1,182 @@
-// Stand-in until the page is built; it keeps the route registry and navigation whole.
+// Phone sign-in, step two: the six-digit code. Verification starts by itself once six
+// characters are in; a correct code starts the real session and opens the home page as the
+// only page.
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { LoomTheme } from '../../loom/loom_theme';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+
+import loadingIndicator from '../../../assets/images/loading-indicator.gif';
+import { AuthGroup, UserGroup } from '../../backend/api_requests/api_calls';
+import { UserType } from '../../backend/schema/enums/enums';
+import { authManager, UserStruct } from '../../auth/custom_auth';
+import { LoginAppBar } from '../../components/login_app_bar/login_app_bar';
+import { LoomTextField, PageBackground, unfocusPage } from '../../components/text_field/loom_text_field';
+import { FocusNode, TextEditingController } from '../../components/text_field/text_editing';
+import { TitleDescriptionBottomSheetWidget } from '../../components/title_description_bottom_sheet/title_description_bottom_sheet_widget';
+import { getFCMToken } from '../../custom_code/actions/get_fcm_token';
+import { parseIsoDateTime } from '../../loom/custom_functions';
+import { debugLog } from '../../loom/debug_log';
+import { LoomTheme, override } from '../../loom/loom_theme';
+import { getJsonField, textOf } from '../../loom/loom_util';
+import { useDebouncer, usePageModel } from '../../loom/model_hooks';
+import { replaceAll } from '../../loom/navigation';
+import { showModalBottomSheet } from '../../loom/sheet_host';
+import { PhoneNumberStepTwoLoginPageModel } from './phone_number_step_two_login_page_model';
 
 export type PhoneNumberStepTwoLoginPageWidgetProps = {
   // the id the backend gave for the code it sent
   phoneAuthId: string;
 };
 
-export function PhoneNumberStepTwoLoginPageWidget(_props: PhoneNumberStepTwoLoginPageWidgetProps): ReactElement {
+export const CODE_LENGTH = 6;
+const CODE_DEBOUNCE_MS = 100;
+const FIELD_HEIGHT = 60;
+
+// The profile's phone number as text; a number is written out, anything else is no number.
+function phoneNumberText(body: unknown): string | undefined {
+  const value = getJsonField(body, '$.phone_number');
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+export function PhoneNumberStepTwoLoginPageWidget({ phoneAuthId }: PhoneNumberStepTwoLoginPageWidgetProps): ReactElement {
+  const { model, safeSetState, isMounted } = usePageModel(PhoneNumberStepTwoLoginPageModel);
+  const debouncer = useDebouncer();
   const theme = LoomTheme.of();
+  model.tokenTextFieldTextController ??= new TextEditingController();
+  model.tokenTextFieldFocusNode ??= new FocusNode();
+  const controller = model.tokenTextFieldTextController;
+
+  const wrongCode = async () => {
+    safeSetState(() => {
+      model.isLoading = false;
+    });
+    controller.clear();
+    await showModalBottomSheet(
+      () => (
+        <TitleDescriptionBottomSheetWidget
+          title="OTP Salah"
+          description="Kode yang kamu masukan salah. Silahkan periksa kembali."
+          height={200}
+          onTap={() => unfocusPage(model.backgroundFocusNode)}
+        />
+      ),
+      { isDismissible: true, enableDrag: false },
+    );
+    safeSetState();
+  };
+
+  const verify = async () => {
+    const code = textOf(controller);
+    if (code.length !== CODE_LENGTH) return;
+    safeSetState(() => {
+      model.isLoading = true;
+    });
+    const check = AuthGroup.phoneAuthCheckCodeCall;
+    model.checkCodeResponse = await check.call({ phoneAuthId, code });
+    if (!isMounted()) return;
+    if (!model.checkCodeResponse.isSuccessful) {
+      await wrongCode();
+      return;
+    }
+    const body = model.checkCodeResponse.jsonBody;
+    const accessToken = check.accessToken(body);
+    const refreshToken = check.refreshToken(body);
+    const expiredAt = check.expiredAt(body);
+    const tokenExpiration = expiredAt !== undefined ? parseIsoDateTime(expiredAt) : undefined;
+    // The session cannot start without its tokens and expiry: back to the field, as after a
+    // failed profile call.
+    if (!accessToken || !refreshToken || !tokenExpiration) {
+      debugLog('Code check answer lacks a token or its expiry');
+      safeSetState(() => {
+        model.isLoading = false;
+      });
+      return;
+    }
+    await Promise.all([
+      (async () => {
+        model.meResponse = await UserGroup.meCall.call({ token: accessToken });
+      })(),
+      (async () => {
+        model.fcmToken = await getFCMToken();
+        await UserGroup.meFCMTokenUpdateCall.call({ token: accessToken, platform: 'android', pushToken: model.fcmToken });
+      })(),
+    ]);
+    if (!isMounted()) return;
+    if (!model.meResponse?.isSuccessful) {
+      safeSetState(() => {
+        model.isLoading = false;
+      });
+      return;
+    }
+    await authManager.signIn({
+      authenticationToken: accessToken,
+      refreshToken,
+      tokenExpiration,
+      userData: new UserStruct({ type: UserType.Real, phoneNumber: phoneNumberText(model.meResponse.jsonBody) }),
+    });
+    replaceAll('HomePageWidget');
+    safeSetState();
+  };
+
+  // A failure after the call layer's retries ends the verification: the field comes back
+  // with the code still in it, so the user can correct it or go back.
+  const verifyGuarded = async () => {
+    try {
+      await verify();
+    } catch (error) {
+      debugLog('Code verification failed', error);
+      safeSetState(() => {
+        model.isLoading = false;
+      });
+    }
+  };
+
   return (
-    <View style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
-      <Text style={theme.titleMedium}>PhoneNumberStepTwoLoginPageWidget</Text>
-    </View>
+    <PageBackground focusNode={model.backgroundFocusNode} style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
+      <LoginAppBar />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text role="heading" style={[theme.headlineSmall, styles.heading]}>
+          Masukan kode OTP yang baru saja kamu terima!
+        </Text>
+        <Text style={[override(theme.bodyMedium, { color: theme.secondaryText, letterSpacing: 0 }), styles.lead]}>
+          Seharusnya kamu baru saja menerima OTP. Jika belum, harap tunggu sebelum meminta OTP lagi ya.
+        </Text>
+        {model.isLoading ? (
+          <View style={styles.loadingBox} testID="code-verifying" aria-busy>
+            <Image source={loadingIndicator} style={styles.loadingImage} contentFit="contain" accessibilityLabel="Memeriksa kode" />
+          </View>
+        ) : (
+          <View style={[styles.field, { backgroundColor: theme.white, borderColor: theme.lineColor }]}>
+            <LoomTextField
+              testID="otp-field"
+              controller={controller}
+              focusNode={model.tokenTextFieldFocusNode}
+              accessibilityLabel="Kode OTP"
+              maxLength={CODE_LENGTH}
+              keyboardType="decimal-pad"
+              returnKeyType="send"
+              enterKeyHint="send"
+              textAlign="center"
+              autoFocus
+              onChanged={() => debouncer.debounce('_model.tokenTextFieldTextController', CODE_DEBOUNCE_MS, verifyGuarded)}
+              style={[override(theme.headlineMedium, { letterSpacing: 8 }), styles.input]}
+            />
+          </View>
+        )}
+      </ScrollView>
+    </PageBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
+  content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32 },
+  heading: { marginBottom: 8 },
+  lead: { marginBottom: 24 },
+  loadingBox: { height: FIELD_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  loadingImage: { width: 40, height: 40 },
+  field: { height: FIELD_HEIGHT, borderWidth: 1, borderRadius: 8, justifyContent: 'center', paddingHorizontal: 16 },
+  input: { height: '100%', paddingVertical: 0 },
 });

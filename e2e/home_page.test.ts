@@ -1,0 +1,67 @@
+// The home page in the browser for a restored real session: straight after the splash, with
+// its sections from the backend; the search field and the section links open their pages.
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openApp, seenTexts, splashProbe, splashTimes, startBackend, stopBackend, storedRealSession } from './harness';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  await startBackend();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stopBackend();
+});
+
+describe('home page', () => {
+  it('opens straight after the splash for a restored real session, with the three sections', async () => {
+    const session = await storedRealSession('+6281311112222');
+    const app = await openApp(browser, { localStorage: session, initScript: splashProbe, watchTexts: ['Mari Mulai Selamatkan Makanan!'] });
+    try {
+      await app.page.getByText('Resto Rekomendasi', { exact: true }).waitFor();
+      await app.page.getByText('Merchant Trending', { exact: true }).waitFor();
+      await app.page.getByText('Order Sekarang!', { exact: true }).waitFor();
+      await app.page.waitForFunction(() => (window as unknown as { __splash: { hiddenAt?: number } }).__splash.hiddenAt !== undefined);
+      const { shownAt, hiddenAt } = await splashTimes(app.page);
+      expect(hiddenAt! - shownAt!).toBeGreaterThanOrEqual(1000);
+      expect(await seenTexts(app.page)).toEqual({});
+      // At most ten cards per section, and ten trending logos.
+      expect(await app.page.getByTestId('trending-merchant-logo').count()).toBe(10);
+      const cards = await app.page.getByTestId('home-merchant-card').count();
+      expect(cards).toBeGreaterThan(0);
+      expect(cards).toBeLessThanOrEqual(20);
+      expect(await app.page.getByText('Mystery Bag').first().isVisible()).toBe(true);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('submits the search field to the search page and "Lihat Semua" to the merchant list', async () => {
+    const session = await storedRealSession('+6281311113333');
+    const app = await openApp(browser, { localStorage: session });
+    try {
+      await app.page.getByText('Resto Rekomendasi', { exact: true }).waitFor();
+      await app.page.getByLabel('Cari resto').first().fill('roti');
+      await app.page.getByLabel('Cari resto').first().press('Enter');
+      await app.page.waitForURL(/\/search$/);
+      await app.page.goBack();
+      await app.page.waitForURL(/\/home$/);
+      await app.page.getByLabel('Lihat Semua').first().click();
+      await app.page.waitForURL(/\/merchants$/);
+      await app.page.goBack();
+      await app.page.waitForURL(/\/home$/);
+      // The favourite heart is there to tap but opens nothing.
+      await app.page.getByLabel('Favorit').first().click();
+      await app.page.waitForTimeout(300);
+      expect(new URL(app.page.url()).pathname).toBe('/home');
+      await app.page.getByTestId('home-merchant-card').first().click();
+      await app.page.waitForURL(/\/merchant$/);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});

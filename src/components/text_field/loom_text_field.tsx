@@ -1,0 +1,131 @@
+// A one-line text field bound to a model's text controller and focus node. The field shows
+// the controller's text (also when code sets it, as a clear icon does) and writes what the
+// user types back into it, cut to `maxLength` (typed or pasted). Its hint is also its
+// accessibility label.
+import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import {
+  Keyboard,
+  Platform,
+  TextInput,
+  View,
+  type GestureResponderEvent,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import type { FocusNode, TextEditingController } from './text_editing';
+
+export type LoomTextFieldProps = {
+  controller: TextEditingController;
+  focusNode?: FocusNode;
+  hintText?: string;
+  hintColor?: string;
+  accessibilityLabel?: string;
+  maxLength?: number;
+  keyboardType?: KeyboardTypeOptions;
+  returnKeyType?: ReturnKeyTypeOptions;
+  // The action key of the browser's on-screen keyboard (returnKeyType is Android's).
+  enterKeyHint?: 'enter' | 'done' | 'go' | 'next' | 'previous' | 'search' | 'send';
+  autoFocus?: boolean;
+  textAlign?: 'left' | 'center' | 'right';
+  onChanged?: (text: string) => void;
+  onSubmitted?: (text: string) => void;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+};
+
+// Tapping a page's background: its focus node takes the focus, which closes the keyboard.
+export function unfocusPage(backgroundFocusNode: FocusNode | undefined): void {
+  backgroundFocusNode?.requestFocus();
+  Keyboard.dismiss();
+}
+
+// In the browser a text field takes no part in touch handling, so a tap into it reaches the
+// background too; that tap must not take the focus away again.
+function isTextEntryTarget(event: GestureResponderEvent): boolean {
+  if (typeof HTMLElement === 'undefined') return false;
+  const target = (event.nativeEvent as { target?: unknown }).target;
+  return target instanceof HTMLElement && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA' || target.isContentEditable);
+}
+
+// A page's background: a tap on it, outside every control, closes the keyboard. Unlike a
+// pressable it is neither focusable nor drawn as clickable.
+export function PageBackground({ focusNode, style, children }: { focusNode: FocusNode; style?: StyleProp<ViewStyle>; children?: ReactNode }): ReactElement {
+  return (
+    <View
+      style={style}
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={(event) => {
+        if (!isTextEntryTarget(event)) unfocusPage(focusNode);
+      }}
+    >
+      {children}
+    </View>
+  );
+}
+
+export function LoomTextField({
+  controller,
+  focusNode,
+  hintText,
+  hintColor,
+  accessibilityLabel,
+  maxLength,
+  keyboardType,
+  returnKeyType,
+  enterKeyHint,
+  autoFocus,
+  textAlign,
+  onChanged,
+  onSubmitted,
+  style,
+  testID,
+}: LoomTextFieldProps): ReactElement {
+  const input = useRef<TextInput>(null);
+  const text = useSyncExternalStore(
+    useCallback((onChange: () => void) => controller.addListener(onChange), [controller]),
+    () => controller.text,
+    () => controller.text,
+  );
+
+  useEffect(() => {
+    if (!focusNode) return;
+    focusNode.attach({ focus: () => input.current?.focus(), blur: () => input.current?.blur() });
+    return () => focusNode.attach(undefined);
+  }, [focusNode]);
+
+  return (
+    <TextInput
+      ref={input}
+      testID={testID}
+      value={text}
+      onChangeText={(typed) => {
+        const next = maxLength !== undefined ? typed.slice(0, maxLength) : typed;
+        controller.text = next;
+        onChanged?.(next);
+      }}
+      onSubmitEditing={() => onSubmitted?.(controller.text)}
+      onFocus={() => focusNode?.setFocused(true)}
+      onBlur={() => focusNode?.setFocused(false)}
+      placeholder={hintText}
+      placeholderTextColor={hintColor}
+      accessibilityLabel={accessibilityLabel ?? hintText}
+      maxLength={maxLength}
+      keyboardType={keyboardType}
+      returnKeyType={returnKeyType}
+      enterKeyHint={enterKeyHint}
+      autoFocus={autoFocus}
+      autoCorrect={false}
+      textAlign={textAlign}
+      underlineColorAndroid="transparent"
+      style={[webNoOutline, style]}
+    />
+  );
+}
+
+// The field sits in a frame of its page; the browser's own focus ring (outline-style auto,
+// which ignores a zero width) would draw a second box inside it.
+const webNoOutline: TextStyle | null = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;

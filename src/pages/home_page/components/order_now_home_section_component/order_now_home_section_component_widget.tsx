@@ -1,0 +1,52 @@
+// Merchants to order from now: the first 10 as merchant cards in one horizontally scrolling
+// row. Once loaded, an empty list hides the whole section.
+import type { ReactElement } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { currentAuthenticationToken } from '../../../../auth/custom_auth';
+import { ContentGroup } from '../../../../backend/api_requests/api_calls';
+import { toOrderNowContentDataType } from '../../../../loom/custom_functions';
+import { repeatAll, stopAll, useAnimationInfos } from '../../../../loom/loom_animations';
+import { useComponentModel, useOnPageLoad, wrapWithModel } from '../../../../loom/model_hooks';
+import { OrderNowHomeItemComponentWidget } from '../order_now_home_item_component/order_now_home_item_component_widget';
+import { HomeSectionHeader } from '../home_section_header';
+import { HOME_SECTION_ITEM_LIMIT, loadHomeSection } from '../home_section_loading';
+import { CardSectionPlaceholder, cardSectionPlaceholderInfos } from '../home_section_placeholders';
+import { OrderNowHomeSectionComponentModel } from './order_now_home_section_component_model';
+
+export function OrderNowHomeSectionComponentWidget(): ReactElement | null {
+  const { model, safeSetState } = useComponentModel(OrderNowHomeSectionComponentModel);
+  const animations = useAnimationInfos(cardSectionPlaceholderInfos);
+
+  useOnPageLoad(() =>
+    loadHomeSection(model, {
+      request: () => ContentGroup.contentOrderNowListCall.call({ token: currentAuthenticationToken() }),
+      convert: toOrderNowContentDataType,
+      rebuild: safeSetState,
+      startPlaceholders: () => repeatAll(Object.values(animations)),
+      stopPlaceholders: () => stopAll(Object.values(animations)),
+    }),
+  );
+
+  if (model.isLoading) return <CardSectionPlaceholder infos={animations} testID="order-now-section-loading" />;
+  const items = (model.content?.data ?? []).slice(0, HOME_SECTION_ITEM_LIMIT);
+  if (items.length === 0) return null;
+  return (
+    <View testID="order-now-section">
+      <HomeSectionHeader title={model.content?.title} defaultTitle="Order Sekarang!" />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+        {items.map((item, index) =>
+          wrapWithModel(
+            model.orderNowHomeItemComponentModels.getModel(String(index), index),
+            <OrderNowHomeItemComponentWidget key={index} item={item} />,
+            () => safeSetState(),
+          ),
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 16, paddingBottom: 4, gap: 12 },
+});

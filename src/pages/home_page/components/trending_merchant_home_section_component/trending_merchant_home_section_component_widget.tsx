@@ -1,0 +1,66 @@
+// Trending merchants: the first 10 merchant logos as circles in one horizontally scrolling
+// row. A logo opens the merchant's menu with only the merchant's id known.
+import type { ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+
+import { currentAuthenticationToken } from '../../../../auth/custom_auth';
+import { ContentGroup } from '../../../../backend/api_requests/api_calls';
+import { MerchantDataTypeStruct } from '../../../../backend/schema/structs';
+import { config } from '../../../../config';
+import { toMerchantLogosContentDataType } from '../../../../loom/custom_functions';
+import { repeatAll, stopAll, useAnimationInfos } from '../../../../loom/loom_animations';
+import { LoomTheme } from '../../../../loom/loom_theme';
+import { useComponentModel, useOnPageLoad } from '../../../../loom/model_hooks';
+import { push } from '../../../../loom/navigation';
+import { HomeSectionHeader } from '../home_section_header';
+import { HOME_SECTION_ITEM_LIMIT, loadHomeSection } from '../home_section_loading';
+import { LogoSectionPlaceholder, TRENDING_LOGO_SIZE, logoSectionPlaceholderInfos } from '../home_section_placeholders';
+import { TrendingMerchantHomeSectionComponentModel } from './trending_merchant_home_section_component_model';
+
+export function TrendingMerchantHomeSectionComponentWidget(): ReactElement {
+  const { model, safeSetState } = useComponentModel(TrendingMerchantHomeSectionComponentModel);
+  const animations = useAnimationInfos(logoSectionPlaceholderInfos);
+  const theme = LoomTheme.of();
+
+  useOnPageLoad(() =>
+    loadHomeSection(model, {
+      request: () => ContentGroup.contentMerchantLogosCall.call({ token: currentAuthenticationToken() }),
+      convert: toMerchantLogosContentDataType,
+      rebuild: safeSetState,
+      startPlaceholders: () => repeatAll(Object.values(animations)),
+      stopPlaceholders: () => stopAll(Object.values(animations)),
+    }),
+  );
+
+  if (model.isLoading) return <LogoSectionPlaceholder infos={animations} testID="trending-section-loading" />;
+  const items = (model.content?.data ?? []).slice(0, HOME_SECTION_ITEM_LIMIT);
+  return (
+    <View testID="trending-section">
+      <HomeSectionHeader title={model.content?.title} defaultTitle="Merchant Trending" />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+        {items.map((item, index) => {
+          const picture = item.profilePicture !== '' ? item.profilePicture : config.defaultMerchantLogo;
+          return (
+            <Pressable
+              key={index}
+              testID="trending-merchant-logo"
+              accessibilityRole="button"
+              accessibilityLabel={`Resto trending ${index + 1}`}
+              onPress={() => push('MerchantMenuPageWidget', { merchant: new MerchantDataTypeStruct({ id: item.merchantId }) })}
+              style={[styles.logo, { backgroundColor: theme.white, borderColor: theme.lineColor }]}
+            >
+              <Image source={picture === '' ? undefined : { uri: picture }} style={styles.logoImage} contentFit="cover" cachePolicy="memory-disk" transition={0} />
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 16, paddingBottom: 4, gap: 12 },
+  logo: { width: TRENDING_LOGO_SIZE, height: TRENDING_LOGO_SIZE, borderRadius: TRENDING_LOGO_SIZE / 2, borderWidth: 1, overflow: 'hidden' },
+  logoImage: { width: '100%', height: '100%' },
+});
