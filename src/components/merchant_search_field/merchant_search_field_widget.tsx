@@ -4,7 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { LoomTheme } from '../../loom/loom_theme';
+import { LoomTheme, override } from '../../loom/loom_theme';
 import type { FocusNode, TextController } from './text_field_state';
 
 export const SEARCH_FIELD_HINT = 'Cari resto';
@@ -44,14 +44,14 @@ export function MerchantSearchFieldWidget({ controller, focusNode, onSubmitted, 
           onSubmitted(text);
         }}
         placeholder={SEARCH_FIELD_HINT}
-        placeholderTextColor={theme.hintColor}
+        placeholderTextColor={theme.secondaryText}
         maxLength={SEARCH_FIELD_MAX_LENGTH}
         returnKeyType="search"
         enterKeyHint="search"
         autoCorrect={false}
         autoCapitalize="none"
         submitBehavior="blurAndSubmit"
-        style={[theme.bodyMedium, styles.input]}
+        style={[override(theme.bodyMedium, { fontWeight: 300, letterSpacing: 0 }), styles.input]}
       />
     </View>
   );

@@ -121,7 +121,8 @@ export function ListMerchantPageWidget(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // The background takes taps only to close the keyboard; it is no link.
+  page: { flex: 1, cursor: 'auto' },
   results: { paddingHorizontal: 16, paddingBottom: 24 },
   empty: { alignItems: 'center', gap: 8, padding: 24 },
   emptyText: { textAlign: 'center' },

@@ -173,7 +173,8 @@ export function MerchantMenuPageWidget({ merchant }: MerchantMenuPageWidgetProps
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // The background takes taps only to close the keyboard; it is no link.
+  page: { flex: 1, cursor: 'auto' },
   scrollContent: { paddingBottom: 32 },
   banner: { height: BANNER_HEIGHT, overflow: 'hidden' },
   faded: { opacity: 0.55 },

@@ -141,7 +141,8 @@ export function SearchPageWidget({ searchText = '' }: SearchPageWidgetProps): Re
 const ROW_PITCH = MERCHANT_CARD_HEIGHT + MERCHANT_CARD_GAP;
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // The background takes taps only to close the keyboard; it is no link.
+  page: { flex: 1, cursor: 'auto' },
   centred: { flex: 1, justifyContent: 'center' },
   results: { paddingHorizontal: 16, paddingBottom: 24 },
   row: { height: MERCHANT_CARD_HEIGHT, marginBottom: MERCHANT_CARD_GAP },
