@@ -121,6 +121,15 @@ describe('all merchants', () => {
       expect(offsets).toEqual(Array.from({ length: pages + 1 }, (_, i) => i * 10));
       // The list cards show "Baru" and no heart.
       expect(await page.locator('[data-testid="merchant-card"]').first().getByText('Baru').count()).toBe(1);
+
+      // A search from the list opens on top of it; back finds the list as it was, not reloaded.
+      await submitSearch(page, 'kopi');
+      await page.getByText('Pencarian Resto').waitFor();
+      await page.goBack();
+      await page.getByText('Semua Resto').waitFor();
+      expect(await page.getByText('Pencarian Resto').count()).toBe(0);
+      expect(await page.locator('[data-testid="merchant-card"]').count()).toBeGreaterThan(0);
+      expect(offsets).toHaveLength(pages + 1);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
