@@ -1,0 +1,208 @@
+// The home page in the app's navigator, with the backend calls replaced at the call
+// catalogue and the pages it opens replaced by labels of what they were given.
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { LoomAppState } from '../../app_state';
+import { configureAuthManager } from '../../auth/custom_auth';
+import { AuthGroup, ContentGroup, UpdateCheckCall, UserGroup } from '../../backend/api_requests/api_calls';
+import { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { setDebugLogSink } from '../../loom/debug_log';
+import { AppNavigator, currentRouteName, navigationRef } from '../../loom/navigation';
+import { configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
+import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
+import { setPushService } from '../../platform/push';
+import { MemoryPushService } from '../../platform/push_memory';
+
+jest.mock('../merchant_menu_page/merchant_menu_page_widget', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { MerchantMenuPageWidget: ({ merchant }: { merchant: { toMap(): object } }) => <Text>{`menu ${JSON.stringify(merchant.toMap())}`}</Text> };
+});
+jest.mock('../search_page/search_page_widget', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { SearchPageWidget: (props: object) => <Text>{`search ${JSON.stringify(props)}`}</Text> };
+});
+jest.mock('../list_merchant_page/list_merchant_page_widget', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { ListMerchantPageWidget: (props: object) => <Text>{`list ${JSON.stringify(props)}`}</Text> };
+});
+
+type Json = Record<string, unknown>;
+
+// 12:00Z reads 19.00 in Jakarta time.
+function item(i: number, overrides: Json = {}): Json {
+  return {
+    merchant: { id: `m${i}`, name: `Merchant ${i}`, profile_picture: '', banner: '' },
+    order_information: { when: 'today', start: '2025-05-07T12:00:00Z', end: '2025-05-07T14:00:00Z' },
+    pickup_information: { when: 'tomorrow', start: '2025-05-08T01:30:00Z', end: '2025-05-08T03:00:00Z' },
+    rating: '4.5',
+    price: 25000,
+    ...overrides,
+  };
+}
+
+const items = (n: number, overrides?: Json) => Array.from({ length: n }, (_, i) => item(i, overrides));
+const logos = (n: number) => Array.from({ length: n }, (_, i) => ({ merchant_id: `m${i}`, profile_picture: '' }));
+const ok = (body: unknown) => new ApiCallResponse(body, 200);
+
+const updateCheck = jest.spyOn(UpdateCheckCall, 'call');
+const recommended = jest.spyOn(ContentGroup.contentRecommendedMerchantListCall, 'call');
+const trending = jest.spyOn(ContentGroup.contentMerchantLogosCall, 'call');
+const orderNow = jest.spyOn(ContentGroup.contentOrderNowListCall, 'call');
+const pushTokenCall = jest.spyOn(UserGroup.meFCMTokenUpdateCall, 'call');
+const refreshCall = jest.spyOn(AuthGroup.refreshTokenTokenCall, 'call');
+
+function answers(sections: { recommended?: ApiCallResponse; trending?: ApiCallResponse; orderNow?: ApiCallResponse; forceUpdate?: boolean }): void {
+  updateCheck.mockResolvedValue(ok({ force_update: sections.forceUpdate ?? false }));
+  recommended.mockResolvedValue(sections.recommended ?? ok({ title: 'Resto Rekomendasi', data: items(2) }));
+  trending.mockResolvedValue(sections.trending ?? ok({ title: 'Merchant Trending', data: logos(2) }));
+  orderNow.mockResolvedValue(sections.orderNow ?? ok({ title: 'Order Sekarang!', data: items(2) }));
+}
+
+const logLines: string[] = [];
+beforeAll(() => {
+  configureSheetHost({ animationMs: 0 });
+  setDebugLogSink((line) => logLines.push(line));
+});
+afterAll(() => setDebugLogSink(undefined));
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  logLines.length = 0;
+  pushTokenCall.mockResolvedValue(ok({ registered: false }));
+  setPushService(new MemoryPushService());
+  LoomAppState.instance.favoriteToggle = true;
+  await configureAuthManager(new MemoryKeyValueStore()).signIn({ authenticationToken: 'access', refreshToken: 'refresh', tokenExpiration: new Date(Date.now() + 24 * 3600_000) });
+});
+
+afterEach(() => act(() => resetSheetHost()));
+
+// Placeholders are hidden from accessibility.
+const HIDDEN = { includeHiddenElements: true };
+
+async function openHome() {
+  const view = render(<AppNavigator initialRouteName="HomePageWidget" />);
+  await waitFor(() => expect(screen.queryByTestId('recommended-section-loading', HIDDEN)).toBeNull());
+  return view;
+}
+
+function currentParams(): unknown {
+  return navigationRef.getCurrentRoute()?.params;
+}
+
+describe('sections', () => {
+  it('shows the first 10 items of each section with the backend titles and the card texts', async () => {
+    answers({
+      recommended: ok({ title: 'Pilihan Kami', data: items(15) }),
+      trending: ok({ title: 'Lagi Rame', data: logos(15) }),
+      orderNow: ok({ title: 'Pesan Yuk', data: items(15) }),
+    });
+    await openHome();
+    await waitFor(() => expect(screen.getByText('Pesan Yuk')).toBeTruthy());
+    expect(screen.getByText('Pilihan Kami')).toBeTruthy();
+    expect(screen.getByText('Lagi Rame')).toBeTruthy();
+    expect(within(screen.getByTestId('recommended-section')).getAllByTestId('home-merchant-card')).toHaveLength(10);
+    expect(within(screen.getByTestId('order-now-section')).getAllByTestId('home-merchant-card')).toHaveLength(10);
+    expect(screen.getAllByTestId('trending-merchant-logo')).toHaveLength(10);
+    expect(screen.getAllByText('Merchant 9').length).toBe(2);
+    expect(screen.queryByText('Merchant 10')).toBeNull();
+
+    const card = within(screen.getAllByTestId('home-merchant-card')[0]);
+    for (const text of ['Mystery Bag', 'Pesan hari ini', '19.00 - 21.00', 'Terima besok', '08.30 - 10.00', '4.5', 'Rp 25,000']) {
+      expect(card.getByText(text)).toBeTruthy();
+    }
+    expect(recommended).toHaveBeenCalledWith({ token: 'access' });
+  });
+
+  it('falls back to the default titles and placeholder texts, and hides an empty order-now section', async () => {
+    const odd = item(0, {
+      merchant: { id: 'm0', name: '' },
+      order_information: { when: 'yesterday', start: '2025-05-07T12:00:00Z', end: '2025-05-07T14:00:00Z' },
+      pickup_information: { when: 'yesterday', start: '2025-05-07T12:00:00Z', end: '2025-05-07T14:00:00Z' },
+      rating: '',
+      price: undefined,
+    });
+    answers({
+      recommended: ok({ title: '', data: [odd] }),
+      trending: ok({ data: [] }),
+      orderNow: ok({ title: 'Order Sekarang!', data: [] }),
+    });
+    await openHome();
+    await waitFor(() => expect(screen.getByText('Merchant Trending')).toBeTruthy());
+    expect(screen.getByText('Resto Rekomendasi')).toBeTruthy();
+    for (const text of ['merchant_name', '[order_when]', '[Terima kapan]', 'Baru', 'Rp 0']) expect(screen.getByText(text)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('order-now-section-loading', HIDDEN)).toBeNull());
+    expect(screen.queryByText('Order Sekarang!')).toBeNull();
+    expect(screen.queryByTestId('order-now-section')).toBeNull();
+    expect(screen.getAllByText('Lihat Semua')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a failed call', new ApiCallResponse({ message: 'boom' }, 500)],
+    ['an answer the converter refuses', ok({ title: 'x', data: 'not a list' })],
+  ])('keeps a section on its placeholders after %s', async (_, answer) => {
+    answers({ trending: answer });
+    await openHome();
+    await waitFor(() => expect(screen.getByTestId('order-now-section')).toBeTruthy());
+    expect(screen.getByTestId('trending-section-loading', HIDDEN)).toBeTruthy();
+    expect(screen.queryByText('Merchant Trending')).toBeNull();
+  });
+});
+
+describe('taps', () => {
+  beforeEach(() => answers({}));
+
+  it('flips the shared favourite flag from the hidden heart without opening the merchant', async () => {
+    await openHome();
+    fireEvent.press(screen.getAllByLabelText('Favorit')[0]);
+    expect(LoomAppState.instance.favoriteToggle).toBe(false);
+    expect(currentRouteName()).toBe('HomePageWidget');
+    fireEvent.press(screen.getAllByLabelText('Favorit')[3]);
+    expect(LoomAppState.instance.favoriteToggle).toBe(true);
+  });
+
+  it('opens the merchant of a card, and a trending logo with only its id', async () => {
+    await openHome();
+    fireEvent.press(screen.getAllByTestId('home-merchant-card')[1]);
+    await waitFor(() => expect(currentRouteName()).toBe('MerchantMenuPageWidget'));
+    expect(screen.getByText('menu {"id":"m1","name":"Merchant 1","profile_picture":"","banner":""}')).toBeTruthy();
+    act(() => navigationRef.goBack());
+
+    await waitFor(() => expect(screen.getAllByTestId('trending-merchant-logo')).toHaveLength(2));
+    fireEvent.press(screen.getAllByTestId('trending-merchant-logo')[0]);
+    await waitFor(() => expect(screen.getByText('menu {"id":"m0"}')).toBeTruthy());
+  });
+
+  it('submits the search field, also empty, to the search page; "Lihat Semua" opens the list', async () => {
+    await openHome();
+    fireEvent(screen.getByLabelText('Cari resto'), 'submitEditing');
+    await waitFor(() => expect(currentRouteName()).toBe('SearchPageWidget'));
+    expect(currentParams()).toMatchObject({ searchText: '' });
+    act(() => navigationRef.goBack());
+
+    fireEvent.changeText(screen.getByLabelText('Cari resto'), 'roti');
+    fireEvent(screen.getByLabelText('Cari resto'), 'submitEditing');
+    await waitFor(() => expect(screen.getByText(/search \{"searchText":"roti"/)).toBeTruthy());
+    act(() => navigationRef.goBack());
+
+    fireEvent.press(screen.getAllByLabelText('Lihat Semua')[0]);
+    await waitFor(() => expect(currentRouteName()).toBe('ListMerchantPageWidget'));
+  });
+});
+
+describe('opening', () => {
+  it('blocks the page behind the update sheet when an update is forced, with no session upkeep', async () => {
+    answers({ forceUpdate: true });
+    await openHome();
+    await waitFor(() => expect(screen.getByText('Wajib Update Aplikasi')).toBeTruthy());
+    expect(screen.getByText(/Terdapat perubahan terhadap aplikasi/)).toBeTruthy();
+    expect(pushTokenCall).not.toHaveBeenCalled();
+    expect(refreshCall).not.toHaveBeenCalled();
+  });
+
+  it('sends the push token when no update is forced', async () => {
+    answers({});
+    await openHome();
+    await waitFor(() => expect(pushTokenCall).toHaveBeenCalledWith({ token: 'access', platform: 'android', pushToken: undefined }));
+    expect(screen.queryByText('Wajib Update Aplikasi')).toBeNull();
+  });
+});

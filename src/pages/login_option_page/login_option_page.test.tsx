@@ -1,0 +1,81 @@
+// The login option page in the app's navigator, with the backend calls replaced at the call
+// catalogue and the home page replaced by a label.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { authManager, configureAuthManager, currentAuthenticationToken } from '../../auth/custom_auth';
+import { AuthGroup, UpdateCheckCall } from '../../backend/api_requests/api_calls';
+import { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { UserType } from '../../backend/schema/enums/enums';
+import { setDebugLogSink } from '../../loom/debug_log';
+import { AppNavigator, navigationRef } from '../../loom/navigation';
+import { configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
+import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
+
+jest.mock('../home_page/home_page_widget', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { HomePageWidget: () => <Text>home page</Text> };
+});
+
+const updateCheck = jest.spyOn(UpdateCheckCall, 'call');
+const anonymousToken = jest.spyOn(AuthGroup.anonymousTokenCall, 'call');
+
+const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+beforeAll(() => {
+  configureSheetHost({ animationMs: 0 });
+  setDebugLogSink(() => {});
+});
+afterAll(() => setDebugLogSink(undefined));
+beforeEach(async () => {
+  jest.clearAllMocks();
+  updateCheck.mockResolvedValue(new ApiCallResponse({ force_update: false }, 200));
+  await configureAuthManager(new MemoryKeyValueStore()).signOut();
+});
+afterEach(() => act(() => resetSheetHost()));
+
+async function openLoginOption(): Promise<void> {
+  render(<AppNavigator initialRouteName="LoginOptionPageWidget" />);
+  await waitFor(() => expect(updateCheck).toHaveBeenCalled());
+}
+
+describe('"Lewati"', () => {
+  it('starts an anonymous session with a ten-letter uid and leaves the home page as the only page', async () => {
+    anonymousToken.mockResolvedValue(new ApiCallResponse({ access_token: 'anon', refresh_token: 'anon-refresh', expired_at: '2030-01-01T00:00:00Z' }, 200));
+    await openLoginOption();
+    act(() => navigationRef.navigate('PhoneNumberStepOneLoginPageWidget'));
+    act(() => navigationRef.goBack());
+    fireEvent.press(screen.getByText('Lewati'));
+    await waitFor(() => expect(screen.getByText('home page')).toBeTruthy());
+    expect(stack()).toEqual(['HomePageWidget']);
+    expect(currentAuthenticationToken()).toBe('anon');
+    expect(authManager.refreshToken).toBe('anon-refresh');
+    expect(authManager.tokenExpiration).toEqual(new Date('2030-01-01T00:00:00Z'));
+    expect(authManager.uid).toMatch(/^[a-z]{10}$/);
+    expect(authManager.userData?.type).toBe(UserType.Anonymous);
+    expect(authManager.userData?.hasPhoneNumber()).toBe(false);
+  });
+
+  it.each([
+    ['a failed call', new ApiCallResponse({ message: 'down' }, 503)],
+    ['an answer without its expiry', new ApiCallResponse({ access_token: 'anon', refresh_token: 'r' }, 200)],
+  ])('after %s stays on the page, signed out, and can be tapped again', async (_, answer) => {
+    anonymousToken.mockResolvedValue(answer);
+    await openLoginOption();
+    fireEvent.press(screen.getByText('Lewati'));
+    await waitFor(() => expect(anonymousToken).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.getByLabelText('Lewati')).not.toBeBusy());
+    expect(stack()).toEqual(['LoginOptionPageWidget']);
+    expect(currentAuthenticationToken()).toBeUndefined();
+    fireEvent.press(screen.getByText('Lewati'));
+    await waitFor(() => expect(anonymousToken).toHaveBeenCalledTimes(2));
+  });
+});
+
+it('covers the page with the update sheet when an update is forced', async () => {
+  updateCheck.mockResolvedValue(new ApiCallResponse({ force_update: true }, 200));
+  await openLoginOption();
+  await waitFor(() => expect(screen.getByText('Wajib Update Aplikasi')).toBeTruthy());
+  // The backdrop does not dismiss it.
+  fireEvent.press(screen.getByTestId(/^sheet-barrier-/, { includeHiddenElements: true }));
+  expect(screen.getByText('Wajib Update Aplikasi')).toBeTruthy();
+});
