@@ -4,11 +4,12 @@ import type { Browser, Page } from 'playwright-core';
 import { devOtp, launchBrowser, openApp, screenshot, splashProbe, splashTimes, startBackend, stopBackend } from './harness';
 
 const LOGIN_OPTION = 'Mari Mulai Selamatkan Makanan!';
-// The backend lets a number ask for a code once in 30 seconds: each journey has its own.
-const TYPED_NUMBER = '0812 3456 7890';
-const SENT_NUMBER = '+6281234567890';
-const OTHER_TYPED_NUMBER = '62 812 9876 5432';
-const OTHER_SENT_NUMBER = '+6281298765432';
+// The backend lets a number ask for a code once in 30 seconds, so each journey has a number of
+// its own that no other journey file uses either.
+const TYPED_NUMBER = '0812 4000 1001';
+const SENT_NUMBER = '+6281240001001';
+const OTHER_TYPED_NUMBER = '62 812 4000 1002';
+const OTHER_SENT_NUMBER = '+6281240001002';
 
 let browser: Browser;
 
