@@ -21,7 +21,7 @@ import { TrendingMerchantHomeSectionComponentWidget } from './components/trendin
 import { HomePageModel, runSessionUpkeep } from './home_page_model';
 
 export function HomePageWidget(): ReactElement {
-  const { model, safeSetState } = usePageModel(HomePageModel);
+  const { model, safeSetState, isMounted } = usePageModel(HomePageModel);
   const theme = LoomTheme.of();
   const insets = useSafeAreaInsets();
   model.searchFieldTextController ??= new TextEditingController();
@@ -34,6 +34,8 @@ export function HomePageWidget(): ReactElement {
     const forceUpdate = forceUpdateOf(model.updateCheckResult);
     if (forceUpdate === undefined) return;
     if (forceUpdate) {
+      // The sheet would cover whatever page is on top; it belongs to this one only.
+      if (!isMounted()) return;
       await showForceUpdateSheet(() => unfocusPage(model.backgroundFocusNode));
       safeSetState();
       return;

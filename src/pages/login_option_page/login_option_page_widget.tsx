@@ -20,13 +20,14 @@ import { randomString } from '../../loom/random_data_util';
 import { LoginOptionPageModel } from './login_option_page_model';
 
 export function LoginOptionPageWidget(): ReactElement {
-  const { model, safeSetState } = usePageModel(LoginOptionPageModel);
+  const { model, safeSetState, isMounted } = usePageModel(LoginOptionPageModel);
   const theme = LoomTheme.of();
   useRefuseBack();
 
   useOnPageLoad(async () => {
     model.updateCheckResponse = await UpdateCheckCall.call();
-    if (forceUpdateOf(model.updateCheckResponse) !== true) return;
+    // Left meanwhile (skipped to the home page): the answer belongs to no page now.
+    if (!isMounted() || forceUpdateOf(model.updateCheckResponse) !== true) return;
     await showForceUpdateSheet(() => unfocusPage(model.backgroundFocusNode));
     safeSetState();
   });
