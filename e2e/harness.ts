@@ -2,7 +2,8 @@
 // each start), the browser, pages with an optional stored session, the development code
 // route and screenshots. See e2e/README.md.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createWriteStream, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { createWriteStream, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { WEB_SECURE_STORE_PREFIX } from '../src/platform/secure_store.web';
@@ -30,18 +31,49 @@ export interface Backend {
 }
 
 let current: { child: ChildProcess; backend: Backend } | undefined;
-let starts = 0;
+
+async function answering(): Promise<boolean> {
+  try {
+    await fetch(`${backendUrl}/`, { signal: AbortSignal.timeout(1000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Backends that an earlier journey file of this run left running (their marker files). */
+async function stopLeftoverBackends(): Promise<void> {
+  for (const file of readdirSync(run.work)) {
+    const pid = Number(/^backend-(\d+)\.pid$/.exec(file)?.[1] ?? 0);
+    if (!pid) continue;
+    if (alive(pid)) process.kill(pid, 'SIGTERM');
+    const deadline = Date.now() + 5000;
+    while (alive(pid) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+    if (alive(pid)) process.kill(pid, 'SIGKILL');
+    rmSync(join(run.work, file), { force: true });
+  }
+}
 
 async function waitUntilAnswering(child: ChildProcess, logPath: string, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null || child.signalCode !== null) break;
-    try {
-      await fetch(`${backendUrl}/`, { signal: AbortSignal.timeout(1000) });
-      return; // any HTTP answer means it listens
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
+    if (await answering()) {
+      // Any HTTP answer means it listens, unless it was not this process that answered.
+      await new Promise((r) => setTimeout(r, 50));
+      if (child.exitCode === null && child.signalCode === null) return;
+      break;
     }
+    await new Promise((r) => setTimeout(r, 100));
   }
   let log = '';
   try {
@@ -55,8 +87,10 @@ async function waitUntilAnswering(child: ChildProcess, logPath: string, timeoutM
 /** Starts the reference backend on the run's port with a fresh database, stopping any earlier one. */
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   await stopBackend();
-  starts += 1;
-  const name = `backend-${process.pid}-${starts}`;
+  await stopLeftoverBackends();
+  if (await answering()) throw new Error(`something else already listens on ${backendUrl}`);
+  // Unique per start across all journey files (each file has its own module state).
+  const name = `backend-${Date.now()}-${randomBytes(4).toString('hex')}`;
   const dbPath = join(run.work, `${name}.db`);
   const logPath = join(run.work, `${name}.log`);
   const log = createWriteStream(logPath);
