@@ -1,19 +1,19 @@
 // The top of the search and merchant list pages: a title bar with a back button and the
 // centred title, then the merchant search field.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, type ReactElement } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { LoomIconButton } from '../../loom/loom_icon_button';
 import { LoomTheme } from '../../loom/loom_theme';
 import { goBack } from '../../loom/navigation';
+import type { FocusNode, TextEditingController } from '../text_field/text_editing';
 import { MerchantSearchFieldWidget } from './merchant_search_field_widget';
-import type { FocusNode, TextController } from './text_field_state';
 
 export type MerchantBrowseHeaderProps = {
   title: string;
-  searchFieldTextController: TextController;
+  searchFieldTextController: TextEditingController;
   searchFieldFocusNode: FocusNode;
   onSearchSubmitted: (text: string) => unknown;
 };
@@ -39,15 +39,6 @@ export function MerchantBrowseHeader({ title, searchFieldTextController, searchF
       <MerchantSearchFieldWidget controller={searchFieldTextController} focusNode={searchFieldFocusNode} onSubmitted={onSearchSubmitted} />
     </View>
   );
-}
-
-// A tap on the page background: the page's own node takes the focus where it can, otherwise
-// the focus is cleared; either way the keyboard closes.
-export function unfocusPage(backgroundFocusNode: FocusNode, ...fieldFocusNodes: (FocusNode | undefined)[]): void {
-  if (!backgroundFocusNode.requestFocus()) {
-    for (const node of fieldFocusNodes) node?.unfocus();
-  }
-  Keyboard.dismiss();
 }
 
 const styles = StyleSheet.create({

@@ -30,6 +30,7 @@ export type LoomTextFieldProps = {
   // The action key of the browser's on-screen keyboard (returnKeyType is Android's).
   enterKeyHint?: 'enter' | 'done' | 'go' | 'next' | 'previous' | 'search' | 'send';
   autoFocus?: boolean;
+  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   textAlign?: 'left' | 'center' | 'right';
   onChanged?: (text: string) => void;
   onSubmitted?: (text: string) => void;
@@ -78,6 +79,7 @@ export function LoomTextField({
   returnKeyType,
   enterKeyHint,
   autoFocus,
+  autoCapitalize,
   textAlign,
   onChanged,
   onSubmitted,
@@ -118,6 +120,7 @@ export function LoomTextField({
       returnKeyType={returnKeyType}
       enterKeyHint={enterKeyHint}
       autoFocus={autoFocus}
+      autoCapitalize={autoCapitalize}
       autoCorrect={false}
       textAlign={textAlign}
       underlineColorAndroid="transparent"

@@ -9,10 +9,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { UpdateCheckCall } from '../../backend/api_requests/api_calls';
 import { BOTTOM_NAVBAR_BOTTOM_GAP, BOTTOM_NAVBAR_HEIGHT, BottomNavbarComponentWidget } from '../../components/bottom_navbar_component/bottom_navbar_component_widget';
 import { forceUpdateOf, showForceUpdateSheet } from '../../components/force_update_sheet/force_update_sheet';
-import { LoomTextField, PageBackground, unfocusPage } from '../../components/text_field/loom_text_field';
+import { MerchantSearchFieldWidget } from '../../components/merchant_search_field/merchant_search_field_widget';
+import { PageBackground, unfocusPage } from '../../components/text_field/loom_text_field';
 import { FocusNode, TextEditingController } from '../../components/text_field/text_editing';
-import { LoomTheme, override } from '../../loom/loom_theme';
-import { textOf } from '../../loom/loom_util';
+import { LoomTheme } from '../../loom/loom_theme';
 import { useOnPageLoad, usePageModel, wrapWithModel } from '../../loom/model_hooks';
 import { push } from '../../loom/navigation';
 import { OrderNowHomeSectionComponentWidget } from './components/order_now_home_section_component/order_now_home_section_component_widget';
@@ -50,21 +50,12 @@ export function HomePageWidget(): ReactElement {
           <MaterialIcons name="location-on" size={20} color={theme.primary} />
           <Text style={theme.titleSmall}>Surabaya</Text>
         </View>
-        <View style={[styles.search, { backgroundColor: theme.white, borderColor: theme.lineColor }]}>
-          <MaterialIcons name="search" size={22} color={theme.secondaryText} />
-          <LoomTextField
-            testID="home-search-field"
-            controller={model.searchFieldTextController}
-            focusNode={model.searchFieldFocusNode}
-            hintText="Cari resto"
-            hintColor={theme.secondaryText}
-            maxLength={100}
-            returnKeyType="search"
-            enterKeyHint="search"
-            onSubmitted={() => push('SearchPageWidget', { searchText: textOf(model.searchFieldTextController) }, { instant: true })}
-            style={[override(theme.bodyMedium, { fontWeight: 300, letterSpacing: 0 }), styles.searchInput]}
-          />
-        </View>
+        <MerchantSearchFieldWidget
+          testID="home-search-field"
+          controller={model.searchFieldTextController}
+          focusNode={model.searchFieldFocusNode}
+          onSubmitted={(text) => push('SearchPageWidget', { searchText: text }, { instant: true })}
+        />
       </View>
       <ScrollView
         style={styles.scroll}
@@ -85,8 +76,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { paddingHorizontal: 16, paddingBottom: 8, gap: 12 },
   location: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  search: { flexDirection: 'row', alignItems: 'center', height: 48, borderRadius: 12, borderWidth: 1, paddingHorizontal: 12, gap: 8 },
-  searchInput: { flex: 1, height: '100%', paddingVertical: 0 },
   scroll: { flex: 1 },
   sections: { paddingTop: 8, gap: 24 },
 });

@@ -1,6 +1,6 @@
 // State of the merchant list page ("Semua Resto"): the search field and the paged list.
 import type { ApiCallResponse, ApiPagingParams } from '../../backend/api_requests/api_manager';
-import { FocusNode, TextController } from '../../components/merchant_search_field/text_field_state';
+import { FocusNode, type TextEditingController } from '../../components/text_field/text_editing';
 import type { PagingController } from '../../components/paged_list/paging_controller';
 import { LoomModel } from '../../loom/loom_model';
 
@@ -10,7 +10,7 @@ export type MerchantListItem = unknown;
 export class ListMerchantPageModel extends LoomModel {
   readonly backgroundFocusNode = new FocusNode();
   searchFieldFocusNode: FocusNode | undefined;
-  searchFieldTextController: TextController | undefined;
+  searchFieldTextController: TextEditingController | undefined;
   // Made by the view on its first build.
   merchantListPaging: PagingController<ApiPagingParams, MerchantListItem> | undefined;
   // Fetches one page; set by the view on every build.

@@ -1,17 +1,18 @@
 // "Semua Resto": every merchant, ten at a time as the user scrolls. Submitting the search
 // field opens a search page on top of the list.
 import { useCallback, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ApiPagingParams, type ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { MerchantListCall } from '../../backend/api_requests/api_calls';
 import { currentAuthenticationToken } from '../../auth/custom_auth';
 import { MerchantCardWidget, MERCHANT_CARD_GAP, MERCHANT_CARD_HEIGHT } from '../../components/merchant_card/merchant_card_widget';
 import { ListMerchantLoadingComponentWidget } from '../../components/merchant_list_loading/list_merchant_loading_component_widget';
-import { MerchantBrowseHeader, unfocusPage } from '../../components/merchant_search_field/merchant_browse_header';
-import { FocusNode, TextController } from '../../components/merchant_search_field/text_field_state';
+import { MerchantBrowseHeader } from '../../components/merchant_search_field/merchant_browse_header';
 import { PagedFlatList } from '../../components/paged_list/paged_flat_list';
 import { PagingController } from '../../components/paged_list/paging_controller';
+import { PageBackground } from '../../components/text_field/loom_text_field';
+import { FocusNode, TextEditingController } from '../../components/text_field/text_editing';
 import { debugLog } from '../../loom/debug_log';
 import { getJsonField } from '../../loom/loom_util';
 import { LoomTheme } from '../../loom/loom_theme';
@@ -57,7 +58,7 @@ export function ListMerchantPageWidget(): ReactElement {
   const appState = useLoomAppState();
   const theme = LoomTheme.of();
   model.searchFieldFocusNode ??= new FocusNode();
-  model.searchFieldTextController ??= new TextController();
+  model.searchFieldTextController ??= new TextEditingController();
 
   model.merchantListRequest = (params) => MerchantListCall.call({ token: currentAuthenticationToken(), offset: params.nextPageNumber * MERCHANT_LIST_PAGE_SIZE });
   model.merchantListPaging ??= makeMerchantListPaging(model);
@@ -88,11 +89,7 @@ export function ListMerchantPageWidget(): ReactElement {
   );
 
   return (
-    <Pressable
-      accessible={false}
-      style={[styles.page, { backgroundColor: theme.primaryBackground }]}
-      onPress={() => unfocusPage(model.backgroundFocusNode, model.searchFieldFocusNode)}
-    >
+    <PageBackground focusNode={model.backgroundFocusNode} style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
       <MerchantBrowseHeader
         title="Semua Resto"
         searchFieldTextController={model.searchFieldTextController}
@@ -116,13 +113,12 @@ export function ListMerchantPageWidget(): ReactElement {
           </View>
         }
       />
-    </Pressable>
+    </PageBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  // The background takes taps only to close the keyboard; it is no link.
-  page: { flex: 1, cursor: 'auto' },
+  page: { flex: 1 },
   results: { paddingHorizontal: 16, paddingBottom: 24 },
   empty: { alignItems: 'center', gap: 8, padding: 24 },
   emptyText: { textAlign: 'center' },

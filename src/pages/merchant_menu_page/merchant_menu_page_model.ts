@@ -1,7 +1,7 @@
 // State of a merchant's menu page: the merchant in the header and the two embedded parts.
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { MerchantDataTypeStruct } from '../../backend/schema/structs';
-import { FocusNode } from '../../components/merchant_search_field/text_field_state';
+import { FocusNode } from '../../components/text_field/text_editing';
 import { LoomModel } from '../../loom/loom_model';
 import { createChildModel } from '../../loom/model_hooks';
 import { MenuItemListComponentModel } from './components/menu_item_list_component_model';

@@ -3,12 +3,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useContext, useRef, useState, type ReactElement } from 'react';
-import { Animated, Keyboard, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { currentAuthenticationToken } from '../../auth/custom_auth';
 import { MerchantGroup } from '../../backend/api_requests/api_calls';
 import { MerchantDataTypeStruct } from '../../backend/schema/structs';
+import { unfocusPage } from '../../components/text_field/loom_text_field';
 import { config } from '../../config';
 import { toMerchantDataType } from '../../loom/custom_functions';
 import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../loom/loom_animations';
@@ -106,10 +107,7 @@ export function MerchantMenuPageWidget({ merchant }: MerchantMenuPageWidgetProps
     <Pressable
       accessible={false}
       style={[styles.page, { backgroundColor: theme.primaryBackground }]}
-      onPress={() => {
-        model.backgroundFocusNode.requestFocus();
-        Keyboard.dismiss();
-      }}
+      onPress={() => unfocusPage(model.backgroundFocusNode)}
     >
       <Animated.ScrollView testID="merchant-menu-scroll" onScroll={bar.onScroll} scrollEventThrottle={16} contentContainerStyle={styles.scrollContent}>
         <View style={[styles.banner, { backgroundColor: theme.secondaryBackground }]}>

@@ -1,13 +1,13 @@
 // State of the search page: the search field and the cache of its one search.
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { FocusNode, TextController } from '../../components/merchant_search_field/text_field_state';
+import { FocusNode, type TextEditingController } from '../../components/text_field/text_editing';
 import { LoomModel } from '../../loom/loom_model';
 import { FutureRequestManager } from '../../loom/request_manager';
 
 export class SearchPageModel extends LoomModel {
   readonly backgroundFocusNode = new FocusNode();
   searchFieldFocusNode: FocusNode | undefined;
-  searchFieldTextController: TextController | undefined;
+  searchFieldTextController: TextEditingController | undefined;
   // Rebuilds of the page (a heart tap) read the answer from here instead of searching again.
   readonly merchantSearchManager = new FutureRequestManager<ApiCallResponse>(10);
 

@@ -1,7 +1,7 @@
 // "Pencarian Resto": the merchants whose name matches the search text, fetched once per page.
 // Submitting a new text replaces this page with a search page for it.
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { useLoomAppState } from '../../app_state_provider';
 import { currentAuthenticationToken } from '../../auth/custom_auth';
@@ -10,8 +10,9 @@ import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import type { MerchantSearchResultDataTypeStruct } from '../../backend/schema/structs';
 import { MerchantCardWidget, MERCHANT_CARD_GAP, MERCHANT_CARD_HEIGHT } from '../../components/merchant_card/merchant_card_widget';
 import { MerchantSearchLoadingComponentWidget } from '../../components/merchant_list_loading/merchant_search_loading_component_widget';
-import { MerchantBrowseHeader, unfocusPage } from '../../components/merchant_search_field/merchant_browse_header';
-import { FocusNode, TextController } from '../../components/merchant_search_field/text_field_state';
+import { MerchantBrowseHeader } from '../../components/merchant_search_field/merchant_browse_header';
+import { PageBackground } from '../../components/text_field/loom_text_field';
+import { FocusNode, TextEditingController } from '../../components/text_field/text_editing';
 import { toListMerchantSearchResultDataType } from '../../loom/custom_functions';
 import { debugLog } from '../../loom/debug_log';
 import { DecimalType, formatNumber } from '../../loom/loom_util';
@@ -69,7 +70,7 @@ export function SearchPageWidget({ searchText = '' }: SearchPageWidgetProps): Re
   const theme = LoomTheme.of();
   // The field opens empty: the page's own search text is not shown in it.
   model.searchFieldFocusNode ??= new FocusNode();
-  model.searchFieldTextController ??= new TextController();
+  model.searchFieldTextController ??= new TextEditingController();
 
   const request = model.merchantSearch(searchCacheKey(searchText), () =>
     MerchantGroup.merchantSearchByNameCall.call({ token: currentAuthenticationToken(), name: searchText }),
@@ -104,11 +105,7 @@ export function SearchPageWidget({ searchText = '' }: SearchPageWidgetProps): Re
   );
 
   return (
-    <Pressable
-      accessible={false}
-      style={[styles.page, { backgroundColor: theme.primaryBackground }]}
-      onPress={() => unfocusPage(model.backgroundFocusNode, model.searchFieldFocusNode)}
-    >
+    <PageBackground focusNode={model.backgroundFocusNode} style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
       <MerchantBrowseHeader
         title="Pencarian Resto"
         searchFieldTextController={model.searchFieldTextController}
@@ -134,15 +131,14 @@ export function SearchPageWidget({ searchText = '' }: SearchPageWidgetProps): Re
           keyboardDismissMode="on-drag"
         />
       )}
-    </Pressable>
+    </PageBackground>
   );
 }
 
 const ROW_PITCH = MERCHANT_CARD_HEIGHT + MERCHANT_CARD_GAP;
 
 const styles = StyleSheet.create({
-  // The background takes taps only to close the keyboard; it is no link.
-  page: { flex: 1, cursor: 'auto' },
+  page: { flex: 1 },
   centred: { flex: 1, justifyContent: 'center' },
   results: { paddingHorizontal: 16, paddingBottom: 24 },
   row: { height: MERCHANT_CARD_HEIGHT, marginBottom: MERCHANT_CARD_GAP },
