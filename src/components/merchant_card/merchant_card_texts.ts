@@ -1,4 +1,5 @@
-// The texts of a merchant card on the search and list pages.
+// The texts of a merchant card on the search and list pages, and the time window and price
+// forms that every merchant card shares.
 import { RelativeDate } from '../../backend/schema/enums/enums';
 import type { RangedDateDataTypeStruct } from '../../backend/schema/structs';
 import { LoomLocalizations } from '../../loom/internationalization';
@@ -18,11 +19,16 @@ export function receiveDayLabel(when: RelativeDate | undefined): string {
 }
 
 // "19.00 - 21.00"; the times are already in Jakarta time.
-export function timeWindow(range: RangedDateDataTypeStruct): string {
+export function timeWindowText(start: Date | undefined, end: Date | undefined): string {
   const locale = LoomLocalizations.of().languageCode;
-  return `${dateTimeFormat('Hm', range.start, locale)} - ${dateTimeFormat('Hm', range.end, locale)}`;
+  return `${dateTimeFormat('Hm', start, locale)} - ${dateTimeFormat('Hm', end, locale)}`;
 }
 
+export function timeWindow(range: RangedDateDataTypeStruct): string {
+  return timeWindowText(range.start, range.end);
+}
+
+// A record's price reads 0 when the answer had none, so the card shows Rp 0.
 export function priceText(price: number): string {
   return formatNumber(price, { decimalType: DecimalType.automatic, currency: 'Rp ' });
 }
