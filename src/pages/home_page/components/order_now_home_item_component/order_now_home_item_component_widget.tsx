@@ -1,26 +1,12 @@
 // A merchant card of the order-now section; a tap opens the merchant's menu.
 import type { ReactElement } from 'react';
 
-import { LoomAppState } from '../../../../app_state';
 import type { OrderNowItemDataTypeStruct } from '../../../../backend/schema/structs';
 import { useComponentModel } from '../../../../loom/model_hooks';
-import { push } from '../../../../loom/navigation';
 import { HomeMerchantCard } from '../home_merchant_card';
 import { OrderNowHomeItemComponentModel } from './order_now_home_item_component_model';
 
 export function OrderNowHomeItemComponentWidget({ item }: { item: OrderNowItemDataTypeStruct }): ReactElement {
   const { setState } = useComponentModel(OrderNowHomeItemComponentModel);
-  const appState = LoomAppState.instance;
-  return (
-    <HomeMerchantCard
-      item={item}
-      favorite={appState.favoriteToggle}
-      onToggleFavorite={() =>
-        setState(() => {
-          appState.favoriteToggle = !appState.favoriteToggle;
-        })
-      }
-      onPress={() => push('MerchantMenuPageWidget', { merchant: item.merchant })}
-    />
-  );
+  return <HomeMerchantCard item={item} setState={setState} />;
 }
