@@ -6,7 +6,7 @@
 // On the web the address bar shows the path of the top page and the browser's back button is
 // the system back (see web_history.web.ts); a reload starts the app afresh at its first page.
 import { useCallback, useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { BackHandler, LogBox, Platform, StyleSheet, View } from 'react-native';
 import {
   CommonActions,
   DefaultTheme,
@@ -32,6 +32,10 @@ import { LoomTheme } from './loom_theme';
 import { SheetHost, hasOpenSheets, setSheetRouteState } from './sheet_host';
 import { SnackBarHost } from './snackbar_host';
 import { installWebHistory, markStackReplaced, whenHistorySettled } from './web_history';
+
+// Records travel between pages as route params by design; the navigation state is never
+// persisted or put in the address, so their not being serialisable costs nothing.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 export type { RootStackParamList, RouteName } from '../pages/routes';
 
