@@ -303,6 +303,28 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   return { context, page, errors, close: () => context.close() };
 }
 
+/**
+ * The set-up that most journey files share: a backend with a fresh database and a browser,
+ * started before the file's journeys and stopped after them. Read `.browser` inside a journey.
+ */
+export function withBackendAndBrowser(options: BackendOptions = {}): { readonly browser: Browser } {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    await startBackend(options);
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await stopBackend();
+  });
+  return {
+    get browser(): Browser {
+      if (!browser) throw new Error('the browser is there only inside the journeys');
+      return browser;
+    },
+  };
+}
+
 /** Saves a PNG under e2e/screenshots/ (git-ignored) and returns its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true });

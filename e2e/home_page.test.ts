@@ -1,24 +1,13 @@
 // The home page in the browser for a restored real session: straight after the splash, with
 // its sections from the backend; the search field and the section links open their pages.
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, seenTexts, splashProbe, splashTimes, startBackend, stopBackend, storedRealSession } from './harness';
+import { openApp, seenTexts, splashProbe, splashTimes, storedRealSession, withBackendAndBrowser } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  await startBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stopBackend();
-});
+const journey = withBackendAndBrowser();
 
 describe('home page', () => {
   it('opens straight after the splash for a restored real session, with the three sections', async () => {
     const session = await storedRealSession('+6281311112222');
-    const app = await openApp(browser, { localStorage: session, initScript: splashProbe, watchTexts: ['Mari Mulai Selamatkan Makanan!'] });
+    const app = await openApp(journey.browser, { localStorage: session, initScript: splashProbe, watchTexts: ['Mari Mulai Selamatkan Makanan!'] });
     try {
       await app.page.getByText('Resto Rekomendasi', { exact: true }).waitFor();
       await app.page.getByText('Merchant Trending', { exact: true }).waitFor();
@@ -41,7 +30,7 @@ describe('home page', () => {
 
   it('submits the search field to the search page and "Lihat Semua" to the merchant list', async () => {
     const session = await storedRealSession('+6281311113333');
-    const app = await openApp(browser, { localStorage: session });
+    const app = await openApp(journey.browser, { localStorage: session });
     try {
       await app.page.getByText('Resto Rekomendasi', { exact: true }).waitFor();
       await app.page.getByLabel('Cari resto').first().fill('roti');

@@ -1,31 +1,19 @@
 // Browsing merchants in the browser: search from the home page, the paged list of all
 // merchants, a merchant's menu and the confirmation sheet of a Mystery Bag.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { HOUR_PROFILES, SEED_MERCHANTS } from '../server/src/seed_data';
 import {
   PATH_PROBE,
   anonymousSessionTokens,
-  launchBrowser,
   openApp,
   screenshot,
   sessionStorageEntries,
-  startBackend,
-  stopBackend,
   visitedPaths,
+  withBackendAndBrowser,
   type AppPage,
 } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  await startBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stopBackend();
-});
+const journey = withBackendAndBrowser();
 
 // Home with an anonymous session, as after "Lewati".
 async function openHome(): Promise<AppPage> {
@@ -36,7 +24,7 @@ async function openHome(): Promise<AppPage> {
     expiresAt: new Date(t.expiredAt),
     user: { type: 'Anonymous' },
   });
-  const app = await openApp(browser, { localStorage: session, initScript: PATH_PROBE });
+  const app = await openApp(journey.browser, { localStorage: session, initScript: PATH_PROBE });
   await app.page.getByText('Surabaya').first().waitFor();
   return app;
 }

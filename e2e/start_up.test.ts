@@ -1,36 +1,24 @@
 // Start-up in the browser: the splash, then the first page the stored session calls for.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   PATH_PROBE,
   SPLASH_PROBE,
-  launchBrowser,
   openApp,
   screenshot,
   sessionStorageEntries,
   splashTimes,
-  startBackend,
-  stopBackend,
   storedRealSession,
   storedSessionKeys,
   visitedPaths,
   webUrl,
+  withBackendAndBrowser,
 } from './harness';
 
 // The address the app shows for each first page.
 const LOGIN_OPTION_PATH = '/login';
 const HOME_PATH = '/home';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  await startBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stopBackend();
-});
+const journey = withBackendAndBrowser();
 
 async function firstPageAfterSplash(page: Page, path: string) {
   await page.waitForURL(webUrl + path);
@@ -43,7 +31,7 @@ async function firstPageAfterSplash(page: Page, path: string) {
 
 describe('start-up', () => {
   it('shows the splash for at least one second, then the login option page', async () => {
-    const app = await openApp(browser, { initScript: SPLASH_PROBE });
+    const app = await openApp(journey.browser, { initScript: SPLASH_PROBE });
     try {
       await firstPageAfterSplash(app.page, LOGIN_OPTION_PATH);
       expect(await app.page.title()).toBe('Tavo - User');
@@ -57,7 +45,7 @@ describe('start-up', () => {
 
   it('opens the home page straight after the splash for a restored real session', async () => {
     const session = await storedRealSession('+6281234567890');
-    const app = await openApp(browser, { localStorage: session, initScript: [SPLASH_PROBE, PATH_PROBE] });
+    const app = await openApp(journey.browser, { localStorage: session, initScript: [SPLASH_PROBE, PATH_PROBE] });
     try {
       await firstPageAfterSplash(app.page, HOME_PATH);
       expect(await visitedPaths(app.page)).not.toContain(LOGIN_OPTION_PATH);
@@ -75,7 +63,7 @@ describe('start-up', () => {
       expiresAt: new Date(Date.now() - 60_000),
       user: { type: 'Real', phoneNumber: '+6281234567890' },
     });
-    const app = await openApp(browser, { localStorage: session, initScript: SPLASH_PROBE });
+    const app = await openApp(journey.browser, { localStorage: session, initScript: SPLASH_PROBE });
     try {
       await firstPageAfterSplash(app.page, LOGIN_OPTION_PATH);
       // Kept for a later refresh, not wiped.
