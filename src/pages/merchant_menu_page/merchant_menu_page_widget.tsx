@@ -1,6 +1,6 @@
 // A merchant's menu: the banner behind a floating top bar with the merchant's picture, a
 // header card with name, address and hours, then the Mystery Bags on sale.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useContext, useRef, useState, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
