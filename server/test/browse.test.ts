@@ -78,10 +78,12 @@ describe('browsing', () => {
     expect((await get('/merchants/nope/menu-items')).status).toBe(404);
   });
 
-  it('serves the placeholder pictures as SVG, with names escaped', async () => {
+  it('serves the placeholder pictures as SVG, banners without text of their own', async () => {
     const banner = await fetch(`${server.base}/static/merchants/mrc_0002/banner.svg`);
     expect(banner.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
-    expect(await banner.text()).toContain('Roti &amp; Kue Darmo');
+    const bannerText = await banner.text();
+    expect(bannerText).toMatch(/^<svg /);
+    expect(bannerText).not.toContain('<text');
     expect((await fetch(`${server.base}/static/menu-items/itm_0002_1.svg`)).status).toBe(200);
     expect((await fetch(`${server.base}/static/merchants/mrc_0002/other.svg`)).status).toBe(400);
   });

@@ -32,17 +32,18 @@ export function logoSvg(id: string, name: string): string {
 </svg>`;
 }
 
-export function bannerSvg(id: string, name: string): string {
+// No text: the app draws the merchant's name over the banner itself.
+export function bannerSvg(id: string): string {
   const [a, b] = colours(id);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="400" viewBox="0 0 800 400">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
 <rect width="800" height="400" fill="url(#g)"/>
-<g fill="#ffffff" fill-opacity="0.12"><circle cx="680" cy="80" r="120"/><circle cx="120" cy="360" r="160"/><circle cx="520" cy="330" r="60"/></g>
-<text x="400" y="215" font-family="Nunito Sans, Arial, sans-serif" font-size="40" font-weight="700" fill="#ffffff" text-anchor="middle">${escapeXml(name.slice(0, 40))}</text>
+<g fill="#ffffff" fill-opacity="0.12"><circle cx="680" cy="80" r="120"/><circle cx="120" cy="360" r="160"/><circle cx="520" cy="330" r="60"/><circle cx="300" cy="60" r="36"/></g>
 </svg>`;
 }
 
-export function menuItemSvg(id: string, title: string): string {
+// No text: photos are shown cropped to squares beside the item's own title.
+export function menuItemSvg(id: string): string {
   const [a, b] = colours(id);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="300" viewBox="0 0 600 300">
 <rect width="600" height="300" fill="${b}"/>
@@ -50,7 +51,6 @@ export function menuItemSvg(id: string, title: string): string {
 <path d="M20 40 h80 l10 110 h-100 z"/><path d="M40 40 v-12 a20 20 0 0 1 40 0 v12" fill="none" stroke="${a}" stroke-width="8"/>
 <text x="60" y="110" font-family="Arial, sans-serif" font-size="40" font-weight="700" fill="#ffffff" text-anchor="middle">?</text>
 </g>
-<text x="300" y="270" font-family="Nunito Sans, Arial, sans-serif" font-size="24" font-weight="700" fill="#ffffff" text-anchor="middle">${escapeXml(title.slice(0, 40))}</text>
 </svg>`;
 }
 
@@ -69,7 +69,7 @@ export function staticRoutes(app: FastifyInstance, ctx: Ctx): void {
   }, async (req, reply) => {
     const m = db.prepare('SELECT id, name FROM merchants WHERE id = ?').get(req.params.id) as { id: string; name: string } | undefined;
     if (!m) throw notFound('image not found');
-    const image = svg(req.params.kind === 'logo.svg' ? logoSvg(m.id, m.name) : bannerSvg(m.id, m.name));
+    const image = svg(req.params.kind === 'logo.svg' ? logoSvg(m.id, m.name) : bannerSvg(m.id));
     return reply.header('Cache-Control', 'public, max-age=86400').type(image.type).send(image.body);
   });
 
@@ -79,7 +79,7 @@ export function staticRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = req.params.file.slice(0, -4);
     const item = db.prepare('SELECT id, title FROM menu_items WHERE id = ?').get(id) as { id: string; title: string } | undefined;
     if (!item) throw notFound('image not found');
-    const image = svg(menuItemSvg(item.id, item.title));
+    const image = svg(menuItemSvg(item.id));
     return reply.header('Cache-Control', 'public, max-age=86400').type(image.type).send(image.body);
   });
 }
