@@ -26,6 +26,21 @@ export type LoomButtonOptions = {
   borderSide?: BorderSide;
 };
 
+// The look of the app's full-width buttons: 45 high, 24 inside left and right, corners of 8,
+// a transparent outline, no shadow.
+export function fullWidthButtonOptions(labelStyle: LoomTextStyle, color: string): LoomButtonOptions {
+  return {
+    labelStyle,
+    elevation: 0,
+    height: 45,
+    width: Infinity,
+    padding: { horizontal: 24 },
+    color,
+    borderRadius: 8,
+    borderSide: { color: 'transparent', width: 1 },
+  };
+}
+
 export type LoomButtonWidgetProps = {
   text: string;
   onPressed?: ButtonAction;

@@ -13,7 +13,7 @@ import { PageBackground, unfocusPage } from '../../components/text_field/loom_te
 import { parseIsoDateTime } from '../../loom/custom_functions';
 import { debugLog } from '../../loom/debug_log';
 import { LoomTheme, override } from '../../loom/loom_theme';
-import { LoomButtonWidget } from '../../loom/loom_widgets';
+import { LoomButtonWidget, fullWidthButtonOptions } from '../../loom/loom_widgets';
 import { useOnPageLoad, usePageModel } from '../../loom/model_hooks';
 import { push, replaceAll, useRefuseBack } from '../../loom/navigation';
 import { randomString } from '../../loom/random_data_util';
@@ -70,30 +70,12 @@ export function LoginOptionPageWidget(): ReactElement {
         <LoomButtonWidget
           text="Masuk Menggunakan Nomor HP"
           onPressed={() => push('PhoneNumberStepOneLoginPageWidget')}
-          options={{
-            labelStyle: override(theme.titleSmall, { color: theme.white, letterSpacing: 0 }),
-            elevation: 0,
-            height: 45,
-            width: Infinity,
-            padding: { horizontal: 24 },
-            color: theme.primary,
-            borderRadius: 8,
-            borderSide: { color: 'transparent', width: 1 },
-          }}
+          options={fullWidthButtonOptions(override(theme.titleSmall, { color: theme.white, letterSpacing: 0 }), theme.primary)}
         />
         <LoomButtonWidget
           text="Lewati"
           onPressed={skip}
-          options={{
-            labelStyle: override(theme.titleSmall, { color: theme.secondaryText, fontWeight: 500, letterSpacing: 0 }),
-            elevation: 0,
-            height: 45,
-            width: Infinity,
-            padding: { horizontal: 24 },
-            color: 'transparent',
-            borderRadius: 8,
-            borderSide: { color: 'transparent', width: 1 },
-          }}
+          options={fullWidthButtonOptions(override(theme.titleSmall, { color: theme.secondaryText, fontWeight: 500, letterSpacing: 0 }), 'transparent')}
           style={styles.skip}
         />
       </ScrollView>

@@ -12,7 +12,7 @@ import { debugLog } from '../../loom/debug_log';
 import { LoomIconButton } from '../../loom/loom_icon_button';
 import { LoomTheme, override } from '../../loom/loom_theme';
 import { textOf } from '../../loom/loom_util';
-import { LoomButtonWidget } from '../../loom/loom_widgets';
+import { LoomButtonWidget, fullWidthButtonOptions } from '../../loom/loom_widgets';
 import { useDebouncer, usePageModel } from '../../loom/model_hooks';
 import { push } from '../../loom/navigation';
 import { PhoneNumberStepOneLoginPageModel } from './phone_number_step_one_login_page_model';
@@ -87,16 +87,7 @@ export function PhoneNumberStepOneLoginPageWidget(): ReactElement {
         <LoomButtonWidget
           text="Selanjutnya"
           onPressed={sendCode}
-          options={{
-            labelStyle: override(theme.titleSmall, { color: theme.white, letterSpacing: 0 }),
-            elevation: 0,
-            height: 45,
-            width: Infinity,
-            padding: { horizontal: 24 },
-            color: theme.primary,
-            borderRadius: 8,
-            borderSide: { color: 'transparent', width: 1 },
-          }}
+          options={fullWidthButtonOptions(override(theme.titleSmall, { color: theme.white, letterSpacing: 0 }), theme.primary)}
         />
       </ScrollView>
     </PageBackground>
