@@ -11,6 +11,11 @@ import { MerchantMenuPageWidget } from './merchant_menu_page/merchant_menu_page_
 import { PhoneNumberStepOneLoginPageWidget } from './phone_number_step_one_login_page/phone_number_step_one_login_page_widget';
 import { PhoneNumberStepTwoLoginPageWidget } from './phone_number_step_two_login_page/phone_number_step_two_login_page_widget';
 import { SearchPageWidget } from './search_page/search_page_widget';
+// checkout imports
+// orders imports
+// account imports
+// addresses imports
+// affiliate imports
 
 export type RouteDefinition<P> = {
   // Read when the screen is first shown, so the page modules may import the navigation helpers.
@@ -31,6 +36,11 @@ export const routes = {
   SearchPageWidget: route(() => SearchPageWidget, 'search'),
   ListMerchantPageWidget: route(() => ListMerchantPageWidget, 'merchants'),
   MerchantMenuPageWidget: route(() => MerchantMenuPageWidget, 'merchant'),
+  // checkout
+  // orders
+  // account
+  // addresses
+  // affiliate
 };
 
 type ParamsOf<D> =
