@@ -12,6 +12,10 @@ import { PhoneNumberStepOneLoginPageWidget } from './phone_number_step_one_login
 import { PhoneNumberStepTwoLoginPageWidget } from './phone_number_step_two_login_page/phone_number_step_two_login_page_widget';
 import { SearchPageWidget } from './search_page/search_page_widget';
 // checkout imports
+import { CheckoutQRISStepFivePageWidget } from './checkout_q_r_i_s_step_five_page/checkout_q_r_i_s_step_five_page_widget';
+import { CheckoutStepFourPageWidget } from './checkout_step_four_page/checkout_step_four_page_widget';
+import { CheckoutStepOnePageWidget } from './checkout_step_one_page/checkout_step_one_page_widget';
+import { CheckoutStepThreePageWidget } from './checkout_step_three_page/checkout_step_three_page_widget';
 // orders imports
 // account imports
 // addresses imports
@@ -37,6 +41,10 @@ export const routes = {
   ListMerchantPageWidget: route(() => ListMerchantPageWidget, 'merchants'),
   MerchantMenuPageWidget: route(() => MerchantMenuPageWidget, 'merchant'),
   // checkout
+  CheckoutStepOnePageWidget: route(() => CheckoutStepOnePageWidget, 'checkout'),
+  CheckoutStepThreePageWidget: route(() => CheckoutStepThreePageWidget, 'checkout/payment-method'),
+  CheckoutStepFourPageWidget: route(() => CheckoutStepFourPageWidget, 'checkout/review'),
+  CheckoutQRISStepFivePageWidget: route(() => CheckoutQRISStepFivePageWidget, 'checkout/qris'),
   // orders
   // account
   // addresses
