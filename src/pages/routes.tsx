@@ -17,6 +17,8 @@ import { CheckoutStepFourPageWidget } from './checkout_step_four_page/checkout_s
 import { CheckoutStepOnePageWidget } from './checkout_step_one_page/checkout_step_one_page_widget';
 import { CheckoutStepThreePageWidget } from './checkout_step_three_page/checkout_step_three_page_widget';
 // orders imports
+import { ListOrderPageWidget } from './list_order_page/list_order_page_widget';
+import { SingleOrderDetailPageWidget } from './single_order_detail_page/single_order_detail_page_widget';
 // account imports
 // addresses imports
 // affiliate imports
@@ -46,6 +48,8 @@ export const routes = {
   CheckoutStepFourPageWidget: route(() => CheckoutStepFourPageWidget, 'checkout/review'),
   CheckoutQRISStepFivePageWidget: route(() => CheckoutQRISStepFivePageWidget, 'checkout/qris'),
   // orders
+  ListOrderPageWidget: route(() => ListOrderPageWidget, 'orders'),
+  SingleOrderDetailPageWidget: route(() => SingleOrderDetailPageWidget, 'orders/detail'),
   // account
   // addresses
   // affiliate

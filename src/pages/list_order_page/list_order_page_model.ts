@@ -1,0 +1,13 @@
+import { FocusNode } from '../../components/text_field/text_editing';
+import { LoomModel } from '../../loom/loom_model';
+
+export class ListOrderPageModel extends LoomModel {
+  readonly backgroundFocusNode = new FocusNode();
+  requestCompleted = false;
+
+  initState(_context: unknown): void {}
+
+  dispose(): void {
+    this.backgroundFocusNode.dispose();
+  }
+}
