@@ -49,8 +49,7 @@ describe('the order tab', () => {
   it.each([
     ['an anonymous user', new UserStruct({ type: UserType.Anonymous }), ['PhoneNumberStepOneLoginPageWidget', undefined, { instant: true }]],
     ['a user record without a type', new UserStruct({}), ['PhoneNumberStepOneLoginPageWidget', undefined, { instant: true }]],
-    // The order list is not built yet: a real user's tap leads nowhere for now.
-    ['a real user', new UserStruct({ type: UserType.Real, phoneNumber: '+628123' }), undefined],
+    ['a real user', new UserStruct({ type: UserType.Real, phoneNumber: '+628123' }), ['ListOrderPageWidget', undefined, { instant: true }]],
     ['a user without a record', undefined, undefined],
   ])('for %s', async (_, userData, expected) => {
     publish(new TavoUserAuthUser({ loggedIn: true, userData }));

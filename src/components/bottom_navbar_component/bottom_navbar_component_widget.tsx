@@ -86,9 +86,9 @@ export function BottomNavbarComponentWidget({ selectedTab }: { selectedTab: Bott
         selected={selectedTab === 3}
         marker={animations.dividerOnPageLoadAnimation2}
         onPressed={() => {
+          // Only a real user sees orders; others sign in first, and without a user record yet nothing happens.
           const target = orderTabTarget(currentUser());
-          if (target === 'PhoneNumberStepOneLoginPageWidget') push(target, undefined, { instant: true });
-          // A real user's order list comes with its own page; until then the tab leads nowhere.
+          if (target) push(target, undefined, { instant: true });
         }}
       />
       <Tab
