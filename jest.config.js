@@ -16,13 +16,14 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/*.test.native.tsx'],
       testPathIgnorePatterns: ignore,
+      setupFiles: ['<rootDir>/test/known_warnings.js'],
     },
     {
       displayName: 'web',
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.test.web.tsx'],
       testPathIgnorePatterns: ignore,
-      setupFiles: ['<rootDir>/test/setup_web.js'],
+      setupFiles: ['<rootDir>/test/setup_web.js', '<rootDir>/test/known_warnings.js'],
     },
   ],
 };

@@ -53,4 +53,42 @@ describe('home page', () => {
       await app.close();
     }
   });
+
+  it('opens a card\'s merchant with its banner while the merchant call is still held back', async () => {
+    const session = await storedRealSession('+6281311114444');
+    const app = await openApp(journey.browser, { localStorage: session });
+    try {
+      const { page } = app;
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      const held: string[] = [];
+      await page.route(
+        (url) => /^\/merchants\/[^/]+$/.test(url.pathname),
+        async (route) => {
+          held.push(route.request().url());
+          await released;
+          await route.continue();
+        },
+      );
+      await page.getByTestId('home-merchant-card').first().click();
+      await page.waitForURL(/\/merchant$/);
+      await page.getByTestId('merchant-header-placeholder').waitFor();
+      const banner = page.getByTestId('merchant-banner');
+      await banner.waitFor();
+      await page.waitForFunction(() => {
+        const img = document.querySelector('[data-testid="merchant-banner"] img, img[data-testid="merchant-banner"]') as HTMLImageElement | null;
+        return img !== null && img.complete && img.naturalWidth > 0;
+      });
+      // The page and its item list each ask for the merchant; both are held.
+      expect(held.length).toBeGreaterThanOrEqual(1);
+      expect(await page.getByTestId('merchant-header').count()).toBe(0);
+
+      release();
+      await page.getByTestId('merchant-header').waitFor();
+      expect(await banner.count()).toBe(1);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });

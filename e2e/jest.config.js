@@ -12,7 +12,5 @@ module.exports = {
   // One browser and one backend port for the whole run: journeys go one after another.
   maxWorkers: 1,
   testTimeout: 120000,
-  // A journey that fails half-way may leave its browser open; the run must still end.
-  forceExit: true,
   slowTestThreshold: 60,
 };

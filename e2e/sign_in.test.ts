@@ -86,9 +86,19 @@ describe('sign-in', () => {
       await screenshot(app.page, 'sign_in_phone_number');
       await app.page.getByText('Selanjutnya').click();
       await app.page.getByText('Masukan kode OTP yang baru saja kamu terima!').waitFor();
+      // The typed code stands in the middle of its field.
+      const codeField = app.page.getByLabel('Kode OTP');
+      expect(await codeField.evaluate((el) => getComputedStyle(el).textAlign)).toBe('center');
 
-      await app.page.getByLabel('Kode OTP').pressSequentially(await devOtp(SENT_NUMBER));
+      // Notifications are not allowed in this browser: the push token goes out as the string "null".
+      const pushTokenBodies: string[] = [];
+      app.page.on('request', (request) => {
+        if (request.url().endsWith('/users/me/fcm-token')) pushTokenBodies.push(request.postData() ?? '');
+      });
+      await codeField.pressSequentially(await devOtp(SENT_NUMBER));
       await expectHomePage(app.page);
+      expect(pushTokenBodies.length).toBeGreaterThanOrEqual(1);
+      for (const body of pushTokenBodies) expect(JSON.parse(body)).toEqual({ token: 'null', platform: 'android' });
       expect(new URL(app.page.url()).pathname).toBe('/home');
 
       await app.page.goBack();

@@ -5,6 +5,7 @@ import {
   SPLASH_PROBE,
   openApp,
   screenshot,
+  seenTexts,
   sessionStorageEntries,
   splashTimes,
   storedRealSession,
@@ -74,6 +75,30 @@ describe('start-up', () => {
         '_auth_user_data_',
       ]);
     } finally {
+      await app.close();
+    }
+  });
+
+  it('does not wait for the fonts: with font files 3 s late the login option page follows the splash\'s second', async () => {
+    const app = await openApp(journey.browser, { initScript: SPLASH_PROBE, watchTexts: ['Mari Mulai Selamatkan Makanan!'], path: null });
+    const timers: NodeJS.Timeout[] = [];
+    try {
+      const delayed: string[] = [];
+      await app.context.route(/\.(ttf|otf|woff2?)(\?.*)?$/, async (route) => {
+        delayed.push(route.request().url());
+        await new Promise((resolve) => timers.push(setTimeout(resolve, 3000)));
+        await route.continue().catch(() => undefined);
+      });
+      await app.page.goto(webUrl + '/');
+      await app.page.getByText('Mari Mulai Selamatkan Makanan!').waitFor();
+      const { shownAt } = await splashTimes(app.page);
+      const seen = (await seenTexts(app.page))['Mari Mulai Selamatkan Makanan!'];
+      expect(delayed.some((url) => url.includes('NunitoSans'))).toBe(true);
+      expect(seen - shownAt!).toBeLessThan(1300);
+      expect(app.errors).toEqual([]);
+    } finally {
+      // The fonts still held back are not needed any more; their timers must not keep the run alive.
+      for (const timer of timers) clearTimeout(timer);
       await app.close();
     }
   });

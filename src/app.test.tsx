@@ -12,7 +12,8 @@ jest.mock('./loom/navigation', () => ({
   },
 }));
 
-jest.mock('./loom/loom_theme', () => ({ ...jest.requireActual('./loom/loom_theme'), useLoomFonts: () => true }));
+// Fonts that never finish loading: the first page must not wait for them.
+jest.mock('./loom/loom_theme', () => ({ ...jest.requireActual('./loom/loom_theme'), useLoomFonts: () => false }));
 
 const HOUR = 3600 * 1000;
 

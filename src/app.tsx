@@ -34,7 +34,8 @@ export function SplashView() {
 export function MyApp() {
   const [initialUser, setInitialUser] = useState<TavoUserAuthUser | undefined>(undefined);
   const [displaySplashImage, setDisplaySplashImage] = useState(true);
-  const fontsReady = useLoomFonts();
+  // Starts loading the bundled faces; text uses the platform's font until they are in.
+  useLoomFonts();
   const firstRoute = useRef<RouteName | undefined>(undefined);
 
   useEffect(() => {
@@ -57,8 +58,8 @@ export function MyApp() {
     }
   }, []);
 
-  // Text would flash in a fallback face if the bundled fonts were not ready yet.
-  if (initialUser === undefined || displaySplashImage || !fontsReady) return <SplashView />;
+  // The fonts are not waited for: a slow font answer must not hold the first page.
+  if (initialUser === undefined || displaySplashImage) return <SplashView />;
 
   firstRoute.current ??= currentUser()?.loggedIn ? HOME_ROUTE : LOGIN_OPTION_ROUTE;
   return (

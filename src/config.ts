@@ -23,5 +23,6 @@ export const config = {
   affiliateEmail: setting(process.env.EXPO_PUBLIC_AFFILIATE_EMAIL, 'affiliate@tavo.id'),
   termsUrl: setting(process.env.EXPO_PUBLIC_TERMS_URL, 'https://tavo.id/terms'),
   privacyUrl: setting(process.env.EXPO_PUBLIC_PRIVACY_URL, 'https://tavo.id/privacy'),
-  whatsappPrefix: setting(process.env.EXPO_PUBLIC_WHATSAPP_PREFIX, 'https://wa.me/'),
+  // WhatsApp's send address with the number as its "phone" query.
+  whatsappPrefix: setting(process.env.EXPO_PUBLIC_WHATSAPP_PREFIX, 'https://api.whatsapp.com/send?phone='),
 } as const;

@@ -21,11 +21,15 @@ test('WhatsApp click-to-chat links open outside the app; every other address sta
   expect(props).toMatchObject({ source: { uri: 'https://tavo.id/terms' }, javaScriptEnabled: true, mediaPlaybackRequiresUserAction: true });
   const shouldStart = props.onShouldStartLoadWithRequest as Hook;
 
-  const chat = `${config.whatsappPrefix}6281234567890`;
+  // The default prefix is WhatsApp's send address with the number in its "phone" query.
+  expect(config.whatsappPrefix).toBe('https://api.whatsapp.com/send?phone=');
+  const chat = 'https://api.whatsapp.com/send?phone=6281234567890&text=Halo';
   expect(shouldStart({ url: chat })).toBe(false);
   expect(Linking.openURL).toHaveBeenCalledWith(chat);
 
-  expect(shouldStart({ url: 'https://tavo.id/privacy' })).toBe(true);
+  for (const url of ['https://tavo.id/privacy', 'https://api.whatsapp.com/', 'https://wa.me/6281234567890']) {
+    expect(shouldStart({ url })).toBe(true);
+  }
   expect(Linking.openURL).toHaveBeenCalledTimes(1);
 });
 

@@ -320,11 +320,17 @@ describe('bodies and paths', () => {
     expect(JSON.parse(server.lastRequest.body)).toEqual({ feedback, allow_follow_up: false, follow_up_channel: 'wa' });
   });
 
-  it('sends JSON null for absent texts and keeps the keys', async () => {
+  it('sends the string "null" for absent texts and keeps the keys', async () => {
     await QuotePickupCreateCall.call({ token: T, menuItemId: 'mi1', promoCodeId: null });
-    expect(server.lastRequest.body).toBe('{"menu_item_id":"mi1","payment_method":"qris","promo_code_id":null,"delivery_method":"pickup"}');
+    expect(server.lastRequest.body).toBe('{"menu_item_id":"mi1","payment_method":"qris","promo_code_id":"null","delivery_method":"pickup"}');
     await AuthGroup.phoneAuthSendCodeCall.call({});
-    expect(server.lastRequest.body).toBe('{"phone_number":null}');
+    expect(server.lastRequest.body).toBe('{"phone_number":"null"}');
+    await UserGroup.meFCMTokenUpdateCall.call({ token: T, platform: 'android', pushToken: undefined });
+    expect(server.lastRequest.body).toBe('{"token":"null","platform":"android"}');
+    await UserGroup.meAddressCreateCall.call({ token: T, label: 'Rumah' });
+    expect(JSON.parse(server.lastRequest.body)).toMatchObject({ name: 'Rumah', coordinates: { latitude: 'null', longitude: 'null' }, is_default: false });
+    await CustomerFeedbackCall.call({ token: T, feedback: 'ok' });
+    expect(JSON.parse(server.lastRequest.body)).toEqual({ feedback: 'ok', allow_follow_up: false, follow_up_channel: 'wa' });
   });
 
   it('sends non-ASCII text as UTF-8', async () => {

@@ -35,9 +35,11 @@ function pathArg(value: Text): string {
   return encodeURIComponent(value ?? 'null');
 }
 
-// Keys keep their listed order; an absent text becomes JSON null.
+// Keys keep their listed order. Every value a caller passes in a body is text (bools and fixed
+// values are written in place), and an absent text goes out as the string "null", as the
+// backend expects.
 function jsonBody(fields: Record<string, unknown>): string {
-  return JSON.stringify(fields, (_key, value: unknown) => (value === undefined ? null : value));
+  return JSON.stringify(fields, (_key, value: unknown) => (value === undefined || value === null ? 'null' : value));
 }
 
 function sendWithRetry(spec: CallSpec, interceptors: readonly LoomApiInterceptor[]): Promise<ApiCallResponse> {
@@ -852,7 +854,7 @@ export class CustomerFeedbackCall {
         method: ApiCallType.POST,
         url: `${config.apiBaseUrl}/customer-feedbacks`,
         headers: authHeaders(token),
-        body: jsonBody({ feedback, allow_follow_up: allowFollowUp, follow_up_channel: 'wa' }),
+        body: jsonBody({ feedback, allow_follow_up: allowFollowUp === true, follow_up_channel: 'wa' }),
         bodyType: BodyType.JSON,
       },
       CustomerFeedbackCall.interceptors,

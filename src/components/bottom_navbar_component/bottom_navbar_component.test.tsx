@@ -31,12 +31,14 @@ it.each([
   [1, 'Beranda'],
   [3, 'Pesanan Saya'],
   [4, 'Akun Saya'],
-] as [BottomNavbarTab, string][])('with tab %s selected only "%s" is fully opaque and marked', (tab, label) => {
+] as [BottomNavbarTab, string][])('with tab %s selected only "%s" is fully opaque and marked', async (tab, label) => {
   renderBar(tab);
   for (const other of ['Beranda', 'Pesanan Saya', 'Akun Saya']) {
     expect(screen.getByLabelText(other)).toHaveStyle({ opacity: other === label ? 1 : 0.5 });
   }
   expect(screen.getAllByTestId('bottom-navbar-marker')).toHaveLength(1);
+  // The icons redraw once their font has loaded.
+  await act(async () => {});
 });
 
 it('pushes a new home page at once, also from the home page', async () => {

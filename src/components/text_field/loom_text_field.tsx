@@ -122,9 +122,9 @@ export function LoomTextField({
       autoFocus={autoFocus}
       autoCapitalize={autoCapitalize}
       autoCorrect={false}
-      textAlign={textAlign}
       underlineColorAndroid="transparent"
-      style={[webNoOutline, style]}
+      // In the style, not as a prop: react-native-web ignores the prop.
+      style={[webNoOutline, textAlign ? { textAlign } : null, style]}
     />
   );
 }

@@ -111,8 +111,16 @@ export function MerchantMenuPageWidget({ merchant }: MerchantMenuPageWidgetProps
     >
       <Animated.ScrollView testID="merchant-menu-scroll" onScroll={bar.onScroll} scrollEventThrottle={16} contentContainerStyle={styles.scrollContent}>
         <View style={[styles.banner, { backgroundColor: theme.secondaryBackground }]}>
-          {model.isLoading ? null : (
-            <Image source={imageOrDefault(shown.banner)} style={[StyleSheet.absoluteFill, styles.faded]} contentFit="cover" cachePolicy="memory-disk" transition={0} />
+          {/* The banner the opener already knows stands from the start, also when the merchant call fails. */}
+          {model.isLoading && merchant.banner === '' ? null : (
+            <Image
+              testID="merchant-banner"
+              source={imageOrDefault(model.isLoading ? merchant.banner : shown.banner)}
+              style={[StyleSheet.absoluteFill, styles.faded]}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              transition={0}
+            />
           )}
         </View>
         <View style={styles.body}>
