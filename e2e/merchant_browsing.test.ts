@@ -179,8 +179,8 @@ describe('merchant menu', () => {
       await page.waitForTimeout(400);
       await screenshot(page, 'merchant_menu_page_sheet');
 
-      // Until the checkout review page exists a choice closes the sheet over the menu.
-      await sheet.getByRole('button', { name: 'Dikirim' }).click();
+      // A tap above the sheet closes it over the menu.
+      await page.mouse.click(200, 40);
       await sheet.waitFor({ state: 'detached' });
       await page.getByTestId('menu-item').first().waitFor();
       await screenshot(page, 'merchant_menu_page');

@@ -1,18 +1,125 @@
+// Paying an order by QRIS: the payment's QR code to scan with a banking or e-wallet app. The
+// app learns of the payment only when the user presses "Sudah bayar"; the system back never
+// leaves this page.
 import type { ReactElement } from 'react';
-import { View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AllowBackNavigation } from '../../backend/schema/enums/enums';
+import { LoomAppState } from '../../app_state';
+import { currentAuthenticationToken } from '../../auth/custom_auth';
+import { PaymentGroup } from '../../backend/api_requests/api_calls';
+import { AllowBackNavigation, PaymentStatus } from '../../backend/schema/enums/enums';
 import type { OrderDataTypeStruct, PaymentDataTypeStruct } from '../../backend/schema/structs';
+import { LoadingBottomSheetWidget } from '../../components/loading_bottom_sheet/loading_bottom_sheet_widget';
+import { PageBackground, unfocusPage } from '../../components/text_field/loom_text_field';
+import { TitleDescriptionBottomSheetWidget } from '../../components/title_description_bottom_sheet/title_description_bottom_sheet_widget';
+import { toPaymentDataType } from '../../loom/custom_functions';
+import { debugLog } from '../../loom/debug_log';
+import { LoomTheme, override } from '../../loom/loom_theme';
+import { fullWidthButtonOptions, LoomButtonWidget } from '../../loom/loom_widgets';
 import { usePageModel } from '../../loom/model_hooks';
+import { push, replaceAll } from '../../loom/navigation';
+import { openModalBottomSheet, showModalBottomSheet } from '../../loom/sheet_host';
+import { CheckoutAppBar } from '../checkout_step_one_page/components/checkout_app_bar';
 import { CheckoutQRISStepFivePageModel } from './checkout_q_r_i_s_step_five_page_model';
+import { useRefuseSystemBack } from './refuse_system_back';
 
 export type CheckoutQRISStepFivePageWidgetProps = {
   payment: PaymentDataTypeStruct;
+  // Handed to the order detail page once paid.
   order: OrderDataTypeStruct;
+  // Yes when "Bayar nanti saja" may return to the page underneath (the order list).
   allowBackNavigation: AllowBackNavigation;
 };
 
-export function CheckoutQRISStepFivePageWidget(_props: CheckoutQRISStepFivePageWidgetProps): ReactElement {
-  usePageModel(CheckoutQRISStepFivePageModel);
-  return <View style={{ flex: 1 }} />;
+export const QR_HEIGHT = 150;
+
+// The QR code of a payload, or an empty area of the same height when it cannot be encoded
+// (an empty payload among others).
+export function PaymentQrCode({ value }: { value: string }): ReactElement {
+  return (
+    <View testID="qris-code" style={styles.qr} accessibilityLabel="Kode QRIS">
+      <QRCode value={value} size={QR_HEIGHT} color="black" backgroundColor="transparent" onError={() => debugLog('The payment cannot be drawn as a QR code')} />
+    </View>
+  );
 }
+
+export function CheckoutQRISStepFivePageWidget({ payment, order, allowBackNavigation }: CheckoutQRISStepFivePageWidgetProps): ReactElement {
+  const { model, safeSetState } = usePageModel(CheckoutQRISStepFivePageModel);
+  const theme = LoomTheme.of();
+  const insets = useSafeAreaInsets();
+  const closePage = useRefuseSystemBack();
+
+  const checkPayment = async () => {
+    const loading = openModalBottomSheet(
+      () => <LoadingBottomSheetWidget title="Sedang Cek Transaksi" description="Mohon tunggu sebentar ya. Kita sedang cek transaksi kamu." />,
+      { isDismissible: false, enableDrag: false },
+    );
+    void loading.closed.then(() => safeSetState());
+    const response = await PaymentGroup.retrieveCall.call({ token: currentAuthenticationToken(), paymentId: payment.id });
+    model.retrieveResponse = response;
+    // A failed check leaves the loading sheet up; the system back closes it.
+    if (!response.isSuccessful) return safeSetState();
+    const checked = toPaymentDataType(response.jsonBody);
+    loading.close();
+    if (checked.status === PaymentStatus.Paid) {
+      // The order list must not show a paid order as awaiting payment.
+      LoomAppState.instance.clearMeOrderCache();
+      replaceAll('SingleOrderDetailPageWidget', { order, allowBackNavigation: AllowBackNavigation.No });
+      safeSetState();
+      return;
+    }
+    await showModalBottomSheet(
+      () => (
+        <TitleDescriptionBottomSheetWidget
+          title="Tidak ditemukan!"
+          description="Pembayaran kamu belum ditemukan. Mohon pastikan kamu seudah membayar. Mungkin butuh waktu 1 menit agar pembayaran kamu dapat kami temukan."
+          onTap={() => unfocusPage(model.backgroundFocusNode)}
+        />
+      ),
+      { isDismissible: true, enableDrag: false },
+    );
+    safeSetState();
+  };
+
+  const payLater = () => {
+    if (allowBackNavigation === AllowBackNavigation.Yes) closePage();
+    else push('HomePageWidget');
+  };
+
+  return (
+    <PageBackground focusNode={model.backgroundFocusNode} style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
+      <CheckoutAppBar title="Instruksi Pembayaran" showBack={false} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={[theme.bodyMedium, styles.centred]}>
+          Untuk melakukan pembayaran, lakukan screenshot pada halaman ini. Setelah itu unggat hasil screenshot pada aplikasi bank kamu ya.
+        </Text>
+        <PaymentQrCode value={payment.metadata.qrString} />
+        <Text style={[override(theme.bodySmall, { color: theme.secondaryText }), styles.centred]}>
+          Hanya pembayaran menggunakan QRIS. Pastikan kamu sudah membayar sebelum menekan tombol dibawah ini.
+        </Text>
+      </ScrollView>
+      <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
+        <LoomButtonWidget
+          text="Sudah bayar"
+          onPressed={checkPayment}
+          options={fullWidthButtonOptions(override(theme.titleSmall, { color: theme.white, letterSpacing: 0 }), theme.primary)}
+        />
+        <LoomButtonWidget
+          text="Bayar nanti saja"
+          onPressed={payLater}
+          options={{ ...fullWidthButtonOptions(override(theme.titleSmall, { color: theme.hintColor, letterSpacing: 0 }), 'transparent') }}
+        />
+      </View>
+    </PageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 24, gap: 24, alignItems: 'stretch' },
+  centred: { textAlign: 'center' },
+  qr: { height: QR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  bottom: { paddingHorizontal: 16, paddingTop: 12, gap: 4 },
+});

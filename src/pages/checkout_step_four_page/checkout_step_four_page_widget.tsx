@@ -1,15 +1,141 @@
+// The last look before paying: the quote's lines and the total the backend computed. "Bayar
+// Sekarang" places the order, creates its QRIS payment and leaves the QRIS page as the only page.
 import type { ReactElement } from 'react';
-import { View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LoomAppState } from '../../app_state';
+import { currentAuthenticationToken } from '../../auth/custom_auth';
+import { OrderCreateCall, OrderGroup } from '../../backend/api_requests/api_calls';
+import { AllowBackNavigation, PaymentMethod } from '../../backend/schema/enums/enums';
 import type { QuoteDataTypeStruct } from '../../backend/schema/structs';
+import { LoadingBottomSheetWidget } from '../../components/loading_bottom_sheet/loading_bottom_sheet_widget';
+import { PageBackground } from '../../components/text_field/loom_text_field';
+import { toOrderDataType, toPaymentDataType } from '../../loom/custom_functions';
+import { LoomTheme, override } from '../../loom/loom_theme';
+import { DecimalType, formatNumber } from '../../loom/loom_util';
+import { fullWidthButtonOptions, LoomButtonWidget } from '../../loom/loom_widgets';
 import { usePageModel } from '../../loom/model_hooks';
+import { replaceAll } from '../../loom/navigation';
+import { openModalBottomSheet } from '../../loom/sheet_host';
+import { CancellationNote } from '../checkout_step_one_page/components/cancellation_note';
+import { CheckoutAppBar } from '../checkout_step_one_page/components/checkout_app_bar';
 import { CheckoutStepFourPageModel } from './checkout_step_four_page_model';
 
 export type CheckoutStepFourPageWidgetProps = {
   quote: QuoteDataTypeStruct;
 };
 
-export function CheckoutStepFourPageWidget(_props: CheckoutStepFourPageWidgetProps): ReactElement {
-  usePageModel(CheckoutStepFourPageModel);
-  return <View style={{ flex: 1 }} />;
+const MENU_ITEM_TYPE = 'menu-item';
+
+export function paymentMethodLabel(method: PaymentMethod | undefined): string {
+  switch (method) {
+    case PaymentMethod.QRIS:
+      return 'QRIS';
+    case PaymentMethod.BCAManualTransfer:
+      return 'BCA Manual Transfer';
+    case PaymentMethod.BCAVirtualAccount:
+      return 'BCA Virtual Account';
+    default:
+      return '-';
+  }
 }
+
+const rupiah = (amount: number) => formatNumber(amount, { decimalType: DecimalType.automatic, currency: 'Rp ' });
+
+// The bag's price beside "Total Barang" (0 when the quote holds no bag line), and every other
+// line (fees, discounts) in the quote's order.
+export function quoteLines(quote: QuoteDataTypeStruct): { itemsTotal: number; others: { name: string; price: number }[] } {
+  const item = quote.orderItems.find((line) => line.type === MENU_ITEM_TYPE);
+  return {
+    itemsTotal: item?.price ?? 0,
+    others: quote.orderItems.filter((line) => line.type !== MENU_ITEM_TYPE).map((line) => ({ name: line.name, price: line.price })),
+  };
+}
+
+export function CheckoutStepFourPageWidget({ quote }: CheckoutStepFourPageWidgetProps): ReactElement {
+  const { model, safeSetState } = usePageModel(CheckoutStepFourPageModel);
+  const theme = LoomTheme.of();
+  const insets = useSafeAreaInsets();
+  const { itemsTotal, others } = quoteLines(quote);
+
+  const payNow = async () => {
+    const loading = openModalBottomSheet(
+      () => <LoadingBottomSheetWidget title="Sedang Proses" description="Sedang membuatkan QR Code untuk pembayaran kamu." />,
+      { isDismissible: false, enableDrag: false },
+    );
+    void loading.closed.then(() => safeSetState());
+    const token = currentAuthenticationToken();
+    if (!model.orderCreateResponse?.isSuccessful) {
+      const created = await OrderCreateCall.call({ token, quoteId: quote.id });
+      model.orderCreateResponse = created;
+      // On failure the loading sheet stays, as for every failed checkout call.
+      if (!created.isSuccessful) return safeSetState();
+      // The new order belongs in the order list the next time it is shown.
+      LoomAppState.instance.clearMeOrderCache();
+    }
+    const orderBody = model.orderCreateResponse.jsonBody;
+    const payment = await OrderGroup.orderPaymentCreateCall.call({ token, orderId: OrderCreateCall.id(orderBody) ?? '' });
+    model.orderPaymentCreateResponse = payment;
+    if (!payment.isSuccessful) return safeSetState();
+    const paymentRecord = toPaymentDataType(payment.jsonBody);
+    const order = toOrderDataType(orderBody);
+    loading.close();
+    replaceAll('CheckoutQRISStepFivePageWidget', { payment: paymentRecord, order, allowBackNavigation: AllowBackNavigation.No });
+    safeSetState();
+  };
+
+  const row = (label: ReactElement | string, amount: number, key?: string, strong = false) => (
+    <View key={key} style={styles.row}>
+      {typeof label === 'string' ? <Text style={[theme.bodyMedium, styles.rowLabel]}>{label}</Text> : label}
+      <Text style={strong ? override(theme.titleSmall, { fontWeight: 800 }) : theme.bodyMedium}>{rupiah(amount)}</Text>
+    </View>
+  );
+  const dashed = <View style={[styles.dashed, { borderColor: theme.lineColor }]} />;
+
+  return (
+    <PageBackground focusNode={model.backgroundFocusNode} style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
+      <CheckoutAppBar title="Review Belanja" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text role="heading" style={theme.titleSmall}>
+          Rangkuman Belanja
+        </Text>
+        <View testID="quote-summary" style={[styles.card, { backgroundColor: theme.white }]}>
+          {row('Total Barang', itemsTotal)}
+          {dashed}
+          {others.map((line, index) => row(line.name, line.price, `line-${index}`))}
+          {dashed}
+          {row(
+            <Text style={[theme.bodyMedium, styles.rowLabel]}>
+              {'Yang harus dibayar menggunakan '}
+              <Text style={override(theme.bodyMedium, { color: theme.warning, fontWeight: 700, fontStyle: 'italic' })}>
+                {paymentMethodLabel(quote.metadata.paymentMethod)}
+              </Text>
+            </Text>,
+            quote.grandTotal,
+            undefined,
+            true,
+          )}
+        </View>
+        <CancellationNote />
+      </ScrollView>
+      <View style={[styles.bottomBar, { backgroundColor: theme.white, paddingBottom: 16 + insets.bottom }]}>
+        <LoomButtonWidget
+          text="Bayar Sekarang"
+          onPressed={payNow}
+          options={fullWidthButtonOptions(override(theme.titleSmall, { color: theme.white, letterSpacing: 0 }), theme.primary)}
+        />
+      </View>
+    </PageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16, gap: 12, paddingBottom: 32 },
+  card: { borderRadius: 12, padding: 16, gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  rowLabel: { flex: 1 },
+  dashed: { borderTopWidth: 1, borderStyle: 'dashed', height: 0 },
+  bottomBar: { paddingHorizontal: 16, paddingTop: 16, boxShadow: '0px -2px 6px rgba(0, 0, 0, 0.12)' },
+});

@@ -1,15 +1,100 @@
+// Choosing how to pay. QRIS is the one method; choosing it asks the backend for a quote of the
+// purchase and opens its review.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
-import { View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import qrisLogo from '../../../assets/images/qris.png';
+import { currentAuthenticationToken } from '../../auth/custom_auth';
+import { QuoteDeliveryCreateCall, QuotePickupCreateCall } from '../../backend/api_requests/api_calls';
+import { DeliveryMethod } from '../../backend/schema/enums/enums';
 import type { QuoteRequestDataTypeStruct } from '../../backend/schema/structs';
+import { LoadingBottomSheetWidget } from '../../components/loading_bottom_sheet/loading_bottom_sheet_widget';
+import { PageBackground } from '../../components/text_field/loom_text_field';
+import { toQuoteDataType } from '../../loom/custom_functions';
+import { LoomTheme, override } from '../../loom/loom_theme';
 import { usePageModel } from '../../loom/model_hooks';
+import { push } from '../../loom/navigation';
+import { openModalBottomSheet } from '../../loom/sheet_host';
+import { useBusyAction } from '../../loom/use_busy_action';
+import { CheckoutAppBar } from '../checkout_step_one_page/components/checkout_app_bar';
 import { CheckoutStepThreePageModel } from './checkout_step_three_page_model';
 
 export type CheckoutStepThreePageWidgetProps = {
+  // The bag, its merchant, the delivery method, for delivery the address, and the promo code
+  // (none, an empty record or a found one).
   quoteRequest: QuoteRequestDataTypeStruct;
 };
 
-export function CheckoutStepThreePageWidget(_props: CheckoutStepThreePageWidgetProps): ReactElement {
-  usePageModel(CheckoutStepThreePageModel);
-  return <View style={{ flex: 1 }} />;
+export function CheckoutStepThreePageWidget({ quoteRequest }: CheckoutStepThreePageWidgetProps): ReactElement {
+  const { model, safeSetState } = usePageModel(CheckoutStepThreePageModel);
+  const theme = LoomTheme.of();
+
+  const requestQuote = async () => {
+    const loading = openModalBottomSheet(
+      () => <LoadingBottomSheetWidget title="Sedang Proses" description="Harap tunggu sebentar ya. Kita sedang proses permintaan kamu." />,
+      { isDismissible: false, enableDrag: false },
+    );
+    void loading.closed.then(() => safeSetState());
+    const token = currentAuthenticationToken();
+    // Missing identifiers go out as empty text.
+    const menuItemId = quoteRequest.menuItem.id;
+    const promoCodeId = quoteRequest.promoCode.id;
+    let response;
+    if (quoteRequest.deliveryMethod === DeliveryMethod.Delivery) {
+      response = await QuoteDeliveryCreateCall.call({ token, deliveryAddressId: quoteRequest.address.id, menuItemId, promoCodeId });
+      model.quoteDeliveryCreateResponse = response;
+    } else if (quoteRequest.deliveryMethod === DeliveryMethod.Pickup) {
+      response = await QuotePickupCreateCall.call({ token, menuItemId, promoCodeId });
+      model.quotePickupCreateResponse = response;
+    }
+    // A failed quote leaves the loading sheet up, as for every failed checkout call.
+    if (!response?.isSuccessful) return safeSetState();
+    const quote = toQuoteDataType(response.jsonBody);
+    loading.close();
+    push('CheckoutStepFourPageWidget', { quote });
+  };
+  // While a quote is asked for (also after the user closed the loading sheet) a tap is lost.
+  const { busy, run: runRequestQuote } = useBusyAction(requestQuote, { guard: true, label: 'QRIS' });
+
+  return (
+    <PageBackground focusNode={model.backgroundFocusNode} style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
+      <CheckoutAppBar title="Pilih Metode Pembayaran" />
+      <View style={styles.content}>
+        <Text role="heading" style={theme.titleSmall}>
+          Pilih metode pembayaran
+        </Text>
+        <View style={[styles.card, { backgroundColor: theme.white }]}>
+          <Pressable
+            testID="payment-method-qris"
+            role="button"
+            aria-label="QRIS"
+            aria-busy={busy}
+            onPress={() => void runRequestQuote()}
+            style={styles.entry}
+          >
+            <View style={[styles.logoBox, { borderColor: theme.lineColor }]}>
+              <Image source={qrisLogo} style={styles.logo} contentFit="contain" accessibilityLabel="QRIS" />
+            </View>
+            <View style={styles.entryTexts}>
+              <Text style={theme.titleSmall}>QRIS</Text>
+              <Text style={override(theme.bodySmall, { color: theme.secondaryText })}>Konfirmasi otomatis</Text>
+            </View>
+            <MaterialIcons name="chevron-right" size={24} color={theme.primaryText} />
+          </Pressable>
+        </View>
+      </View>
+    </PageBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16, gap: 12 },
+  card: { borderRadius: 12, padding: 12 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  logoBox: { width: 50, height: 50, borderWidth: 1, borderRadius: 8, alignItems: 'center', justifyContent: 'center', padding: 6 },
+  logo: { width: '100%', height: '100%' },
+  entryTexts: { flex: 1, gap: 2 },
+});

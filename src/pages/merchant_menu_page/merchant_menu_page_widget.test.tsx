@@ -5,6 +5,7 @@ import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { DeliveryMethod } from '../../backend/schema/enums/enums';
 import { MenuItemDataTypeStruct, MerchantDataTypeStruct } from '../../backend/schema/structs';
 import { setDebugLogSink } from '../../loom/debug_log';
+import * as navigation from '../../loom/navigation';
 import { SheetHost, configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
 import { buildQuoteRequest } from './components/selected_menu_item_bottom_sheet_component_widget';
 import { MerchantMenuPageWidget } from './merchant_menu_page_widget';
@@ -154,7 +155,8 @@ describe('menu item list', () => {
 });
 
 describe('confirmation sheet', () => {
-  test('"Pilih" opens the sheet with the item; a choice closes it', async () => {
+  test('"Pilih" opens the sheet with the item; a choice opens the checkout review over it', async () => {
+    const push = jest.spyOn(navigation, 'push').mockImplementation(() => {});
     render(
       <>
         <MerchantMenuPageWidget merchant={COMPLETE} />
@@ -172,7 +174,8 @@ describe('confirmation sheet', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Dikirim' }));
     await flush();
-    expect(screen.queryByTestId('selected-menu-item-sheet')).toBeNull();
+    expect(push).toHaveBeenCalledWith('CheckoutStepOnePageWidget', { quoteRequest: expect.objectContaining({ deliveryMethod: DeliveryMethod.Delivery }) });
+    expect(screen.getByTestId('selected-menu-item-sheet')).toBeTruthy();
   });
 
   test('the quote request names the method, the item and the merchant, and nothing else', () => {

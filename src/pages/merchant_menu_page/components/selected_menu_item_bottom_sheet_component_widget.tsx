@@ -11,7 +11,7 @@ import { formatNumber, DecimalType } from '../../../loom/loom_util';
 import { LoomButtonWidget } from '../../../loom/loom_widgets';
 import { LoomTheme } from '../../../loom/loom_theme';
 import { useComponentModel } from '../../../loom/model_hooks';
-import { closeSheet, useSheet, type SheetController } from '../../../loom/sheet_host';
+import { push } from '../../../loom/navigation';
 import { SelectedMenuItemBottomSheetComponentModel } from './selected_menu_item_bottom_sheet_component_model';
 import { menuItemTitle, stockBadgeText, valueUpToText } from './menu_item_texts';
 import { StockBadge } from './stock_badge';
@@ -29,19 +29,14 @@ export function buildQuoteRequest(deliveryMethod: DeliveryMethod, menuItem: Menu
   return new QuoteRequestDataTypeStruct({ deliveryMethod, menuItem, merchant });
 }
 
-// Where both choices lead. The checkout review page does not exist yet. When it lands, replace
-// the close below with
-//   push('CheckoutStepOnePageWidget', { quoteRequest });
-// and keep the sheet open: going back from the review page must find it still over the menu.
-// Until then the sheet closes and hands the request to its opener.
-function openCheckoutReview(quoteRequest: QuoteRequestDataTypeStruct, sheet: SheetController<unknown> | null): void {
-  if (sheet) sheet.close(quoteRequest);
-  else closeSheet(quoteRequest);
+// Both choices open the checkout review over the sheet, which stays open: going back from the
+// review page finds it still over the menu.
+function openCheckoutReview(quoteRequest: QuoteRequestDataTypeStruct): void {
+  push('CheckoutStepOnePageWidget', { quoteRequest });
 }
 
 export function SelectedMenuItemBottomSheetComponentWidget({ menuItem, merchant }: SelectedMenuItemBottomSheetComponentWidgetProps): ReactElement {
   useComponentModel(SelectedMenuItemBottomSheetComponentModel);
-  const sheet = useSheet();
   const theme = LoomTheme.of();
   const price = formatNumber(menuItem.price, { decimalType: DecimalType.automatic });
   const buttonBase = { height: 44, borderRadius: 8, width: '100%' as const };
@@ -77,14 +72,14 @@ export function SelectedMenuItemBottomSheetComponentWidget({ menuItem, merchant 
         <View style={styles.button}>
           <LoomButtonWidget
             text="Ambil Sendiri"
-            onPressed={() => openCheckoutReview(buildQuoteRequest(DeliveryMethod.Pickup, menuItem, merchant), sheet)}
+            onPressed={() => openCheckoutReview(buildQuoteRequest(DeliveryMethod.Pickup, menuItem, merchant))}
             options={{ ...buttonBase, labelStyle: { ...theme.titleSmall, color: theme.primary }, color: theme.white, borderSide: { color: theme.primary, width: 1 } }}
           />
         </View>
         <View style={styles.button}>
           <LoomButtonWidget
             text="Dikirim"
-            onPressed={() => openCheckoutReview(buildQuoteRequest(DeliveryMethod.Delivery, menuItem, merchant), sheet)}
+            onPressed={() => openCheckoutReview(buildQuoteRequest(DeliveryMethod.Delivery, menuItem, merchant))}
             options={{ ...buttonBase, labelStyle: { ...theme.titleSmall, color: theme.white }, color: theme.primary }}
           />
         </View>

@@ -1,0 +1,165 @@
+// Looking up a promo or referral code: type it, search, see what it gives and for how long,
+// then attach it with "Pakai Kode Promo". The sheet gives back the code found, or nothing.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { currentAuthenticationToken } from '../../../auth/custom_auth';
+import { PromoCodeGroup } from '../../../backend/api_requests/api_calls';
+import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
+import type { PromoCodeDataTypeStruct } from '../../../backend/schema/structs';
+import { LoomTextField, PageBackground } from '../../../components/text_field/loom_text_field';
+import { toPromoCodeDataType } from '../../../loom/custom_functions';
+import { LoomLocalizations } from '../../../loom/internationalization';
+import { LoomIconButton } from '../../../loom/loom_icon_button';
+import { LoomTheme, override } from '../../../loom/loom_theme';
+import { dateTimeFormat } from '../../../loom/loom_util';
+import { fullWidthButtonOptions, LoomButtonWidget } from '../../../loom/loom_widgets';
+import { useComponentModel } from '../../../loom/model_hooks';
+import { useSheet } from '../../../loom/sheet_host';
+import { AddPromoCodeBottomSheetModel } from './add_promo_code_bottom_sheet_model';
+import { useKeyboardInset } from './keyboard_inset';
+
+export const PROMO_CODE_MAX_LENGTH = 12;
+export const PROMO_NOT_FOUND = 'Kode Promo tidak ditemukan.';
+const SHEET_HEIGHT = 420;
+const REDRAW_DEBOUNCE_MS = 100;
+
+// What the code field keeps of what is typed or pasted: letters and digits only, at most 12.
+export function filterPromoCodeInput(text: string): string {
+  return text.replace(/[^a-zA-Z0-9]/g, '').slice(0, PROMO_CODE_MAX_LENGTH);
+}
+
+export function promoValidityText(promo: PromoCodeDataTypeStruct): string {
+  const locale = LoomLocalizations.of().languageCode;
+  return `${dateTimeFormat('d MMMM y', promo.validity.start, locale)} - ${dateTimeFormat('d MMMM y', promo.validity.end, locale)}`;
+}
+
+export function AddPromoCodeBottomSheetWidget(): ReactElement {
+  const { model, setState, safeSetState } = useComponentModel(AddPromoCodeBottomSheetModel);
+  const sheet = useSheet<PromoCodeDataTypeStruct>();
+  const theme = LoomTheme.of();
+  const keyboardInset = useKeyboardInset();
+  const controller = model.promoCodeTextFieldTextController;
+
+  const search = async (keep: (response: ApiCallResponse) => void) => {
+    safeSetState(() => {
+      model.isSearching = true;
+      model.promoCode = undefined;
+    });
+    const response = await PromoCodeGroup.promoCodeFindCall.call({ token: currentAuthenticationToken(), code: controller.text });
+    keep(response);
+    if (response.isSuccessful) {
+      const found = toPromoCodeDataType(response.jsonBody);
+      safeSetState(() => {
+        model.promoCodeNotFound = false;
+        model.promoCode = found;
+        model.isSearching = false;
+      });
+    } else {
+      safeSetState(() => {
+        model.promoCodeNotFound = true;
+        model.isSearching = false;
+      });
+    }
+  };
+
+  const searchFromButton = () => search((response) => (model.promoCodeFindButtonResponse = response));
+  // The keyboard's key has no busy guard of its own: a search that is still running is let be.
+  const searchFromKeyboard = async () => {
+    if (model.isSearching) return;
+    await search((response) => (model.promoCodeFindKeyboardResponse = response));
+  };
+
+  const found = !model.isSearching ? model.promoCode : undefined;
+
+  return (
+    <View style={{ paddingBottom: keyboardInset }}>
+      <PageBackground focusNode={model.backgroundFocusNode} style={[styles.sheet, { backgroundColor: theme.white }]}>
+        <View testID="promo-code-sheet" style={styles.fill}>
+          <View style={[styles.header, { backgroundColor: theme.primaryBackground, borderBottomColor: theme.lineColor }]}>
+            <Text role="heading" style={[theme.titleMedium, styles.headerTitle]}>
+              Kode Promo
+            </Text>
+            <LoomIconButton
+              accessibilityLabel="Tutup"
+              icon={<MaterialIcons name="close" size={24} color={theme.primaryText} />}
+              borderRadius={20}
+              sideLength={40}
+              onPressed={() => sheet?.close(undefined)}
+            />
+          </View>
+          <View style={styles.body}>
+            <View style={styles.searchRow}>
+              <View style={[styles.field, { borderColor: theme.lineColor, backgroundColor: theme.white }]}>
+                <LoomTextField
+                  testID="promo-code-field"
+                  controller={controller}
+                  focusNode={model.promoCodeTextFieldFocusNode}
+                  hintText="Kode Promo"
+                  hintColor={theme.hintColor}
+                  autoFocus
+                  autoCapitalize="characters"
+                  returnKeyType="search"
+                  enterKeyHint="search"
+                  onChanged={(typed) => {
+                    const kept = filterPromoCodeInput(typed);
+                    if (kept !== typed) controller.text = kept;
+                    model.debouncer.debounce('_model.promoCodeTextFieldTextController', REDRAW_DEBOUNCE_MS, () => safeSetState());
+                  }}
+                  onSubmitted={() => void searchFromKeyboard()}
+                  style={[override(theme.bodyLarge, { letterSpacing: 0 }), styles.input]}
+                />
+              </View>
+              <LoomIconButton
+                accessibilityLabel="Cari"
+                icon={<MaterialIcons name="search" size={24} color={theme.white} />}
+                borderRadius={8}
+                sideLength={48}
+                fillColor={theme.primary}
+                onPressed={searchFromButton}
+              />
+            </View>
+            {found ? (
+              <View testID="promo-code-result" style={[styles.card, { borderColor: theme.lineColor, backgroundColor: theme.primaryBackground }]}>
+                <Text style={override(theme.titleSmall, { fontWeight: 700 })}>{found.code}</Text>
+                <Text style={theme.bodySmall} numberOfLines={2}>
+                  {found.description}
+                </Text>
+                <Text style={[theme.labelMedium, styles.durationLabel]}>Durasi Promosi</Text>
+                <Text style={override(theme.bodySmall, { fontWeight: 700 })}>{promoValidityText(found)}</Text>
+              </View>
+            ) : null}
+            {!model.isSearching && model.promoCodeNotFound ? (
+              <Text role="alert" style={[override(theme.bodyMedium, { color: theme.error }), styles.notFound]}>
+                {PROMO_NOT_FOUND}
+              </Text>
+            ) : null}
+          </View>
+          <View style={styles.footer}>
+            <LoomButtonWidget
+              text="Pakai Kode Promo"
+              onPressed={() => sheet?.close(model.promoCode)}
+              options={fullWidthButtonOptions(override(theme.titleSmall, { color: theme.white, letterSpacing: 0 }), theme.primary)}
+            />
+          </View>
+        </View>
+      </PageBackground>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { height: SHEET_HEIGHT, borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
+  fill: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, height: 56, borderBottomWidth: 1 },
+  headerTitle: { flex: 1 },
+  body: { flex: 1, padding: 16, gap: 12 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  field: { flex: 1, height: 48, borderWidth: 1, borderRadius: 8, justifyContent: 'center', paddingHorizontal: 12 },
+  input: { height: '100%', paddingVertical: 0 },
+  card: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 4 },
+  durationLabel: { marginTop: 4 },
+  notFound: { textAlign: 'center' },
+  footer: { paddingHorizontal: 16, paddingBottom: 16 },
+});
