@@ -1,0 +1,30 @@
+// Part of `npm test`: builds the Android JavaScript bundle (Hermes bytecode) into a temporary
+// folder, so an import that only breaks the Android build (a web-only module, a missing native
+// file variant) fails the tests although every other test runs in Node or the browser.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const root = join(__dirname, '..');
+const out = mkdtempSync(join(tmpdir(), 'tavo-android-'));
+const started = Date.now();
+try {
+  const result = spawnSync(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'android', '--output-dir', out, '--clear'], {
+    cwd: root,
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    console.error(`the Android bundle failed to build:\n${result.stdout}\n${result.stderr}`);
+    process.exit(result.status ?? 1);
+  }
+  const bundles = readdirSync(join(out, '_expo', 'static', 'js', 'android')).filter((name) => name.endsWith('.hbc'));
+  if (bundles.length === 0) {
+    console.error('the Android build wrote no Hermes bundle');
+    process.exit(1);
+  }
+  console.log(`Android bundle built (${bundles.join(', ')}) in ${Math.round((Date.now() - started) / 1000)} s`);
+} finally {
+  rmSync(out, { recursive: true, force: true });
+}
