@@ -87,7 +87,7 @@ export const SEED_MERCHANTS: SeedMerchant[] = [
     items: [[bag('Pizza'), 'Empat potong pizza aneka topping.', 35000, 4], [bag('Pasta'), 'Pasta bolognese atau carbonara.', 30000, 2]] },
   { id: 'mrc_0025', name: 'Kue Basah 100% Mbok Sri', address: 'Jl. Tidar No. 31, Sawahan, Surabaya', latitude: -7.2577, longitude: 112.7246, rating: '4.8', recommendedRank: null, popularity: 52, hours: 'overnight',
     items: [[bag('Jajan Pasar'), 'Jajan pasar campur: lemper, risoles, dadar gulung.', 15000, 10]] },
-  { id: 'mrc_0026', name: 'Dapur_Kita Tegalsari', address: 'Jl. Kombes Pol. M. Duryat No. 8, Tegalsari, Surabaya', latitude: -7.2654, longitude: 112.7363, rating: '', recommendedRank: null, popularity: 15, hours: 'lunch',
+  { id: 'mrc_0026', name: 'Dapur Kita Tegalsari', address: 'Jl. Kombes Pol. M. Duryat No. 8, Tegalsari, Surabaya', latitude: -7.2654, longitude: 112.7363, rating: '', recommendedRank: null, popularity: 15, hours: 'lunch',
     items: [[bag('Nasi Kotak'), 'Nasi kotak ayam bakar sisa katering siang.', 20000, 6]] },
   { id: 'mrc_0027', name: 'Croissant Corner Basuki Rahmat', address: 'Jl. Basuki Rahmat No. 8, Tegalsari, Surabaya', latitude: -7.2633, longitude: 112.7418, rating: '4.6', recommendedRank: null, popularity: 46, hours: 'bakery',
     items: [[bag('Croissant'), 'Croissant mentega, almond dan coklat.', 28000, 5], [bag('Roti Sourdough'), 'Satu loaf sourdough dan dua bagel.', 40000, 1]] },

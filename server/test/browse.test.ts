@@ -44,7 +44,8 @@ describe('browsing', () => {
     expect(await names('ROTI')).toEqual(expect.arrayContaining(['Roti Bakar Kenjeran', 'Roti & Kue Darmo', 'Toko Roti Tunjungan', 'Kopi & Roti Ngagel']));
     expect(await names('100%')).toEqual(['Kue Basah 100% Mbok Sri']);
     expect(await names('%')).toEqual(['Kue Basah 100% Mbok Sri']);
-    expect(await names('_')).toEqual(['Dapur_Kita Tegalsari']);
+    // No shop name holds an underscore: taken as a wildcard it would match every name.
+    expect(await names('_')).toEqual([]);
     expect(await names("' OR 1=1 --")).toEqual([]);
     const all = await get('/merchants/search?name=');
     expect(all.body.data.length).toBeGreaterThan(25);

@@ -85,8 +85,8 @@ function devPage(ctx: Ctx): string {
       const canReady = o.status === 'paid';
       const canComplete = ['paid', 'ready-pickup', 'on-delivery'].includes(o.status);
       return `<tr>
-<td>${e(o.order_number)}</td><td>${e(wibText(o.created_at))}</td><td>${e(o.phone_number ? maskPhone(o.phone_number) : '-')}</td>
-<td>${e(o.merchant_name)}</td><td>${e(o.delivery_method)}</td><td>Rp ${o.grand_total.toLocaleString('id-ID')}</td>
+<td class="nowrap">${e(o.order_number)}</td><td>${e(wibText(o.created_at))}</td><td>${e(o.phone_number ? maskPhone(o.phone_number) : '-')}</td>
+<td>${e(o.merchant_name)}</td><td>${e(o.delivery_method)}</td><td class="nowrap">Rp ${o.grand_total.toLocaleString('id-ID')}</td>
 <td><b>${e(o.status)}</b></td><td>${e(o.payment_status ?? 'belum dibuat')}</td><td class="code">${e(o.pickup_code)}</td>
 <td>${button('Bayar', `/dev/payments/${o.payment_id ?? ''}/pay`, canPay)}
 ${button('Siap', `/dev/orders/${o.id}/ready`, canReady)}
@@ -104,7 +104,9 @@ ${button('Selesai', `/dev/orders/${o.id}/complete`, canComplete)}</td></tr>`;
 <style>
 body { font-family: system-ui, sans-serif; margin: 24px; color: #1f2d1f; }
 h1 { color: #386641; } table { border-collapse: collapse; width: 100%; margin-bottom: 32px; }
-th, td { border-bottom: 1px solid #ddd; padding: 6px 8px; text-align: left; font-size: 14px; white-space: nowrap; }
+th, td { border-bottom: 1px solid #ddd; padding: 6px 8px; text-align: left; font-size: 14px; vertical-align: top; }
+.scroll { overflow-x: auto; margin-bottom: 32px; } .scroll table { margin-bottom: 0; }
+.code, .nowrap { white-space: nowrap; }
 th { background: #f2f5ef; } .code { font-family: monospace; font-size: 16px; font-weight: bold; }
 button { margin: 2px; padding: 4px 10px; border-radius: 6px; border: 1px solid #386641; background: #386641; color: #fff; cursor: pointer; }
 button:disabled { background: #ccc; border-color: #ccc; cursor: default; } #message { color: #bc4749; min-height: 1.2em; }
@@ -113,11 +115,11 @@ button:disabled { background: #ccc; border-color: #ccc; cursor: default; } #mess
 <p>Waktu sekarang (WIB): ${e(wibText(ctx.now()))}. <button id="reload">Muat ulang</button></p>
 <p id="message"></p>
 <h2>Pesanan terbaru</h2>
-<table><thead><tr><th>No. pesanan</th><th>Dibuat (WIB)</th><th>Pengguna</th><th>Merchant</th><th>Metode</th><th>Total</th><th>Status</th><th>Pembayaran</th><th>Kode ambil</th><th>Aksi</th></tr></thead>
-<tbody>${rows || '<tr><td colspan="10">Belum ada pesanan.</td></tr>'}</tbody></table>
+<div class="scroll"><table><thead><tr><th>No. pesanan</th><th>Dibuat (WIB)</th><th>Pengguna</th><th>Merchant</th><th>Metode</th><th>Total</th><th>Status</th><th>Pembayaran</th><th>Kode ambil</th><th>Aksi</th></tr></thead>
+<tbody>${rows || '<tr><td colspan="10">Belum ada pesanan.</td></tr>'}</tbody></table></div>
 <h2>Kode OTP terbaru</h2>
-<table><thead><tr><th>Nomor HP</th><th>Kode</th><th>Dikirim (WIB)</th></tr></thead>
-<tbody>${codes || '<tr><td colspan="3">Belum ada kode.</td></tr>'}</tbody></table>
+<div class="scroll"><table><thead><tr><th>Nomor HP</th><th>Kode</th><th>Dikirim (WIB)</th></tr></thead>
+<tbody>${codes || '<tr><td colspan="3">Belum ada kode.</td></tr>'}</tbody></table></div>
 <script>
 document.getElementById('reload').addEventListener('click', () => location.reload());
 for (const b of document.querySelectorAll('button[data-url]')) {
