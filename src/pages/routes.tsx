@@ -22,6 +22,9 @@ import { SingleOrderDetailPageWidget } from './single_order_detail_page/single_o
 // account imports
 // addresses imports
 // affiliate imports
+import { AffiliateAccountPageWidget } from './affiliate_account_page/affiliate_account_page_widget';
+import { BankAccountPageWidget } from './bank_account_page/bank_account_page_widget';
+import { NoAffiliateAccountPageWidget } from './no_affiliate_account_page/no_affiliate_account_page_widget';
 
 export type RouteDefinition<P> = {
   // Read when the screen is first shown, so the page modules may import the navigation helpers.
@@ -53,6 +56,9 @@ export const routes = {
   // account
   // addresses
   // affiliate
+  AffiliateAccountPageWidget: route(() => AffiliateAccountPageWidget, 'affiliate'),
+  NoAffiliateAccountPageWidget: route(() => NoAffiliateAccountPageWidget, 'affiliate/none'),
+  BankAccountPageWidget: route(() => BankAccountPageWidget, 'affiliate/bank-accounts'),
 };
 
 type ParamsOf<D> =

@@ -1,0 +1,13 @@
+import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
+import type { BalanceDataTypeStruct } from '../../../backend/schema/structs';
+import { LoomModel } from '../../../loom/loom_model';
+
+export class AffiliateBalanceComponentModel extends LoomModel {
+  isLoading = true;
+  balance: BalanceDataTypeStruct | undefined;
+  balanceResponse: ApiCallResponse | undefined;
+
+  initState(_context: unknown): void {}
+
+  dispose(): void {}
+}

@@ -1,0 +1,83 @@
+// The earnings total of an affiliate account, loaded once after the first frame; a pulsing
+// bar stands in for it until the balance call has succeeded.
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { currentAuthenticationToken } from '../../../auth/custom_auth';
+import { AffiliateAccountGroup } from '../../../backend/api_requests/api_calls';
+import type { AffiliateAccountDataTypeStruct } from '../../../backend/schema/structs';
+import { toBalanceDataType } from '../../../loom/custom_functions';
+import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../../loom/loom_animations';
+import { LoomTheme, override } from '../../../loom/loom_theme';
+import { useComponentModel, useOnPageLoad } from '../../../loom/model_hooks';
+import { showModalBottomSheet } from '../../../loom/sheet_host';
+import { AffiliateBalanceBottomSheetWidget } from './affiliate_balance_bottom_sheet_widget';
+import { AffiliateBalanceComponentModel } from './affiliate_balance_component_model';
+import { earningsTotal, rupiahText } from './affiliate_balance';
+
+export type AffiliateBalanceComponentWidgetProps = {
+  affiliateAccount?: AffiliateAccountDataTypeStruct;
+};
+
+export function AffiliateBalanceComponentWidget({ affiliateAccount }: AffiliateBalanceComponentWidgetProps): ReactElement {
+  const { model, setState, safeSetState } = useComponentModel(AffiliateBalanceComponentModel);
+  const theme = LoomTheme.of();
+  const pulses = useAnimationInfos(() => ({ containerOnActionTriggerAnimation: pulseAnimationInfo() }));
+
+  useOnPageLoad(async () => {
+    safeSetState(() => {
+      model.isLoading = true;
+    });
+    repeatAll(Object.values(pulses));
+    const response = await AffiliateAccountGroup.balanceRetrieveCall.call({
+      token: currentAuthenticationToken(),
+      affiliateAccountId: affiliateAccount?.id ?? '',
+    });
+    model.balanceResponse = response;
+    // A failed call leaves the bar pulsing and the breakdown closed.
+    if (!response.isSuccessful) return;
+    const balance = toBalanceDataType(response.jsonBody);
+    safeSetState(() => {
+      model.balance = balance;
+    });
+    stopAll(Object.values(pulses));
+    safeSetState(() => {
+      model.isLoading = false;
+    });
+  });
+
+  const openBreakdown = async () => {
+    const balance = model.balance;
+    if (!balance) return;
+    await showModalBottomSheet(() => <AffiliateBalanceBottomSheetWidget balance={balance} />, { useSafeArea: true });
+    setState();
+  };
+
+  return (
+    <View testID="affiliate-balance" style={styles.box}>
+      <View style={styles.header}>
+        <Text style={[theme.titleSmall, styles.title]}>Total Pendapatan</Text>
+        <Pressable accessibilityRole="button" onPress={() => void openBreakdown()} hitSlop={8}>
+          <Text style={override(theme.labelLarge, { color: theme.primary, fontWeight: 700 })}>Lihat Rincian</Text>
+        </Pressable>
+      </View>
+      <Text style={override(theme.bodySmall, { color: theme.secondaryText })}>Total pendapatan yang  ada didalam dompet kamu sekarang ini.</Text>
+      <View style={styles.amount}>
+        {model.isLoading ? (
+          <PulsingPlaceholder testID="affiliate-balance-placeholder" width={200} height={30} borderRadius={8} info={pulses.containerOnActionTriggerAnimation} />
+        ) : (
+          <Text testID="affiliate-balance-total" style={override(theme.displaySmall, { fontSize: 28, fontWeight: 800 })}>
+            {rupiahText(earningsTotal(model.balance))}
+          </Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { gap: 4 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1 },
+  amount: { marginTop: 8, minHeight: 38, justifyContent: 'center' },
+});

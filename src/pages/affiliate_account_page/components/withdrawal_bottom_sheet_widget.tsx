@@ -1,0 +1,182 @@
+// Paying out the available earnings to one of the user's saved bank accounts. The sheet shows
+// the amount the backend will pay out; the request carries only the chosen account.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { currentAuthenticationToken } from '../../../auth/custom_auth';
+import { AffiliateAccountGroup, UserGroup } from '../../../backend/api_requests/api_calls';
+import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
+import { AffiliateAccountDataTypeStruct, type BankAccountDataTypeStruct } from '../../../backend/schema/structs';
+import { debugLog } from '../../../loom/debug_log';
+import { PLACEHOLDER_GREY } from '../../../loom/loom_animations';
+import { LoomIconButton } from '../../../loom/loom_icon_button';
+import { LoomTheme, override } from '../../../loom/loom_theme';
+import { LoomButtonWidget, fullWidthButtonOptions } from '../../../loom/loom_widgets';
+import { useComponentModel, useOnPageLoad } from '../../../loom/model_hooks';
+import { currentRouteName, replace } from '../../../loom/navigation';
+import { useSheet } from '../../../loom/sheet_host';
+import { toBalanceDataType } from '../../../loom/custom_functions';
+import { ListBankAccountLoadingComponentWidget } from '../../bank_account_page/components/list_bank_account_loading_component_widget';
+import { bankAccountsOf } from '../../bank_account_page/components/bank_accounts';
+import { rupiahText } from './affiliate_balance';
+import { LatestRequest } from './latest_request';
+import { WithdrawalBottomSheetModel } from './withdrawal_bottom_sheet_model';
+
+export type WithdrawalBottomSheetWidgetProps = {
+  affiliateAccountId: string;
+};
+
+export const WITHDRAWAL_SETTLE_WAIT_MS = 2000;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function WithdrawalBottomSheetWidget({ affiliateAccountId }: WithdrawalBottomSheetWidgetProps): ReactElement {
+  const { model, setState, safeSetState, isMounted } = useComponentModel(WithdrawalBottomSheetModel);
+  const sheet = useSheet();
+  const theme = LoomTheme.of();
+  const { height: windowHeight } = useWindowDimensions();
+  const [accounts] = useState(() => new LatestRequest<ApiCallResponse>());
+
+  // The accounts are asked again at every build of the sheet, uncached; the cards keep the
+  // last answer until a newer one arrives.
+  useEffect(() => {
+    accounts.start(
+      () => UserGroup.meBankAccountListCall.call({ token: currentAuthenticationToken() }),
+      (error) => debugLog('Bank account list failed', error),
+    );
+  });
+  useEffect(() => () => accounts.cancel(), [accounts]);
+
+  useOnPageLoad(async () => {
+    let response: ApiCallResponse;
+    try {
+      response = await AffiliateAccountGroup.balanceRetrieveCall.call({ token: currentAuthenticationToken(), affiliateAccountId });
+    } catch (error) {
+      // The call gave up after its retries: a failure like any other.
+      debugLog('Balance call failed', error);
+      sheet?.close();
+      return;
+    }
+    model.balanceResponse = response;
+    if (!response.isSuccessful) {
+      sheet?.close();
+      return;
+    }
+    const balance = toBalanceDataType(response.jsonBody);
+    safeSetState(() => {
+      model.balance = balance;
+    });
+    safeSetState(() => {
+      model.isLoading = false;
+    });
+  });
+
+  const withdraw = async () => {
+    const selected = model.selectedBankAccount;
+    if (!selected) return;
+    model.withdrawalResponse = await AffiliateAccountGroup.balanceWithdrawalCall.call({
+      token: currentAuthenticationToken(),
+      affiliateAccountId,
+      bankAccountId: selected.id,
+    });
+    if (!model.withdrawalResponse.isSuccessful) {
+      safeSetState();
+      return;
+    }
+    await sleep(WITHDRAWAL_SETTLE_WAIT_MS);
+    if (isMounted()) sheet?.close();
+    // A fresh page loads the new balance; it knows only the account's id, so the code reads "-".
+    if (currentRouteName() === 'AffiliateAccountPageWidget') {
+      replace('AffiliateAccountPageWidget', { affiliateAccount: new AffiliateAccountDataTypeStruct({ id: affiliateAccountId }) });
+    }
+    safeSetState();
+  };
+
+  return (
+    <View testID="withdrawal-sheet" style={[styles.sheet, { backgroundColor: theme.white, height: Math.min(640, windowHeight * 0.8) }]}>
+      <View style={[styles.header, { backgroundColor: theme.primaryBackground }]}>
+        <View style={styles.headerTexts}>
+          <Text role="heading" style={theme.titleMedium}>
+            Pencairan Dana
+          </Text>
+          <Text style={override(theme.bodySmall, { color: theme.secondaryText })}>Silahkan pilih rekening pencairan dana.</Text>
+        </View>
+        <LoomIconButton
+          accessibilityLabel="Tutup"
+          icon={<MaterialIcons name="close" size={24} color={theme.primaryText} />}
+          borderRadius={20}
+          sideLength={40}
+          onPressed={() => sheet?.close()}
+        />
+      </View>
+      <View style={styles.body}>
+        <Text style={theme.labelLarge}>Dana yang dicairkan</Text>
+        <View style={styles.amount}>
+          {model.isLoading ? (
+            <View testID="withdrawal-amount-placeholder" style={styles.placeholder} />
+          ) : (
+            <Text testID="withdrawal-amount" style={override(theme.headlineMedium, { fontSize: 26, fontWeight: 800 })}>
+              {rupiahText(model.balance?.available ?? 0)}
+            </Text>
+          )}
+        </View>
+        <WithdrawalBankAccountList accounts={accounts} selected={model.selectedBankAccount} onSelect={(account) => setState(() => (model.selectedBankAccount = account))} />
+        <LoomButtonWidget text="Cairkan Dana" onPressed={withdraw} options={fullWidthButtonOptions(override(theme.titleSmall, { color: theme.white }), theme.primary)} />
+      </View>
+    </View>
+  );
+}
+
+type ListProps = {
+  accounts: LatestRequest<ApiCallResponse>;
+  selected: BankAccountDataTypeStruct | undefined;
+  onSelect: (account: BankAccountDataTypeStruct) => void;
+};
+
+// Rebuilds by itself when an answer arrives, so an answer does not count as a build of the sheet.
+function WithdrawalBankAccountList({ accounts, selected, onSelect }: ListProps): ReactElement {
+  const theme = LoomTheme.of();
+  const answer = useSyncExternalStore(accounts.subscribe, accounts.snapshot, accounts.snapshot);
+  if (!answer) {
+    return (
+      <View style={styles.list}>
+        <ListBankAccountLoadingComponentWidget />
+      </View>
+    );
+  }
+  const cards = bankAccountsOf(answer.value.jsonBody);
+  return (
+    <ScrollView style={styles.list} contentContainerStyle={styles.cards}>
+      {cards.map((account, index) => {
+        const isSelected = selected !== undefined && selected.id === account.id;
+        return (
+          <Pressable
+            key={`${account.id}-${index}`}
+            testID="withdrawal-bank-account"
+            accessibilityRole="radio"
+            accessibilityState={{ selected: isSelected, checked: isSelected }}
+            onPress={() => onSelect(account)}
+            style={[styles.card, { borderColor: isSelected ? theme.primary : theme.lineColor, backgroundColor: theme.white }]}
+          >
+            <Text style={theme.titleSmall}>{account.bankName}</Text>
+            <Text style={theme.bodyMedium}>{account.accountHolderName}</Text>
+            <Text style={override(theme.bodyMedium, { color: theme.secondaryText })}>{account.accountNumber}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingVertical: 12, gap: 8 },
+  headerTexts: { flex: 1, gap: 2 },
+  body: { flex: 1, padding: 16, gap: 12 },
+  amount: { minHeight: 36, justifyContent: 'center' },
+  placeholder: { width: 200, height: 30, borderRadius: 8, backgroundColor: PLACEHOLDER_GREY },
+  list: { flex: 1 },
+  cards: { gap: 8, paddingBottom: 8 },
+  card: { borderWidth: 1.5, borderRadius: 8, padding: 12, gap: 2 },
+});

@@ -1,0 +1,16 @@
+import { FocusNode } from '../../components/text_field/text_editing';
+import { LoomModel } from '../../loom/loom_model';
+
+export class BankAccountPageModel extends LoomModel {
+  readonly backgroundFocusNode = new FocusNode();
+  // The cached list request has answered since the last refresh.
+  requestCompleted = false;
+  // The key the shown list was cached under (the user's uid when it answered).
+  bankListCacheKey = '';
+
+  initState(_context: unknown): void {}
+
+  dispose(): void {
+    this.backgroundFocusNode.dispose();
+  }
+}

@@ -1,0 +1,122 @@
+// The form for a new bank account: the bank (chosen in the bank search), the account number
+// and the holder's name. Missing input is ignored without a message; a saved account reloads
+// the bank account page beneath.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { LoomAppState } from '../../../app_state';
+import { currentAuthenticationToken } from '../../../auth/custom_auth';
+import { UserGroup } from '../../../backend/api_requests/api_calls';
+import type { BankDataTypeStruct } from '../../../backend/schema/structs';
+import { FormSelectWidget } from '../../../components/form_select/form_select_widget';
+import { LoomTextField } from '../../../components/text_field/loom_text_field';
+import { FocusNode, TextEditingController } from '../../../components/text_field/text_editing';
+import { LoomIconButton } from '../../../loom/loom_icon_button';
+import { LoomTheme, override } from '../../../loom/loom_theme';
+import { textOf } from '../../../loom/loom_util';
+import { LoomButtonWidget, fullWidthButtonOptions } from '../../../loom/loom_widgets';
+import { useComponentModel, useDebouncer, wrapWithModel } from '../../../loom/model_hooks';
+import { replace } from '../../../loom/navigation';
+import { showModalBottomSheet, useSheet } from '../../../loom/sheet_host';
+import { AddbankAccountBottomSheetModel } from './addbank_account_bottom_sheet_model';
+import { useKeyboardInset } from './keyboard_inset';
+import { SearchBankNameBottomSheetWidget } from './search_bank_name_bottom_sheet_widget';
+
+const FIELD_DEBOUNCE_MS = 100;
+
+export const ACCOUNT_NAME_NOTICE = 'Pastikan nama di rekening Anda sesuai dengan nama pribadi untuk memperlancar pencairan dana.';
+
+export function AddbankAccountBottomSheetWidget(): ReactElement {
+  const { model, setState, safeSetState } = useComponentModel(AddbankAccountBottomSheetModel);
+  model.textFieldAccountNumberTextController ??= new TextEditingController();
+  model.textFieldAccountNumberFocusNode ??= new FocusNode();
+  model.textFieldAccountHolderNameTextController ??= new TextEditingController();
+  model.textFieldAccountHolderNameFocusNode ??= new FocusNode();
+  const sheet = useSheet();
+  const debouncer = useDebouncer();
+  const theme = LoomTheme.of();
+  const keyboardInset = useKeyboardInset();
+  const bankName = model.selectedBank?.bankName ?? '';
+
+  const chooseBank = async () => {
+    const chosen = await showModalBottomSheet<BankDataTypeStruct>(() => <SearchBankNameBottomSheetWidget />, { enableDrag: false, useSafeArea: true });
+    // Closing the search without a choice clears an earlier one.
+    safeSetState(() => {
+      model.selectedBank = chosen;
+    });
+  };
+
+  const create = async () => {
+    const accountNumber = textOf(model.textFieldAccountNumberTextController);
+    const accountHolderName = textOf(model.textFieldAccountHolderNameTextController);
+    const bank = model.selectedBank;
+    if (accountNumber === '' || accountHolderName === '' || !bank) return;
+    model.createBankAccountResponse = await UserGroup.meBankAccountCreateCall.call({
+      token: currentAuthenticationToken(),
+      accountHolderName,
+      bankCode: bank.bankCode,
+      bankName: bank.bankName,
+      accountNumber,
+    });
+    if (model.createBankAccountResponse.isSuccessful) {
+      LoomAppState.instance.clearMeBankListCache();
+      sheet?.close();
+      replace('BankAccountPageWidget');
+    }
+    safeSetState();
+  };
+
+  const field = (label: string, controller: TextEditingController, focusNode: FocusNode, key: string) => (
+    <View style={[styles.field, { borderColor: theme.lineColor, backgroundColor: theme.white }]}>
+      <Text style={theme.labelMedium}>{label}</Text>
+      <LoomTextField
+        controller={controller}
+        focusNode={focusNode}
+        accessibilityLabel={label}
+        onChanged={() => debouncer.debounce(key, FIELD_DEBOUNCE_MS, () => safeSetState())}
+        style={[theme.bodyMedium, styles.input]}
+      />
+    </View>
+  );
+
+  return (
+    <View testID="add-bank-account-sheet" style={[styles.sheet, { backgroundColor: theme.white, marginBottom: keyboardInset }]}>
+      <View style={[styles.header, { backgroundColor: theme.primaryBackground }]}>
+        <Text role="heading" style={[theme.titleMedium, styles.title]}>
+          Rekening Bank Baru
+        </Text>
+        <LoomIconButton
+          accessibilityLabel="Tutup"
+          icon={<MaterialIcons name="close" size={24} color={theme.primaryText} />}
+          borderRadius={20}
+          sideLength={40}
+          onPressed={() => sheet?.close()}
+        />
+      </View>
+      <View style={styles.body}>
+        <View style={[styles.notice, { backgroundColor: theme.accent4 }]}>
+          <MaterialIcons name="info-outline" size={20} color={theme.secondaryText} />
+          <Text style={[theme.bodySmall, styles.noticeText]}>{ACCOUNT_NAME_NOTICE}</Text>
+        </View>
+        <Pressable accessibilityRole="button" accessibilityLabel="Pilih bank" onPress={() => void chooseBank()}>
+          {wrapWithModel(model.formSelectModel, <FormSelectWidget testID="bank-select" text={bankName === '' ? 'Nama Bank' : bankName} />, setState)}
+        </Pressable>
+        {field('Nomor Rekening', model.textFieldAccountNumberTextController, model.textFieldAccountNumberFocusNode, '_model.textFieldAccountNumberTextController')}
+        {field('Nama Pemilik Rekening', model.textFieldAccountHolderNameTextController, model.textFieldAccountHolderNameFocusNode, '_model.textFieldAccountHolderNameTextController')}
+        <LoomButtonWidget text="Tambah Rekening Baru" onPressed={create} options={fullWidthButtonOptions(override(theme.titleSmall, { color: theme.white }), theme.primary)} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingVertical: 8 },
+  title: { flex: 1 },
+  body: { padding: 16, gap: 12, paddingBottom: 24 },
+  notice: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, padding: 12, borderRadius: 8 },
+  noticeText: { flex: 1 },
+  field: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingTop: 6 },
+  input: { height: 34, paddingHorizontal: 0, paddingVertical: 0 },
+});

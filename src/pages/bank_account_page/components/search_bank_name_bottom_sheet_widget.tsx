@@ -1,0 +1,121 @@
+// Picks a bank from the backend's bank list, filtered by name as the user types. Closing it
+// with a row gives that bank back; closing it any other way gives nothing.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { LoomAppState } from '../../../app_state';
+import { currentAuthenticationToken } from '../../../auth/custom_auth';
+import { BankListCall } from '../../../backend/api_requests/api_calls';
+import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
+import type { BankDataTypeStruct } from '../../../backend/schema/structs';
+import { LoomTextField } from '../../../components/text_field/loom_text_field';
+import { FocusNode, TextEditingController } from '../../../components/text_field/text_editing';
+import { debugLog } from '../../../loom/debug_log';
+import { LoomIconButton } from '../../../loom/loom_icon_button';
+import { LoomTheme } from '../../../loom/loom_theme';
+import { textOf } from '../../../loom/loom_util';
+import { useComponentModel, useDebouncer } from '../../../loom/model_hooks';
+import { useSheet } from '../../../loom/sheet_host';
+import { banksOf, filterBanks } from './bank_accounts';
+import { useKeyboardInset } from './keyboard_inset';
+import { ListBankLoadingComponentWidget } from './list_bank_loading_component_widget';
+import { SearchBankNameBottomSheetModel } from './search_bank_name_bottom_sheet_model';
+
+const SEARCH_DEBOUNCE_MS = 100;
+
+// The bank list from the app-wide cache: asked once per run of the app.
+function useBankList(): ApiCallResponse | undefined {
+  const request = LoomAppState.instance.bankList(() => BankListCall.call({ token: currentAuthenticationToken() }));
+  const [answer, setAnswer] = useState<{ request: Promise<ApiCallResponse>; response: ApiCallResponse } | undefined>();
+  useEffect(() => {
+    let alive = true;
+    request.then(
+      (response) => {
+        if (alive) setAnswer({ request, response });
+      },
+      (error: unknown) => debugLog('Bank list failed', error),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [request]);
+  return answer?.request === request ? answer.response : undefined;
+}
+
+export function SearchBankNameBottomSheetWidget(): ReactElement {
+  const { model, safeSetState } = useComponentModel(SearchBankNameBottomSheetModel);
+  model.searchTextFieldTextController ??= new TextEditingController();
+  model.searchTextFieldFocusNode ??= new FocusNode();
+  const sheet = useSheet<BankDataTypeStruct>();
+  const debouncer = useDebouncer();
+  const theme = LoomTheme.of();
+  const keyboardInset = useKeyboardInset();
+  const { height: windowHeight } = useWindowDimensions();
+  const response = useBankList();
+  const shown = response ? filterBanks(banksOf(response.jsonBody), textOf(model.searchTextFieldTextController)) : undefined;
+
+  return (
+    <View testID="search-bank-sheet" style={[styles.sheet, { backgroundColor: theme.white, height: Math.min(560, windowHeight * 0.75), marginBottom: keyboardInset }]}>
+      <View style={[styles.header, { backgroundColor: theme.primaryBackground }]}>
+        <Text role="heading" style={[theme.titleMedium, styles.title]}>
+          Cari Bank
+        </Text>
+        <LoomIconButton
+          accessibilityLabel="Tutup"
+          icon={<MaterialIcons name="close" size={24} color={theme.primaryText} />}
+          borderRadius={20}
+          sideLength={40}
+          onPressed={() => sheet?.close()}
+        />
+      </View>
+      <View style={[styles.searchRow, { borderColor: theme.lineColor }]}>
+        <LoomTextField
+          controller={model.searchTextFieldTextController}
+          focusNode={model.searchTextFieldFocusNode}
+          hintText="Cari nama bank"
+          hintColor={theme.hintColor}
+          autoFocus
+          returnKeyType="search"
+          enterKeyHint="search"
+          onChanged={() => debouncer.debounce('_model.searchTextFieldTextController', SEARCH_DEBOUNCE_MS, () => safeSetState())}
+          style={[theme.bodyMedium, styles.searchField]}
+        />
+        <LoomIconButton
+          accessibilityLabel="Cari"
+          icon={<MaterialIcons name="search" size={24} color={theme.secondaryText} />}
+          borderRadius={20}
+          sideLength={40}
+          onPressed={() => debugLog('Search icon pressed')}
+        />
+      </View>
+      {shown === undefined ? (
+        <View style={styles.list}>
+          <ListBankLoadingComponentWidget />
+        </View>
+      ) : (
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+          {shown.map((bank, index) => (
+            <View key={`${bank.bankCode}-${index}`}>
+              <Pressable testID="bank-row" accessibilityRole="button" onPress={() => sheet?.close(bank)} hitSlop={8}>
+                <Text style={theme.bodyLarge}>{bank.bankName}</Text>
+              </Pressable>
+              {index < shown.length - 1 ? <View testID="bank-row-divider" style={[styles.divider, { backgroundColor: theme.lineColor }]} /> : null}
+            </View>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingVertical: 8 },
+  title: { flex: 1 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 12, borderBottomWidth: 1, gap: 8 },
+  searchField: { flex: 1, height: 44, paddingHorizontal: 0 },
+  scroll: { flex: 1 },
+  list: { padding: 16, gap: 16 },
+  divider: { height: 1, marginTop: 16 },
+});
