@@ -1,15 +1,26 @@
 import type { OrderDataTypeStruct } from '../../backend/schema/structs';
 import { FocusNode } from '../../components/text_field/text_editing';
-import { LoomModel } from '../../loom/loom_model';
+import { LoomModel, type LoomModelContext } from '../../loom/loom_model';
+import { createChildModel } from '../../loom/model_hooks';
+import { OrderStatusComponentModel } from './components/order_status_component/order_status_component_model';
+import { OrderTimelineComponentModel } from './components/order_timeline_component/order_timeline_component_model';
 
 export class SingleOrderDetailPageModel extends LoomModel {
   readonly backgroundFocusNode = new FocusNode();
   isLoading = true;
   order: OrderDataTypeStruct | undefined;
+  // Set in initState.
+  orderStatusComponentModel!: OrderStatusComponentModel;
+  orderTimelineComponentModel!: OrderTimelineComponentModel;
 
-  initState(_context: unknown): void {}
+  initState(context: LoomModelContext): void {
+    this.orderStatusComponentModel = createChildModel(context, () => new OrderStatusComponentModel());
+    this.orderTimelineComponentModel = createChildModel(context, () => new OrderTimelineComponentModel());
+  }
 
   dispose(): void {
     this.backgroundFocusNode.dispose();
+    this.orderStatusComponentModel?.dispose();
+    this.orderTimelineComponentModel?.dispose();
   }
 }

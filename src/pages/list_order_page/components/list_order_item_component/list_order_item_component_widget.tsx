@@ -1,0 +1,96 @@
+// One order on the order list: the merchant, the status and when it was ordered. An unpaid
+// order opens its QRIS payment again; any other opens its detail.
+import { Image } from 'expo-image';
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { currentAuthenticationToken } from '../../../../auth/custom_auth';
+import { OrderGroup } from '../../../../backend/api_requests/api_calls';
+import { AllowBackNavigation, OrderStatus, PaymentMethod } from '../../../../backend/schema/enums/enums';
+import type { OrderDataTypeStruct } from '../../../../backend/schema/structs';
+import { toPaymentDataType } from '../../../../loom/custom_functions';
+import { LoomTheme, override } from '../../../../loom/loom_theme';
+import { useComponentModel } from '../../../../loom/model_hooks';
+import { push } from '../../../../loom/navigation';
+import { useBusyAction } from '../../../../loom/use_busy_action';
+import { ListOrderItemComponentModel, merchantNameText, orderStatusText, orderTimeText } from './list_order_item_component_model';
+
+export type ListOrderItemComponentWidgetProps = {
+  order: OrderDataTypeStruct;
+};
+
+export const ORDER_CARD_HEIGHT = 100;
+
+export function ListOrderItemComponentWidget({ order }: ListOrderItemComponentWidgetProps): ReactElement {
+  const { model, safeSetState } = useComponentModel(ListOrderItemComponentModel);
+  const theme = LoomTheme.of();
+
+  const openUnpaid = async () => {
+    const response = await OrderGroup.orderPaymentRetrieveCall.call({ token: currentAuthenticationToken(), orderId: order.id });
+    model.orderPaymentRetrieveResponse = response;
+    // A payment that cannot be fetched, or is not paid by QRIS, leaves the user on the list.
+    if (response.isSuccessful) {
+      const payment = toPaymentDataType(response.jsonBody);
+      if (payment.method === PaymentMethod.QRIS) {
+        push('CheckoutQRISStepFivePageWidget', { payment, order, allowBackNavigation: AllowBackNavigation.Yes });
+      }
+    }
+    safeSetState();
+  };
+
+  // A second tap while the payment is still being fetched would open the QRIS page twice.
+  const { run: onTap } = useBusyAction(
+    async () => {
+      if (order.status === OrderStatus.Created) await openUnpaid();
+      else push('SingleOrderDetailPageWidget', { order, allowBackNavigation: AllowBackNavigation.Yes });
+    },
+    { guard: true, label: 'Order card' },
+  );
+
+  const picture = order.merchant.profilePicture;
+  return (
+    <Pressable
+      testID="order-card"
+      role="button"
+      accessibilityLabel={`${merchantNameText(order)}, ${orderStatusText(order)}`}
+      onPress={() => void onTap()}
+      style={[styles.card, { backgroundColor: theme.white }]}
+    >
+      <View style={[styles.ring, { borderColor: theme.secondaryBackground }]}>
+        <Image
+          source={picture === '' ? undefined : { uri: picture }}
+          style={[styles.picture, { backgroundColor: theme.accent4 }]}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          transition={0}
+        />
+      </View>
+      <View style={styles.texts}>
+        <Text style={override(theme.titleSmall, { fontWeight: 700, letterSpacing: 0 })} numberOfLines={1}>
+          {merchantNameText(order)}
+        </Text>
+        <Text testID="order-status-text" style={override(theme.bodyMedium, { color: theme.primary, letterSpacing: 0 })} numberOfLines={1}>
+          {orderStatusText(order)}
+        </Text>
+        <Text testID="order-time-text" style={override(theme.bodySmall, { color: theme.secondaryText, letterSpacing: 0 })} numberOfLines={1}>
+          {orderTimeText(order)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: ORDER_CARD_HEIGHT,
+    borderRadius: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    gap: 16,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15)',
+  },
+  ring: { width: 48, height: 48, borderRadius: 24, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 40, height: 40, borderRadius: 20 },
+  texts: { flex: 1, gap: 2 },
+});

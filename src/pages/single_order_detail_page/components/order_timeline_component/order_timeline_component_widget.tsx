@@ -1,0 +1,83 @@
+// The order's status history ("Detail Status"), one checked step per log as the backend
+// lists them; nothing at all for an order without logs.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { currentAuthenticationToken } from '../../../../auth/custom_auth';
+import { OrderGroup } from '../../../../backend/api_requests/api_calls';
+import type { OrderDataTypeStruct } from '../../../../backend/schema/structs';
+import { toListOrderLogDataType } from '../../../../loom/custom_functions';
+import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../../../loom/loom_animations';
+import { LoomTheme, override } from '../../../../loom/loom_theme';
+import { useComponentModel, useOnPageLoad } from '../../../../loom/model_hooks';
+import { displayStatusText } from '../order_status_component/order_status_component_model';
+import { OrderTimelineComponentModel, orderLogTimeText } from './order_timeline_component_model';
+
+export type OrderTimelineComponentWidgetProps = {
+  order: OrderDataTypeStruct;
+};
+
+export function OrderTimelineComponentWidget({ order }: OrderTimelineComponentWidgetProps): ReactElement | null {
+  const { model, safeSetState } = useComponentModel(OrderTimelineComponentModel);
+  const theme = LoomTheme.of();
+  const animations = useAnimationInfos(() => ({ containerOnActionTriggerAnimation: pulseAnimationInfo() }));
+
+  useOnPageLoad(async () => {
+    safeSetState(() => {
+      model.isLoading = true;
+    });
+    repeatAll(Object.values(animations));
+    const response = await OrderGroup.orderOrderLogListCall.call({ token: currentAuthenticationToken(), orderId: order.id });
+    model.orderOrderLogListResponse = response;
+    // On failure the placeholder stays.
+    if (!response.isSuccessful) return;
+    const logs = toListOrderLogDataType(response.jsonBody).orderLogs;
+    safeSetState(() => {
+      model.orderLogs = logs;
+      model.isLoading = false;
+    });
+    stopAll(Object.values(animations));
+  });
+
+  if (model.isLoading) {
+    return <PulsingPlaceholder testID="order-timeline-loading" info={animations.containerOnActionTriggerAnimation} height={160} borderRadius={12} />;
+  }
+  if (model.orderLogs.length === 0) return null;
+  const last = model.orderLogs.length - 1;
+  return (
+    <View testID="order-timeline" style={[styles.card, { backgroundColor: theme.white }]}>
+      <Text role="heading" style={override(theme.titleSmall, { fontWeight: 700, letterSpacing: 0 })}>
+        Detail Status
+      </Text>
+      <View>
+        {model.orderLogs.map((log, index) => (
+          <View key={index} style={styles.step}>
+            <View style={styles.rail}>
+              <View style={[styles.dot, { backgroundColor: theme.primary }]}>
+                <MaterialIcons name="check" size={14} color={theme.white} />
+              </View>
+              {index < last ? <View testID="order-timeline-line" style={[styles.line, { backgroundColor: theme.lineColor }]} /> : null}
+            </View>
+            <View style={[styles.texts, index < last ? styles.textsGap : null]}>
+              <Text style={override(theme.bodyMedium, { fontWeight: 600, letterSpacing: 0 })}>{displayStatusText(log.displayStatus)}</Text>
+              <Text style={override(theme.bodySmall, { color: theme.secondaryText, letterSpacing: 0 })}>{orderLogTimeText(log)}</Text>
+            </View>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const DOT = 22;
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 12, padding: 16, gap: 16, boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15)' },
+  step: { flexDirection: 'row', gap: 12 },
+  rail: { width: DOT, alignItems: 'center' },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, alignItems: 'center', justifyContent: 'center' },
+  line: { width: 2, flex: 1, minHeight: 16 },
+  texts: { flex: 1, gap: 2 },
+  textsGap: { paddingBottom: 16 },
+});

@@ -1,0 +1,133 @@
+// The pickup code sheet: the user types the code the merchant gives at the counter; the
+// fourth character sends it. A collected order reopens its detail page afresh.
+import { Image } from 'expo-image';
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import loadingIndicator from '../../../../../assets/images/loading-indicator.gif';
+import { LoomAppState } from '../../../../app_state';
+import { currentAuthenticationToken } from '../../../../auth/custom_auth';
+import { OrderGroup } from '../../../../backend/api_requests/api_calls';
+import { AllowBackNavigation } from '../../../../backend/schema/enums/enums';
+import type { OrderDataTypeStruct } from '../../../../backend/schema/structs';
+import { LoomTextField, PageBackground } from '../../../../components/text_field/loom_text_field';
+import { toOrderDataType } from '../../../../loom/custom_functions';
+import { debugLog } from '../../../../loom/debug_log';
+import { LoomTheme, override } from '../../../../loom/loom_theme';
+import { useComponentModel, useDebouncer } from '../../../../loom/model_hooks';
+import { replace } from '../../../../loom/navigation';
+import { useSheet } from '../../../../loom/sheet_host';
+import { PickupCodeBottomSheetModel } from './pickup_code_bottom_sheet_model';
+import { useKeyboardHeight } from './keyboard_inset';
+
+export const PICKUP_CODE_LENGTH = 4;
+export const PICKUP_CODE_DEBOUNCE_MS = 100;
+const FIELD_HEIGHT = 60;
+
+export type PickupCodeBottomSheetWidgetProps = {
+  order: OrderDataTypeStruct;
+};
+
+// The collected order as the backend now has it, so the reopened page no longer offers
+// collection; the record the page had when the answer cannot be read.
+function collectedOrder(body: unknown, fallback: OrderDataTypeStruct): OrderDataTypeStruct {
+  try {
+    const order = toOrderDataType(body);
+    return order.id === fallback.id ? order : fallback;
+  } catch (error) {
+    debugLog('Collected order answer unreadable', error);
+    return fallback;
+  }
+}
+
+export function PickupCodeBottomSheetWidget({ order }: PickupCodeBottomSheetWidgetProps): ReactElement {
+  const { model, safeSetState, isMounted } = useComponentModel(PickupCodeBottomSheetModel);
+  const sheet = useSheet();
+  const theme = LoomTheme.of();
+  const debouncer = useDebouncer();
+  const keyboardHeight = useKeyboardHeight();
+  const controller = model.codeTextFieldTextController;
+
+  // A refused or failed code brings the empty field back, so the user can type it again.
+  const refused = () => {
+    controller.clear();
+    safeSetState(() => {
+      model.isSubmitting = false;
+    });
+  };
+
+  const submit = async () => {
+    const code = controller.text;
+    if (code.length < PICKUP_CODE_LENGTH || model.isSubmitting) return;
+    safeSetState(() => {
+      model.isSubmitting = true;
+    });
+    try {
+      model.orderCollectCreateResponse = await OrderGroup.orderCollectCreateCall.call({ token: currentAuthenticationToken(), orderId: order.id, code });
+    } catch (error) {
+      debugLog('Pickup code not sent', error);
+      refused();
+      return;
+    }
+    if (!model.orderCollectCreateResponse.isSuccessful) {
+      refused();
+      return;
+    }
+    // The order list shows this order as collected from now on.
+    LoomAppState.instance.clearMeOrderCache();
+    const collected = collectedOrder(model.orderCollectCreateResponse.jsonBody, order);
+    if (isMounted()) sheet?.close();
+    replace('SingleOrderDetailPageWidget', { order: collected, allowBackNavigation: AllowBackNavigation.Yes }, { instant: true });
+  };
+
+  return (
+    <View style={{ paddingBottom: keyboardHeight }}>
+      <PageBackground focusNode={model.backgroundFocusNode} style={[styles.sheet, { backgroundColor: theme.white }]}>
+        <View testID="pickup-code-sheet" style={styles.content}>
+          <View style={[styles.handle, { backgroundColor: theme.secondaryBackground }]} />
+          <Text role="heading" style={[override(theme.titleMedium, { letterSpacing: 0 }), styles.centred]}>
+            Kode Pengambilan
+          </Text>
+          <Text style={[override(theme.bodyMedium, { color: theme.secondaryText, letterSpacing: 0 }), styles.centred]}>
+            Minta kode pengambilan kepada merchant, dan masukan kode tersebut dibawah ini.
+          </Text>
+          {model.isSubmitting ? (
+            <View testID="pickup-code-sending" style={styles.loadingBox} aria-busy>
+              <Image source={loadingIndicator} style={styles.loadingImage} contentFit="contain" accessibilityLabel="Mengirim kode" />
+            </View>
+          ) : (
+            <View style={[styles.field, { borderColor: theme.lineColor, backgroundColor: theme.primaryBackground }]}>
+              <LoomTextField
+                testID="pickup-code-field"
+                controller={controller}
+                focusNode={model.codeTextFieldFocusNode}
+                hintText="****"
+                hintColor={theme.hintColor}
+                accessibilityLabel="Kode Pengambilan"
+                maxLength={PICKUP_CODE_LENGTH}
+                keyboardType="number-pad"
+                returnKeyType="send"
+                enterKeyHint="send"
+                textAlign="center"
+                autoFocus
+                onChanged={() => debouncer.debounce('_model.codeTextFieldTextController', PICKUP_CODE_DEBOUNCE_MS, submit)}
+                style={[override(theme.headlineMedium, { letterSpacing: 8 }), styles.input]}
+              />
+            </View>
+          )}
+        </View>
+      </PageBackground>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 32, gap: 12 },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 4 },
+  centred: { textAlign: 'center' },
+  loadingBox: { height: FIELD_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  loadingImage: { width: 40, height: 40 },
+  field: { height: FIELD_HEIGHT, borderWidth: 1, borderRadius: 8, justifyContent: 'center', paddingHorizontal: 16 },
+  input: { height: '100%', paddingVertical: 0 },
+});
