@@ -20,6 +20,7 @@ import { CheckoutStepThreePageWidget } from './checkout_step_three_page/checkout
 import { ListOrderPageWidget } from './list_order_page/list_order_page_widget';
 import { SingleOrderDetailPageWidget } from './single_order_detail_page/single_order_detail_page_widget';
 // account imports
+import { MyAccountPageWidget } from './my_account_page/my_account_page_widget';
 // addresses imports
 // affiliate imports
 import { AffiliateAccountPageWidget } from './affiliate_account_page/affiliate_account_page_widget';
@@ -54,6 +55,7 @@ export const routes = {
   ListOrderPageWidget: route(() => ListOrderPageWidget, 'orders'),
   SingleOrderDetailPageWidget: route(() => SingleOrderDetailPageWidget, 'orders/detail'),
   // account
+  MyAccountPageWidget: route(() => MyAccountPageWidget, 'account'),
   // addresses
   // affiliate
   AffiliateAccountPageWidget: route(() => AffiliateAccountPageWidget, 'affiliate'),
