@@ -96,8 +96,7 @@ export function BottomNavbarComponentWidget({ selectedTab }: { selectedTab: Bott
         icon="account-circle"
         selected={selectedTab === 4}
         marker={animations.dividerOnPageLoadAnimation3}
-        // The account page comes with its own page; until then the tab leads nowhere.
-        onPressed={() => undefined}
+        onPressed={() => push('MyAccountPageWidget', undefined, { instant: true })}
       />
     </View>
   );
