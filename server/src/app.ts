@@ -13,6 +13,7 @@ import { catalogRoutes } from './routes/catalog';
 import { checkoutRoutes } from './routes/checkout';
 import { devRoutes } from './routes/dev';
 import { staticRoutes } from './routes/static';
+import { staticMapRoutes } from './routes/static_map';
 import { userRoutes } from './routes/users';
 import { seedDatabase } from './seed';
 import { DAY_MS } from './time';
@@ -124,6 +125,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   checkoutRoutes(app, ctx);
   accountRoutes(app, ctx);
   staticRoutes(app, ctx);
+  staticMapRoutes(app, ctx);
   if (options.dev) devRoutes(app, ctx);
 
   return app;

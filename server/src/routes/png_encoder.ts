@@ -1,0 +1,58 @@
+// A minimal PNG writer: 8-bit RGB, one zlib stream, each row filtered by its left neighbour
+// (which suits the flat areas of a drawn map). Alpha is dropped: the pictures are opaque.
+import { deflateSync } from 'node:zlib';
+
+export interface RgbaImage {
+  width: number;
+  height: number;
+  // width * height pixels of four bytes, row by row.
+  data: Uint8Array;
+}
+
+const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, payload: Uint8Array): Buffer {
+  const out = Buffer.alloc(12 + payload.length);
+  out.writeUInt32BE(payload.length, 0);
+  out.write(type, 4, 'ascii');
+  out.set(payload, 8);
+  out.writeUInt32BE(crc32(out.subarray(4, 8 + payload.length)), 8 + payload.length);
+  return out;
+}
+
+export function encodePng(image: RgbaImage): Buffer {
+  const { width, height, data } = image;
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per sample
+  header[9] = 2; // RGB
+  const stride = width * 3 + 1;
+  const raw = new Uint8Array(stride * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * stride;
+    raw[row] = 1; // "Sub": each byte minus the same byte of the pixel to its left
+    for (let x = 0; x < width; x++) {
+      const from = (y * width + x) * 4;
+      const to = row + 1 + x * 3;
+      for (let c = 0; c < 3; c++) raw[to + c] = (data[from + c] - (x > 0 ? data[from + c - 4] : 0)) & 0xff;
+    }
+  }
+  return Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', new Uint8Array(0))]);
+}

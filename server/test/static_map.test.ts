@@ -1,0 +1,67 @@
+import { PNG } from 'pngjs';
+import { startServer, type TestServer } from './helpers';
+
+const PATH = '/styles/v1/mapbox/light-v10/static';
+
+describe('static map pictures', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  async function picture(path: string): Promise<{ status: number; type: string | null; png?: PNG; body: Buffer }> {
+    const res = await fetch(server.base + path);
+    const body = Buffer.from(await res.arrayBuffer());
+    const type = res.headers.get('content-type');
+    return { status: res.status, type, body, png: res.status === 200 ? PNG.sync.read(body) : undefined };
+  }
+
+  it('draws a PNG of the asked size around the point, the same each time, in the light colours', async () => {
+    const a = await picture(`${PATH}/112.7378,-7.2458,20.0,0,0/1280x1280?access_token=any`);
+    expect(a.status).toBe(200);
+    expect(a.type).toBe('image/png');
+    expect([a.png!.width, a.png!.height]).toEqual([1280, 1280]);
+    const again = await picture(`${PATH}/112.7378,-7.2458,20.0,0,0/1280x1280?access_token=other`);
+    expect(again.body.equals(a.body)).toBe(true);
+
+    // A pale picture with white streets, not one flat colour.
+    const small = await picture(`${PATH}/112.7378,-7.2458,16,0,0/300x200?access_token=t`);
+    expect([small.png!.width, small.png!.height]).toEqual([300, 200]);
+    const colours = new Set<string>();
+    let dark = 0;
+    for (let i = 0; i < small.png!.data.length; i += 4) {
+      const [r, g, b] = small.png!.data.subarray(i, i + 3);
+      colours.add(`${r},${g},${b}`);
+      if (r + g + b < 3 * 180) dark++;
+    }
+    expect(colours.has('255,255,255')).toBe(true);
+    expect(colours.size).toBeGreaterThan(3);
+    expect(dark).toBe(0);
+  }, 30_000);
+
+  it('takes the shortest forms the app writes, "@2x" and a pin overlay', async () => {
+    expect((await picture(`${PATH}/106.8,-6.2,20.0,0,0/1x1?access_token=t`)).png!.width).toBe(1);
+    const retina = await picture(`${PATH}/106.8,-6.2,14,0,0/100x50@2x?access_token=t`);
+    expect([retina.png!.width, retina.png!.height]).toEqual([200, 100]);
+    const pinned = await picture(`${PATH}/pin-s(106.8,-6.2)/106.8,-6.2,15/120x120?access_token=t`);
+    expect(pinned.status).toBe(200);
+    const plain = await picture(`${PATH}/106.8,-6.2,15/120x120?access_token=t`);
+    expect(pinned.body.equals(plain.body)).toBe(false);
+  });
+
+  it.each([
+    ['no token', `${PATH}/106.8,-6.2,20.0,0,0/70x70`, 401],
+    ['an empty token', `${PATH}/106.8,-6.2,20.0,0,0/70x70?access_token=`, 401],
+    ['a picture over 1280', `${PATH}/106.8,-6.2,20.0,0,0/1281x70?access_token=t`, 400],
+    ['a zero size', `${PATH}/106.8,-6.2,20.0,0,0/0x70?access_token=t`, 400],
+    ['a latitude past 90', `${PATH}/106.8,-90.5,20.0,0,0/70x70?access_token=t`, 400],
+    ['a zoom past 22', `${PATH}/106.8,-6.2,23,0,0/70x70?access_token=t`, 400],
+    ['a position that is not numbers', `${PATH}/east,south,20/70x70?access_token=t`, 400],
+    ['an unknown style', '/styles/v1/mapbox/neon-v1/static/106.8,-6.2,20/70x70?access_token=t', 404],
+    ['extra path segments', `${PATH}/a/106.8,-6.2,20/70x70/b?access_token=t`, 404],
+  ])('refuses %s', async (_name, path, status) => {
+    const res = await picture(path);
+    expect(res.status).toBe(status);
+  });
+});
