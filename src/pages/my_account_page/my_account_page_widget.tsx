@@ -13,6 +13,7 @@ import { LoomIconButton } from '../../loom/loom_icon_button';
 import { LoomTheme, override } from '../../loom/loom_theme';
 import { usePageModel, wrapWithModel } from '../../loom/model_hooks';
 import { canGoBack, goBack, push } from '../../loom/navigation';
+import { openAffiliateAccount as openAffiliateArea } from '../affiliate_account_page/open_affiliate_account';
 import { AccountMenuEntry } from './components/account_menu_entry';
 import { MyAccountPageModel, isSentToPhoneLogin, showsAsSignedOut } from './my_account_page_model';
 
@@ -21,14 +22,9 @@ function openProfile(): void {
   if (isSentToPhoneLogin(currentUser())) push('PhoneNumberStepOneLoginPageWidget');
 }
 
-// "Akun Affiliasi".
-async function openAffiliateAccount(_model: MyAccountPageModel): Promise<void> {
-  const user = currentUser();
-  if (isSentToPhoneLogin(user)) {
-    push('PhoneNumberStepOneLoginPageWidget');
-    return;
-  }
-  // A real user's affiliate account lookup comes with the affiliate pages; until then nothing happens.
+// "Akun Affiliasi": the lookup behind the loading sheet, or the phone login.
+async function openAffiliateAccount(model: MyAccountPageModel): Promise<void> {
+  await openAffiliateArea(model);
 }
 
 // "Daftar Alamat".

@@ -1,0 +1,249 @@
+// The affiliate entry decision, the earnings total and its breakdown, and the withdrawal
+// sheet, with the backend calls replaced at the call catalogue and navigation recorded.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { TavoUserAuthUser, UserStruct, tavoUserAuthUserStream, tavoUserAuthUserSubject } from '../../auth/custom_auth';
+import { AffiliateAccountGroup, UserGroup } from '../../backend/api_requests/api_calls';
+import { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { UserType } from '../../backend/schema/enums/enums';
+import { AffiliateAccountDataTypeStruct, AffiliateCodeDataTypeStruct } from '../../backend/schema/structs';
+import { setDebugLogSink } from '../../loom/debug_log';
+import { currentRouteName, push, replace } from '../../loom/navigation';
+import { SheetHost, configureSheetHost, resetSheetHost, showModalBottomSheet } from '../../loom/sheet_host';
+import { AffiliateBalanceComponentWidget } from './components/affiliate_balance_component_widget';
+import { WITHDRAWAL_SETTLE_WAIT_MS, WithdrawalBottomSheetWidget } from './components/withdrawal_bottom_sheet_widget';
+import { AFFILIATE_LOOKUP_DESCRIPTION, openAffiliateAccount } from './open_affiliate_account';
+
+jest.mock('../../loom/navigation', () => ({ push: jest.fn(), replace: jest.fn(), goBack: jest.fn(), currentRouteName: jest.fn() }));
+const pushed = push as jest.Mock;
+const replaced = replace as jest.Mock;
+const routeName = currentRouteName as jest.Mock;
+
+tavoUserAuthUserStream().subscribe(() => {});
+
+const ok = (body: unknown, status = 200) => Promise.resolve(new ApiCallResponse(body, status));
+const never = () => new Promise<ApiCallResponse>(() => {});
+const HIDDEN = { includeHiddenElements: true };
+const ACCOUNT = new AffiliateAccountDataTypeStruct({ id: 'aff_1', code: new AffiliateCodeDataTypeStruct({ code: 'RAMA2024' }) });
+const BANKS = {
+  data: [
+    { id: 'bac_1', bank_name: 'Bank Central Asia (BCA)', account_holder_name: 'Rama', account_number: '123' },
+    { id: 'bac_2', bank_name: 'Bank Mandiri', account_holder_name: 'Rama', account_number: '456' },
+  ],
+};
+
+async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 6; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+function publish(userData: UserStruct | undefined): void {
+  act(() => tavoUserAuthUserSubject.next(new TavoUserAuthUser({ loggedIn: userData !== undefined, uid: 'usr_1', userData })));
+}
+
+function withHost(child: React.ReactElement) {
+  return render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      {child}
+      <SheetHost />
+    </SafeAreaProvider>,
+  );
+}
+
+let balanceCall: jest.SpyInstance;
+beforeAll(() => configureSheetHost({ animationMs: 0 }));
+beforeEach(() => {
+  setDebugLogSink(() => {});
+  pushed.mockClear();
+  replaced.mockClear();
+  routeName.mockReturnValue('AffiliateAccountPageWidget');
+  balanceCall = jest.spyOn(AffiliateAccountGroup.balanceRetrieveCall, 'call');
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  act(() => resetSheetHost());
+  setDebugLogSink(undefined);
+});
+
+describe('"Akun Affiliasi"', () => {
+  const real = new UserStruct({ type: UserType.Real, phoneNumber: '+628' });
+
+  test.each([
+    [200, 'AffiliateAccountPageWidget'],
+    [404, 'NoAffiliateAccountPageWidget'],
+    [403, 'NoAffiliateAccountPageWidget'],
+  ])('a real user whose lookup answers %s gets %s, behind the loading sheet', async (status, page) => {
+    publish(real);
+    let answer: (r: ApiCallResponse) => void = () => {};
+    const lookup = jest.spyOn(UserGroup.meAffiliateAccountRetrieveCall, 'call').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    withHost(<></>);
+    const holder: { affiliateAccountResponse?: ApiCallResponse } = {};
+    let done = false;
+    act(() => {
+      void openAffiliateAccount(holder).then(() => (done = true));
+    });
+    await flush();
+    expect(screen.getByText(AFFILIATE_LOOKUP_DESCRIPTION)).toBeTruthy();
+    await act(async () => answer(new ApiCallResponse({ id: 'aff_1', affiliate_code: { code: 'RAMA2024' } }, status)));
+    await flush();
+    expect(done).toBe(true);
+    expect(lookup).toHaveBeenCalledTimes(1);
+    expect(holder.affiliateAccountResponse?.status).toBe(status);
+    expect(screen.queryByText(AFFILIATE_LOOKUP_DESCRIPTION)).toBeNull();
+    expect(pushed).toHaveBeenCalledTimes(1);
+    expect(pushed.mock.calls[0][0]).toBe(page);
+    if (status === 200) expect(pushed.mock.calls[0][1].affiliateAccount.equals(ACCOUNT)).toBe(true);
+  });
+
+  test.each([
+    ['an anonymous user', new UserStruct({ type: UserType.Anonymous }), ['PhoneNumberStepOneLoginPageWidget']],
+    ['a record without a type', new UserStruct({}), ['PhoneNumberStepOneLoginPageWidget']],
+    ['no user record at all', undefined, []],
+  ])('%s makes no backend call', async (_name, userData, pages) => {
+    publish(userData);
+    const lookup = jest.spyOn(UserGroup.meAffiliateAccountRetrieveCall, 'call');
+    await act(() => openAffiliateAccount());
+    expect(lookup).not.toHaveBeenCalled();
+    expect(pushed.mock.calls.map((c) => c[0])).toEqual(pages);
+  });
+
+  test('a lookup that gave up leaves the loading sheet open and opens nothing', async () => {
+    publish(real);
+    jest.spyOn(UserGroup.meAffiliateAccountRetrieveCall, 'call').mockRejectedValue(new Error('Retry limit reached!'));
+    withHost(<></>);
+    await act(() => openAffiliateAccount());
+    await flush();
+    expect(screen.getByText(AFFILIATE_LOOKUP_DESCRIPTION)).toBeTruthy();
+    expect(pushed).not.toHaveBeenCalled();
+  });
+});
+
+describe('earnings total', () => {
+  test.each([
+    [{}, 'Rp 0'],
+    [{ pending: 5000, available: 3000, pending_withdrawal: 1000, withdrawn: 2000 }, 'Rp 8,000'],
+    // Everything withdrawn: the wallet holds only what is still pending.
+    [{ pending: 3000, available: 0, pending_withdrawal: 25000 }, 'Rp 3,000'],
+    [{ available: 1234567 }, 'Rp 1,234,567'],
+  ])('balance %j reads %s', async (body, total) => {
+    balanceCall.mockImplementation(() => ok(body));
+    withHost(<AffiliateBalanceComponentWidget affiliateAccount={ACCOUNT} />);
+    await flush();
+    expect(balanceCall).toHaveBeenCalledWith(expect.objectContaining({ affiliateAccountId: 'aff_1' }));
+    expect(screen.getByTestId('affiliate-balance-total')).toHaveTextContent(total);
+  });
+
+  test('the breakdown shows the four parts unchanged, grouped with "."', async () => {
+    balanceCall.mockImplementation(() => ok({ pending: 5000, available: 3000, pending_withdrawal: 1000, withdrawn: 1234567 }));
+    withHost(<AffiliateBalanceComponentWidget affiliateAccount={ACCOUNT} />);
+    await flush();
+    fireEvent.press(screen.getByText('Lihat Rincian'));
+    await flush();
+    const rows = screen.getAllByTestId('affiliate-balance-row');
+    expect(rows).toHaveLength(4);
+    for (const text of ['Rp 5.000', 'Rp 3.000', 'Rp 1.000', 'Rp 1.234.567', 'Pending', 'Tersedia', 'Pending Pencairan', 'Sudah Cair']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  test.each([
+    ['a failed answer', () => ok({ message: 'nope' }, 404)],
+    ['a call that gave up', () => Promise.reject(new Error('Retry limit reached!'))],
+  ])('after %s the bar keeps pulsing and "Lihat Rincian" opens nothing', async (_name, answer) => {
+    balanceCall.mockImplementation(answer);
+    withHost(<AffiliateBalanceComponentWidget affiliateAccount={ACCOUNT} />);
+    await flush();
+    expect(screen.getByTestId('affiliate-balance-placeholder', HIDDEN)).toBeTruthy();
+    fireEvent.press(screen.getByText('Lihat Rincian'));
+    await flush();
+    expect(screen.queryByTestId('affiliate-balance-sheet')).toBeNull();
+  });
+});
+
+describe('withdrawal sheet', () => {
+  let listCall: jest.SpyInstance;
+  let withdrawCall: jest.SpyInstance;
+  beforeEach(() => {
+    listCall = jest.spyOn(UserGroup.meBankAccountListCall, 'call').mockImplementation(() => ok(BANKS));
+    withdrawCall = jest.spyOn(AffiliateAccountGroup.balanceWithdrawalCall, 'call').mockImplementation(() => ok({ id: 'wdr_1' }, 201));
+    balanceCall.mockImplementation(() => ok({ pending: 3000, available: 25000 }));
+  });
+
+  async function openSheet(): Promise<void> {
+    withHost(<></>);
+    act(() => {
+      void showModalBottomSheet(() => <WithdrawalBottomSheetWidget affiliateAccountId="aff_1" />);
+    });
+    await flush();
+  }
+
+  const borders = () => screen.getAllByTestId('withdrawal-bank-account').map((card) => card.props.accessibilityState?.selected);
+
+  test('shows the available amount; "Cairkan Dana" without a selection sends nothing; a tap moves the selection', async () => {
+    await openSheet();
+    expect(screen.getByTestId('withdrawal-amount')).toHaveTextContent('Rp 25,000');
+    fireEvent.press(screen.getByText('Cairkan Dana'));
+    await flush();
+    expect(withdrawCall).not.toHaveBeenCalled();
+    expect(borders()).toEqual([false, false]);
+    fireEvent.press(screen.getAllByTestId('withdrawal-bank-account')[0]);
+    await flush();
+    fireEvent.press(screen.getAllByTestId('withdrawal-bank-account')[1]);
+    await flush();
+    expect(borders()).toEqual([false, true]);
+  });
+
+  test('the accounts are asked at every build; the last list stays while a newer request runs', async () => {
+    await openSheet();
+    const callsAfterOpen = listCall.mock.calls.length;
+    listCall.mockImplementation(never);
+    fireEvent.press(screen.getAllByTestId('withdrawal-bank-account')[0]);
+    await flush();
+    expect(listCall.mock.calls.length).toBeGreaterThan(callsAfterOpen);
+    expect(screen.getAllByTestId('withdrawal-bank-account')).toHaveLength(2);
+    expect(borders()).toEqual([true, false]);
+  });
+
+  test.each([
+    ['a failed answer', () => ok({ message: 'nope' }, 404)],
+    ['a call that gave up', () => Promise.reject(new Error('Retry limit reached!'))],
+  ])('after %s of the balance call the sheet closes at once', async (_name, answer) => {
+    balanceCall.mockImplementation(answer);
+    await openSheet();
+    expect(screen.queryByTestId('withdrawal-sheet')).toBeNull();
+  });
+
+  test('a refused withdrawal keeps the sheet and its selection', async () => {
+    withdrawCall.mockImplementation(() => ok({ message: 'below minimum' }, 404));
+    await openSheet();
+    fireEvent.press(screen.getAllByTestId('withdrawal-bank-account')[1]);
+    await flush();
+    fireEvent.press(screen.getByText('Cairkan Dana'));
+    await flush();
+    expect(withdrawCall).toHaveBeenCalledWith(expect.objectContaining({ affiliateAccountId: 'aff_1', bankAccountId: 'bac_2' }));
+    expect(screen.getByTestId('withdrawal-sheet')).toBeTruthy();
+    expect(borders()).toEqual([false, true]);
+    expect(replaced).not.toHaveBeenCalled();
+  });
+
+  test('a withdrawal closes the sheet 2 s after the answer and replaces the page with one holding only the id', async () => {
+    await openSheet();
+    jest.useFakeTimers();
+    fireEvent.press(screen.getAllByTestId('withdrawal-bank-account')[0]);
+    await act(async () => {});
+    fireEvent.press(screen.getByText('Cairkan Dana'));
+    await act(async () => {});
+    await act(async () => jest.advanceTimersByTime(WITHDRAWAL_SETTLE_WAIT_MS - 100));
+    expect(screen.getByTestId('withdrawal-sheet')).toBeTruthy();
+    expect(replaced).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(screen.queryByTestId('withdrawal-sheet')).toBeNull();
+    expect(replaced).toHaveBeenCalledTimes(1);
+    const [page, params] = replaced.mock.calls[0];
+    expect(page).toBe('AffiliateAccountPageWidget');
+    expect(params.affiliateAccount.equals(new AffiliateAccountDataTypeStruct({ id: 'aff_1' }))).toBe(true);
+  });
+});
