@@ -2,8 +2,9 @@
 // promo code sheet, the payment method and the quote, the purchase review, the order and its
 // QRIS payment, and the QRIS page's two ways out.
 import { SEED_MERCHANTS, SEED_PROMO_CODES } from '../server/src/seed_data';
-import { PATH_PROBE, anonymousSessionTokens, openApp, screenshot, sessionStorageEntries, visitedPaths, withBackendAndBrowser } from './harness';
-import { asLines, chooseBag, decodeDrawnQrCode, devPost, openMenuOf, openSignedInHome, recordBackendRequests } from './checkout_helpers';
+import type { Page, Route } from 'playwright-core';
+import { PATH_PROBE, anonymousSessionTokens, backendUrl, openApp, screenshot, sessionStorageEntries, visitedPaths, withBackendAndBrowser } from './harness';
+import { asLines, chooseBag, decodeDrawnQrCode, devPost, meOrderCount, openMenuOf, openSignedInHome, recordBackendRequests } from './checkout_helpers';
 
 const journey = withBackendAndBrowser();
 
@@ -154,6 +155,100 @@ describe('buying for pickup', () => {
         `GET /payments/${payment.id}`,
         `GET /payments/${payment.id}`,
       ]);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('failures', () => {
+  // Every attempt of one call fails (the call layer retries five times) until `heal` is called.
+  async function failCall(page: Page, matches: (url: URL, method: string) => boolean, answer: (route: Route) => Promise<void>) {
+    let failing = true;
+    let attempts = 0;
+    await page.route(`${backendUrl}/**`, async (route) => {
+      const request = route.request();
+      if (!failing || !matches(new URL(request.url()), request.method())) return route.fallback();
+      attempts += 1;
+      await answer(route);
+    });
+    return {
+      attempts: () => attempts,
+      heal: async () => {
+        failing = false;
+        await page.unrouteAll({ behavior: 'wait' });
+      },
+    };
+  }
+
+  const LOADING = 'Sedang Proses';
+
+  // The loading sheet stays over the page after the call gave up; the browser's back closes it.
+  async function expectStuckThenClose(page: Page, fault: { attempts: () => number; heal: () => Promise<void> }) {
+    await page.getByText(LOADING, { exact: true }).locator('visible=true').waitFor();
+    const deadline = Date.now() + 15000;
+    while (fault.attempts() < 6 && Date.now() < deadline) await page.waitForTimeout(200);
+    expect(fault.attempts()).toBe(6);
+    await page.waitForTimeout(500);
+    expect(await page.getByText(LOADING, { exact: true }).locator('visible=true').count()).toBe(1);
+    await fault.heal();
+    await page.goBack();
+    await page.getByText(LOADING, { exact: true }).locator('visible=true').waitFor({ state: 'detached' });
+  }
+
+  test('a quote, an order and a payment call that keep failing leave the loading sheet, back closes it, a second try goes on and makes one order', async () => {
+    const phone = '+6281240009002';
+    const app = await openSignedInHome(journey.browser, phone);
+    try {
+      const { page } = app;
+      await openMenuOf(page, MERCHANT.name);
+      await chooseBag(page, BAG_TITLE, 'Ambil Sendiri');
+      await page.getByRole('button', { name: 'Lanjut Pembayaran' }).click();
+
+      const quoteFault = await failCall(page, (url, method) => method === 'POST' && url.pathname === '/quotes', (route) => route.fulfill({ status: 500, body: '{"message":"boom"}' }));
+      await page.getByTestId('payment-method-qris').click();
+      await expectStuckThenClose(page, quoteFault);
+      await page.getByText('Pilih Metode Pembayaran', { exact: true }).waitFor();
+      await page.getByTestId('payment-method-qris').click();
+      await page.getByText('Rangkuman Belanja').waitFor();
+
+      // No answer at all for the order.
+      const orderFault = await failCall(page, (url, method) => method === 'POST' && url.pathname === '/orders', (route) => route.abort('connectionreset'));
+      await page.getByRole('button', { name: 'Bayar Sekarang' }).click();
+      await expectStuckThenClose(page, orderFault);
+      expect(await meOrderCount(page)).toBe(0);
+
+      const paymentFault = await failCall(page, (url, method) => method === 'POST' && /^\/orders\/[^/]+\/payment$/.test(url.pathname), (route) => route.fulfill({ status: 500, body: 'not json' }));
+      await page.getByRole('button', { name: 'Bayar Sekarang' }).click();
+      await expectStuckThenClose(page, paymentFault);
+      await page.getByText('Rangkuman Belanja').waitFor();
+      expect(await meOrderCount(page)).toBe(1);
+
+      const orderCalls: string[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && new URL(r.url()).pathname === '/orders') orderCalls.push(r.url());
+      });
+      await page.getByRole('button', { name: 'Bayar Sekarang' }).click();
+      await page.getByText('Instruksi Pembayaran').waitFor();
+      await page.locator('[data-testid="qris-code"] svg').waitFor();
+      // The second try paid for the order made by the first one.
+      expect(orderCalls).toEqual([]);
+      expect(await meOrderCount(page)).toBe(1);
+
+      const checkFault = await failCall(page, (url) => url.pathname.startsWith('/payments/'), (route) => route.fulfill({ status: 500, body: '' }));
+      await page.getByRole('button', { name: 'Sudah bayar' }).click();
+      await page.getByText('Sedang Cek Transaksi', { exact: true }).locator('visible=true').waitFor();
+      const deadline = Date.now() + 15000;
+      while (checkFault.attempts() < 6 && Date.now() < deadline) await page.waitForTimeout(200);
+      await page.waitForTimeout(500);
+      expect(await page.getByText('Sedang Cek Transaksi', { exact: true }).locator('visible=true').count()).toBe(1);
+      await checkFault.heal();
+      await page.goBack();
+      await page.getByText('Sedang Cek Transaksi', { exact: true }).locator('visible=true').waitFor({ state: 'detached' });
+      await page.getByText('Instruksi Pembayaran').waitFor();
+      await page.getByRole('button', { name: 'Sudah bayar' }).click();
+      await page.getByText('Tidak ditemukan!').waitFor();
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();

@@ -4,6 +4,7 @@
 import jsQR from 'jsqr';
 import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
+import { WEB_SECURE_STORE_PREFIX } from '../src/platform/secure_store.web';
 import { backendUrl, openApp, storedRealSession, type AppPage, type OpenOptions } from './harness';
 
 export async function openSignedInHome(browser: Browser, phoneNumber: string, options: OpenOptions = {}): Promise<AppPage> {
@@ -75,4 +76,13 @@ export async function decodeDrawnQrCode(page: Page): Promise<string | undefined>
   } finally {
     await canvas.close();
   }
+}
+
+// How many orders the backend holds for the user signed in on the page (its latest ten).
+export async function meOrderCount(page: Page): Promise<number> {
+  const key = `${WEB_SECURE_STORE_PREFIX}_auth_authentication_token_`;
+  const token = (await page.evaluate((k) => localStorage.getItem(k), key)) ?? '';
+  const response = await fetch(`${backendUrl}/users/me/orders`, { headers: { Authorization: `Bearer ${token}` } });
+  if (!response.ok) throw new Error(`GET /users/me/orders answered ${response.status}`);
+  return ((await response.json()) as { data: unknown[] }).data.length;
 }

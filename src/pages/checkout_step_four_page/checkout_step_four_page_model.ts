@@ -4,8 +4,8 @@ import { LoomModel } from '../../loom/loom_model';
 
 export class CheckoutStepFourPageModel extends LoomModel {
   readonly backgroundFocusNode = new FocusNode();
-  // Kept once successful: a quote makes one order, so a try after a failed payment call goes
-  // on with this order instead of asking for a second one.
+  // Once it names the new order, a try after a failed payment call goes on with that order:
+  // the quote has been used and would not make a second one.
   orderCreateResponse: ApiCallResponse | undefined;
   orderPaymentCreateResponse: ApiCallResponse | undefined;
 

@@ -66,15 +66,16 @@ export function CheckoutStepFourPageWidget({ quote }: CheckoutStepFourPageWidget
     );
     void loading.closed.then(() => safeSetState());
     const token = currentAuthenticationToken();
-    if (!model.orderCreateResponse?.isSuccessful) {
-      const created = await OrderCreateCall.call({ token, quoteId: quote.id });
-      model.orderCreateResponse = created;
+    let placed = model.orderCreateResponse;
+    if (!placed?.isSuccessful || !OrderCreateCall.id(placed.jsonBody)) {
+      placed = await OrderCreateCall.call({ token, quoteId: quote.id });
+      model.orderCreateResponse = placed;
       // On failure the loading sheet stays, as for every failed checkout call.
-      if (!created.isSuccessful) return safeSetState();
+      if (!placed.isSuccessful) return safeSetState();
       // The new order belongs in the order list the next time it is shown.
       LoomAppState.instance.clearMeOrderCache();
     }
-    const orderBody = model.orderCreateResponse.jsonBody;
+    const orderBody = placed.jsonBody;
     const payment = await OrderGroup.orderPaymentCreateCall.call({ token, orderId: OrderCreateCall.id(orderBody) ?? '' });
     model.orderPaymentCreateResponse = payment;
     if (!payment.isSuccessful) return safeSetState();
