@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 
 import { AppNavigator, canGoBack, currentRouteName, goBack, navigationRef, push, replace, replaceAll } from './navigation';
+import { MerchantDataTypeStruct } from '../backend/schema/structs';
+import { setDebugLogSink } from './debug_log';
 import { configureSheetHost, resetSheetHost, showModalBottomSheet } from './sheet_host';
 
 // Stand-in pages, so the test follows navigation and not the pages' own work. The login
@@ -22,6 +24,10 @@ jest.mock('../pages/phone_number_step_two_login_page/phone_number_step_two_login
 jest.mock('../pages/home_page/home_page_widget', () => mockPage('HomePageWidget'));
 jest.mock('../pages/search_page/search_page_widget', () => mockPage('SearchPageWidget'));
 jest.mock('../pages/list_merchant_page/list_merchant_page_widget', () => mockPage('ListMerchantPageWidget'));
+// A page whose chunk cannot be fetched.
+jest.mock('../pages/merchant_menu_page/merchant_menu_page_widget', () => {
+  throw new Error('chunk failed to load');
+});
 
 const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 
@@ -51,8 +57,10 @@ test('push, replace, replace the whole stack and go back, with pages getting the
   expect(currentRouteName()).toBe('HomePageWidget');
   expect(canGoBack()).toBe(false);
 
+  // Both pages load on first use; the pushes wait for them and keep their order.
   act(() => push('SearchPageWidget', { searchText: 'bakso' }, { instant: true }));
   act(() => push('ListMerchantPageWidget'));
+  await flush();
   expect(stack()).toEqual(['HomePageWidget', 'SearchPageWidget', 'ListMerchantPageWidget']);
 
   act(() => replace('HomePageWidget'));
@@ -64,6 +72,7 @@ test('push, replace, replace the whole stack and go back, with pages getting the
   expect(screen.getByText('search props {"searchText":"bakso"}')).toBeTruthy();
 
   act(() => replaceAll('PhoneNumberStepTwoLoginPageWidget', { phoneAuthId: 'abc' }));
+  await flush();
   expect(stack()).toEqual(['PhoneNumberStepTwoLoginPageWidget']);
   pressBack();
   expect(exitApp).toHaveBeenCalledTimes(1);
@@ -77,6 +86,8 @@ test('a refusing page ignores the system back, even as the first page, but can b
   expect(exitApp).not.toHaveBeenCalled();
 
   act(() => push('PhoneNumberStepOneLoginPageWidget'));
+  await flush();
+  expect(stack()).toEqual(['LoginOptionPageWidget', 'PhoneNumberStepOneLoginPageWidget']);
   pressBack();
   expect(stack()).toEqual(['LoginOptionPageWidget']);
   pressBack();
@@ -98,3 +109,20 @@ test('a refusing page ignores the system back, even as the first page, but can b
   expect(stack()).toEqual(['HomePageWidget']);
   expect(exitApp).not.toHaveBeenCalled();
 });
+
+test('a page whose module fails to arrive is not opened; the failure is logged and later pages still open in order', async () => {
+  const lines: string[] = [];
+  setDebugLogSink((line) => lines.push(line));
+  try {
+    render(<AppNavigator initialRouteName="HomePageWidget" />);
+    await flush();
+    act(() => push('MerchantMenuPageWidget', { merchant: new MerchantDataTypeStruct({ id: 'mrc_1' }) }));
+    act(() => push('SearchPageWidget', { searchText: 'roti' }));
+    await flush();
+    expect(stack()).toEqual(['HomePageWidget', 'SearchPageWidget']);
+    expect(lines.some((line) => line.startsWith('Page MerchantMenuPageWidget could not be loaded'))).toBe(true);
+  } finally {
+    setDebugLogSink(undefined);
+  }
+});
+

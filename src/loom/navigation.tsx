@@ -5,7 +5,7 @@
 //
 // On the web the address bar shows the path of the top page and the browser's back button is
 // the system back (see web_history.web.ts); a reload starts the app afresh at its first page.
-import { useCallback, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { BackHandler, LogBox, Platform, StyleSheet, View } from 'react-native';
 import {
   CommonActions,
@@ -76,19 +76,53 @@ function withTransition(params: object | undefined, options: NavigateOptions | u
   return { ...(params ?? {}), [INSTANT_PARAM]: true };
 }
 
+// Navigations run in the order they were asked for. One to a page whose module has not arrived
+// waits for it, and so does every navigation asked for after it; a page that fails to arrive is
+// not opened (the failure is logged) and the ones after it go on.
+let pendingLoads: Promise<void> | undefined;
+let pendingCount = 0;
+
+function loaderOf(name: RouteName | undefined): (() => Promise<unknown>) | undefined {
+  if (name === undefined) return undefined;
+  const definition = routes[name] as { component: () => unknown; load?: () => Promise<unknown> };
+  return definition.load && definition.component() === undefined ? definition.load : undefined;
+}
+
+function navigate(name: RouteName | undefined, action: () => void): void {
+  const load = loaderOf(name);
+  if (!load && pendingLoads === undefined) return whenReady(action);
+  pendingCount++;
+  const previous = pendingLoads ?? Promise.resolve();
+  pendingLoads = previous
+    .then(async () => {
+      if (load) await load();
+      whenReady(action);
+    })
+    .catch((error: unknown) => debugLog(`Page ${name} could not be loaded`, error))
+    .finally(() => {
+      if (--pendingCount === 0) pendingLoads = undefined;
+    });
+}
+
+// Fetches a page's module ahead of its opening (no effect for pages of the main bundle).
+export function preloadPage(name: RouteName): Promise<void> {
+  const load = loaderOf(name);
+  return load ? load().then(() => undefined) : Promise.resolve();
+}
+
 // Opens a new page on top of the current one (also when it is the same page).
 export function push<N extends RouteName>(name: N, ...[params, options]: ParamsArgs<N>): void {
-  whenReady(() => navigationRef.dispatch(StackActions.push(name, withTransition(params, options))));
+  navigate(name, () => navigationRef.dispatch(StackActions.push(name, withTransition(params, options))));
 }
 
 // Puts a new page in place of the current one.
 export function replace<N extends RouteName>(name: N, ...[params, options]: ParamsArgs<N>): void {
-  whenReady(() => navigationRef.dispatch(StackActions.replace(name, withTransition(params, options))));
+  navigate(name, () => navigationRef.dispatch(StackActions.replace(name, withTransition(params, options))));
 }
 
 // Makes the new page the only one: the way back to every earlier page is gone.
 export function replaceAll<N extends RouteName>(name: N, ...[params, options]: ParamsArgs<N>): void {
-  whenReady(() => {
+  navigate(name, () => {
     markStackReplaced();
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: withTransition(params, options) }] }));
   });
@@ -100,7 +134,7 @@ export function canGoBack(): boolean {
 
 // Closes the current page (what the app bar's back button does). Nothing on the first page.
 export function goBack(): void {
-  whenReady(() => {
+  navigate(undefined, () => {
     if (navigationRef.canGoBack()) navigationRef.goBack();
   });
 }
@@ -179,10 +213,24 @@ const screenCache = new Map<string, (props: ScreenProps) => ReactElement>();
 function screenFor(name: RouteName): (props: ScreenProps) => ReactElement {
   let screen = screenCache.get(name);
   if (!screen) {
-    const definition = routes[name] as { component: () => ComponentType<Record<string, unknown>> };
+    const definition = routes[name] as {
+      component: () => ComponentType<Record<string, unknown>> | undefined;
+      load?: () => Promise<ComponentType<Record<string, unknown>>>;
+    };
+    // The helpers above open a page only once its module is in; a page shown any other way
+    // (the navigator's first page) waits for it here, showing nothing meanwhile.
+    const Waiting = definition.load ? lazy(() => definition.load!().then((page) => ({ default: page }))) : undefined;
     const Screen = ({ route }: ScreenProps) => {
-      const Page = definition.component();
-      return <Page {...stripInternalParams(route.params as object | undefined)} />;
+      const Page = definition.component() ?? Waiting;
+      if (!Page) return <View style={styles.root} />;
+      const props = stripInternalParams(route.params as object | undefined);
+      return Page === Waiting ? (
+        <Suspense fallback={null}>
+          <Page {...props} />
+        </Suspense>
+      ) : (
+        <Page {...props} />
+      );
     };
     Screen.displayName = `${name}Screen`;
     screen = Screen;
