@@ -5,8 +5,10 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+const apiBaseUrl = setting(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://127.0.0.1:8787').replace(/\/+$/, '');
+
 export const config = {
-  apiBaseUrl: setting(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://127.0.0.1:8787').replace(/\/+$/, ''),
+  apiBaseUrl,
   appVersion: '2.0.0',
   push: {
     apiKey: setting(process.env.EXPO_PUBLIC_PUSH_API_KEY, ''),
@@ -27,8 +29,9 @@ export const config = {
   defaultMerchantBanner: setting(process.env.EXPO_PUBLIC_DEFAULT_MERCHANT_BANNER, ''),
   supportEmail: setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@tavo.id'),
   affiliateEmail: setting(process.env.EXPO_PUBLIC_AFFILIATE_EMAIL, 'affiliate@tavo.id'),
-  termsUrl: setting(process.env.EXPO_PUBLIC_TERMS_URL, 'https://tavo.id/terms'),
-  privacyUrl: setting(process.env.EXPO_PUBLIC_PRIVACY_URL, 'https://tavo.id/privacy'),
+  // By default the plain pages of the configured backend, which work offline.
+  termsUrl: setting(process.env.EXPO_PUBLIC_TERMS_URL, `${apiBaseUrl}/legal/terms`),
+  privacyUrl: setting(process.env.EXPO_PUBLIC_PRIVACY_URL, `${apiBaseUrl}/legal/privacy`),
   // WhatsApp's send address with the number as its "phone" query.
   whatsappPrefix: setting(process.env.EXPO_PUBLIC_WHATSAPP_PREFIX, 'https://api.whatsapp.com/send?phone='),
 } as const;

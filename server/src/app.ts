@@ -12,6 +12,7 @@ import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
 import { checkoutRoutes } from './routes/checkout';
 import { devRoutes } from './routes/dev';
+import { legalRoutes } from './routes/legal';
 import { staticRoutes } from './routes/static';
 import { staticMapRoutes } from './routes/static_map';
 import { userRoutes } from './routes/users';
@@ -125,6 +126,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   checkoutRoutes(app, ctx);
   accountRoutes(app, ctx);
   staticRoutes(app, ctx);
+  legalRoutes(app, ctx);
   staticMapRoutes(app, ctx);
   if (options.dev) devRoutes(app, ctx);
 

@@ -39,7 +39,7 @@ function openAddressList(): void {
 
 // "Pengaturan", for everyone.
 function openSettings(): void {
-  // The settings page follows.
+  push('SettingsPageWidget');
 }
 
 export function MyAccountPageWidget(): ReactElement {

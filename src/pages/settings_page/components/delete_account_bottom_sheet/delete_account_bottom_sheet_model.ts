@@ -1,0 +1,12 @@
+import type { ApiCallResponse } from '../../../../backend/api_requests/api_manager';
+import { LoomModel } from '../../../../loom/loom_model';
+
+export class DeleteAccountBottomSheetModel extends LoomModel {
+  // Once the request is sent both buttons stay disabled, also after a failure.
+  isLoading = false;
+  deleteAccountResponse: ApiCallResponse | undefined;
+
+  initState(_context: unknown): void {}
+
+  dispose(): void {}
+}

@@ -1,0 +1,22 @@
+import { LoomAppState } from '../../../../app_state';
+import { authManager } from '../../../../auth/custom_auth';
+import { LoomModel } from '../../../../loom/loom_model';
+import { replaceAll } from '../../../../loom/navigation';
+
+export class SignoutBottomSheetModel extends LoomModel {
+  initState(_context: unknown): void {}
+
+  dispose(): void {}
+}
+
+// Local only, no backend call: the next user must not see this user's lists, so the order,
+// address and bank account caches go; the list of banks is the same for everyone and stays.
+export async function signOut(): Promise<void> {
+  const appState = LoomAppState.instance;
+  appState.clearMeOrderCache();
+  appState.clearMeAddressListCache();
+  appState.clearMeBankListCache();
+  await authManager.signOut();
+  // The sheet goes with the pages beneath it.
+  replaceAll('LoginOptionPageWidget');
+}
