@@ -71,6 +71,12 @@ export const routes = {
   FeedbackSentPageWidget: lazyRoute(() => import('./feedback_sent_page/feedback_sent_page_widget').then((m) => m.FeedbackSentPageWidget), 'account/feedback/sent'),
   AccountDeleteRequestedPageWidget: lazyRoute(() => import('./account_delete_requested_page/account_delete_requested_page_widget').then((m) => m.AccountDeleteRequestedPageWidget), 'account/delete-requested'),
   // addresses
+  ListAddressPageWidget: lazyRoute(() => import('./list_address_page/list_address_page_widget').then((m) => m.ListAddressPageWidget), 'account/addresses'),
+  AddAddressPageWidget: lazyRoute(() => import('./add_address_page/add_address_page_widget').then((m) => m.AddAddressPageWidget), 'addresses/new'),
+  CheckoutDeliveryStepTwoPageWidget: lazyRoute(
+    () => import('./checkout_delivery_step_two_page/checkout_delivery_step_two_page_widget').then((m) => m.CheckoutDeliveryStepTwoPageWidget),
+    'checkout/address',
+  ),
   // affiliate
   AffiliateAccountPageWidget: lazyRoute(() => import('./affiliate_account_page/affiliate_account_page_widget').then((m) => m.AffiliateAccountPageWidget), 'affiliate'),
   NoAffiliateAccountPageWidget: lazyRoute(() => import('./no_affiliate_account_page/no_affiliate_account_page_widget').then((m) => m.NoAffiliateAccountPageWidget), 'affiliate/none'),

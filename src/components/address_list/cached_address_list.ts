@@ -1,0 +1,108 @@
+// The user's saved addresses as the screens that list them load them: through the app state's
+// address list cache, so every screen shares one request until something clears it.
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect } from 'react';
+
+import { LoomAppState } from '../../app_state';
+import { currentAuthenticationToken } from '../../auth/custom_auth';
+import { UserGroup } from '../../backend/api_requests/api_calls';
+import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import type { AddressDataTypeStruct } from '../../backend/schema/structs';
+import { toAddressDataType } from '../../loom/custom_functions';
+import { debugLog } from '../../loom/debug_log';
+import { DEFAULT_REQUEST_KEY } from '../../loom/request_manager';
+
+const POLL_MS = 50;
+
+// What a screen's model keeps of the list.
+export interface AddressListState {
+  // True once the cached request has answered; a pull-to-refresh sets it back.
+  requestCompleted: boolean;
+  // The request whose answer is shown, as the cache handed it out.
+  addressListRequest: Promise<ApiCallResponse> | undefined;
+  addressListResponse: ApiCallResponse | undefined;
+  // Undefined until the first answer; a refresh keeps the list on screen until the next one.
+  addresses: AddressDataTypeStruct[] | undefined;
+  isRefreshing: boolean;
+  readonly isDisposed: boolean;
+}
+
+// The addresses of an answer in its order; an answer without a "data" list has none, and an
+// entry the app cannot read is left out rather than losing the whole list.
+export function addressesOf(response: ApiCallResponse | undefined): AddressDataTypeStruct[] {
+  const data = response ? UserGroup.meAddressListCall.data(response.jsonBody) : undefined;
+  if (!Array.isArray(data)) return [];
+  const addresses: AddressDataTypeStruct[] = [];
+  for (const item of data) {
+    try {
+      addresses.push(toAddressDataType(item));
+    } catch (error) {
+      debugLog('Address list entry left out', error);
+    }
+  }
+  return addresses;
+}
+
+export function cachedAddressListRequest(): Promise<ApiCallResponse> {
+  return LoomAppState.instance.meAddressList(() => UserGroup.meAddressListCall.call({ token: currentAuthenticationToken() }));
+}
+
+// Waits 50 ms at a time until the list has answered again; a screen that went away stops.
+export async function waitForApiRequestCompleted(state: AddressListState): Promise<void> {
+  const started = Date.now();
+  while ((!state.requestCompleted || Date.now() - started <= 0) && !state.isDisposed) {
+    await new Promise<void>((resolve) => setTimeout(resolve, POLL_MS));
+  }
+}
+
+// Loads the list when the screen first shows, asks the cache again when the screen comes back
+// into view (a list another screen cleared is loaded afresh, a cached one costs nothing), and
+// gives the pull-to-refresh action.
+export function useCachedAddressList(state: AddressListState, rebuild: (fn?: () => void) => void): { refresh: () => Promise<void> } {
+  const navigation = useContext(NavigationContext);
+
+  const askCache = () => {
+    const request = cachedAddressListRequest();
+    if (request === state.addressListRequest) return;
+    state.addressListRequest = request;
+    const settle = (response: ApiCallResponse | undefined) => {
+      // An answer to a request the screen has since replaced is not shown.
+      if (state.addressListRequest !== request) return;
+      state.addressListResponse = response;
+      state.addresses = addressesOf(response);
+      state.requestCompleted = true;
+      rebuild();
+    };
+    request.then(settle, (error: unknown) => {
+      // The call layer gave up: an empty list, and a pull-to-refresh asks again.
+      debugLog('Address list request failed', error);
+      settle(undefined);
+    });
+  };
+
+  useEffect(() => {
+    askCache();
+    if (!navigation) return undefined;
+    return navigation.addListener('focus', () => {
+      if (state.addressListRequest !== undefined && LoomAppState.instance.meAddressListManager.requests.get(DEFAULT_REQUEST_KEY) !== state.addressListRequest) {
+        askCache();
+      }
+    });
+    // Once per screen: the state object lives as long as the screen's model.
+  }, []);
+
+  const refresh = async () => {
+    rebuild(() => {
+      LoomAppState.instance.clearMeAddressListCache();
+      state.requestCompleted = false;
+      state.isRefreshing = true;
+    });
+    askCache();
+    await waitForApiRequestCompleted(state);
+    rebuild(() => {
+      state.isRefreshing = false;
+    });
+  };
+
+  return { refresh };
+}

@@ -1,0 +1,141 @@
+// "Menambahkan Alamat": a map with a pin fixed at its centre. The user moves the map until the
+// pin stands on the place; the address of that position is looked up and shown, and
+// "Masukan Detail Alamat" opens the form that saves it.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { NextPageName } from '../../backend/schema/enums/enums';
+import type { QuoteRequestDataTypeStruct } from '../../backend/schema/structs';
+import { AddressAppBar } from '../../components/address_list/address_app_bar';
+import { PageBackground } from '../../components/text_field/loom_text_field';
+import type { LatLng } from '../../loom/lat_lng';
+import { GoogleMapStyle, LoomGoogleMap, MapType } from '../../loom/loom_google_map';
+import { LoomTheme, override } from '../../loom/loom_theme';
+import { getCurrentUserLocation } from '../../loom/loom_util';
+import { LoomButtonWidget, fullWidthButtonOptions } from '../../loom/loom_widgets';
+import { useOnPageLoad, usePageModel, wrapWithModel } from '../../loom/model_hooks';
+import { showModalBottomSheet } from '../../loom/sheet_host';
+import { AddAddressPageModel } from './add_address_page_model';
+import { AddressLoadingTextComponentWidget } from './components/address_loading_text_component_widget';
+import { InputAddressDetailBottomSheetWidget } from './components/input_address_detail_bottom_sheet_widget';
+
+export type AddAddressPageWidgetProps = {
+  // The checkout's choices so far, handed on to the delivery step after saving.
+  quoteRequest?: QuoteRequestDataTypeStruct;
+  // Where the flow goes after saving.
+  nextPage: NextPageName;
+};
+
+const MAP_ZOOM = 14;
+
+function samePosition(a: LatLng | undefined, b: LatLng | undefined): boolean {
+  return a === undefined ? b === undefined : a.equals(b);
+}
+
+export function AddAddressPageWidget({ quoteRequest, nextPage }: AddAddressPageWidgetProps): ReactElement {
+  const { model, setState, safeSetState } = usePageModel(AddAddressPageModel);
+  const theme = LoomTheme.of();
+  const insets = useSafeAreaInsets();
+  const [currentUserLocationValue, setCurrentUserLocationValue] = useState<LatLng | undefined>(undefined);
+
+  useOnPageLoad(async () => {
+    const location = await getCurrentUserLocation();
+    safeSetState(() => setCurrentUserLocationValue(location));
+  });
+
+  if (currentUserLocationValue === undefined) {
+    return (
+      <View style={[styles.page, styles.waiting, { backgroundColor: theme.primaryBackground }]}>
+        <View testID="location-progress" role="progressbar" aria-label="Mencari lokasi" style={[styles.track, { backgroundColor: theme.secondaryBackground }]}>
+          <View style={[styles.bar, { backgroundColor: theme.primary }]} />
+        </View>
+      </View>
+    );
+  }
+  // The map opens where the device is.
+  model.googleMapsCenter ??= currentUserLocationValue;
+  const center = model.googleMapsCenter;
+  const lookup = model.addressLoadingTextComponentModel;
+  const lookedUp = samePosition(center, lookup.lookedUpPosition);
+  const addressText = lookup.lookedUpAddress?.address ?? '';
+
+  const openDetailSheet = async () => {
+    const latLng = lookup.lookedUpPosition;
+    // Nothing to save before the first lookup has finished.
+    if (!latLng) return;
+    await showModalBottomSheet(() => <InputAddressDetailBottomSheetWidget latLng={latLng} quoteRequest={quoteRequest} nextPage={nextPage} />, {
+      isDismissible: true,
+      enableDrag: false,
+      useSafeArea: true,
+    });
+    safeSetState();
+  };
+
+  return (
+    <PageBackground focusNode={model.backgroundFocusNode} style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
+      <AddressAppBar title="Menambahkan Alamat" />
+      <View style={styles.mapArea}>
+        <LoomGoogleMap
+          testID="add-address-map"
+          onMapCreated={(controller) => model.googleMapsController.complete(controller)}
+          onCameraIdle={(target) =>
+            safeSetState(() => {
+              model.googleMapsCenter = target;
+            })
+          }
+          initialLocation={center}
+          initialZoom={MAP_ZOOM}
+          markers={[]}
+          mapType={MapType.normal}
+          style={GoogleMapStyle.standard}
+        />
+        <View pointerEvents="none" style={styles.pinLayer}>
+          <MaterialIcons testID="map-centre-pin" name="location-pin" size={44} color={theme.primary} style={styles.pin} />
+        </View>
+      </View>
+      <View style={[styles.panel, { backgroundColor: theme.white, paddingBottom: 16 + insets.bottom }]}>
+        <View style={styles.addressRow}>
+          <MaterialIcons name="location-pin" size={24} color={theme.primary} />
+          <View style={styles.grow}>
+            {lookedUp ? (
+              <Text testID="looked-up-address" numberOfLines={4} style={override(theme.bodyMedium, { letterSpacing: 0 })}>
+                {addressText === '' ? '-' : addressText}
+              </Text>
+            ) : (
+              wrapWithModel(lookup, <AddressLoadingTextComponentWidget latLng={center} />, setState, true)
+            )}
+          </View>
+        </View>
+        <LoomButtonWidget
+          text="Masukan Detail Alamat"
+          onPressed={openDetailSheet}
+          options={fullWidthButtonOptions(override(theme.titleSmall, { color: theme.white, letterSpacing: 0 }), theme.primary)}
+        />
+      </View>
+    </PageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  waiting: { justifyContent: 'center', paddingHorizontal: 32 },
+  track: { height: 4, borderRadius: 2, overflow: 'hidden' },
+  bar: { width: '40%', height: '100%' },
+  grow: { flex: 1 },
+  mapArea: { flex: 1, overflow: 'hidden' },
+  pinLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  // The pin's point, not its middle, marks the centre.
+  pin: { marginBottom: 44 },
+  panel: {
+    minHeight: 130,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    gap: 12,
+    boxShadow: '0px -2px 6px rgba(0, 0, 0, 0.12)',
+  },
+  addressRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, minHeight: 30 },
+});

@@ -1,0 +1,78 @@
+// Looks up the address of a map position and pulses while it does. One lookup at a time: when
+// the map moved during a lookup, the new position is looked up as soon as that one ends.
+import { useEffect, useRef, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { currentAuthenticationToken } from '../../../auth/custom_auth';
+import { AddressSearchByLatLngCall } from '../../../backend/api_requests/api_calls';
+import { fromLatLngToString, toListAddressSearchLatLngDataType } from '../../../loom/custom_functions';
+import { debugLog } from '../../../loom/debug_log';
+import type { LatLng } from '../../../loom/lat_lng';
+import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../../loom/loom_animations';
+import { useComponentModel } from '../../../loom/model_hooks';
+import { AddressLoadingTextComponentModel } from './address_loading_text_component_model';
+
+export type AddressLoadingTextComponentWidgetProps = {
+  latLng: LatLng;
+};
+
+function samePosition(a: LatLng | undefined, b: LatLng | undefined): boolean {
+  return a === undefined ? b === undefined : a.equals(b);
+}
+
+export function AddressLoadingTextComponentWidget({ latLng }: AddressLoadingTextComponentWidgetProps): ReactElement {
+  const { model, isMounted } = useComponentModel(AddressLoadingTextComponentModel);
+  const animations = useAnimationInfos(() => ({ containerOnActionTriggerAnimation: pulseAnimationInfo() }));
+  const latest = useRef(latLng);
+  latest.current = latLng;
+  const running = useRef(false);
+
+  const lookUp = async (position: LatLng) => {
+    repeatAll(Object.values(animations));
+    try {
+      const response = await AddressSearchByLatLngCall.call({ token: currentAuthenticationToken(), latlng: fromLatLngToString(position) });
+      model.addressSearchResponse = response;
+      if (response.isSuccessful) {
+        const found = toListAddressSearchLatLngDataType(response.jsonBody);
+        model.updatePage(() => {
+          if (found.length > 0) model.lookedUpAddress = found[0];
+        });
+      }
+    } catch (error) {
+      // A lookup that gave up counts as one that found nothing.
+      debugLog('Address lookup failed', error);
+    }
+    if (isMounted()) stopAll(Object.values(animations));
+    model.updatePage(() => {
+      model.lookedUpPosition = position;
+    });
+  };
+
+  // Runs after each frame whose position is not the one looked up last, unless a lookup runs.
+  useEffect(() => {
+    if (running.current || samePosition(latest.current, model.lookedUpPosition)) return;
+    running.current = true;
+    void (async () => {
+      try {
+        let position = latest.current;
+        for (;;) {
+          await lookUp(position);
+          if (!isMounted() || samePosition(latest.current, model.lookedUpPosition)) break;
+          position = latest.current;
+        }
+      } finally {
+        running.current = false;
+      }
+    })();
+  });
+
+  return (
+    <View testID="address-loading-text" aria-busy style={styles.box}>
+      <PulsingPlaceholder info={animations.containerOnActionTriggerAnimation} width="100%" height={30} borderRadius={8} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%' },
+});

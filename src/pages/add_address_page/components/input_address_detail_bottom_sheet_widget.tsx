@@ -1,0 +1,145 @@
+// The new address's details: label, full address, a note for the courier and the recipient.
+// "Simpan" saves the address at the looked-up position once every field holds something, then
+// goes where the flow that opened the map page continues.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactElement } from 'react';
+import { Dimensions, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LoomAppState } from '../../../app_state';
+import { currentAuthenticationToken } from '../../../auth/custom_auth';
+import { UserGroup } from '../../../backend/api_requests/api_calls';
+import { NextPageName } from '../../../backend/schema/enums/enums';
+import type { QuoteRequestDataTypeStruct } from '../../../backend/schema/structs';
+import type { FocusNode, TextEditingController } from '../../../components/text_field/text_editing';
+import { fromLatLngToLatString, fromLatLngToLngString } from '../../../loom/custom_functions';
+import type { LatLng } from '../../../loom/lat_lng';
+import { LoomIconButton } from '../../../loom/loom_icon_button';
+import { LoomTheme, override } from '../../../loom/loom_theme';
+import { textOf } from '../../../loom/loom_util';
+import { LoomButtonWidget, fullWidthButtonOptions } from '../../../loom/loom_widgets';
+import { useComponentModel, useDebouncer } from '../../../loom/model_hooks';
+import { push, replaceAll } from '../../../loom/navigation';
+import { useSheet } from '../../../loom/sheet_host';
+import { useKeyboardInset } from '../../checkout_step_one_page/components/keyboard_inset';
+import { InputAddressDetailBottomSheetModel } from './input_address_detail_bottom_sheet_model';
+import { OutlinedTextField } from './outlined_text_field';
+
+export type InputAddressDetailBottomSheetWidgetProps = {
+  // The position the address is saved with.
+  latLng: LatLng;
+  quoteRequest?: QuoteRequestDataTypeStruct;
+  nextPage: NextPageName;
+};
+
+type FieldName = 'addressLabelInput' | 'detailAddressInput' | 'deliveryNoteInput' | 'recipientNameInput' | 'phoneNumberInput';
+
+type FieldSpec = { name: FieldName; label: string; hint: string; maxLength: number; maxLines: number; keyboardType: KeyboardTypeOptions };
+
+export const ADDRESS_DETAIL_FIELDS: readonly FieldSpec[] = [
+  { name: 'addressLabelInput', label: 'Label Alamat', hint: 'Cth. Rumah, Kantor', maxLength: 30, maxLines: 1, keyboardType: 'default' },
+  { name: 'detailAddressInput', label: 'Alamat Lengkap', hint: 'Cth. Jl. Dimanapun Saya Berada No 10', maxLength: 250, maxLines: 4, keyboardType: 'default' },
+  { name: 'deliveryNoteInput', label: 'Catatan untuk Kurir', hint: 'Cth. Patokan disamping lampu merah', maxLength: 45, maxLines: 1, keyboardType: 'default' },
+  { name: 'recipientNameInput', label: 'Nama Penerima', hint: 'Cth. Rama Wijaya', maxLength: 50, maxLines: 1, keyboardType: 'default' },
+  { name: 'phoneNumberInput', label: 'Nomor HP', hint: 'Cth. 6281234567890', maxLength: 22, maxLines: 1, keyboardType: 'phone-pad' },
+];
+
+const DEBOUNCE_MS = 100;
+
+function controllerOf(model: InputAddressDetailBottomSheetModel, name: FieldName): TextEditingController | undefined {
+  return model[`${name}TextController`];
+}
+
+function focusNodeOf(model: InputAddressDetailBottomSheetModel, name: FieldName): FocusNode | undefined {
+  return model[`${name}FocusNode`];
+}
+
+export function InputAddressDetailBottomSheetWidget({ latLng, quoteRequest, nextPage }: InputAddressDetailBottomSheetWidgetProps): ReactElement {
+  const { model, safeSetState } = useComponentModel(InputAddressDetailBottomSheetModel);
+  const debouncer = useDebouncer();
+  const sheet = useSheet();
+  const theme = LoomTheme.of();
+  const insets = useSafeAreaInsets();
+  const keyboardInset = useKeyboardInset();
+
+  const save = async () => {
+    const texts = ADDRESS_DETAIL_FIELDS.map((field) => textOf(controllerOf(model, field.name)));
+    // Every field is required; only exactly empty text counts as missing.
+    if (texts.some((text) => text === '')) return;
+    const [label, fullAddress, notes, recipientName, recipientPhoneNumber] = texts;
+    model.createAddressResponse = await UserGroup.meAddressCreateCall.call({
+      token: currentAuthenticationToken(),
+      label,
+      fullAddress,
+      notes,
+      latitude: fromLatLngToLatString(latLng),
+      longitude: fromLatLngToLngString(latLng),
+      recipientName,
+      recipientPhoneNumber,
+    });
+    if (model.createAddressResponse.isSuccessful) {
+      LoomAppState.instance.clearMeAddressListCache();
+      if (nextPage === NextPageName.CheckoutDeliveryStepTwoPage) {
+        if (quoteRequest) {
+          sheet?.close();
+          replaceAll('CheckoutDeliveryStepTwoPageWidget', { quoteRequest });
+        }
+      } else if (nextPage === NextPageName.ListAddressPage) {
+        sheet?.close();
+        push('ListAddressPageWidget');
+      }
+    }
+    safeSetState();
+  };
+
+  const maxHeight = Dimensions.get('window').height * 0.9 - keyboardInset;
+  return (
+    <View testID="address-detail-sheet" style={[styles.sheet, { backgroundColor: theme.white, maxHeight, marginBottom: keyboardInset }]}>
+      <View style={[styles.header, { borderBottomColor: theme.lineColor }]}>
+        <Text role="heading" style={[override(theme.titleMedium, { letterSpacing: 0 }), styles.grow]}>
+          Detail Alamat
+        </Text>
+        <LoomIconButton
+          accessibilityLabel="Tutup"
+          icon={<MaterialIcons name="close" size={24} color={theme.primaryText} />}
+          borderRadius={20}
+          sideLength={40}
+          onPressed={() => sheet?.close()}
+        />
+      </View>
+      <ScrollView style={styles.form} contentContainerStyle={styles.formContent} keyboardShouldPersistTaps="handled">
+        {ADDRESS_DETAIL_FIELDS.map((field, index) => (
+          <View key={field.name} style={styles.fieldGap}>
+            {index === 3 ? <View style={[styles.divider, { backgroundColor: theme.lineColor }]} /> : null}
+            <OutlinedTextField
+              testID={`${field.name}-field`}
+              controller={controllerOf(model, field.name)!}
+              focusNode={focusNodeOf(model, field.name)!}
+              label={field.label}
+              hintText={field.hint}
+              maxLength={field.maxLength}
+              maxLines={field.maxLines}
+              keyboardType={field.keyboardType}
+              autoFocus={index === 0}
+              onChanged={() => debouncer.debounce(`_model.${field.name}TextController`, DEBOUNCE_MS, () => safeSetState())}
+            />
+          </View>
+        ))}
+      </ScrollView>
+      <View style={[styles.footer, { paddingBottom: 16 + (keyboardInset > 0 ? 0 : insets.bottom) }]}>
+        <LoomButtonWidget text="Simpan" onPressed={save} options={fullWidthButtonOptions(override(theme.titleSmall, { color: theme.white, letterSpacing: 0 }), theme.primary)} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth },
+  grow: { flex: 1 },
+  form: { flexGrow: 0, flexShrink: 1 },
+  formContent: { padding: 16, gap: 8 },
+  fieldGap: { gap: 12, paddingTop: 8 },
+  divider: { height: 1, marginVertical: 4 },
+  footer: { paddingHorizontal: 16, paddingTop: 8 },
+});

@@ -1,0 +1,116 @@
+// An outlined text field with a floating label, a hint while focused and empty, and a
+// character counter; input past the maximum length is refused. Bound to a model's text
+// controller and focus node, like the app's other fields.
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
+
+import type { FocusNode, TextEditingController } from '../../../components/text_field/text_editing';
+import { LoomTheme, override } from '../../../loom/loom_theme';
+
+export type OutlinedTextFieldProps = {
+  controller: TextEditingController;
+  focusNode: FocusNode;
+  label: string;
+  hintText: string;
+  maxLength: number;
+  // More than one: the field grows with its text up to that many lines.
+  maxLines?: number;
+  keyboardType?: KeyboardTypeOptions;
+  autoFocus?: boolean;
+  onChanged?: (text: string) => void;
+  testID?: string;
+};
+
+const LINE_HEIGHT = 20;
+const VERTICAL_PADDING = 14;
+
+export function OutlinedTextField({
+  controller,
+  focusNode,
+  label,
+  hintText,
+  maxLength,
+  maxLines = 1,
+  keyboardType,
+  autoFocus,
+  onChanged,
+  testID,
+}: OutlinedTextFieldProps): ReactElement {
+  const theme = LoomTheme.of();
+  const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
+  const [contentHeight, setContentHeight] = useState(LINE_HEIGHT);
+  const text = useSyncExternalStore(
+    useCallback((onChange: () => void) => controller.addListener(onChange), [controller]),
+    () => controller.text,
+    () => controller.text,
+  );
+
+  useEffect(() => {
+    focusNode.attach({ focus: () => input.current?.focus(), blur: () => input.current?.blur() });
+    return () => focusNode.attach(undefined);
+  }, [focusNode]);
+
+  const floated = focused || text !== '';
+  const multiline = maxLines > 1;
+  const inputHeight = multiline ? Math.min(maxLines * LINE_HEIGHT, Math.max(LINE_HEIGHT, contentHeight)) : LINE_HEIGHT;
+  const inputStyle = override(theme.bodyLarge, { letterSpacing: 0 });
+
+  return (
+    <View style={styles.field}>
+      <View style={[styles.outline, { borderColor: focused ? theme.primary : theme.lineColor, borderWidth: focused ? 2 : 1, padding: focused ? 11 : 12 }]}>
+        <TextInput
+          ref={input}
+          testID={testID}
+          value={text}
+          onChangeText={(typed) => {
+            const next = typed.slice(0, maxLength);
+            controller.text = next;
+            onChanged?.(next);
+          }}
+          onFocus={() => {
+            focusNode.setFocused(true);
+            setFocused(true);
+          }}
+          onBlur={() => {
+            focusNode.setFocused(false);
+            setFocused(false);
+          }}
+          onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
+          placeholder={focused ? hintText : undefined}
+          placeholderTextColor={theme.hintColor}
+          accessibilityLabel={label}
+          maxLength={maxLength}
+          multiline={multiline}
+          keyboardType={keyboardType}
+          autoFocus={autoFocus}
+          autoCorrect={false}
+          underlineColorAndroid="transparent"
+          style={[webNoOutline, inputStyle, styles.input, { height: inputHeight, minHeight: LINE_HEIGHT }]}
+        />
+        <Text
+          pointerEvents="none"
+          numberOfLines={1}
+          style={[
+            floated ? override(theme.labelMedium, { color: focused ? theme.primary : theme.secondaryText, letterSpacing: 0 }) : override(theme.bodyLarge, { color: theme.secondaryText, letterSpacing: 0 }),
+            floated ? [styles.floatedLabel, { backgroundColor: theme.white }] : styles.restingLabel,
+          ]}
+        >
+          {label}
+        </Text>
+      </View>
+      <Text style={[override(theme.labelMedium, { color: theme.secondaryText, letterSpacing: 0 }), styles.counter]}>{`${text.length}/${maxLength}`}</Text>
+    </View>
+  );
+}
+
+const webNoOutline: TextStyle | null = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+const styles = StyleSheet.create({
+  field: { gap: 4 },
+  outline: { borderRadius: 8, minHeight: LINE_HEIGHT + 2 * VERTICAL_PADDING - 4, justifyContent: 'center' },
+  input: { padding: 0, lineHeight: LINE_HEIGHT, textAlignVertical: 'top' },
+  floatedLabel: { position: 'absolute', top: -9, left: 8, paddingHorizontal: 4 },
+  restingLabel: { position: 'absolute', top: 12, left: 12, right: 12 },
+  counter: { alignSelf: 'flex-end', paddingRight: 4 },
+});

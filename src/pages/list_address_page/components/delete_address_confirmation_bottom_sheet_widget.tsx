@@ -1,0 +1,81 @@
+// Confirms and deletes one saved address. A deletion that went through leaves a fresh address
+// list as the only page; one that failed leaves the sheet open with both buttons disabled.
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LoomAppState } from '../../../app_state';
+import { currentAuthenticationToken } from '../../../auth/custom_auth';
+import { AddressGroup } from '../../../backend/api_requests/api_calls';
+import type { AddressDataTypeStruct } from '../../../backend/schema/structs';
+import { LoomTheme, override } from '../../../loom/loom_theme';
+import { LoomButtonWidget, fullWidthButtonOptions } from '../../../loom/loom_widgets';
+import { useComponentModel } from '../../../loom/model_hooks';
+import { replaceAll } from '../../../loom/navigation';
+import { useSheet } from '../../../loom/sheet_host';
+import { DeleteAddressConfirmationBottomSheetModel } from './delete_address_confirmation_bottom_sheet_model';
+
+export type DeleteAddressConfirmationBottomSheetWidgetProps = {
+  address: AddressDataTypeStruct;
+};
+
+export function DeleteAddressConfirmationBottomSheetWidget({ address }: DeleteAddressConfirmationBottomSheetWidgetProps): ReactElement {
+  const { model, safeSetState } = useComponentModel(DeleteAddressConfirmationBottomSheetModel);
+  const sheet = useSheet();
+  const theme = LoomTheme.of();
+  const insets = useSafeAreaInsets();
+
+  const deleteAddress = async () => {
+    const addressId = address.id;
+    if (addressId === '') return;
+    safeSetState(() => {
+      model.isLoading = true;
+    });
+    model.deleteAddressResponse = await AddressGroup.addressDeleteCall.call({ token: currentAuthenticationToken(), addressId });
+    if (model.deleteAddressResponse.isSuccessful) {
+      LoomAppState.instance.clearMeAddressListCache();
+      sheet?.close();
+      replaceAll('ListAddressPageWidget', undefined, { instant: true });
+    }
+    safeSetState();
+  };
+
+  const label = override(theme.titleSmall, { letterSpacing: 0 });
+  return (
+    <View testID="delete-address-sheet" style={[styles.sheet, { backgroundColor: theme.white, paddingBottom: 16 + insets.bottom }]}>
+      <Text role="heading" style={override(theme.titleLarge, { letterSpacing: 0 })}>
+        Hapus Alamat ?
+      </Text>
+      <Text style={override(theme.bodyMedium, { color: theme.secondaryText, letterSpacing: 0 })}>
+        Apakah kamu yakin ingin menghapus alamat yang tersimpan? Segala pengiriman yang lagi diproses akan tetap terkirim pada alamat yang dipilih.
+      </Text>
+      <View style={styles.buttons}>
+        <View style={styles.half}>
+          <LoomButtonWidget
+            text="Batalkan"
+            onPressed={model.isLoading ? undefined : () => sheet?.close()}
+            options={{
+              ...fullWidthButtonOptions(override(label, { color: theme.primary }), theme.white),
+              borderSide: { color: theme.primary, width: 1 },
+              disabledColor: theme.white,
+              disabledLabelColor: theme.secondaryText,
+            }}
+          />
+        </View>
+        <View style={styles.half}>
+          <LoomButtonWidget
+            text="Hapus"
+            onPressed={model.isLoading ? undefined : deleteAddress}
+            options={{ ...fullWidthButtonOptions(override(label, { color: theme.white }), theme.error), disabledColor: theme.secondaryBackground, disabledLabelColor: theme.white }}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingHorizontal: 16, paddingTop: 24, gap: 12 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  half: { flex: 1 },
+});
