@@ -1,0 +1,93 @@
+// The feedback page in the app's navigator, with the send call replaced at the call catalogue.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { configureAuthManager } from '../../auth/custom_auth';
+import { CustomerFeedbackCall } from '../../backend/api_requests/api_calls';
+import { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { setDebugLogSink } from '../../loom/debug_log';
+import { AppNavigator, navigationRef } from '../../loom/navigation';
+import { configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
+import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
+
+const send = jest.spyOn(CustomerFeedbackCall, 'call');
+const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const HINT = 'Cth: Saran saya adalah menambahkan lebih banyak variasi menu vegan';
+
+const logLines: string[] = [];
+beforeAll(() => {
+  configureSheetHost({ animationMs: 0 });
+  setDebugLogSink((line) => logLines.push(line));
+});
+afterAll(() => setDebugLogSink(undefined));
+beforeEach(async () => {
+  jest.clearAllMocks();
+  logLines.length = 0;
+  send.mockResolvedValue(new ApiCallResponse({ id: 'fdb_1' }, 201));
+  await configureAuthManager(new MemoryKeyValueStore()).signIn({ authenticationToken: 'real-token' });
+});
+afterEach(() => act(() => resetSheetHost()));
+
+async function openFeedback(): Promise<void> {
+  render(<AppNavigator initialRouteName="FeedbackPageWidget" />);
+  // The first render of a test file compiles the page; give it time.
+  await screen.findByLabelText(HINT, {}, { timeout: 5000 });
+}
+
+const type = (text: string) => fireEvent.changeText(screen.getByLabelText(HINT), text);
+const pressSend = () => fireEvent.press(screen.getByLabelText('Kirim'));
+
+it('takes a text of exactly 4000 characters and refuses the 4001st, typed or pasted', async () => {
+  await openFeedback();
+  const area = screen.getByLabelText(HINT);
+  expect(area.props.maxLength).toBe(4000);
+  type('a'.repeat(4000));
+  expect(screen.getByLabelText(HINT).props.value).toHaveLength(4000);
+  expect(screen.getByText('4000/4000')).toBeTruthy();
+  type('a'.repeat(4000) + 'b');
+  expect(screen.getByLabelText(HINT).props.value).toBe('a'.repeat(4000));
+  pressSend();
+  await waitFor(() => expect(send).toHaveBeenCalledWith({ token: 'real-token', allowFollowUp: false, feedback: 'a'.repeat(4000) }));
+});
+
+it('sends nothing for an exactly empty text, but sends spaces and line breaks as typed', async () => {
+  await openFeedback();
+  pressSend();
+  await act(async () => {});
+  expect(send).not.toHaveBeenCalled();
+  expect(stack()).toEqual(['FeedbackPageWidget']);
+
+  type('  \n ');
+  pressSend();
+  await waitFor(() => expect(send).toHaveBeenCalledWith({ token: 'real-token', allowFollowUp: false, feedback: '  \n ' }));
+  await waitFor(() => expect(stack()).toEqual(['FeedbackSentPageWidget']));
+});
+
+it('toggles the WhatsApp choice by label and by box', async () => {
+  await openFeedback();
+  type('Tambah menu vegan');
+  fireEvent.press(screen.getByText('Hubungi saya kembali via WA'));
+  expect(screen.getByRole('checkbox')).toBeChecked();
+  fireEvent.press(screen.getByRole('checkbox'));
+  expect(screen.getByRole('checkbox')).not.toBeChecked();
+  fireEvent.press(screen.getByRole('checkbox'));
+  pressSend();
+  await waitFor(() => expect(send).toHaveBeenCalledWith(expect.objectContaining({ allowFollowUp: true })));
+});
+
+it.each([
+  ['an answer that failed', () => send.mockResolvedValue(new ApiCallResponse({ message: 'not found' }, 404))],
+  ['a call that gave up retrying', () => send.mockRejectedValue(new Error('Retry limit reached!'))],
+])('after %s keeps the text and the choice and lets the user send again', async (_case, arrange) => {
+  arrange();
+  await openFeedback();
+  type('Baris satu\nBaris dua');
+  fireEvent.press(screen.getByText('Hubungi saya kembali via WA'));
+  pressSend();
+  await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(screen.getByLabelText('Kirim')).not.toBeBusy());
+  expect(stack()).toEqual(['FeedbackPageWidget']);
+  expect(screen.getByLabelText(HINT).props.value).toBe('Baris satu\nBaris dua');
+  expect(screen.getByRole('checkbox')).toBeChecked();
+  pressSend();
+  await waitFor(() => expect(send).toHaveBeenCalledTimes(2));
+});
