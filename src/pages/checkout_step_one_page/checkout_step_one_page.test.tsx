@@ -13,6 +13,8 @@ import { configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
 import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
 import { filterPromoCodeInput } from './components/add_promo_code_bottom_sheet_widget';
 
+// The route registry holds the map pages; the map's native module is not there under test.
+jest.mock('react-native-maps', () => ({ __esModule: true, default: () => null, PROVIDER_GOOGLE: 'google' }));
 jest.mock('../phone_number_step_one_login_page/phone_number_step_one_login_page_widget', () => {
   const { Text } = jest.requireActual('react-native');
   return { PhoneNumberStepOneLoginPageWidget: () => <Text>phone login</Text> };

@@ -36,7 +36,7 @@ export function promoValidityText(promo: PromoCodeDataTypeStruct): string {
 }
 
 export function AddPromoCodeBottomSheetWidget(): ReactElement {
-  const { model, setState, safeSetState } = useComponentModel(AddPromoCodeBottomSheetModel);
+  const { model, safeSetState } = useComponentModel(AddPromoCodeBottomSheetModel);
   const sheet = useSheet<PromoCodeDataTypeStruct>();
   const theme = LoomTheme.of();
   const keyboardInset = useKeyboardInset();
