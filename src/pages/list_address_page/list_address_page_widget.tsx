@@ -34,7 +34,7 @@ function AddressCard({ address, deletable, onDelete }: { address: AddressDataTyp
         </Text>
         {deletable ? (
           <LoomIconButton
-            accessibilityLabel="Hapus"
+            accessibilityLabel="Hapus alamat"
             icon={<MaterialIcons name="delete-outline" size={24} color={theme.error} />}
             borderRadius={20}
             sideLength={36}

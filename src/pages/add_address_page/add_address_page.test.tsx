@@ -1,0 +1,202 @@
+// The map page and its detail form in the app's navigator, with the map replaced by a stand-in
+// whose camera the test moves, and the backend calls replaced at the call catalogue.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { LoomAppState } from '../../app_state';
+import { configureAuthManager } from '../../auth/custom_auth';
+import { AddressSearchByLatLngCall, UserGroup } from '../../backend/api_requests/api_calls';
+import { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { NextPageName } from '../../backend/schema/enums/enums';
+import { setDebugLogSink } from '../../loom/debug_log';
+import { LatLng } from '../../loom/lat_lng';
+import type { LoomGoogleMapProps } from '../../loom/loom_google_map';
+import { AppNavigator, navigationRef } from '../../loom/navigation';
+import { configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
+import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
+import { setLocationService } from '../../platform/location';
+import { MemoryLocationService } from '../../platform/location_memory';
+
+let mockMapProps: LoomGoogleMapProps | undefined;
+jest.mock('../../loom/loom_google_map', () => ({
+  ...jest.requireActual('../../loom/loom_google_map_shared'),
+  LoomGoogleMap: (props: LoomGoogleMapProps) => {
+    mockMapProps = props;
+    return null;
+  },
+}));
+
+const DEVICE = new LatLng(-7.2458, 112.7378);
+const MOVED = new LatLng(-7.2625, 112.7397);
+const search = jest.spyOn(AddressSearchByLatLngCall, 'call');
+const create = jest.spyOn(UserGroup.meAddressCreateCall, 'call');
+const list = jest.spyOn(UserGroup.meAddressListCall, 'call');
+const ok = (body: unknown) => new ApiCallResponse(body, 200);
+const found = (address: string, at: LatLng) => ok({ data: [{ address, coordinates: { latitude: at.latitude, longitude: at.longitude } }] });
+const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+// Lookups answered by the test, in the order they were asked.
+let answers: ((response: ApiCallResponse) => void)[] = [];
+
+async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+async function openMapPage(): Promise<void> {
+  render(<AppNavigator initialRouteName="AddAddressPageWidget" initialParams={{ nextPage: NextPageName.ListAddressPage }} />);
+  await settle(10);
+  await settle(10);
+}
+
+async function answerLookup(index: number, response: ApiCallResponse): Promise<void> {
+  await act(async () => answers[index](response));
+  await settle();
+}
+
+function fillForm(values: Partial<Record<string, string>>): void {
+  const all = { 'Label Alamat': 'Rumah', 'Alamat Lengkap': 'Jl. Tunjungan 1', 'Catatan untuk Kurir': 'Pagar hijau', 'Nama Penerima': 'Rama', 'Nomor HP': '6281234567890', ...values };
+  for (const [label, text] of Object.entries(all)) fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+beforeAll(() => {
+  configureSheetHost({ animationMs: 0 });
+  setDebugLogSink(() => {});
+  setLocationService(new MemoryLocationService({ position: { latitude: DEVICE.latitude, longitude: DEVICE.longitude } }));
+});
+afterAll(() => setDebugLogSink(undefined));
+beforeEach(async () => {
+  jest.clearAllMocks();
+  answers = [];
+  mockMapProps = undefined;
+  search.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+  create.mockResolvedValue(new ApiCallResponse({ id: 'adr_new' }, 201));
+  list.mockResolvedValue(ok({ data: [] }));
+  LoomAppState.instance.clearMeAddressListCache();
+  await configureAuthManager(new MemoryKeyValueStore()).signIn({ authenticationToken: 'real-access' });
+});
+afterEach(() => act(() => resetSheetHost()));
+
+describe('placing the pin', () => {
+  it('opens at the device location, looks it up, and shows the first place found', async () => {
+    await openMapPage();
+    expect(mockMapProps?.initialLocation).toEqual(DEVICE);
+    expect(mockMapProps?.initialZoom).toBe(14);
+    expect(search).toHaveBeenCalledTimes(1);
+    expect(search).toHaveBeenCalledWith({ token: 'real-access', latlng: '-7.2458,112.7378' });
+    expect(screen.getByTestId('address-loading-text')).toBeTruthy();
+
+    await answerLookup(0, found('Tugu Pahlawan, Surabaya', DEVICE));
+    expect(screen.getByText('Tugu Pahlawan, Surabaya')).toBeTruthy();
+    expect(screen.queryByTestId('address-loading-text')).toBeNull();
+
+    // Resting again where the lookup was made needs no new lookup.
+    await act(async () => mockMapProps!.onCameraIdle!(new LatLng(DEVICE.latitude, DEVICE.longitude)));
+    await settle();
+    expect(search).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Tugu Pahlawan, Surabaya')).toBeTruthy();
+  });
+
+  it('a map moved during a lookup shows no stale address, looks the new place up next, and saves the place whose address is shown', async () => {
+    await openMapPage();
+    await act(async () => mockMapProps!.onCameraIdle!(MOVED));
+    await settle();
+    // One lookup at a time.
+    expect(search).toHaveBeenCalledTimes(1);
+
+    await answerLookup(0, found('Tugu Pahlawan, Surabaya', DEVICE));
+    expect(screen.queryByText('Tugu Pahlawan, Surabaya')).toBeNull();
+    expect(screen.getByTestId('address-loading-text')).toBeTruthy();
+    expect(search).toHaveBeenCalledTimes(2);
+    expect(search).toHaveBeenLastCalledWith({ token: 'real-access', latlng: '-7.2625,112.7397' });
+
+    await answerLookup(1, found('Tunjungan Plaza, Surabaya', MOVED));
+    expect(screen.getByText('Tunjungan Plaza, Surabaya')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Masukan Detail Alamat' }));
+    await settle();
+    fillForm({});
+    fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
+    await settle(10);
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(create.mock.calls[0][0]).toMatchObject({ latitude: '-7.2625', longitude: '112.7397' });
+  });
+
+  it('a failed or empty lookup shows "-" and still counts the position as looked up', async () => {
+    await openMapPage();
+    await answerLookup(0, new ApiCallResponse({ message: 'boom' }, 404));
+    expect(screen.getByTestId('looked-up-address').props.children).toBe('-');
+    await act(async () => mockMapProps!.onCameraIdle!(MOVED));
+    await settle();
+    await answerLookup(1, ok({ data: [] }));
+    expect(screen.getByTestId('looked-up-address').props.children).toBe('-');
+    expect(search).toHaveBeenCalledTimes(2);
+  });
+
+  it('"Masukan Detail Alamat" does nothing before the first lookup has finished', async () => {
+    await openMapPage();
+    fireEvent.press(screen.getByRole('button', { name: 'Masukan Detail Alamat' }));
+    await settle();
+    expect(screen.queryByTestId('address-detail-sheet')).toBeNull();
+  });
+});
+
+describe('the detail form', () => {
+  async function openForm(): Promise<void> {
+    await openMapPage();
+    await answerLookup(0, found('Tugu Pahlawan, Surabaya', DEVICE));
+    fireEvent.press(screen.getByRole('button', { name: 'Masukan Detail Alamat' }));
+    await settle();
+  }
+
+  it.each([
+    ['Label Alamat', 30],
+    ['Alamat Lengkap', 250],
+    ['Catatan untuk Kurir', 45],
+    ['Nama Penerima', 50],
+    ['Nomor HP', 22],
+  ])('%s takes at most %i characters and counts them', async (label, max) => {
+    await openForm();
+    fireEvent.changeText(screen.getByLabelText(label), 'a'.repeat(max + 1));
+    expect(screen.getByLabelText(label).props.value).toBe('a'.repeat(max));
+    expect(screen.getByText(`${max}/${max}`)).toBeTruthy();
+  });
+
+  it('saves nothing while any field is exactly empty; spaces count as filled and are sent as typed', async () => {
+    await openForm();
+    fillForm({ 'Catatan untuk Kurir': '' });
+    fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
+    await settle(10);
+    expect(create).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByLabelText('Catatan untuk Kurir'), '  ');
+    fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
+    await settle(10);
+    expect(create).toHaveBeenCalledWith({
+      token: 'real-access',
+      label: 'Rumah',
+      fullAddress: 'Jl. Tunjungan 1',
+      notes: '  ',
+      latitude: '-7.2458',
+      longitude: '112.7378',
+      recipientName: 'Rama',
+      recipientPhoneNumber: '6281234567890',
+    });
+    // From the list page: a new list page on top of the map page, the cache cleared for it.
+    expect(stack()).toEqual(['AddAddressPageWidget', 'ListAddressPageWidget']);
+    expect(list).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed save keeps the sheet open with the typed values and the cache as it was', async () => {
+    create.mockResolvedValue(new ApiCallResponse({ message: 'conflict' }, 409));
+    const cached = LoomAppState.instance.meAddressList(() => Promise.resolve(ok({ data: [] })));
+    await openForm();
+    fillForm({});
+    fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
+    await settle(10);
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('address-detail-sheet')).toBeTruthy();
+    expect(screen.getByLabelText('Label Alamat').props.value).toBe('Rumah');
+    expect(LoomAppState.instance.meAddressList(() => Promise.resolve(ok({})))).toBe(cached);
+  });
+});

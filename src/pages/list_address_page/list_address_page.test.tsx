@@ -1,0 +1,135 @@
+// The saved-address list and its delete sheet in the app's navigator, with the address calls
+// replaced at the call catalogue and the account page replaced by a label.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { LoomAppState } from '../../app_state';
+import { configureAuthManager } from '../../auth/custom_auth';
+import { AddressGroup, UserGroup } from '../../backend/api_requests/api_calls';
+import { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { setDebugLogSink } from '../../loom/debug_log';
+import { AppNavigator, navigationRef, push } from '../../loom/navigation';
+import { configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
+import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
+
+jest.mock('../my_account_page/my_account_page_widget', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { MyAccountPageWidget: () => <Text>account page</Text> };
+});
+
+const list = jest.spyOn(UserGroup.meAddressListCall, 'call');
+const remove = jest.spyOn(AddressGroup.addressDeleteCall, 'call');
+const ok = (body: unknown) => new ApiCallResponse(body, 200);
+const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const HIDDEN = { includeHiddenElements: true };
+
+const HOME = { id: 'adr_1', name: 'Rumah', address: 'Jl. Tunjungan 1', notes: 'Pagar hijau', coordinates: { latitude: -7.2578, longitude: 112.7391 }, recipient: { name: 'Rama', phone_number: '6281234567890' } };
+const OFFICE = { id: 'adr_2', name: 'Kantor', address: 'Jl. Basuki Rahmat 8', notes: '', coordinates: { latitude: -7.2625, longitude: 112.7397 }, recipient: { name: 'Sinta', phone_number: '6289876543210' } };
+
+async function settle(ms = 10): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+// Opened from the account page, as the app does.
+async function openList(): Promise<void> {
+  render(<AppNavigator initialRouteName="MyAccountPageWidget" />);
+  await settle();
+  await act(async () => push('ListAddressPageWidget'));
+  await settle();
+  await settle();
+}
+
+const bins = () => screen.queryAllByRole('button', { name: 'Hapus alamat' });
+
+beforeAll(() => {
+  configureSheetHost({ animationMs: 0 });
+  setDebugLogSink(() => {});
+});
+afterAll(() => setDebugLogSink(undefined));
+beforeEach(async () => {
+  jest.clearAllMocks();
+  list.mockResolvedValue(ok({ data: [HOME, OFFICE] }));
+  LoomAppState.instance.clearMeAddressListCache();
+  await configureAuthManager(new MemoryKeyValueStore()).signIn({ authenticationToken: 'real-access' });
+});
+afterEach(() => act(() => resetSheetHost()));
+
+test('cards show label, recipient, formatted phone, address and coordinates; each has a bin while two are left', async () => {
+  await openList();
+  expect(list).toHaveBeenCalledWith({ token: 'real-access' });
+  expect(screen.getAllByTestId('address-card')).toHaveLength(2);
+  for (const text of ['Rumah', 'Rama', '+62  8123 4567 890', 'Jl. Tunjungan 1', '-7.2578,112.7391']) expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.queryByText('Pagar hijau')).toBeNull();
+  expect(bins()).toHaveLength(2);
+});
+
+test.each([
+  ['one address', { data: [HOME] }, 1],
+  ['no addresses', { data: [] }, 0],
+  ['an answer without a data list', { message: 'gone' }, 0],
+])('with %s there is no bin', async (_name, body, count) => {
+  list.mockResolvedValue(ok(body));
+  await openList();
+  expect(screen.queryAllByTestId('address-card')).toHaveLength(count);
+  expect(bins()).toHaveLength(0);
+  expect(screen.getByRole('button', { name: 'Tambah Alamat Baru' })).toBeTruthy();
+});
+
+test('"Hapus" deletes, clears the cache and leaves a fresh list as the only page, whose back leads to the account page', async () => {
+  await openList();
+  expect(stack()).toEqual(['MyAccountPageWidget', 'ListAddressPageWidget']);
+  fireEvent.press(bins()[0]);
+  await settle();
+  expect(screen.getByText('Hapus Alamat ?')).toBeTruthy();
+  remove.mockResolvedValue(ok({ id: 'adr_1', deleted: true }));
+  list.mockResolvedValue(ok({ data: [OFFICE] }));
+  fireEvent.press(screen.getByRole('button', { name: 'Hapus' }));
+  await settle();
+  await settle();
+  expect(remove).toHaveBeenCalledWith({ token: 'real-access', addressId: 'adr_1' });
+  expect(screen.queryByText('Hapus Alamat ?')).toBeNull();
+  expect(stack()).toEqual(['ListAddressPageWidget']);
+  expect(list).toHaveBeenCalledTimes(2);
+  expect(screen.getAllByTestId('address-card')).toHaveLength(1);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+  await settle();
+  expect(stack()).toEqual(['MyAccountPageWidget']);
+  expect(screen.getByText('account page')).toBeTruthy();
+});
+
+test('a failed deletion leaves the sheet open with both buttons disabled and the list cached', async () => {
+  await openList();
+  fireEvent.press(bins()[1]);
+  await settle();
+  remove.mockResolvedValue(new ApiCallResponse({ message: 'address not found' }, 404));
+  fireEvent.press(screen.getByRole('button', { name: 'Hapus' }));
+  await settle();
+  expect(screen.getByText('Hapus Alamat ?')).toBeTruthy();
+  const sheet = screen.getByTestId('delete-address-sheet');
+  const buttons = [...sheet.findAll((n) => n.props.accessibilityRole === 'button' || n.props.role === 'button')].filter((n) => typeof n.type === 'string');
+  expect(buttons.length).toBeGreaterThanOrEqual(2);
+  expect(buttons.every((b) => b.props.accessibilityState?.disabled === true)).toBe(true);
+  expect(list).toHaveBeenCalledTimes(1);
+});
+
+test('a record without id deletes nothing', async () => {
+  list.mockResolvedValue(ok({ data: [{ ...HOME, id: '' }, OFFICE] }));
+  await openList();
+  fireEvent.press(bins()[0]);
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Hapus' }));
+  await settle();
+  expect(remove).not.toHaveBeenCalled();
+  expect(screen.getByText('Hapus Alamat ?')).toBeTruthy();
+});
+
+test('pull-to-refresh asks the backend again and shows the new list', async () => {
+  await openList();
+  list.mockResolvedValue(ok({ data: [HOME] }));
+  await act(async () => screen.getByTestId('address-list', HIDDEN).props.refreshControl.props.onRefresh());
+  await settle(120);
+  expect(list).toHaveBeenCalledTimes(2);
+  expect(screen.getAllByTestId('address-card')).toHaveLength(1);
+});
