@@ -107,10 +107,7 @@ test('a failed deletion leaves the sheet open with both buttons disabled and the
   fireEvent.press(screen.getByRole('button', { name: 'Hapus' }));
   await settle();
   expect(screen.getByText('Hapus Alamat ?')).toBeTruthy();
-  const sheet = screen.getByTestId('delete-address-sheet');
-  const buttons = [...sheet.findAll((n) => n.props.accessibilityRole === 'button' || n.props.role === 'button')].filter((n) => typeof n.type === 'string');
-  expect(buttons.length).toBeGreaterThanOrEqual(2);
-  expect(buttons.every((b) => b.props.accessibilityState?.disabled === true)).toBe(true);
+  for (const name of ['Batalkan', 'Hapus']) expect(screen.getByRole('button', { name, disabled: true })).toBeTruthy();
   expect(list).toHaveBeenCalledTimes(1);
 });
 
