@@ -1,6 +1,7 @@
 // The affiliate entry decision, the earnings total and its breakdown, and the withdrawal
 // sheet, with the backend calls replaced at the call catalogue and navigation recorded.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TavoUserAuthUser, UserStruct, tavoUserAuthUserStream, tavoUserAuthUserSubject } from '../../auth/custom_auth';
@@ -9,6 +10,7 @@ import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { UserType } from '../../backend/schema/enums/enums';
 import { AffiliateAccountDataTypeStruct, AffiliateCodeDataTypeStruct } from '../../backend/schema/structs';
 import { setDebugLogSink } from '../../loom/debug_log';
+import { LoomTheme } from '../../loom/loom_theme';
 import { currentRouteName, push, replace } from '../../loom/navigation';
 import { SheetHost, configureSheetHost, resetSheetHost, showModalBottomSheet } from '../../loom/sheet_host';
 import { AffiliateBalanceComponentWidget } from './components/affiliate_balance_component_widget';
@@ -180,7 +182,8 @@ describe('withdrawal sheet', () => {
     await flush();
   }
 
-  const borders = () => screen.getAllByTestId('withdrawal-bank-account').map((card) => card.props.accessibilityState?.selected);
+  // A card is selected when its border takes the theme's primary colour.
+  const borders = () => screen.getAllByTestId('withdrawal-bank-account').map((card) => StyleSheet.flatten(card.props.style).borderColor === LoomTheme.of().primary);
 
   test('shows the available amount; "Cairkan Dana" without a selection sends nothing; a tap moves the selection', async () => {
     await openSheet();

@@ -154,8 +154,8 @@ function WithdrawalBankAccountList({ accounts, selected, onSelect }: ListProps):
           <Pressable
             key={`${account.id}-${index}`}
             testID="withdrawal-bank-account"
-            accessibilityRole="radio"
-            accessibilityState={{ selected: isSelected, checked: isSelected }}
+            role="radio"
+            aria-checked={isSelected}
             onPress={() => onSelect(account)}
             style={[styles.card, { borderColor: isSelected ? theme.primary : theme.lineColor, backgroundColor: theme.white }]}
           >
