@@ -155,11 +155,7 @@ export function CheckoutStepOnePageWidget({ quoteRequest }: CheckoutStepOnePageW
           <LoomButtonWidget
             text="Pilih Alamat"
             onPressed={() =>
-              goOn(() => {
-                // The delivery address step comes with the delivery road; until its page is
-                // registered this goes nowhere. It will push CheckoutDeliveryStepTwoPageWidget
-                // with nextRequest(DeliveryMethod.Delivery).
-              })
+              goOn(() => push('CheckoutDeliveryStepTwoPageWidget', { quoteRequest: nextRequest(DeliveryMethod.Delivery) }))
             }
             options={fullWidthButtonOptions(buttonLabel, theme.primary)}
           />

@@ -34,7 +34,7 @@ function openAddressList(): void {
     push('PhoneNumberStepOneLoginPageWidget');
     return;
   }
-  // A real user's address list comes with the address pages; until then nothing happens.
+  push('ListAddressPageWidget');
 }
 
 // "Pengaturan", for everyone.
