@@ -2,7 +2,7 @@
 // build on a port of its own. The journeys start the backend themselves (harness.ts), each
 // with a fresh database and the options it needs.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serveWeb } from '../scripts/serve_web';
@@ -18,10 +18,10 @@ export default async function globalSetup(): Promise<void> {
     backendPort = await freePort();
     dist = join(work, 'dist');
     const started = Date.now();
-    // --clear: the bundler would otherwise reuse the backend address inlined by an earlier build.
+    // A bundler cache of the run's own: nothing of another build's settings can leak in.
     const result = spawnSync(
       join(repoRoot, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', dist, '--clear'],
+      ['export', '--platform', 'web', '--output-dir', dist],
       {
         cwd: repoRoot,
         env: {
@@ -29,6 +29,8 @@ export default async function globalSetup(): Promise<void> {
           EXPO_NO_TELEMETRY: '1',
           EXPO_OFFLINE: '1',
           EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${backendPort}`,
+          // The run's own bundler cache, removed with the run's folder.
+          TAVO_METRO_CACHE: join(work, 'metro-cache'),
         },
         encoding: 'utf8',
       },
@@ -38,9 +40,19 @@ export default async function globalSetup(): Promise<void> {
     }
     console.log(`\n[e2e] web build for backend port ${backendPort} in ${Math.round((Date.now() - started) / 1000)} s`);
   }
-  const web = await serveWeb({ root: dist, port: 0 });
+  assertBuiltFor(dist, `http://127.0.0.1:${backendPort}`);
+  const web = await serveWeb({ root: dist, port: 0, apiBaseUrl: `http://127.0.0.1:${backendPort}` });
   mkdirSync(join(repoRoot, 'e2e', 'screenshots'), { recursive: true });
   const state: RunState = { backendPort, webUrl: web.url, work, dist };
   process.env.TAVO_E2E_STATE = JSON.stringify(state);
   (globalThis as { __tavoE2eWeb?: typeof web }).__tavoE2eWeb = web;
 }
+
+// A build made with another backend address (a stale cache, a reused folder) would send every
+// journey to the wrong backend; refuse it here with a clear message.
+function assertBuiltFor(dist: string, apiBaseUrl: string): void {
+  const folder = join(dist, '_expo', 'static', 'js', 'web');
+  const found = readdirSync(folder).some((name) => name.endsWith('.js') && readFileSync(join(folder, name), 'utf8').includes(apiBaseUrl));
+  if (!found) throw new Error(`the web build in ${dist} was not made for the backend at ${apiBaseUrl}`);
+}
+

@@ -10,16 +10,16 @@ const root = join(__dirname, '..');
 const out = mkdtempSync(join(tmpdir(), 'tavo-android-'));
 const started = Date.now();
 try {
-  const result = spawnSync(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'android', '--output-dir', out, '--clear'], {
+  const result = spawnSync(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'android', '--output-dir', join(out, 'dist')], {
     cwd: root,
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', TAVO_METRO_CACHE: join(out, '.metro-cache') },
     encoding: 'utf8',
   });
   if (result.status !== 0) {
     console.error(`the Android bundle failed to build:\n${result.stdout}\n${result.stderr}`);
     process.exit(result.status ?? 1);
   }
-  const bundles = readdirSync(join(out, '_expo', 'static', 'js', 'android')).filter((name) => name.endsWith('.hbc'));
+  const bundles = readdirSync(join(out, 'dist', '_expo', 'static', 'js', 'android')).filter((name) => name.endsWith('.hbc'));
   if (bundles.length === 0) {
     console.error('the Android build wrote no Hermes bundle');
     process.exit(1);

@@ -10,11 +10,12 @@ const webPort = Number(process.env.TAVO_WEB_PORT ?? 8081);
 const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || `http://127.0.0.1:${backendPort}`;
 const expoEnv = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl };
 
-// The bundler caches inlined EXPO_PUBLIC_* values across builds, so each build starts clean.
+// The bundler keeps one cache per set of EXPO_PUBLIC_* settings (metro.config.js), so a later
+// build with the same settings starts warm and one with other settings cannot reuse it.
 function buildWeb(): void {
   console.log(`building the web app (backend ${apiBaseUrl}) ...`);
   const expo = join(root, 'node_modules', '.bin', 'expo');
-  const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: root,
     env: expoEnv,
     stdio: 'inherit',
@@ -50,7 +51,7 @@ async function main() {
   process.on('SIGINT', () => void stop(0));
   process.on('SIGTERM', () => void stop(0));
   try {
-    web = await serveWeb({ root: join(root, 'dist'), port: webPort });
+    web = await serveWeb({ root: join(root, 'dist'), port: webPort, apiBaseUrl });
   } catch (error) {
     console.error(`could not serve the web app on port ${webPort}: ${(error as Error).message}`);
     await stop(1);
