@@ -82,6 +82,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     minimum_version: ctx.minAppVersion,
   }));
 
+  // The four parts are separate states of the affiliate's money, never overlapping:
+  // pending (commissions still on hold), available (withdrawable now), pending_withdrawal
+  // (withdrawn, on its way to the bank) and withdrawn (paid out). A withdrawal moves the whole
+  // available amount into pending_withdrawal, so the money still in the wallet is
+  // pending + available.
   app.get<{ Params: { id: string } }>('/affiliate-accounts/:id/balance', { config: real, schema: { params: idParam('id') } }, async (req) => {
     const account = ownAffiliateAccount(db, currentUser(req), req.params.id);
     return balanceOf(db, account.id, ctx.now());
