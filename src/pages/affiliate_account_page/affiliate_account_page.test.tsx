@@ -199,6 +199,13 @@ describe('withdrawal sheet', () => {
     expect(borders()).toEqual([false, true]);
   });
 
+  test('before the first list answer the list placeholder stands in for the cards', async () => {
+    listCall.mockImplementation(never);
+    await openSheet();
+    expect(screen.getByTestId('address-list-loading', HIDDEN)).toBeTruthy();
+    expect(screen.queryAllByTestId('withdrawal-bank-account')).toHaveLength(0);
+  });
+
   test('the accounts are asked at every build; the last list stays while a newer request runs', async () => {
     await openSheet();
     const callsAfterOpen = listCall.mock.calls.length;

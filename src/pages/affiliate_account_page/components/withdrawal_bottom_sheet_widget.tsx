@@ -8,6 +8,7 @@ import { currentAuthenticationToken } from '../../../auth/custom_auth';
 import { AffiliateAccountGroup, UserGroup } from '../../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { AffiliateAccountDataTypeStruct, type BankAccountDataTypeStruct } from '../../../backend/schema/structs';
+import { ListAddressLoadingComponentWidget } from '../../../components/list_address_loading/list_address_loading_component_widget';
 import { debugLog } from '../../../loom/debug_log';
 import { PLACEHOLDER_GREY } from '../../../loom/loom_animations';
 import { LoomIconButton } from '../../../loom/loom_icon_button';
@@ -17,7 +18,6 @@ import { useComponentModel, useOnPageLoad } from '../../../loom/model_hooks';
 import { currentRouteName, replace } from '../../../loom/navigation';
 import { useSheet } from '../../../loom/sheet_host';
 import { toBalanceDataType } from '../../../loom/custom_functions';
-import { ListBankAccountLoadingComponentWidget } from '../../bank_account_page/components/list_bank_account_loading_component_widget';
 import { bankAccountsOf } from '../../bank_account_page/components/bank_accounts';
 import { rupiahText } from './affiliate_balance';
 import { LatestRequest } from './latest_request';
@@ -141,7 +141,7 @@ function WithdrawalBankAccountList({ accounts, selected, onSelect }: ListProps):
   if (!answer) {
     return (
       <View style={styles.list}>
-        <ListBankAccountLoadingComponentWidget />
+        <ListAddressLoadingComponentWidget />
       </View>
     );
   }
