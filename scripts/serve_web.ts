@@ -31,6 +31,92 @@ export interface ServeOptions {
   host?: string;
   /** 0 picks a free port. */
   port?: number;
+  /** The backend the build talks to; by default EXPO_PUBLIC_API_BASE_URL, as for the build. */
+  apiBaseUrl?: string;
+  /** The build's other settings (EXPO_PUBLIC_*); by default this process's environment. */
+  env?: Record<string, string | undefined>;
+  timeouts?: Partial<WebTimeouts>;
+}
+
+export interface WebTimeouts {
+  /** The whole request must arrive within this. */
+  requestMs: number;
+  headersMs: number;
+  /** An idle connection between two requests. */
+  keepAliveMs: number;
+  /** A connection on which nothing moves at all. */
+  idleMs: number;
+  /** How often requests are checked against their limits. */
+  checkEveryMs: number;
+}
+
+export const WEB_TIMEOUTS: WebTimeouts = {
+  requestMs: 30_000,
+  headersMs: 10_000,
+  keepAliveMs: 5_000,
+  idleMs: 60_000,
+  checkEveryMs: 1_000,
+};
+
+// The origins the app reaches, from the same settings and defaults that the build reads
+// (src/config.ts): the backend, the static map service, the default merchant pictures and the
+// web pages it frames. Anything else is refused by the browser.
+export function webAppOrigins(env: Record<string, string | undefined>, apiBaseUrl?: string) {
+  const setting = (value: string | undefined, fallback: string) => (value !== undefined && value !== '' ? value : fallback);
+  const origin = (url: string): string | undefined => {
+    try {
+      const parsed = new URL(url);
+      return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  const origins = (...urls: string[]) => [...new Set(urls.map(origin).filter((o): o is string => o !== undefined))];
+  const backendUrl = apiBaseUrl ?? setting(env.EXPO_PUBLIC_API_BASE_URL, 'http://127.0.0.1:8787');
+  const backend = origins(backendUrl);
+  // Map pictures and the terms and privacy pages come from the backend unless set apart.
+  const others = (...urls: string[]) => origins(...urls).filter((o) => !backend.includes(o));
+  return {
+    connect: backend,
+    image: [
+      ...backend,
+      ...others(
+        setting(env.EXPO_PUBLIC_MAPBOX_STATIC_BASE_URL, backendUrl),
+        setting(env.EXPO_PUBLIC_DEFAULT_MERCHANT_LOGO, ''),
+        setting(env.EXPO_PUBLIC_DEFAULT_MERCHANT_BANNER, ''),
+      ),
+    ],
+    frame: origins(setting(env.EXPO_PUBLIC_TERMS_URL, backendUrl), setting(env.EXPO_PUBLIC_PRIVACY_URL, backendUrl)),
+  };
+}
+
+// react-native-web writes its styles into style elements, hence 'unsafe-inline' for styles
+// only; scripts come from the build's own files.
+export function contentSecurityPolicy(origins: ReturnType<typeof webAppOrigins>): string {
+  const list = (extra: string[]) => ["'self'", ...extra].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${list(['data:', 'blob:', ...origins.image])}`,
+    "font-src 'self' data:",
+    `connect-src ${list(origins.connect)}`,
+    `frame-src ${origins.frame.length ? origins.frame.join(' ') : "'none'"}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+// Sent with every answer, pages and files alike.
+export function securityHeaders(policy: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': policy,
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'no-referrer',
+    'X-Content-Type-Options': 'nosniff',
+  };
 }
 
 export interface RunningServer {
@@ -67,7 +153,6 @@ function send(res: ServerResponse, req: IncomingMessage, file: string, size: num
     'Content-Type': types[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Content-Length': size,
     'Cache-Control': cache,
-    'X-Content-Type-Options': 'nosniff',
   });
   if (req.method === 'HEAD') {
     res.end();
@@ -78,10 +163,18 @@ function send(res: ServerResponse, req: IncomingMessage, file: string, size: num
     .pipe(res);
 }
 
-export function serveWeb({ root, host = '127.0.0.1', port = 8081 }: ServeOptions): Promise<RunningServer> {
+export function serveWeb({ root, host = '127.0.0.1', port = 8081, apiBaseUrl, env = process.env, timeouts }: ServeOptions): Promise<RunningServer> {
   const base = resolve(root);
   const indexFile = join(base, 'index.html');
-  const server = createServer(async (req, res) => {
+  const headers = securityHeaders(contentSecurityPolicy(webAppOrigins(env, apiBaseUrl)));
+  const limits = { ...WEB_TIMEOUTS, ...timeouts };
+  // Slow clients cannot hold connections: the request, its headers and idle connections are timed.
+  const server = createServer({
+    requestTimeout: limits.requestMs,
+    headersTimeout: Math.min(limits.headersMs, limits.requestMs),
+    connectionsCheckingInterval: limits.checkEveryMs,
+  }, async (req, res) => {
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
@@ -109,6 +202,8 @@ export function serveWeb({ root, host = '127.0.0.1', port = 8081 }: ServeOptions
     }
     send(res, req, indexFile, index.size, 'no-cache');
   });
+  server.keepAliveTimeout = limits.keepAliveMs;
+  server.setTimeout(limits.idleMs, (socket) => socket.destroy());
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

@@ -6,6 +6,7 @@ import { openDatabase } from './db';
 import { registerHttp } from './http';
 import { purgeIdempotencyKeys, registerIdempotency } from './idempotency';
 import { maskPhone } from './ids';
+import { SERVER_TIMEOUTS, fastifyTimeoutOptions, registerRateLimits, type ServerTimeouts } from './limits';
 import { expireUnpaidOrders } from './orders';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
@@ -28,16 +29,14 @@ export interface ServerOptions {
   otpSender: OtpSender;
   now?: () => Date;
   logger?: boolean | Record<string, unknown>;
-  // Absolute address of this server for image links; by default the address the client used.
+  // Absolute address of this server for image links. Required outside development mode; in
+  // development mode links follow the address the client used when that is a trusted one.
   publicUrl?: string;
+  // The address the server listens on (TAVO_HOST), trusted as a Host in development mode.
+  host?: string;
+  timeouts?: Partial<ServerTimeouts>;
   // Benchmark merchants added to the demo data.
   extraMerchants?: number;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    tavo: Ctx;
-  }
 }
 
 // Request logs show the path and query, but never a phone number in full.
@@ -69,13 +68,33 @@ function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['l
 const SWEEP_EVERY_MS = 1000;
 const PURGE_EVERY_MS = 10 * 60 * 1000;
 
+// An absolute http(s) address without query or fragment, kept without its trailing slash.
+export function checkPublicUrl(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error('TAVO_PUBLIC_URL must be an absolute address such as https://api.example.com');
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash || url.username || url.password) {
+    throw new Error('TAVO_PUBLIC_URL must be an http or https address without query, fragment or credentials');
+  }
+  return raw.replace(/\/+$/, '');
+}
+
 export function buildServer(options: ServerOptions): FastifyInstance {
+  // Links must never be built from a Host header that anyone can send.
+  if (!options.dev && !options.publicUrl) {
+    throw new Error('TAVO_PUBLIC_URL must be set outside development mode (the absolute address of this server for links)');
+  }
+  const publicUrl = options.publicUrl ? checkPublicUrl(options.publicUrl) : undefined;
   // No type coercion: a body holding ["1234"] or 1 where a text belongs is malformed, not repaired.
   // Query texts that stand for numbers are parsed by the routes.
   const app = Fastify({
     logger: loggerOptions(options.logger),
     bodyLimit: 256 * 1024,
     ajv: { customOptions: { coerceTypes: false } },
+    ...fastifyTimeoutOptions({ ...SERVER_TIMEOUTS, ...options.timeouts }),
   });
   const db = openDatabase(options.dbPath);
   seedDatabase(db, { extraMerchants: options.extraMerchants });
@@ -86,7 +105,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     dev: options.dev,
     minAppVersion: options.minAppVersion,
     otpSender: options.otpSender,
-    publicUrl: options.publicUrl,
+    publicUrl,
+    host: options.host,
     log: app.log,
     devCodes: new Map(),
   };
@@ -96,6 +116,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   registerHttp(app);
+  registerRateLimits(app);
 
   // Time-driven changes (unpaid orders expiring, withdrawals settling) are applied before the
   // request that could see them, at most once a second.
@@ -120,7 +141,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerAuth(app, ctx);
   registerIdempotency(app, ctx);
 
-  authRoutes(app, ctx);
+  // Its routes carry rate limits, which take effect on routes declared after the plugin has loaded.
+  app.register(async (scope) => authRoutes(scope, ctx));
   userRoutes(app, ctx);
   catalogRoutes(app, ctx);
   checkoutRoutes(app, ctx);

@@ -19,13 +19,19 @@ export interface Ctx {
   dev: boolean;
   minAppVersion: string;
   otpSender: OtpSender;
+  // The absolute address for links, without a trailing slash; always set outside development mode.
   publicUrl?: string;
+  // The address the server was told to listen on (TAVO_HOST).
+  host?: string;
   log: FastifyBaseLogger;
   // Development mode only: the latest plain code per phone number, for GET /dev/otp and the dev page.
   devCodes: Map<string, { code: string; at: number }>;
 }
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    tavo: Ctx;
+  }
   interface FastifyContextConfig {
     // 'any': any valid bearer token; 'real': a token of a user signed in with a phone number.
     auth?: 'any' | 'real';

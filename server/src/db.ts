@@ -238,6 +238,11 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
   `,
+  // Wrong pickup codes are counted per order; after too many the order refuses collection for a while.
+  `
+  ALTER TABLE orders ADD COLUMN collect_attempts INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE orders ADD COLUMN collect_locked_until INTEGER;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

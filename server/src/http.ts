@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError } from './errors';
+import { HttpError, badRequest } from './errors';
 import { stringify } from './json';
 
 interface ValidationIssue {
@@ -23,6 +23,30 @@ export function validationMessage(context: string | undefined, issues: Validatio
   return { message: `${field}: ${message}`, field };
 }
 
+// No answer of the app nests more than a few levels; a deeply nested body would only exhaust
+// the stack of whatever walks it later (the idempotency hash, the validator).
+export const MAX_JSON_DEPTH = 64;
+
+// Counts brackets outside strings, before anything parses the text.
+export function nestedDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // backslash: skip the escaped character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
 export function registerHttp(app: FastifyInstance): void {
   app.setReplySerializer((payload) => stringify(payload));
 
@@ -32,6 +56,9 @@ export function registerHttp(app: FastifyInstance): void {
   app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    if (nestedDeeperThan(body as string, MAX_JSON_DEPTH)) {
+      return done(badRequest(`body: is nested deeper than ${MAX_JSON_DEPTH} levels`, 'body'), undefined);
+    }
     defaultJson(req, body as string, done);
   });
 

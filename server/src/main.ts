@@ -27,6 +27,7 @@ async function main(): Promise<void> {
     otpSender: otpSender(settings.otpWebhookUrl),
     logger: { level: settings.logLevel },
     publicUrl: settings.publicUrl,
+    host: settings.host,
     extraMerchants: settings.extraMerchants,
   });
   if (!settings.dev && !settings.otpWebhookUrl) {

@@ -15,6 +15,11 @@ export const PAYMENT_WINDOW_MS = 30 * MINUTE_MS;
 export const AFFILIATE_HOLD_MS = 5 * DAY_MS;
 export const SERVICE_FEE = 1000;
 export const MAX_DELIVERY_KM = 15;
+// Each unpaid order holds a bag for the payment window; more would let one user lock a merchant's stock.
+export const MAX_UNPAID_ORDERS = 2;
+// Wrong pickup codes per order before collection is refused for a while, like the one-time code.
+export const COLLECT_MAX_WRONG = 5;
+export const COLLECT_LOCK_MS = 15 * MINUTE_MS;
 
 // Statuses beyond the app's four ("paid", "on-delivery") reach it as their display status text.
 export type OrderStatus = 'created' | 'paid' | 'ready-pickup' | 'on-delivery' | 'completed' | 'canceled';
@@ -44,6 +49,8 @@ export interface OrderRow {
   grand_total: number;
   delivery_address: string | null;
   pickup_code: string;
+  collect_attempts: number;
+  collect_locked_until: number | null;
   created_at: number;
   paid_at: number | null;
   completed_at: number | null;
@@ -209,6 +216,12 @@ export function createOrder(ctx: Ctx, user: AuthUser, quoteId: string): string {
     const merchant = merchantOf(db, quote.merchant_id);
     if (!computeLogistics(merchant, now).order.canOrder) throw conflict('quote_id: the merchant is not taking orders right now', 'quote_id');
     if (quote.promo_code_id) usablePromo(db, user, quote.promo_code_id, now);
+    const unpaid = db
+      .prepare("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'created' AND created_at > ?")
+      .get(user.id, now - PAYMENT_WINDOW_MS) as { n: number };
+    if (unpaid.n >= MAX_UNPAID_ORDERS) {
+      throw conflict(`at most ${MAX_UNPAID_ORDERS} unpaid orders at a time: pay one of them or let its payment window close first`);
+    }
     const taken = db.prepare('UPDATE menu_items SET stock = stock - 1 WHERE id = ? AND stock > 0').run(quote.menu_item_id);
     if (taken.changes === 0) throw conflict('quote_id: this Mystery Bag is sold out', 'quote_id');
     const item = db.prepare('SELECT * FROM menu_items WHERE id = ?').get(quote.menu_item_id) as MenuItemRow;
@@ -380,16 +393,33 @@ export function markCompleted(ctx: Ctx, orderId: string): OrderRow {
   })();
 }
 
-// The customer types the code that the merchant gives at the counter.
-export function collect(ctx: Ctx, user: AuthUser, orderId: string, code: string): OrderRow {
-  return ctx.db.transaction(() => {
-    const order = ownOrder(ctx.db, user, orderId);
+export type CollectOutcome =
+  | { kind: 'collected'; order: OrderRow }
+  | { kind: 'wrong'; attempts: number; lockedUntil: number | null }
+  | { kind: 'locked'; lockedUntil: number };
+
+// The customer types the code that the merchant gives at the counter. A wrong code is counted
+// (the count is committed, so it is an outcome rather than a thrown refusal); the fifth wrong
+// code locks collection for COLLECT_LOCK_MS, during which even the right code is refused.
+export function collect(ctx: Ctx, user: AuthUser, orderId: string, code: string): CollectOutcome {
+  const { db } = ctx;
+  return db.transaction((): CollectOutcome => {
+    const now = ctx.now();
+    const order = ownOrder(db, user, orderId);
     if (order.delivery_method !== 'pickup') throw conflict('only pickup orders are collected');
     if (order.status === 'completed') throw conflict('the order was already collected');
     if (order.status !== 'paid' && order.status !== 'ready-pickup') throw conflict('the order is not ready for pickup');
-    if (code !== order.pickup_code) throw badRequest('code: the pickup code is wrong', 'code');
+    if (order.collect_locked_until !== null && order.collect_locked_until > now) return { kind: 'locked', lockedUntil: order.collect_locked_until };
+    if (code !== order.pickup_code) {
+      // A lock that has run out starts a fresh count.
+      const attempts = (order.collect_locked_until !== null ? 0 : order.collect_attempts) + 1;
+      const lockedUntil = attempts >= COLLECT_MAX_WRONG ? now + COLLECT_LOCK_MS : null;
+      db.prepare('UPDATE orders SET collect_attempts = ?, collect_locked_until = ? WHERE id = ?')
+        .run(lockedUntil === null ? attempts : 0, lockedUntil, order.id);
+      return { kind: 'wrong', attempts, lockedUntil };
+    }
     complete(ctx, order);
-    return anyOrder(ctx.db, orderId);
+    return { kind: 'collected', order: anyOrder(db, orderId) };
   })();
 }
 

@@ -44,28 +44,34 @@ it('keeps every acknowledged order across a kill -9 during load', async () => {
 
     const { child, base } = await startBackend(dbPath);
     const call = client(base);
-    const phone = '+6281399990000';
-    const sent = await call('POST', '/auth/phone-auth/send-code', { body: { phone_number: phone } });
-    const code = (await call('GET', `/dev/otp?phone_number=${encodeURIComponent(phone)}`)).body.code;
-    const token = (await call('POST', `/auth/phone-auth/${sent.body.id}/verify`, { body: { code } })).body.access_token as string;
+    // One buyer per worker, each paying its order at once: a user may hold only a few unpaid orders.
+    const signIn = async (phone: string) => {
+      const sent = await call('POST', '/auth/phone-auth/send-code', { body: { phone_number: phone } });
+      const code = (await call('GET', `/dev/otp?phone_number=${encodeURIComponent(phone)}`)).body.code;
+      return (await call('POST', `/auth/phone-auth/${sent.body.id}/verify`, { body: { code } })).body.access_token as string;
+    };
 
     const acknowledged: string[] = [];
     let stop = false;
     let alive = 0;
-    const worker = async () => {
+    const worker = async (token: string) => {
       alive++;
       while (!stop) {
         try {
           const quote = await call('POST', '/quotes', { token, body: { menu_item_id: ITEM, payment_method: 'qris', promo_code_id: '', delivery_method: 'pickup' } });
           const order = await call('POST', '/orders', { token, body: { quote_id: quote.body.id } });
-          if (order.status === 201) acknowledged.push(order.body.id);
+          if (order.status !== 201) continue;
+          acknowledged.push(order.body.id);
+          const payment = await call('POST', `/orders/${order.body.id}/payment`, { token });
+          await call('POST', `/dev/payments/${payment.body.id}/pay`);
         } catch {
           break; // the connection died with the process
         }
       }
       alive--;
     };
-    const workers = Array.from({ length: 8 }, worker);
+    const tokens = await Promise.all(Array.from({ length: 8 }, (_, i) => signIn(`+628139999000${i}`)));
+    const workers = tokens.map(worker);
     while (acknowledged.length < 150 && alive > 0) await new Promise((r) => setTimeout(r, 20));
     expect(acknowledged.length).toBeGreaterThanOrEqual(150);
     const exited = new Promise((r) => child.once('exit', r));

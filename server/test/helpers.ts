@@ -33,6 +33,8 @@ export async function startServer(options: Partial<ServerOptions> & { clock?: Cl
     minAppVersion: '2.0.0',
     otpSender: { send: (phone, code) => void sent.push({ phone, code }) },
     now: clock.now,
+    // Outside development mode the server needs its public address.
+    ...(options.dev === false ? { publicUrl: 'https://api.tavo.test' } : {}),
     ...options,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });

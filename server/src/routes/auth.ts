@@ -3,6 +3,7 @@ import { createUser, issueSession, refreshSession } from '../auth';
 import type { Ctx } from '../context';
 import { HttpError, conflict, notFound, tooMany } from '../errors';
 import { hmac, maskPhone, newId, newSalt, randomDigits, sameHex } from '../ids';
+import { rateLimitConfig } from '../limits';
 import { HOUR_MS, MINUTE_MS, iso } from '../time';
 
 export const OTP_TTL_MS = 5 * MINUTE_MS;
@@ -26,6 +27,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
   app.post<{ Body: { identifier: string } }>('/auth/anonymous/token', {
+    config: rateLimitConfig('anonymousToken', ctx.dev),
     schema: {
       body: {
         type: 'object',
@@ -42,6 +44,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post<{ Body: { phone_number: string } }>('/auth/phone-auth/send-code', {
+    config: rateLimitConfig('sendCode', ctx.dev),
     schema: {
       body: {
         type: 'object',
@@ -89,6 +92,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post<{ Params: { id: string }; Body: { code: string } }>('/auth/phone-auth/:id/verify', {
+    config: rateLimitConfig('verifyCode', ctx.dev),
     schema: {
       params: { type: 'object', required: ['id'], properties: { id: { type: 'string', minLength: 1, maxLength: 64 } } },
       body: {

@@ -74,7 +74,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     const rows = db
       .prepare(`SELECT m.* FROM merchants m WHERE m.recommended_rank IS NOT NULL AND ${HAS_ITEMS} ORDER BY m.recommended_rank, m.id LIMIT ?`)
       .all(SECTION_SIZE) as MerchantRow[];
-    return { title: 'Resto Rekomendasi', data: sectionItems(db, rows, urlBase(req, ctx.publicUrl), ctx.now()) };
+    return { title: 'Resto Rekomendasi', data: sectionItems(db, rows, urlBase(req), ctx.now()) };
   });
 
   // Merchants taking orders at this minute (WIB) with a bag still in stock.
@@ -89,12 +89,12 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
          ORDER BY m.popularity DESC, m.id LIMIT ?`,
       )
       .all(minute, minute, ORDER_NOW_SIZE) as MerchantRow[];
-    return { title: 'Order Sekarang!', data: sectionItems(db, rows, urlBase(req, ctx.publicUrl), now) };
+    return { title: 'Order Sekarang!', data: sectionItems(db, rows, urlBase(req), now) };
   });
 
   // Trending: most orders over the last week, then the seeded popularity.
   app.get('/contents/merchant-logos', { config: any }, async (req) => {
-    const base = urlBase(req, ctx.publicUrl);
+    const base = urlBase(req);
     const rows = db
       .prepare(
         `SELECT m.*, (SELECT COUNT(*) FROM orders o WHERE o.merchant_id = m.id AND o.created_at > ?) AS recent
@@ -122,7 +122,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
          ORDER BY instr(m.name_search, ?), m.popularity DESC, m.name, m.id LIMIT ?`,
       )
       .all(term, term, SEARCH_LIMIT) as MerchantRow[];
-    return { data: searchResults(db, rows, urlBase(req, ctx.publicUrl), ctx.now()) };
+    return { data: searchResults(db, rows, urlBase(req), ctx.now()) };
   });
 
   app.get<{ Querystring: { limit?: string; offset?: string; format: 'search' | 'merchant' } }>('/merchants', {
@@ -144,7 +144,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { format } = req.query;
     if (limit < 1 || limit > 100) throw badRequest('limit: must be from 1 to 100', 'limit');
     if (offset < 0) throw badRequest('offset: must be 0 or more', 'offset');
-    const base = urlBase(req, ctx.publicUrl);
+    const base = urlBase(req);
     const rows = db
       .prepare(`SELECT m.* FROM merchants m WHERE ${HAS_ITEMS} ORDER BY m.popularity DESC, m.id LIMIT ? OFFSET ?`)
       .all(limit, offset) as MerchantRow[];
@@ -154,12 +154,12 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get<{ Params: { id: string } }>('/merchants/:id', { config: any, schema: { params: idParam('id') } }, async (req) => {
-    return merchantJson(merchantById(db, req.params.id), urlBase(req, ctx.publicUrl));
+    return merchantJson(merchantById(db, req.params.id), urlBase(req));
   });
 
   app.get<{ Params: { id: string } }>('/merchants/:id/menu-items', { config: any, schema: { params: idParam('id') } }, async (req) => {
     const merchant = merchantById(db, req.params.id);
-    const base = urlBase(req, ctx.publicUrl);
+    const base = urlBase(req);
     const rows = db.prepare('SELECT * FROM menu_items WHERE merchant_id = ? ORDER BY position, id').all(merchant.id) as MenuItemRow[];
     return { data: rows.map((i) => menuItemJson(i, base)), pagination: { total_count: rows.length } };
   });

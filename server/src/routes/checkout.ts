@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, type Ctx } from '../context';
-import { notFound } from '../errors';
+import { badRequest, notFound, tooMany } from '../errors';
 import {
+  COLLECT_MAX_WRONG,
   collect,
   createOrder,
   createPayment,
@@ -11,12 +12,13 @@ import {
   orderJson,
   ownOrder,
   paymentJson,
-  type OrderRow,
   type PaymentRow,
   type QuoteBody,
 } from '../orders';
 import { apiVersionHeaders, idParam } from '../schemas';
 import { urlBase } from '../views';
+
+const minutesUntil = (at: number, now: number) => Math.max(1, Math.ceil((at - now) / 60_000));
 
 export function checkoutRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -53,11 +55,11 @@ export function checkoutRoutes(app: FastifyInstance, ctx: Ctx): void {
   }, async (req, reply) => {
     const user = currentUser(req);
     const id = createOrder(ctx, user, req.body.quote_id);
-    return reply.code(201).send(orderJson(db, ownOrder(db, user, id), urlBase(req, ctx.publicUrl)));
+    return reply.code(201).send(orderJson(db, ownOrder(db, user, id), urlBase(req)));
   });
 
   app.get<{ Params: { id: string } }>('/orders/:id', { config: real, schema: { params: idParam('id') } }, async (req) => {
-    return orderJson(db, ownOrder(db, currentUser(req), req.params.id), urlBase(req, ctx.publicUrl));
+    return orderJson(db, ownOrder(db, currentUser(req), req.params.id), urlBase(req));
   });
 
   // Sent without a body and without a content type.
@@ -98,10 +100,22 @@ export function checkoutRoutes(app: FastifyInstance, ctx: Ctx): void {
       params: idParam('id'),
       body: { type: 'object', required: ['code'], properties: { code: { type: 'string', minLength: 1, maxLength: 16 } } },
     },
-  }, async (req) => {
+  }, async (req, reply) => {
     const user = currentUser(req);
-    const order: OrderRow = collect(ctx, user, req.params.id, req.body.code);
-    return orderJson(db, order, urlBase(req, ctx.publicUrl));
+    const outcome = collect(ctx, user, req.params.id, req.body.code);
+    if (outcome.kind === 'collected') return orderJson(db, outcome.order, urlBase(req));
+    // Logged without the code that was typed.
+    if (outcome.kind === 'wrong') {
+      const { lockedUntil } = outcome;
+      req.log.warn({ orderId: req.params.id, userId: user.id, wrongCodes: outcome.attempts, locked: lockedUntil !== null }, 'wrong pickup code');
+      throw lockedUntil === null
+        ? badRequest('code: the pickup code is wrong', 'code')
+        : badRequest(`code: the pickup code is wrong; after ${COLLECT_MAX_WRONG} wrong codes the order cannot be collected for ${minutesUntil(lockedUntil, ctx.now())} minutes`, 'code');
+    }
+    const { lockedUntil } = outcome;
+    req.log.warn({ orderId: req.params.id, userId: user.id }, 'pickup code refused: too many wrong codes');
+    reply.header('Retry-After', String(Math.max(1, Math.ceil((lockedUntil - ctx.now()) / 1000))));
+    throw tooMany(`too many wrong pickup codes, try again in ${minutesUntil(lockedUntil, ctx.now())} minutes`);
   });
 
   app.get<{ Params: { id: string } }>('/payments/:id', { config: real, schema: { params: idParam('id') } }, async (req) => {

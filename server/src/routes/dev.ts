@@ -1,17 +1,36 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
-import { notFound } from '../errors';
+import { forbidden, notFound } from '../errors';
 import { maskPhone } from '../ids';
 import { markCompleted, markPaid, markReady, orderJson, paymentJson, type OrderRow } from '../orders';
 import { PHONE_PATTERN } from './auth';
 import { idParam } from '../schemas';
 import { escapeXml as escapeHtml } from './static';
 import { iso, wibFields } from '../time';
-import { urlBase } from '../views';
+import { hostnameOf, isTrustedHostname, urlBase } from '../views';
+
+// The development routes that change things act for the payment provider and the merchant.
+// A browser may reach them only from this server's own page: a page elsewhere (or one under a
+// name that merely resolves here) must not pay or complete orders through a tester's browser.
+// Callers that are not browsers send no Origin and are let through.
+export function refuseCrossSite(ctx: Ctx) {
+  return async (req: FastifyRequest) => {
+    const site = req.headers['sec-fetch-site'];
+    if (site !== undefined && site !== 'same-origin' && site !== 'none') throw forbidden('development routes refuse cross-site requests');
+    const origin = req.headers.origin;
+    if (origin === undefined) return;
+    const hostname = hostnameOf(req.host);
+    const sameOrigin = origin === `${req.protocol}://${req.host}` || (ctx.publicUrl !== undefined && origin === new URL(ctx.publicUrl).origin);
+    if (!sameOrigin || hostname === undefined || !isTrustedHostname(hostname, ctx)) {
+      throw forbidden('development routes refuse cross-site requests');
+    }
+  };
+}
 
 // Development mode only: a tester plays the SMS gateway, the payment provider and the merchant.
 export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  const sameSite = { onRequest: refuseCrossSite(ctx) };
 
   app.get<{ Querystring: { phone_number: string } }>('/dev/otp', {
     schema: {
@@ -26,16 +45,16 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { code: entry.code, sent_at: iso(entry.at) };
   });
 
-  app.post<{ Params: { id: string } }>('/dev/payments/:id/pay', { schema: { params: idParam('id') } }, async (req) => {
+  app.post<{ Params: { id: string } }>('/dev/payments/:id/pay', { ...sameSite, schema: { params: idParam('id') } }, async (req) => {
     return paymentJson(markPaid(ctx, req.params.id));
   });
 
-  app.post<{ Params: { id: string } }>('/dev/orders/:id/ready', { schema: { params: idParam('id') } }, async (req) => {
-    return orderJson(db, markReady(ctx, req.params.id), urlBase(req, ctx.publicUrl));
+  app.post<{ Params: { id: string } }>('/dev/orders/:id/ready', { ...sameSite, schema: { params: idParam('id') } }, async (req) => {
+    return orderJson(db, markReady(ctx, req.params.id), urlBase(req));
   });
 
-  app.post<{ Params: { id: string } }>('/dev/orders/:id/complete', { schema: { params: idParam('id') } }, async (req) => {
-    return orderJson(db, markCompleted(ctx, req.params.id), urlBase(req, ctx.publicUrl));
+  app.post<{ Params: { id: string } }>('/dev/orders/:id/complete', { ...sameSite, schema: { params: idParam('id') } }, async (req) => {
+    return orderJson(db, markCompleted(ctx, req.params.id), urlBase(req));
   });
 
   // What the merchant's screen would show the buyer at the counter.
@@ -48,7 +67,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/dev', async (_req, reply) => reply.redirect('/dev/'));
   app.get('/dev/', async (_req, reply) => {
     reply
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; connect-src 'self'")
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; connect-src 'self'; frame-ancestors 'none'")
       .header('Cache-Control', 'no-store')
       .type('text/html; charset=utf-8');
     return reply.send(devPage(ctx));

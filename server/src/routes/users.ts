@@ -65,7 +65,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const rows = db
       .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?')
       .all(user.id, RECENT_ORDERS) as OrderRow[];
-    const base = urlBase(req, ctx.publicUrl);
+    const base = urlBase(req);
     return { data: rows.map((o) => orderJson(db, o, base)) };
   });
 

@@ -1,0 +1,94 @@
+// The web build's server: the usual security headers on every answer, a policy that names only
+// the origins the build talks to, and no connection held open by a slow client.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { contentSecurityPolicy, serveWeb, webAppOrigins, type RunningServer } from '../../scripts/serve_web';
+
+let outer: string;
+let root: string;
+beforeAll(() => {
+  outer = mkdtempSync(join(tmpdir(), 'tavo-web-'));
+  root = join(outer, 'dist');
+  mkdirSync(join(root, '_expo', 'static', 'js'), { recursive: true });
+  writeFileSync(join(root, 'index.html'), '<title>Tavo - User</title>');
+  writeFileSync(join(root, '_expo', 'static', 'js', 'app-1.js'), 'console.log(1)');
+});
+afterAll(() => rmSync(outer, { recursive: true, force: true }));
+
+const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+
+describe('security headers', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await serveWeb({ root, port: 0, apiBaseUrl: 'http://127.0.0.1:9999', env: {} });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['a page', 'GET', '/home', 200],
+    ['a file', 'GET', '/_expo/static/js/app-1.js', 200],
+    ['a missing file', 'GET', '/gone.js', 404],
+    ['a refused method', 'POST', '/', 405],
+  ])('come with %s', async (_label, method, path, status) => {
+    const res = await fetch(server.url + path, { method });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+    const csp = directives(res.headers.get('content-security-policy') ?? '');
+    expect(csp['frame-ancestors']).toEqual(["'none'"]);
+    expect(csp['script-src']).toEqual(["'self'"]);
+    // The build's defaults: map pictures and the terms and privacy pages from its backend.
+    expect(csp['connect-src']).toEqual(["'self'", 'http://127.0.0.1:9999']);
+    expect(csp['img-src']).toEqual(["'self'", 'data:', 'blob:', 'http://127.0.0.1:9999']);
+    expect(csp['frame-src']).toEqual(['http://127.0.0.1:9999']);
+  });
+});
+
+describe('content security policy', () => {
+  it('names the configured backend, image and map hosts and web pages, each by its origin alone', () => {
+    const csp = directives(contentSecurityPolicy(webAppOrigins({
+      EXPO_PUBLIC_API_BASE_URL: 'https://api.tavo.id/v1/',
+      EXPO_PUBLIC_MAPBOX_STATIC_BASE_URL: 'https://api.mapbox.com',
+      EXPO_PUBLIC_DEFAULT_MERCHANT_LOGO: 'https://cdn.tavo.id/logo.png',
+      EXPO_PUBLIC_DEFAULT_MERCHANT_BANNER: 'not a url',
+      EXPO_PUBLIC_TERMS_URL: 'https://tavo.id/terms',
+      EXPO_PUBLIC_PRIVACY_URL: 'javascript:alert(1)',
+    })));
+    expect(csp['connect-src']).toEqual(["'self'", 'https://api.tavo.id']);
+    expect(csp['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://api.tavo.id', 'https://api.mapbox.com', 'https://cdn.tavo.id']);
+    expect(csp['frame-src']).toEqual(['https://tavo.id']);
+    expect(csp['default-src']).toEqual(["'self'"]);
+    expect(csp['object-src']).toEqual(["'none'"]);
+  });
+
+  it('prefers the backend it is given over the environment', () => {
+    const origins = webAppOrigins({ EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8787' }, 'http://127.0.0.1:40000');
+    expect(origins.connect).toEqual(['http://127.0.0.1:40000']);
+  });
+});
+
+describe('slow clients', () => {
+  it('closes a connection whose request never completes within the request limit', async () => {
+    const server = await serveWeb({ root, port: 0, env: {}, timeouts: { requestMs: 1000, headersMs: 600, idleMs: 5000, checkEveryMs: 100 } });
+    try {
+      const held = await new Promise<number>((resolve, reject) => {
+        const began = Date.now();
+        const socket = connect(server.port, '127.0.0.1', () => socket.write('GET / HTTP/1.1\r\nHost: x\r\n'));
+        const drip = setInterval(() => socket.writable && socket.write('X: y\r\n'), 200);
+        const giveUp = setTimeout(() => reject(new Error('the connection was still open after 10 s')), 10_000);
+        socket.on('error', () => undefined);
+        socket.on('close', () => {
+          clearInterval(drip);
+          clearTimeout(giveUp);
+          resolve(Date.now() - began);
+        });
+      });
+      expect(held).toBeLessThan(2500);
+    } finally {
+      await server.close();
+    }
+  });
+});
