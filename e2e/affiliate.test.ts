@@ -193,7 +193,7 @@ describe('affiliate area', () => {
     }
   });
 
-  test('with the balance call failing the total keeps pulsing and the withdrawal sheet closes by itself', async () => {
+  test('with the balance call failing the total keeps pulsing and the withdrawal sheet closes by itself; a garbled account list shows no cards', async () => {
     const session = await demoAffiliateSession();
     const app = await openApp(journey.browser, { localStorage: session });
     try {
@@ -220,6 +220,14 @@ describe('affiliate area', () => {
       expect(await page.getByTestId('affiliate-balance-total').count()).toBe(0);
       expect(balanceCalls).toBeGreaterThanOrEqual(12);
       await page.getByRole('button', { name: 'Pencairan Dana' }).waitFor();
+
+      // A bank account list that is no JSON at all shows no cards; adding stays possible.
+      await page.route(/\/users\/me\/bank-accounts$/, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '<html>' }));
+      await page.getByRole('button', { name: 'Rekening Bank' }).click();
+      await page.getByTestId('bank-account-list').waitFor();
+      expect(await page.getByTestId('bank-account-card').count()).toBe(0);
+      await page.getByRole('button', { name: 'Tambah Rekening Baru' }).click();
+      await page.getByTestId('add-bank-account-sheet').waitFor();
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
