@@ -1,14 +1,21 @@
 // The home page in the browser for a restored real session: straight after the splash, with
 // its sections from the backend; the search field and the section links open their pages.
-import { openApp, seenTexts, splashProbe, splashTimes, storedRealSession, withBackendAndBrowser } from './harness';
+import { openApp, seenTexts, splashProbe, splashTimes, storedRealSession, webUrl, withBackendAndBrowser } from './harness';
 
 const journey = withBackendAndBrowser();
 
 describe('home page', () => {
   it('opens straight after the splash for a restored real session, with the three sections', async () => {
     const session = await storedRealSession('+6281311112222');
-    const app = await openApp(journey.browser, { localStorage: session, initScript: splashProbe, watchTexts: ['Mari Mulai Selamatkan Makanan!'] });
+    const app = await openApp(journey.browser, { localStorage: session, initScript: splashProbe, watchTexts: ['Mari Mulai Selamatkan Makanan!'], path: null });
     try {
+      // The sections are asked for once each, during the splash.
+      const sectionRequests: string[] = [];
+      app.page.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        if (path.startsWith('/contents/')) sectionRequests.push(path);
+      });
+      await app.page.goto(webUrl + '/');
       await app.page.getByText('Resto Rekomendasi', { exact: true }).waitFor();
       await app.page.getByText('Merchant Trending', { exact: true }).waitFor();
       await app.page.getByText('Order Sekarang!', { exact: true }).waitFor();
@@ -22,6 +29,13 @@ describe('home page', () => {
       expect(cards).toBeGreaterThan(0);
       expect(cards).toBeLessThanOrEqual(20);
       expect(await app.page.getByText('Mystery Bag').first().isVisible()).toBe(true);
+      await app.page.waitForLoadState('networkidle');
+      expect(sectionRequests.sort()).toEqual(['/contents/merchant-logos', '/contents/order-now', '/contents/recommended-merchant']);
+      const started = (await app.page.evaluate(
+        `performance.getEntriesByType('resource').filter((e) => e.name.includes('/contents/')).map((e) => e.startTime)`,
+      )) as number[];
+      expect(started).toHaveLength(3);
+      for (const at of started) expect(at).toBeLessThan(hiddenAt!);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();

@@ -6,7 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MyApp, SplashView } from './app';
 import { LoomAppState } from './app_state';
 import { LoomAppStateProvider } from './app_state_provider';
-import { configureAuthManager } from './auth/custom_auth';
+import { configureAuthManager, currentAuthenticationToken, tavoUserAuthUserSubject } from './auth/custom_auth';
+import { ContentGroup } from './backend/api_requests/api_calls';
 import { initFirebase, initializeFirebase } from './backend/firebase';
 import { initPushNotification } from './custom_code/actions/init_push_notification';
 import { debugLog } from './loom/debug_log';
@@ -90,6 +91,10 @@ export function appStartUpSteps(secureStore: KeyValueStore): StartUpSteps {
     initializeFirebase: () => initializeFirebase(),
     restoreSession: async () => {
       await configureAuthManager(secureStore).initialize();
+      // A signed-in session opens on the home page: its three sections are asked for now,
+      // during the splash, and the page finds them answered (or on their way) in the cache.
+      // (The record just published; the root reads the same one when it chooses the first page.)
+      if (tavoUserAuthUserSubject.value.loggedIn) ContentGroup.prefetchHomeSections(currentAuthenticationToken());
     },
     restoreAppState: () => LoomAppState.instance.initializePersistedState(secureStore),
     initPushNotification: () => initPushNotification(),

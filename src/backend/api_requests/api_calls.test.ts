@@ -377,6 +377,18 @@ describe('delivery', () => {
     expect(server.requests).toHaveLength(2);
   });
 
+  it('answers the home sections from their prefetch: one request each, also while it is still on its way', async () => {
+    ContentGroup.prefetchHomeSections('prefetch-a');
+    const answers = await Promise.all([
+      ContentGroup.contentRecommendedMerchantListCall.call({ token: 'prefetch-a' }),
+      ContentGroup.contentMerchantLogosCall.call({ token: 'prefetch-a' }),
+      ContentGroup.contentOrderNowListCall.call({ token: 'prefetch-a' }),
+    ]);
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+    await ContentGroup.contentOrderNowListCall.call({ token: 'prefetch-a' });
+    expect(server.requests.map((r) => r.path).sort()).toEqual(['/contents/merchant-logos', '/contents/order-now', '/contents/recommended-merchant']);
+  });
+
   it('hands a direct call failure back at once and retries one with the interceptor', async () => {
     server.script(json(500, { e: 1 }));
     const started = Date.now();

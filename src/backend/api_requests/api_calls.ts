@@ -340,41 +340,40 @@ export class UserGroup {
 // ---------------------------------------------------------------------------------------------
 // Content
 
-function contentCall(title: string, path: string, token: Text, interceptors: readonly LoomApiInterceptor[]) {
-  return sendWithRetry(
-    {
-      title,
-      method: ApiCallType.GET,
-      url: `${ContentGroup.getBaseUrl()}${path}`,
-      headers: authHeaders(token),
-      useCache: true,
-    },
-    interceptors,
-  );
+function contentSpec(title: string, path: string, token: Text): CallSpec {
+  return { title, method: ApiCallType.GET, url: `${ContentGroup.getBaseUrl()}${path}`, headers: authHeaders(token), useCache: true };
 }
 
-export class ContentOrderNowListCall {
+// The home sections' calls. `prefetch` asks once, without retries, with exactly the options of
+// `call`: the answer lands in the response cache (or is still on its way) when the home page
+// asks, so it makes no request of its own.
+abstract class ContentCall {
   private readonly interceptors = [new RetryInterceptor()];
+  protected abstract readonly title: string;
+  protected abstract readonly path: string;
 
   call({ token }: TokenArgs = {}): Promise<ApiCallResponse> {
-    return contentCall('Content Order Now List', '/contents/order-now', token, this.interceptors);
+    return sendWithRetry(contentSpec(this.title, this.path, token), this.interceptors);
+  }
+
+  prefetch({ token }: TokenArgs = {}): Promise<ApiCallResponse> {
+    return sendDirect(contentSpec(this.title, this.path, token));
   }
 }
 
-export class ContentRecommendedMerchantListCall {
-  private readonly interceptors = [new RetryInterceptor()];
-
-  call({ token }: TokenArgs = {}): Promise<ApiCallResponse> {
-    return contentCall('Content Recommended Merchant List', '/contents/recommended-merchant', token, this.interceptors);
-  }
+export class ContentOrderNowListCall extends ContentCall {
+  protected readonly title = 'Content Order Now List';
+  protected readonly path = '/contents/order-now';
 }
 
-export class ContentMerchantLogosCall {
-  private readonly interceptors = [new RetryInterceptor()];
+export class ContentRecommendedMerchantListCall extends ContentCall {
+  protected readonly title = 'Content Recommended Merchant List';
+  protected readonly path = '/contents/recommended-merchant';
+}
 
-  call({ token }: TokenArgs = {}): Promise<ApiCallResponse> {
-    return contentCall('Content Merchant Logos', '/contents/merchant-logos', token, this.interceptors);
-  }
+export class ContentMerchantLogosCall extends ContentCall {
+  protected readonly title = 'Content Merchant Logos';
+  protected readonly path = '/contents/merchant-logos';
 }
 
 export class ContentGroup {
@@ -384,6 +383,13 @@ export class ContentGroup {
   static readonly contentOrderNowListCall = new ContentOrderNowListCall();
   static readonly contentRecommendedMerchantListCall = new ContentRecommendedMerchantListCall();
   static readonly contentMerchantLogosCall = new ContentMerchantLogosCall();
+
+  // Start-up with a signed-in session: the three home sections are asked for during the splash.
+  static prefetchHomeSections(token: Text): void {
+    for (const call of [ContentGroup.contentRecommendedMerchantListCall, ContentGroup.contentMerchantLogosCall, ContentGroup.contentOrderNowListCall]) {
+      void call.prefetch({ token });
+    }
+  }
 }
 
 // ---------------------------------------------------------------------------------------------

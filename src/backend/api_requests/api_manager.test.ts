@@ -292,6 +292,23 @@ describe('response cache', () => {
     expect(server.requests).toHaveLength(3);
   });
 
+  it('lets an equal call made while the first is on its way wait for the same answer', async () => {
+    const [a, b] = await Promise.all([get('/shared', { useCache: true }), get('/shared', { useCache: true })]);
+    expect(b).toBe(a);
+    expect(server.requests).toHaveLength(1);
+    // Not for calls without the flag.
+    await Promise.all([get('/unshared'), get('/unshared')]);
+    expect(server.requests).toHaveLength(3);
+  });
+
+  it('shares a failure only with the calls that waited for it; the next call asks again', async () => {
+    server.script(json(500, { error: 'x' }));
+    const [a, b] = await Promise.all([get('/shared-failure', { useCache: true }), get('/shared-failure', { useCache: true })]);
+    expect([a.status, b.status]).toEqual([500, 500]);
+    expect((await get('/shared-failure', { useCache: true })).status).toBe(200);
+    expect(server.requests).toHaveLength(2);
+  });
+
   it('keeps no failure: after a 500 the next call asks again', async () => {
     server.script(json(500, { error: 'x' }));
     expect((await get('/flaky', { useCache: true })).status).toBe(500);

@@ -301,27 +301,39 @@ class RequestTimeoutError extends Error {
   }
 }
 
-// Process-wide cache of successful answers, bucketed by the options' hash; never evicted.
-class ResponseCache {
-  private readonly buckets = new Map<number, { key: ApiCallOptions; response: ApiCallResponse }[]>();
+// Process-wide map keyed by call options, bucketed by their hash. The response cache (successful
+// answers, never evicted) is one.
+class OptionsMap<V> {
+  private readonly buckets = new Map<number, { key: ApiCallOptions; value: V }[]>();
 
-  get(key: ApiCallOptions): ApiCallResponse | undefined {
-    return this.buckets.get(key.hashCode)?.find((entry) => entry.key.equals(key))?.response;
+  get(key: ApiCallOptions): V | undefined {
+    return this.buckets.get(key.hashCode)?.find((entry) => entry.key.equals(key))?.value;
   }
 
-  set(key: ApiCallOptions, response: ApiCallResponse): void {
+  set(key: ApiCallOptions, value: V): void {
     const bucket = this.buckets.get(key.hashCode);
     if (!bucket) {
-      this.buckets.set(key.hashCode, [{ key, response }]);
+      this.buckets.set(key.hashCode, [{ key, value }]);
       return;
     }
     const entry = bucket.find((e) => e.key.equals(key));
-    if (entry) entry.response = response;
-    else bucket.push({ key, response });
+    if (entry) entry.value = value;
+    else bucket.push({ key, value });
+  }
+
+  delete(key: ApiCallOptions): void {
+    const bucket = this.buckets.get(key.hashCode);
+    if (!bucket) return;
+    const index = bucket.findIndex((e) => e.key.equals(key));
+    if (index >= 0) bucket.splice(index, 1);
+    if (bucket.length === 0) this.buckets.delete(key.hashCode);
   }
 }
 
-const apiCache = new ResponseCache();
+const apiCache = new OptionsMap<ApiCallResponse>();
+// Cached calls still on their way: an equal call made meanwhile waits for the same answer
+// instead of asking the backend a second time.
+const pendingCached = new OptionsMap<Promise<ApiCallResponse>>();
 
 function textOf(value: unknown): string {
   if (value === null || value === undefined) return 'null';
@@ -532,29 +544,44 @@ export class ApiManager {
           useCache,
         });
       const url = args.url.startsWith('http') ? args.url : `https://${args.url}`;
-      if (useCache) {
-        const cached = apiCache.get(key);
-        if (cached) return cached;
+      if (!useCache) return await this.request(args, url, headers, params);
+      const cached = apiCache.get(key) ?? pendingCached.get(key);
+      if (cached) return await cached;
+      const pending = this.request(args, url, headers, params).then(
+        (response) => {
+          // Only successes are kept: a cached failure would be answered to every retry and every later visit.
+          if (response.isSuccessful) apiCache.set(key, response);
+          return response;
+        },
+        () => new ApiCallResponse(undefined, -1),
+      );
+      pendingCached.set(key, pending);
+      try {
+        return await pending;
+      } finally {
+        pendingCached.delete(key);
       }
-      let response: ApiCallResponse;
-      switch (args.method) {
-        case ApiCallType.GET:
-        case ApiCallType.DELETE:
-          response = await this.urlRequest(args.method, url, headers, params);
-          break;
-        case ApiCallType.POST:
-        case ApiCallType.PUT:
-        case ApiCallType.PATCH:
-          response = await this.requestWithBody(args.method, url, headers, params, args.body, args.bodyType);
-          break;
-        default:
-          throw new Error(`Unsupported method ${String(args.method)}`);
-      }
-      // Only successes are kept: a cached failure would be answered to every retry and every later visit.
-      if (useCache && response.isSuccessful) apiCache.set(key, response);
-      return response;
     } catch {
       return new ApiCallResponse(undefined, -1);
+    }
+  }
+
+  private request(
+    args: MakeApiCallArgs,
+    url: string,
+    headers: Record<string, unknown>,
+    params: Record<string, unknown>,
+  ): Promise<ApiCallResponse> {
+    switch (args.method) {
+      case ApiCallType.GET:
+      case ApiCallType.DELETE:
+        return this.urlRequest(args.method, url, headers, params);
+      case ApiCallType.POST:
+      case ApiCallType.PUT:
+      case ApiCallType.PATCH:
+        return this.requestWithBody(args.method, url, headers, params, args.body, args.bodyType);
+      default:
+        throw new Error(`Unsupported method ${String(args.method)}`);
     }
   }
 
