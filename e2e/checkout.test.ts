@@ -134,6 +134,7 @@ describe('buying for pickup', () => {
 
       await page.getByRole('button', { name: 'Sudah bayar' }).click();
       await page.getByText('Tidak ditemukan!').waitFor();
+      await page.waitForTimeout(400);
       await screenshot(page, 'checkout_q_r_i_s_not_found_sheet');
       await page.mouse.click(200, 60);
       await page.getByText('Tidak ditemukan!').waitFor({ state: 'detached' });

@@ -13,22 +13,25 @@ export async function openSignedInHome(browser: Browser, phoneNumber: string, op
   return app;
 }
 
+// Earlier pages stay in the document under the page on top; only what is shown counts.
+const shown = <T extends { locator(selector: string): T }>(locator: T): T => locator.locator('visible=true');
+
 export async function openMenuOf(page: Page, merchantName: string): Promise<void> {
-  const field = page.getByLabel('Cari resto').last();
+  const field = shown(page.getByLabel('Cari resto')).first();
   await field.fill(merchantName);
   await field.press('Enter');
-  await page.getByText('Pencarian Resto').waitFor();
-  await page.locator(`[data-testid="merchant-card"][aria-label="${merchantName}"]`).click();
-  await page.getByTestId('menu-item').first().waitFor();
+  await shown(page.getByText('Pencarian Resto')).waitFor();
+  await shown(page.locator(`[data-testid="merchant-card"][aria-label="${merchantName}"]`)).click();
+  await shown(page.getByTestId('menu-item')).first().waitFor();
 }
 
 // From the menu: "Pilih" on the bag, then the sheet's choice; ends on the checkout review.
 export async function chooseBag(page: Page, bagTitle: string, choice: 'Ambil Sendiri' | 'Dikirim'): Promise<void> {
-  await page.getByTestId('menu-item').filter({ hasText: bagTitle }).getByRole('button', { name: 'Pilih' }).click();
-  const sheet = page.getByTestId('selected-menu-item-sheet');
+  await shown(page.getByTestId('menu-item').filter({ hasText: bagTitle })).getByRole('button', { name: 'Pilih' }).click();
+  const sheet = shown(page.getByTestId('selected-menu-item-sheet'));
   await sheet.waitFor();
   await sheet.getByRole('button', { name: choice }).click();
-  await page.getByText('Kupon & Penawaran').waitFor();
+  await shown(page.getByText('Kupon & Penawaran')).waitFor();
 }
 
 export type RecordedRequest = { method: string; path: string };
@@ -61,7 +64,7 @@ export async function devGet<T>(path: string): Promise<T> {
 // The text the QR code on the page encodes: the drawn SVG is drawn again, larger and with a
 // quiet zone, in a page of its own, and that picture is decoded.
 export async function decodeDrawnQrCode(page: Page): Promise<string | undefined> {
-  const svg = await page.locator('[data-testid="qris-code"] svg').evaluate((element) => {
+  const svg = await shown(page.locator('[data-testid="qris-code"] svg')).evaluate((element) => {
     const copy = element.cloneNode(true) as SVGElement;
     copy.setAttribute('width', '600');
     copy.setAttribute('height', '600');
