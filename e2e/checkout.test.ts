@@ -91,6 +91,7 @@ describe('buying for pickup', () => {
       expect(await page.getByText('Kode Promo tidak ditemukan.').count()).toBe(0);
       await screenshot(page, 'add_promo_code_sheet_found');
       await page.getByRole('button', { name: 'Pakai Kode Promo' }).click();
+      await page.getByTestId('promo-code-sheet').waitFor({ state: 'detached' });
       await page.getByTestId('coupon-card').getByText(HEMAT5K.description).waitFor();
       await page.getByTestId('coupon-card').getByText(HEMAT5K.code).waitFor();
       await screenshot(page, 'checkout_step_one_page_with_code');
