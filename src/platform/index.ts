@@ -2,7 +2,7 @@
 // the core reads (the `.web.ts` files take over in the browser build).
 import { setSecureKeyValueStore, type KeyValueStore } from './key_value_store';
 import { setLocationService } from './location';
-import { ExpoLocationService } from './location_expo';
+import { OnDemandLocationService } from './location_on_demand';
 import { AsyncStorageStore } from './plain_store';
 import { setPushService } from './push';
 import { createPushService } from './push_expo';
@@ -22,7 +22,7 @@ export function installPlatformServices(): PlatformServices {
   if (installed) return installed;
   const services: PlatformServices = { secureStore: createSecureStore(), plainStore: new AsyncStorageStore() };
   setSecureKeyValueStore(services.secureStore);
-  setLocationService(new ExpoLocationService());
+  setLocationService(new OnDemandLocationService());
   setPushService(createPushService());
   installed = services;
   return services;
