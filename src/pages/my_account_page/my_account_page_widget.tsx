@@ -15,7 +15,7 @@ import { usePageModel, wrapWithModel } from '../../loom/model_hooks';
 import { canGoBack, goBack, push } from '../../loom/navigation';
 import { openAffiliateAccount as openAffiliateArea } from '../affiliate_account_page/open_affiliate_account';
 import { AccountMenuEntry } from './components/account_menu_entry';
-import { MyAccountPageModel, isSentToPhoneLogin, showsAsSignedOut } from './my_account_page_model';
+import { MyAccountPageModel, isSentToPhoneLogin, mayUsePersonalFeatures, showsAsSignedOut } from './my_account_page_model';
 
 // The profile row: only a user who is still to sign in gets somewhere.
 function openProfile(): void {
@@ -34,7 +34,8 @@ function openAddressList(): void {
     push('PhoneNumberStepOneLoginPageWidget');
     return;
   }
-  push('ListAddressPageWidget');
+  // Without a user record at all, nothing happens.
+  if (mayUsePersonalFeatures(user)) push('ListAddressPageWidget');
 }
 
 // "Pengaturan", for everyone.

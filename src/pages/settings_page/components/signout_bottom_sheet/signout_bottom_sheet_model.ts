@@ -11,12 +11,14 @@ export class SignoutBottomSheetModel extends LoomModel {
 
 // Local only, no backend call: the next user must not see this user's lists, so the order,
 // address and bank account caches go; the list of banks is the same for everyone and stays.
-export async function signOut(): Promise<void> {
+export async function signOut(closeSheet?: () => void): Promise<void> {
   const appState = LoomAppState.instance;
   appState.clearMeOrderCache();
   appState.clearMeAddressListCache();
   appState.clearMeBankListCache();
   await authManager.signOut();
-  // The sheet goes with the pages beneath it.
+  // The sheet goes first: in the browser its history entry belongs to the settings page, and
+  // replacing the stack from it would leave that page a way back.
+  closeSheet?.();
   replaceAll('LoginOptionPageWidget');
 }
