@@ -75,6 +75,16 @@ async function openSettings(page: Page): Promise<void> {
   await visible(page, 'Keluar').waitFor();
 }
 
+// The app's backend requests from now on, as "METHOD /path".
+function recordBackendRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === backendUrl && request.method() !== 'OPTIONS') seen.push(`${request.method()} ${url.pathname}`);
+  });
+  return seen;
+}
+
 // Counts the app's requests to one backend path.
 function countRequests(page: Page, method: string, pathname: string): { count: number } {
   const seen = { count: 0 };
@@ -130,11 +140,14 @@ describe('the account page and settings of an anonymous user', () => {
       await page.getByLabel('Saya ingin keluar').waitFor({ state: 'detached' });
       expect(path(page)).toBe('/account/settings');
 
-      const backendCalls = countRequests(page, 'POST', '/auth/anonymous/token');
       await visible(page, 'Keluar').click();
+      const backendCalls = recordBackendRequests(page);
       await page.getByLabel('Saya ingin keluar').click();
       await page.waitForURL(/\/login$/);
       await visibleText(page, LOGIN_OPTION).waitFor();
+      // Signing out asks the backend nothing; the login option page makes its update check.
+      await page.waitForLoadState('networkidle');
+      expect(backendCalls.filter((call) => call !== 'GET /update-check')).toEqual([]);
       // The sheet went with the pages beneath it.
       await page.getByLabel('Saya ingin keluar').waitFor({ state: 'detached' });
       expect(await storedSessionKeys(page)).toEqual([]);
@@ -149,7 +162,6 @@ describe('the account page and settings of an anonymous user', () => {
       await visibleText(page, LOGIN_OPTION).waitFor();
       expect(path(page)).toBe('/login');
       expect(await storedSessionKeys(page)).toEqual([]);
-      expect(backendCalls.count).toBe(0);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
