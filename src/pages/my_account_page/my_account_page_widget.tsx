@@ -95,7 +95,7 @@ export function MyAccountPageWidget(): ReactElement {
           <AccountMenuEntry icon="settings" label="Pengaturan" onPressed={openSettings} />
         </View>
       </ScrollView>
-      {wrapWithModel(model.bottomNavbarComponentModel, <BottomNavbarComponentWidget selectedTab={4} />, () => safeSetState())}
+      {wrapWithModel(model.bottomNavbarComponentModel, <BottomNavbarComponentWidget selectedTab={4} />, () => safeSetState(), true)}
     </PageBackground>
   );
 }
