@@ -2,8 +2,8 @@
 // pin stands on the place; the address of that position is looked up and shown, and
 // "Masukan Detail Alamat" opens the form that saves it.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NextPageName } from '../../backend/schema/enums/enums';
@@ -30,6 +30,29 @@ export type AddAddressPageWidgetProps = {
 
 const MAP_ZOOM = 14;
 
+// An indeterminate progress bar: a segment sliding across its track until the page goes on.
+function LinearProgressIndicator({ color, trackColor }: { color: string; trackColor: string }): ReactElement {
+  const progress = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(Animated.timing(progress, { toValue: 1, duration: 1200, easing: Easing.inOut(Easing.ease), useNativeDriver: Platform.OS !== 'web' }));
+    loop.start();
+    return () => loop.stop();
+  }, [progress]);
+  const [width, setWidth] = useState(0);
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-0.4 * width, width] });
+  return (
+    <View
+      testID="location-progress"
+      role="progressbar"
+      aria-label="Mencari lokasi"
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      style={[styles.track, { backgroundColor: trackColor }]}
+    >
+      <Animated.View style={[styles.bar, { backgroundColor: color, transform: [{ translateX }] }]} />
+    </View>
+  );
+}
+
 function samePosition(a: LatLng | undefined, b: LatLng | undefined): boolean {
   return a === undefined ? b === undefined : a.equals(b);
 }
@@ -48,9 +71,7 @@ export function AddAddressPageWidget({ quoteRequest, nextPage }: AddAddressPageW
   if (currentUserLocationValue === undefined) {
     return (
       <View style={[styles.page, styles.waiting, { backgroundColor: theme.primaryBackground }]}>
-        <View testID="location-progress" role="progressbar" aria-label="Mencari lokasi" style={[styles.track, { backgroundColor: theme.secondaryBackground }]}>
-          <View style={[styles.bar, { backgroundColor: theme.primary }]} />
-        </View>
+        <LinearProgressIndicator color={theme.primary} trackColor={theme.secondaryBackground} />
       </View>
     );
   }
@@ -61,16 +82,16 @@ export function AddAddressPageWidget({ quoteRequest, nextPage }: AddAddressPageW
   const lookedUp = samePosition(center, lookup.lookedUpPosition);
   const addressText = lookup.lookedUpAddress?.address ?? '';
 
-  const openDetailSheet = async () => {
+  const openDetailSheet = () => {
     const latLng = lookup.lookedUpPosition;
     // Nothing to save before the first lookup has finished.
     if (!latLng) return;
-    await showModalBottomSheet(() => <InputAddressDetailBottomSheetWidget latLng={latLng} quoteRequest={quoteRequest} nextPage={nextPage} />, {
+    // Not awaited: the button would show its spinner under the sheet.
+    void showModalBottomSheet(() => <InputAddressDetailBottomSheetWidget latLng={latLng} quoteRequest={quoteRequest} nextPage={nextPage} />, {
       isDismissible: true,
       enableDrag: false,
       useSafeArea: true,
-    });
-    safeSetState();
+    }).then(() => safeSetState());
   };
 
   return (
