@@ -190,7 +190,7 @@ describe('the promo code sheet', () => {
     expect(screen.getByText('Tambahkan Kupon')).toBeTruthy();
   });
 
-  test('closing with the cross after a successful search leaves no code attached; a search that gives up leaves the sheet without a result', async () => {
+  test("closing with the cross after a successful search leaves no code attached; a search that gives up leaves the sheet without a result, and the search key works again", async () => {
     findCall.mockResolvedValueOnce(new ApiCallResponse(HEMAT, 200));
     await openReview(DeliveryMethod.Pickup);
     await openPromoSheet();
@@ -205,5 +205,12 @@ describe('the promo code sheet', () => {
     await search('HEMAT5K');
     expect(screen.queryByText('Durasi Promosi')).toBeNull();
     expect(screen.queryByText('Kode Promo tidak ditemukan.')).toBeNull();
+
+    // The keyboard's search key still works after that.
+    findCall.mockResolvedValueOnce(new ApiCallResponse(HEMAT, 200));
+    fireEvent(screen.getByLabelText('Kode Promo'), 'submitEditing');
+    await settle();
+    expect(findCall).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('Durasi Promosi')).toBeTruthy();
   });
 });

@@ -13,6 +13,9 @@ export class AddPromoCodeBottomSheetModel extends LoomModel {
   promoCode: PromoCodeDataTypeStruct | undefined;
   promoCodeNotFound = false;
   isSearching = false;
+  // A search call is under way. Unlike isSearching it ends also when the call gives up, so the
+  // keyboard's search key works again after a failure.
+  searchRunning = false;
   // One kept for searches from the search button, one for those from the keyboard's key.
   promoCodeFindButtonResponse: ApiCallResponse | undefined;
   promoCodeFindKeyboardResponse: ApiCallResponse | undefined;

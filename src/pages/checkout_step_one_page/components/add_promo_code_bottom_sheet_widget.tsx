@@ -42,12 +42,20 @@ export function AddPromoCodeBottomSheetWidget(): ReactElement {
   const keyboardInset = useKeyboardInset();
   const controller = model.promoCodeTextFieldTextController;
 
+  // One search at a time, whichever of the button and the keyboard's key started it.
   const search = async (keep: (response: ApiCallResponse) => void) => {
+    if (model.searchRunning) return;
     safeSetState(() => {
       model.isSearching = true;
       model.promoCode = undefined;
     });
-    const response = await PromoCodeGroup.promoCodeFindCall.call({ token: currentAuthenticationToken(), code: controller.text });
+    let response: ApiCallResponse;
+    model.searchRunning = true;
+    try {
+      response = await PromoCodeGroup.promoCodeFindCall.call({ token: currentAuthenticationToken(), code: controller.text });
+    } finally {
+      model.searchRunning = false;
+    }
     keep(response);
     if (response.isSuccessful) {
       const found = toPromoCodeDataType(response.jsonBody);
@@ -65,11 +73,7 @@ export function AddPromoCodeBottomSheetWidget(): ReactElement {
   };
 
   const searchFromButton = () => search((response) => (model.promoCodeFindButtonResponse = response));
-  // The keyboard's key has no busy guard of its own: a search that is still running is let be.
-  const searchFromKeyboard = async () => {
-    if (model.isSearching) return;
-    await search((response) => (model.promoCodeFindKeyboardResponse = response));
-  };
+  const searchFromKeyboard = () => search((response) => (model.promoCodeFindKeyboardResponse = response));
 
   const found = !model.isSearching ? model.promoCode : undefined;
 
