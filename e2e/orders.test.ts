@@ -24,6 +24,9 @@ async function openOrderList(page: Page): Promise<void> {
   await page.waitForURL(/\/orders$/);
 }
 
+// The code field takes the focus once its sheet has risen.
+const codeFieldFocused = (page: Page) => page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Kode Pengambilan');
+
 const cards = (page: Page) => page.getByTestId('order-card').filter({ visible: true });
 
 // The badge's text, without its icon's glyph.
@@ -174,7 +177,7 @@ describe('order detail', () => {
 
       await page.getByText('Ambil Pesanan').click();
       const field = page.getByLabel('Kode Pengambilan');
-      await field.waitFor();
+      await codeFieldFocused(page);
       await screenshot(page, 'order_pickup_code_sheet');
       // Three characters send nothing.
       await field.pressSequentially(code.slice(0, 3));
@@ -187,6 +190,7 @@ describe('order detail', () => {
       await page.getByTestId('pickup-code-sending').waitFor();
       await field.waitFor({ timeout: 15000 });
       await expect(field.inputValue()).resolves.toBe('');
+      await codeFieldFocused(page);
       await field.pressSequentially(code);
       await page.getByTestId('pickup-code-sheet').waitFor({ state: 'detached' });
       await page.getByTestId('order-summary').waitFor();
@@ -239,9 +243,11 @@ describe('order detail', () => {
       await openDetailOf(page);
       await page.getByText('Ambil Pesanan').click();
       const field = page.getByLabel('Kode Pengambilan');
+      await codeFieldFocused(page);
       await field.pressSequentially(code);
       await page.getByTestId('pickup-code-sending').waitFor();
       await field.waitFor({ timeout: 15000 });
+      await codeFieldFocused(page);
       failing = false;
       await field.pressSequentially(code);
       await page.getByTestId('pickup-code-sheet').waitFor({ state: 'detached' });

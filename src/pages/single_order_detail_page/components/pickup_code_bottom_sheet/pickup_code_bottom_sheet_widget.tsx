@@ -1,7 +1,7 @@
 // The pickup code sheet: the user types the code the merchant gives at the counter; the
 // fourth character sends it. A collected order reopens its detail page afresh.
 import { Image } from 'expo-image';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import loadingIndicator from '../../../../../assets/images/loading-indicator.gif';
@@ -23,6 +23,7 @@ import { useKeyboardHeight } from './keyboard_inset';
 export const PICKUP_CODE_LENGTH = 4;
 export const PICKUP_CODE_DEBOUNCE_MS = 100;
 const FIELD_HEIGHT = 60;
+const FOCUS_DELAY_MS = 300;
 
 export type PickupCodeBottomSheetWidgetProps = {
   order: OrderDataTypeStruct;
@@ -47,6 +48,14 @@ export function PickupCodeBottomSheetWidget({ order }: PickupCodeBottomSheetWidg
   const debouncer = useDebouncer();
   const keyboardHeight = useKeyboardHeight();
   const controller = model.codeTextFieldTextController;
+
+  // The field takes the focus once the sheet has risen: focused while still below the screen,
+  // the browser would scroll the whole page to bring it into view.
+  useEffect(() => {
+    if (model.isSubmitting) return undefined;
+    const timer = setTimeout(() => model.codeTextFieldFocusNode.requestFocus(), FOCUS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [model, model.isSubmitting]);
 
   // A refused or failed code brings the empty field back, so the user can type it again.
   const refused = () => {
@@ -109,7 +118,6 @@ export function PickupCodeBottomSheetWidget({ order }: PickupCodeBottomSheetWidg
                 returnKeyType="send"
                 enterKeyHint="send"
                 textAlign="center"
-                autoFocus
                 onChanged={() => debouncer.debounce('_model.codeTextFieldTextController', PICKUP_CODE_DEBOUNCE_MS, submit)}
                 style={[override(theme.headlineMedium, { letterSpacing: 8 }), styles.input]}
               />
