@@ -1,6 +1,6 @@
 // The web build under its security headers: the app works with its own files, its backend's
 // answers and pictures, and the browser reports no refused load; another site cannot frame it.
-import { backendUrl, openApp, screenshot, webUrl, withBackendAndBrowser } from './harness';
+import { backendUrl, openApp, realSessionTokens, screenshot, webUrl, withBackendAndBrowser } from './harness';
 import { openMenuOf, openSignedInHome } from './checkout_helpers';
 import { SEED_MERCHANTS } from '../server/src/seed_data';
 
@@ -51,6 +51,32 @@ test('a page of another site cannot frame the app, while it can frame a page tha
       await page.waitForTimeout(100);
     }
     expect(url).toMatch(/^chrome-error:/);
+  } finally {
+    await app.close();
+  }
+});
+
+test("the backend's development page still pays an order from its own origin", async () => {
+  const { accessToken } = await realSessionTokens('+6281377001002');
+  const api = async (method: string, path: string, body?: unknown) => {
+    const res = await fetch(backendUrl + path, {
+      method,
+      headers: { Authorization: `Bearer ${accessToken}`, 'API-Version': '2', ...(body ? { 'Content-Type': 'application/json' } : {}) },
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    return (await res.json()) as { id: string; status: string };
+  };
+  const quote = await api('POST', '/quotes', { menu_item_id: 'itm_0011_1', payment_method: 'qris', promo_code_id: '', delivery_method: 'pickup' });
+  const order = await api('POST', '/orders', { quote_id: quote.id });
+  const payment = await api('POST', `/orders/${order.id}/payment`);
+  const app = await openApp(journey.browser, { path: null });
+  try {
+    const { page } = app;
+    await page.goto(`${backendUrl}/dev/`);
+    await page.locator(`button[data-url="/dev/payments/${payment.id}/pay"]`).click();
+    await page.waitForLoadState('load');
+    await page.locator(`button[data-url="/dev/orders/${order.id}/ready"]:not([disabled])`).waitFor();
+    expect((await api('GET', `/payments/${payment.id}`)).status).toBe('paid');
   } finally {
     await app.close();
   }
