@@ -42,14 +42,26 @@ test('a user without addresses adds one on the map, chooses it and gets a delive
   try {
     const { page } = app;
     const createRequests: string[] = [];
+    // Counted from here: the step has asked once already.
+    let listRequests = 0;
     page.on('request', (r) => {
       if (isAddressCreate(r)) createRequests.push(r.postData() ?? '');
+      if (isAddressList(r)) listRequests++;
     });
 
     // No addresses yet: an empty list and the way to add one.
     await page.getByRole('button', { name: 'Tambah alamat baru' }).locator('visible=true').waitFor();
     await visible(page, 'Pilih Alamat').waitFor();
     expect(await page.getByTestId('address-item').count()).toBe(0);
+    await screenshot(page, 'checkout_delivery_step_two_page_empty');
+
+    // Back to the review page and in again: the cached list, no second request.
+    await page.getByLabel('Kembali').locator('visible=true').click();
+    await page.waitForURL((url) => url.pathname === '/checkout');
+    await page.getByRole('button', { name: 'Pilih Alamat' }).locator('visible=true').click();
+    await page.waitForURL((url) => url.pathname === '/checkout/address');
+    await page.getByRole('button', { name: 'Tambah alamat baru' }).locator('visible=true').waitFor();
+    expect(listRequests).toBe(0);
 
     // The map opens at the device's position and shows the gazetteer's address for it.
     const firstLookup = page.waitForResponse(isAddressSearch);
@@ -130,7 +142,14 @@ test('a user without addresses adds one on the map, chooses it and gets a delive
     await page.waitForTimeout(300);
     await screenshot(page, 'checkout_delivery_step_two_page');
 
-    // On to the payment method, and the delivery quote.
+    // On to the payment method; back finds the choice as it was, without asking for the list.
+    await page.getByRole('button', { name: 'Pilih alamat' }).click();
+    await page.getByText('Pilih Metode Pembayaran', { exact: true }).waitFor();
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/checkout/address');
+    expect(await card.getAttribute('aria-checked')).toBe('true');
+    // The one request after saving, which cleared the cache.
+    expect(listRequests).toBe(1);
     await page.getByRole('button', { name: 'Pilih alamat' }).click();
     await page.getByText('Pilih Metode Pembayaran', { exact: true }).waitFor();
     const quoteAnswer = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/quotes');
@@ -194,4 +213,46 @@ test('with the location refused the map opens at 0,0, and the user can still mov
   } finally {
     await app.close();
   }
+});
+
+describe('failures', () => {
+  test('a save that keeps failing leaves the form open as typed, with "Simpan" free again, and the sheet can be closed', async () => {
+    const app = await openDeliveryStep('+6281240011003', { geolocation: SURABAYA });
+    try {
+      const { page } = app;
+      let attempts = 0;
+      await page.route('**/users/me/addresses', (route: Route) => {
+        if (route.request().method() !== 'POST') return route.continue();
+        attempts++;
+        return route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"boom"}' });
+      });
+      await page.getByRole('button', { name: 'Tambah alamat baru' }).locator('visible=true').click();
+      await page.getByTestId('looked-up-address').locator('visible=true').waitFor();
+      await page.getByRole('button', { name: 'Masukan Detail Alamat' }).click();
+      await page.getByText('Detail Alamat', { exact: true }).waitFor();
+      await page.keyboard.type('Rumah');
+      await fillField(page, 'Alamat Lengkap', 'Jl. Tunjungan No. 1');
+      await fillField(page, 'Catatan untuk Kurir', 'Pagar hijau');
+      await fillField(page, 'Nama Penerima', 'Rama');
+      await fillField(page, 'Nomor HP', '6281240011003');
+      const save = page.getByRole('button', { name: 'Simpan' });
+      await save.click();
+      // The call layer tries five more times, a second apart, then gives up.
+      await page.waitForTimeout(1500);
+      const spinner = page.getByTestId('address-detail-sheet').getByTestId('loom-button-spinner');
+      expect(await spinner.count()).toBe(1);
+      await spinner.waitFor({ state: 'detached', timeout: 15_000 });
+      expect(attempts).toBe(6);
+      expect(await page.getByLabel('Label Alamat', { exact: true }).inputValue()).toBe('Rumah');
+      expect(path(page)).toBe('/addresses/new');
+      await page.getByRole('button', { name: 'Tutup' }).click();
+      await page.getByText('Detail Alamat', { exact: true }).waitFor({ state: 'detached' });
+      // Back on the map page, and back again to the delivery step.
+      await page.getByLabel('Kembali').locator('visible=true').click();
+      await page.waitForURL((url) => url.pathname === '/checkout/address');
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  }, 40_000);
 });
