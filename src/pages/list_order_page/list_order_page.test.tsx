@@ -1,0 +1,181 @@
+// The order list in the app's navigator, with the backend calls replaced at the call catalogue
+// and the pages it opens replaced by labels of what they were given.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { LoomAppState } from '../../app_state';
+import { configureAuthManager } from '../../auth/custom_auth';
+import { OrderGroup, UserGroup } from '../../backend/api_requests/api_calls';
+import { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { OrderDataTypeStruct } from '../../backend/schema/structs';
+import { toOrderDataType } from '../../loom/custom_functions';
+import { setDebugLogSink } from '../../loom/debug_log';
+import { AppNavigator, navigationRef } from '../../loom/navigation';
+import { configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
+import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
+import { orderStatusText, orderTimeText } from './components/list_order_item_component/list_order_item_component_model';
+
+jest.mock('../single_order_detail_page/single_order_detail_page_widget', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    SingleOrderDetailPageWidget: ({ order, allowBackNavigation }: { order: { id: string }; allowBackNavigation: string }) => (
+      <Text>{`detail ${order.id} ${allowBackNavigation}`}</Text>
+    ),
+  };
+});
+jest.mock('../checkout_q_r_i_s_step_five_page/checkout_q_r_i_s_step_five_page_widget', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    CheckoutQRISStepFivePageWidget: ({ payment, order, allowBackNavigation }: { payment: { id: string }; order: { id: string }; allowBackNavigation: string }) => (
+      <Text>{`qris ${payment.id} ${order.id} ${allowBackNavigation}`}</Text>
+    ),
+  };
+});
+
+type Json = Record<string, unknown>;
+
+function orderJson(id: string, overrides: Json = {}): Json {
+  return {
+    id,
+    order_number: `TV-${id}`,
+    merchant: { id: 'm1', name: `Merchant ${id}`, profile_picture: '' },
+    status: 'ready-pickup',
+    payment_method: 'qris',
+    delivery_method: 'pickup',
+    created_at: '2024-03-05T02:07:00Z',
+    latest_log: { display_status: { level: 'success', text: 'Pesanan siap diambil' }, created_at: '2024-03-05T02:07:00Z' },
+    ...overrides,
+  };
+}
+
+const ok = (body: unknown) => new ApiCallResponse(body, 200);
+const meOrders = jest.spyOn(UserGroup.meOrdersCall, 'call');
+const paymentRetrieve = jest.spyOn(OrderGroup.orderPaymentRetrieveCall, 'call');
+const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+beforeAll(() => {
+  configureSheetHost({ animationMs: 0 });
+  setDebugLogSink(() => {});
+});
+afterAll(() => setDebugLogSink(undefined));
+beforeEach(async () => {
+  jest.clearAllMocks();
+  LoomAppState.instance.clearMeOrderCache();
+  await configureAuthManager(new MemoryKeyValueStore()).signIn({ authenticationToken: 'real-access' });
+});
+afterEach(() => act(() => resetSheetHost()));
+
+async function openList(): Promise<void> {
+  render(<AppNavigator initialRouteName="ListOrderPageWidget" />);
+  await act(async () => {});
+  await act(async () => {});
+}
+
+describe('card texts', () => {
+  const order = (overrides: Json) => toOrderDataType(orderJson('o1', overrides));
+
+  it.each([
+    ['an unpaid order, whatever its log says', { status: 'created' }, 'Menanti Pembayaran'],
+    ['a ready order, by its latest log', {}, 'Pesanan siap diambil'],
+    ['a completed order whose log has no text', { status: 'completed', latest_log: { display_status: { level: 'success', text: '' }, created_at: '2024-03-05T02:07:00Z' } }, '-'],
+    ['an order without a latest log', { status: 'canceled', latest_log: null }, '-'],
+  ])('status of %s', (_, overrides, expected) => {
+    expect(orderStatusText(order(overrides))).toBe(expected);
+  });
+
+  it('writes the order time in Jakarta time without leading zeros, "-" without a time', () => {
+    // 02:07Z is 09:07 in Jakarta.
+    expect(orderTimeText(order({}))).toBe('5/3/2024 9:7');
+    expect(orderTimeText(new OrderDataTypeStruct({}))).toBe('-');
+  });
+});
+
+describe('the list', () => {
+  it('asks the backend once across visits and again on pull-to-refresh', async () => {
+    meOrders.mockResolvedValue(ok({ data: [orderJson('o1'), orderJson('o2', { status: 'created' })] }));
+    await openList();
+    expect(screen.getAllByTestId('order-card')).toHaveLength(2);
+    expect(screen.getByText('Menanti Pembayaran')).toBeTruthy();
+    expect(meOrders).toHaveBeenCalledTimes(1);
+    expect(meOrders).toHaveBeenCalledWith({ token: 'real-access' });
+
+    // A second list page (the tab pushed again) is served from the cache.
+    await act(async () => navigationRef.dispatch({ type: 'PUSH', payload: { name: 'ListOrderPageWidget' } }));
+    await act(async () => {});
+    expect(meOrders).toHaveBeenCalledTimes(1);
+
+    meOrders.mockResolvedValue(ok({ data: [orderJson('o3')] }));
+    const refresh = screen.UNSAFE_getAllByType(RefreshControl).at(-1)!;
+    await act(async () => {
+      refresh.props.onRefresh();
+      await new Promise((resolve) => setTimeout(resolve, 120));
+    });
+    expect(meOrders).toHaveBeenCalledTimes(2);
+    expect(screen.UNSAFE_getAllByType(RefreshControl).at(-1)!.props.refreshing).toBe(false);
+    expect(screen.getByText('Merchant o3')).toBeTruthy();
+  });
+
+  it.each([
+    ['an answer without a data list', () => Promise.resolve(new ApiCallResponse({ message: 'down' }, 500))],
+    ['a call that gave up after its retries', () => Promise.reject(new Error('Retry limit reached!'))],
+  ])('shows an empty list for %s', async (_, answer) => {
+    meOrders.mockImplementation(answer);
+    await openList();
+    expect(screen.getByTestId('order-list')).toBeTruthy();
+    expect(screen.queryByTestId('order-list-loading')).toBeNull();
+    expect(screen.queryAllByTestId('order-card')).toHaveLength(0);
+    expect(screen.getByText('Kamu hanya bisa melihat 10 pesanan terakhir saja untuk saat ini.')).toBeTruthy();
+  });
+
+  it('leaves out an order it cannot read and shows the others', async () => {
+    meOrders.mockResolvedValue(ok({ data: [orderJson('o1'), { id: 'broken' }, orderJson('o2')] }));
+    await openList();
+    expect(screen.getAllByTestId('order-card')).toHaveLength(2);
+  });
+
+  it('asks again on coming back when another page cleared the cache meanwhile', async () => {
+    meOrders.mockResolvedValue(ok({ data: [orderJson('o1')] }));
+    await openList();
+    await act(async () => fireEvent.press(screen.getByTestId('order-card')));
+    expect(screen.getByText('detail o1 Yes')).toBeTruthy();
+    LoomAppState.instance.clearMeOrderCache();
+    meOrders.mockResolvedValue(ok({ data: [orderJson('o1', { status: 'completed', latest_log: { display_status: { level: 'success', text: 'Pesanan selesai' }, created_at: '2024-03-05T03:00:00Z' } })] }));
+    await act(async () => navigationRef.goBack());
+    await act(async () => {});
+    expect(meOrders).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Pesanan selesai')).toBeTruthy();
+  });
+});
+
+describe('tapping an unpaid order', () => {
+  const unpaid = () => ok({ data: [orderJson('o1', { status: 'created' })] });
+
+  it('opens the QRIS page for its QRIS payment, with back allowed', async () => {
+    meOrders.mockResolvedValue(unpaid());
+    paymentRetrieve.mockResolvedValue(ok({ id: 'pay1', provider: 'xendit', status: 'created', method: 'qris', metadata: { qr_string: 'QR' } }));
+    await openList();
+    await act(async () => fireEvent.press(screen.getByTestId('order-card')));
+    expect(paymentRetrieve).toHaveBeenCalledWith({ token: 'real-access', orderId: 'o1' });
+    expect(screen.getByText('qris pay1 o1 Yes')).toBeTruthy();
+  });
+
+  it.each([
+    ['its payment cannot be fetched', () => Promise.resolve(new ApiCallResponse({}, 404))],
+    ['the call gave up', () => Promise.reject(new Error('Retry limit reached!'))],
+    ['it is paid another way', () => Promise.resolve(ok({ id: 'pay1', status: 'created', method: 'bca_va' }))],
+  ])('stays on the list when %s', async (_, answer) => {
+    meOrders.mockResolvedValue(unpaid());
+    paymentRetrieve.mockImplementation(answer);
+    await openList();
+    await act(async () => fireEvent.press(screen.getByTestId('order-card')));
+    expect(stack()).toEqual(['ListOrderPageWidget']);
+  });
+});
+
+it('sends a card of any other status to its detail', async () => {
+  meOrders.mockResolvedValue(ok({ data: [orderJson('o1', { status: 'canceled' })] }));
+  await openList();
+  await act(async () => fireEvent.press(screen.getByTestId('order-card')));
+  expect(paymentRetrieve).not.toHaveBeenCalled();
+  expect(screen.getByText('detail o1 Yes')).toBeTruthy();
+});
