@@ -106,7 +106,8 @@ export function AddAddressPageWidget({ quoteRequest, nextPage }: AddAddressPageW
               model.googleMapsCenter = target;
             })
           }
-          initialLocation={center}
+          // Where the map opened; later rests move the camera, not this.
+          initialLocation={currentUserLocationValue}
           initialZoom={MAP_ZOOM}
           markers={[]}
           mapType={MapType.normal}
