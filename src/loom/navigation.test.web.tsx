@@ -139,3 +139,22 @@ test('a page opened from a sheet covers it; coming back shows the sheet again, a
   expect(shownPage()).toBe('HomePageWidget');
   unmount();
 });
+
+test('a stack replaced from an open sheet has no way back to the page under the sheet', async () => {
+  const { unmount } = render(<AppNavigator initialRouteName="HomePageWidget" />);
+  await waitFor(() => expect(window.location.pathname).toBe('/home'));
+  await step(() => push('SearchPageWidget', { searchText: '' }));
+  await step(() => {
+    void showModalBottomSheet(() => <Text>sign-out sheet</Text>);
+  });
+  // The sheet's action replaces the stack while the sheet is still open.
+  await step(() => replaceAll('LoginOptionPageWidget'));
+  expect(shownPage()).toBe('login option page');
+  expect(screen.queryByText('sign-out sheet')).toBeNull();
+  await browserBack();
+  expect(shownPage()).toBe('login option page');
+  await waitFor(() => expect(window.location.pathname).toBe('/login'));
+  await browserBack();
+  expect(shownPage()).toBe('login option page');
+  unmount();
+});

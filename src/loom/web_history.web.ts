@@ -10,7 +10,7 @@
 // Landing on a dead entry is undone with a forward step. Our own steps are swallowed before
 // React Navigation sees them, and navigation waits for them to land (`whenHistorySettled`).
 
-type EntryState = { id?: string; loomSheet?: number; loomGuard?: boolean } | null | undefined;
+type EntryState = { id?: string; loomSheet?: number; loomGuard?: boolean; loomStamp?: number } | null | undefined;
 
 export type SheetHistoryToken = { pageId: string | undefined; depth: number };
 
@@ -20,6 +20,8 @@ let installed = false;
 let originalPush: History['pushState'] | undefined;
 let originalReplace: History['replaceState'] | undefined;
 let liveIds = new Set<string>();
+const stampedIds = new Map<string, number>();
+let stampCount = 0;
 let lastState: EntryState;
 const sheetDepthByPage = new Map<string, number>();
 let ownSteps = 0;
@@ -37,7 +39,16 @@ function note(state: unknown): void {
 }
 
 function isLive(state: EntryState): boolean {
-  return typeof state?.id === 'string' && liveIds.has(state.id) && state.loomGuard !== true;
+  if (typeof state?.id !== 'string' || !liveIds.has(state.id) || state.loomGuard === true) return false;
+  const stamp = stampedIds.get(state.id);
+  return stamp === undefined || state.loomStamp === stamp;
+}
+
+// The entries React Navigation writes under a stamped id carry the stamp.
+function stamped(data: unknown): unknown {
+  const id = (data as EntryState)?.id;
+  const stamp = typeof id === 'string' ? stampedIds.get(id) : undefined;
+  return stamp === undefined ? data : { ...(data as object), loomStamp: stamp };
 }
 
 function flushWaiting(): void {
@@ -105,12 +116,12 @@ export function installWebHistory(): void {
   const replace = originalReplace;
   history.pushState = function pushState(this: History, data: unknown, unused: string, url?: string | URL | null) {
     note(data);
-    push.call(this, data, unused, url);
+    push.call(this, stamped(data), unused, url);
     lastState = stateNow();
   };
   history.replaceState = function replaceState(this: History, data: unknown, unused: string, url?: string | URL | null) {
     note(data);
-    replace.call(this, data, unused, url);
+    replace.call(this, stamped(data), unused, url);
     lastState = stateNow();
   };
   // The entry the app loaded in becomes the guard; the app's first page gets a fresh entry.
@@ -129,6 +140,7 @@ export function uninstallWebHistory(): void {
   if (originalReplace) window.history.replaceState = originalReplace;
   installed = false;
   liveIds = new Set();
+  stampedIds.clear();
   sheetDepthByPage.clear();
   ownSteps = 0;
   flushWaiting();
@@ -159,11 +171,16 @@ export function onSheetClosed(token: SheetHistoryToken | undefined): void {
   if (stateNow()?.id === token.pageId) step(-1);
 }
 
-// After the stack was replaced, only the current entry belongs to the app.
+// After the stack was replaced, only the current entry belongs to the app. React Navigation
+// writes the new page into the current entry under the same id. When the stack is replaced from
+// an open sheet, that entry is the sheet's, and the old page's own entry below it carries the
+// same id: the entry written next is stamped, and only stamped entries of that id are live.
 export function markStackReplaced(): void {
   if (!installed) return;
-  const currentId = stateNow()?.id;
+  const current = stateNow();
+  const currentId = current?.id;
   liveIds = new Set(currentId !== undefined ? [currentId] : []);
+  if (currentId !== undefined && current?.loomSheet !== undefined) stampedIds.set(currentId, ++stampCount);
   sheetDepthByPage.clear();
 }
 
