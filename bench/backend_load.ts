@@ -1,0 +1,178 @@
+// Loads the reference backend's hot routes with autocannon (50 connections, 10 s each) against a
+// fresh database with 1,000 extra merchants, and a Fastify hello route started in the same run
+// on the same machine as the yardstick. Requests carry what the app sends (a signed-in token,
+// API-Version where the app sets it). Imported after the run's set-up (the harness reads the
+// run's ports when loaded).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+import autocannon from 'autocannon';
+import { realSessionTokens, startBackend, stopBackend, backendUrl } from '../e2e/harness';
+import { repoRoot } from '../e2e/run_state';
+
+export const CONNECTIONS = 50;
+export const DURATION_S = 10;
+const WARM_UP_S = 1;
+const EXTRA_MERCHANTS = 1000;
+// A number of its own, so the bench's sign-in does not meet a journey's.
+const BENCH_PHONE = '+6281399990001';
+const APP_VERSION = '2.0.0';
+
+export const READ_GOAL = { ratio: 0.15, p99Ms: 20 };
+export const WRITE_GOAL = { ratio: 0.05 };
+
+export interface Target {
+  name: string;
+  method: 'GET' | 'POST';
+  path: string;
+  kind: 'read' | 'write';
+  headers?: Record<string, string>;
+  body?: unknown;
+}
+
+export interface LoadFigures {
+  name: string;
+  method: string;
+  path: string;
+  kind: 'baseline' | 'read' | 'write';
+  requestsPerSecond: number;
+  p50Ms: number;
+  p99Ms: number;
+  requests: number;
+  /** Answers by status; anything but 2xx means the figure is not of the route's real work. */
+  statuses: Record<string, number>;
+  errors: number;
+  timeouts: number;
+}
+
+export interface BackendFigures {
+  hello: LoadFigures;
+  routes: (LoadFigures & { ratio: number; goalMet: boolean; goal: string; note?: string })[];
+}
+
+async function load(url: string, target: Omit<Target, 'name' | 'kind'>, seconds: number) {
+  return autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: seconds,
+    method: target.method,
+    headers: { ...target.headers, ...(target.body !== undefined ? { 'content-type': 'application/json; charset=utf-8' } : {}) },
+    body: target.body !== undefined ? JSON.stringify(target.body) : undefined,
+  });
+}
+
+/** A short warm-up (the JIT, SQLite's page cache), then the measured run. */
+async function measure(base: string, target: Target | (Omit<Target, 'kind'> & { kind: 'baseline' })): Promise<LoadFigures> {
+  await load(base + target.path, target, WARM_UP_S);
+  const r = await load(base + target.path, target, DURATION_S);
+  const statuses: Record<string, number> = {};
+  for (const [code, { count }] of Object.entries(r.statusCodeStats ?? {})) statuses[code] = Number(count);
+  return {
+    name: target.name,
+    method: target.method,
+    path: target.path,
+    kind: target.kind,
+    requestsPerSecond: Math.round(r.requests.average),
+    p50Ms: r.latency.p50,
+    p99Ms: r.latency.p99,
+    requests: r.requests.total,
+    statuses,
+    errors: r.errors,
+    timeouts: r.timeouts,
+  };
+}
+
+function startHello(): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join('bench', 'hello_server.ts')], { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error('the hello server did not start')), 30_000);
+    child.once('exit', (code) => reject(new Error(`the hello server stopped (${code})`)));
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const line = /\{"port":(\d+)\}/.exec(out);
+      if (line) {
+        clearTimeout(timer);
+        resolve({ child, url: `http://127.0.0.1:${line[1]}` });
+      }
+    });
+  });
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const kill = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(kill);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+async function json<T>(path: string, init: RequestInit = {}): Promise<T> {
+  const response = await fetch(backendUrl + path, init);
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${init.method ?? 'GET'} ${path} answered ${response.status}: ${text.slice(0, 300)}`);
+  return JSON.parse(text) as T;
+}
+
+/** A bag that can be quoted right now: the first one of the "Order Sekarang!" section that quotes. */
+async function quotableItem(headers: Record<string, string>): Promise<string> {
+  const section = await json<{ data: { menu_item: { id: string } }[] }>('/contents/order-now', { headers });
+  for (const entry of section.data) {
+    const response = await fetch(backendUrl + '/quotes', {
+      method: 'POST',
+      headers: { ...headers, 'content-type': 'application/json; charset=utf-8' },
+      body: JSON.stringify(quoteBody(entry.menu_item.id)),
+    });
+    if (response.status === 201) return entry.menu_item.id;
+  }
+  throw new Error('no merchant takes orders at this hour: the quote cannot be measured');
+}
+
+const quoteBody = (menuItemId: string) => ({ menu_item_id: menuItemId, payment_method: 'qris', promo_code_id: '', delivery_method: 'pickup' });
+
+export async function backendLoad(log: (line: string) => void = () => undefined): Promise<BackendFigures> {
+  const hello = await startHello();
+  try {
+    log(`backend: hello route at ${hello.url}`);
+    const helloFigures = await measure(hello.url, { name: 'Fastify hello route', method: 'GET', path: '/', kind: 'baseline' });
+    await stop(hello.child);
+
+    await startBackend({ env: { TAVO_SEED_MERCHANTS: String(EXTRA_MERCHANTS) } });
+    const t = await realSessionTokens(BENCH_PHONE);
+    const auth = { Authorization: `Bearer ${t.accessToken}` };
+    const v2 = { ...auth, 'API-Version': '2' };
+    const menuItemId = await quotableItem(auth);
+    const targets: Target[] = [
+      { name: 'merchant list, offset 0', method: 'GET', path: '/merchants?limit=10&offset=0&format=search', kind: 'read', headers: v2 },
+      { name: 'merchant list, offset 1000', method: 'GET', path: '/merchants?limit=10&offset=1000&format=search', kind: 'read', headers: v2 },
+      { name: 'home: recommended', method: 'GET', path: '/contents/recommended-merchant', kind: 'read', headers: auth },
+      { name: 'home: trending logos', method: 'GET', path: '/contents/merchant-logos', kind: 'read', headers: auth },
+      { name: 'home: order now', method: 'GET', path: '/contents/order-now', kind: 'read', headers: auth },
+      { name: 'search "roti"', method: 'GET', path: '/merchants/search?name=roti', kind: 'read', headers: v2 },
+      { name: 'update check', method: 'GET', path: `/update-check?app_version=${APP_VERSION}`, kind: 'read' },
+      { name: 'pickup quote', method: 'POST', path: '/quotes', kind: 'write', headers: auth, body: quoteBody(menuItemId) },
+    ];
+    const routes: BackendFigures['routes'] = [];
+    for (const target of targets) {
+      log(`backend: ${target.method} ${target.path}`);
+      const f = await measure(backendUrl, target);
+      const ratio = f.requestsPerSecond / helloFigures.requestsPerSecond;
+      const ok = Object.keys(f.statuses).every((code) => code.startsWith('2')) && f.errors === 0;
+      const goalMet =
+        ok && (target.kind === 'read' ? ratio >= READ_GOAL.ratio && f.p99Ms <= READ_GOAL.p99Ms : ratio >= WRITE_GOAL.ratio);
+      const goal = target.kind === 'read' ? `≥ ${READ_GOAL.ratio} × hello, p99 ≤ ${READ_GOAL.p99Ms} ms` : `≥ ${WRITE_GOAL.ratio} × hello`;
+      const refused = Object.entries(f.statuses).filter(([code]) => !code.startsWith('2'));
+      const note = refused.length || f.errors
+        ? [...refused.map(([code, n]) => `${n} answered ${code}${code === '429' ? ' (rate limited)' : ''}`), ...(f.errors ? [`${f.errors} connection errors`] : [])].join(', ')
+        : undefined;
+      routes.push({ ...f, ratio, goalMet, goal, ...(note ? { note } : {}) });
+    }
+    return { hello: helloFigures, routes };
+  } finally {
+    await stop(hello.child);
+    await stopBackend();
+  }
+}

@@ -1,0 +1,49 @@
+// The yardstick for the first-screen figures: a hello-world Expo app (one Text, registered with
+// registerRootComponent) built for the web with this repo's own node_modules, so Expo, React and
+// react-native-web are exactly the app's versions, and the same export settings as the app
+// (Metro, a single-page output).
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { repoRoot } from '../e2e/run_state';
+
+export const HELLO_TEXT = 'Hello, world!';
+
+export interface HelloBuild {
+  dist: string;
+  buildSeconds: number;
+  remove(): void;
+}
+
+const files: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'tavo-bench-hello', version: '1.0.0', main: 'index.js', private: true }, null, 2),
+  'app.json': JSON.stringify({ expo: { name: 'hello', slug: 'hello', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }, null, 2),
+  'index.js': "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n",
+  'App.js': `import { Text } from 'react-native';\n\nexport default function App() {\n  return <Text>${HELLO_TEXT}</Text>;\n}\n`,
+};
+
+export function buildHelloApp(): HelloBuild {
+  const project = mkdtempSync(join(tmpdir(), 'tavo-bench-hello-'));
+  const remove = () => rmSync(project, { recursive: true, force: true });
+  try {
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(project, name), text);
+    symlinkSync(join(repoRoot, 'node_modules'), join(project, 'node_modules'), 'dir');
+    // Metro's default cache lives in the system temp folder: give it one inside the project,
+    // so nothing of another build can come back and it goes with the project.
+    const temp = join(project, '.tmp');
+    mkdirSync(temp);
+    const dist = join(project, 'dist');
+    const started = Date.now();
+    const result = spawnSync(join(repoRoot, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', dist], {
+      cwd: project,
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: temp, TAVO_METRO_CACHE: undefined },
+      encoding: 'utf8',
+    });
+    if (result.status !== 0) throw new Error(`the hello app's web build failed:\n${result.stdout}\n${result.stderr}`);
+    return { dist, buildSeconds: (Date.now() - started) / 1000, remove };
+  } catch (error) {
+    remove();
+    throw error;
+  }
+}
