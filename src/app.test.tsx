@@ -5,7 +5,7 @@ import { MyApp } from './app';
 import { AUTH_TOKEN_KEY, TOKEN_EXPIRATION_KEY, USER_DATA_KEY, configureAuthManager } from './auth/custom_auth';
 import { MemoryKeyValueStore } from './platform/key_value_store_memory';
 
-jest.mock('./loom/navigation', () => ({
+jest.mock('./loom/app_navigator', () => ({
   AppNavigator: ({ initialRouteName }: { initialRouteName: string }) => {
     const { Text: MockText } = jest.requireActual('react-native');
     return <MockText>{`route:${initialRouteName}`}</MockText>;

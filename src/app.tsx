@@ -7,7 +7,8 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { tavoUserAuthUserStream, currentUser, type TavoUserAuthUser } from './auth/custom_auth';
 import { LoomLocalizationsDelegate } from './loom/internationalization';
 import { useLoomFonts } from './loom/loom_theme';
-import { AppNavigator, type RouteName } from './loom/navigation';
+import type { RouteName } from './loom/navigation';
+import { AppNavigator } from './loom/app_navigator';
 import splashImage from '../assets/images/1024.png';
 
 export const APP_TITLE = 'Tavo - User';

@@ -2,7 +2,7 @@
 // that does not keep the app on its splash.
 import { runStartUp, type StartUpSteps } from './main';
 
-jest.mock('./loom/navigation', () => ({ AppNavigator: () => null }));
+jest.mock('./loom/app_navigator', () => ({ AppNavigator: () => null }));
 // The device modules have no native side under Jest; the steps here are fakes anyway.
 jest.mock('./platform', () => ({ installPlatformServices: jest.fn() }));
 

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 
-import { AppNavigator, canGoBack, currentRouteName, goBack, navigationRef, push, replace, replaceAll } from './navigation';
+import { canGoBack, currentRouteName, goBack, navigationRef, push, replace, replaceAll } from './navigation';
+import { AppNavigator } from './app_navigator';
 import { MerchantDataTypeStruct } from '../backend/schema/structs';
 import { setDebugLogSink } from './debug_log';
 import { configureSheetHost, resetSheetHost, showModalBottomSheet } from './sheet_host';

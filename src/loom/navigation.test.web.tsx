@@ -1,7 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 
-import { AppNavigator, push, replaceAll } from './navigation';
+import { push, replaceAll } from './navigation';
+import { AppNavigator } from './app_navigator';
 import { MerchantDataTypeStruct } from '../backend/schema/structs';
 import { closeSheet, configureSheetHost, showModalBottomSheet } from './sheet_host';
 

@@ -5,33 +5,24 @@
 //
 // On the web the address bar shows the path of the top page and the browser's back button is
 // the system back (see web_history.web.ts); a reload starts the app afresh at its first page.
-import { Suspense, lazy, useCallback, useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { BackHandler, LogBox, Platform, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import { BackHandler, LogBox, Platform } from 'react-native';
 import {
   CommonActions,
-  DefaultTheme,
-  NavigationContainer,
   StackActions,
   createNavigationContainerRef,
-  findFocusedRoute,
   useFocusEffect,
   useNavigation,
   usePreventRemove,
-  type LinkingOptions,
   type NavigationAction,
-  type NavigationState,
-  type PartialState,
-  type RouteProp,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
-import { routes, type RootStackParamList, type RouteName } from '../pages/routes';
+// Types only: the registry itself imports every page, and the pages import these helpers. The
+// navigator hands the registry over when it is mounted (app_navigator.tsx).
+import type { RootStackParamList, RouteDefinition, RouteName } from '../pages/routes';
 import { debugLog } from './debug_log';
-import { LoomTheme } from './loom_theme';
-import { SheetHost, hasOpenSheets, setSheetRouteState } from './sheet_host';
-import { SnackBarHost } from './snackbar_host';
-import { installWebHistory, markStackReplaced, whenHistorySettled } from './web_history';
+import { hasOpenSheets, setSheetRouteState } from './sheet_host';
+import { markStackReplaced, whenHistorySettled } from './web_history';
 
 // Records travel between pages as route params by design; the navigation state is never
 // persisted or put in the address, so their not being serialisable costs nothing.
@@ -45,7 +36,16 @@ export const APP_TITLE = 'Tavo - User';
 export type NavigateOptions = { instant?: boolean };
 
 // Carried in the route's params so the transition choice survives re-renders; never shown to the page.
-const INSTANT_PARAM = '__loomInstant';
+export const INSTANT_PARAM = '__loomInstant';
+
+type RegisteredRoute = Pick<RouteDefinition<unknown>, 'path'> & { component: () => unknown; load?: () => Promise<unknown> };
+
+let registry: Readonly<Record<string, RegisteredRoute>> = {};
+
+// The navigator's pages, handed over by the navigator module when it is loaded.
+export function setRouteRegistry(routes: Readonly<Record<string, RegisteredRoute>>): void {
+  registry = routes;
+}
 
 type ParamsArgs<N extends RouteName> = undefined extends RootStackParamList[N]
   ? [params?: RootStackParamList[N], options?: NavigateOptions]
@@ -84,8 +84,8 @@ let pendingCount = 0;
 
 function loaderOf(name: RouteName | undefined): (() => Promise<unknown>) | undefined {
   if (name === undefined) return undefined;
-  const definition = routes[name] as { component: () => unknown; load?: () => Promise<unknown> };
-  return definition.load && definition.component() === undefined ? definition.load : undefined;
+  const definition = registry[name] as RegisteredRoute | undefined;
+  return definition?.load && definition.component() === undefined ? definition.load : undefined;
 }
 
 function navigate(name: RouteName | undefined, action: () => void): void {
@@ -166,139 +166,16 @@ export function useRefuseBack(): void {
   );
 }
 
-// ---------------------------------------------------------------------------------------------
-// The navigator
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function pathOf(name: string): string {
-  return (routes as Record<string, { path: string }>)[name]?.path ?? name;
-}
-
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    screens: Object.fromEntries(Object.keys(routes).map((name) => [name, pathOf(name)])) as Record<RouteName, string>,
-  },
-  // The address bar never restores a page: a reload starts at the app's first page.
-  getStateFromPath: () => undefined,
-  // One path per page; parameters (records, ids) stay out of the address bar and the history.
-  getPathFromState: (state) => {
-    const focused = findFocusedRoute(state as NavigationState | PartialState<NavigationState>);
-    return `/${focused ? pathOf(focused.name) : ''}`;
-  },
-};
-
-const documentTitle = { formatter: () => APP_TITLE };
-
-// Without the device's metrics (tests, first web frame) the provider would draw nothing until they arrive.
-const NO_INSETS: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-const navigationTheme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: LoomTheme.of().primaryBackground, card: LoomTheme.of().white },
-};
-
-function stripInternalParams(params: object | undefined): Record<string, unknown> {
-  if (!params) return {};
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(params)) if (key !== INSTANT_PARAM) out[key] = value;
-  return out;
-}
-
-type ScreenProps = { route: RouteProp<RootStackParamList, RouteName> };
-
-// One screen component per route: the page receives its route params as props.
-const screenCache = new Map<string, (props: ScreenProps) => ReactElement>();
-function screenFor(name: RouteName): (props: ScreenProps) => ReactElement {
-  let screen = screenCache.get(name);
-  if (!screen) {
-    const definition = routes[name] as {
-      component: () => ComponentType<Record<string, unknown>> | undefined;
-      load?: () => Promise<ComponentType<Record<string, unknown>>>;
-    };
-    // The helpers above open a page only once its module is in; a page shown any other way
-    // (the navigator's first page) waits for it here, showing nothing meanwhile.
-    const Waiting = definition.load ? lazy(() => definition.load!().then((page) => ({ default: page }))) : undefined;
-    const Screen = ({ route }: ScreenProps) => {
-      const Page = definition.component() ?? Waiting;
-      if (!Page) return <View style={styles.root} />;
-      const props = stripInternalParams(route.params as object | undefined);
-      return Page === Waiting ? (
-        <Suspense fallback={null}>
-          <Page {...props} />
-        </Suspense>
-      ) : (
-        <Page {...props} />
-      );
-    };
-    Screen.displayName = `${name}Screen`;
-    screen = Screen;
-    screenCache.set(name, screen);
-  }
-  return screen;
-}
-
-function publishRouteState(): void {
+export function publishRouteState(): void {
   if (!navigationRef.isReady()) return;
   const state = navigationRef.getRootState();
   const keys = new Set<string>(state?.routes.map((r) => r.key) ?? []);
   setSheetRouteState({ focusedKey: navigationRef.getCurrentRoute()?.key, keys });
 }
 
-function onReady(): void {
+// The navigator is up: run the navigations asked for before it was.
+export function onNavigatorReady(): void {
   publishRouteState();
   const pending = queued.splice(0);
   for (const action of pending) run(action);
 }
-
-export type AppNavigatorProps<N extends RouteName = RouteName> = {
-  initialRouteName: N;
-  initialParams?: RootStackParamList[N];
-};
-
-export function AppNavigator({ initialRouteName, initialParams }: AppNavigatorProps): ReactElement {
-  // Before the container mounts, so React Navigation's history sync starts over our guard entry.
-  useState(() => {
-    installWebHistory();
-    return true;
-  });
-  return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
-      <View style={styles.root}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navigationTheme}
-          linking={Platform.OS === 'web' ? linking : undefined}
-          documentTitle={documentTitle}
-          onReady={onReady}
-          onStateChange={publishRouteState}
-        >
-          <Stack.Navigator
-            initialRouteName={initialRouteName}
-            screenOptions={({ route }) => ({
-              headerShown: false,
-              animation: (route.params as Record<string, unknown> | undefined)?.[INSTANT_PARAM] ? 'none' : 'default',
-              contentStyle: { backgroundColor: LoomTheme.of().primaryBackground },
-            })}
-          >
-            {(Object.keys(routes) as RouteName[]).map((name) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={screenFor(name)}
-                initialParams={name === initialRouteName ? (initialParams as never) : undefined}
-              />
-            ))}
-          </Stack.Navigator>
-          <SheetHost />
-          <SnackBarHost />
-        </NavigationContainer>
-      </View>
-    </SafeAreaProvider>
-  );
-}
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

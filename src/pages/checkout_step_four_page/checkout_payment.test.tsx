@@ -19,7 +19,8 @@ import {
 } from '../../backend/schema/structs';
 import { toQuoteDataType } from '../../loom/custom_functions';
 import { setDebugLogSink } from '../../loom/debug_log';
-import { AppNavigator, navigationRef, push } from '../../loom/navigation';
+import { navigationRef, push } from '../../loom/navigation';
+import { AppNavigator } from '../../loom/app_navigator';
 import { configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
 import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
 import { paymentMethodLabel, quoteLines } from './checkout_step_four_page_widget';

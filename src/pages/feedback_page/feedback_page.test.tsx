@@ -5,7 +5,8 @@ import { configureAuthManager } from '../../auth/custom_auth';
 import { CustomerFeedbackCall } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { setDebugLogSink } from '../../loom/debug_log';
-import { AppNavigator, navigationRef } from '../../loom/navigation';
+import { navigationRef } from '../../loom/navigation';
+import { AppNavigator } from '../../loom/app_navigator';
 import { configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
 import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
 

@@ -7,7 +7,8 @@ import { AuthGroup, UpdateCheckCall } from '../../backend/api_requests/api_calls
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { UserType } from '../../backend/schema/enums/enums';
 import { setDebugLogSink } from '../../loom/debug_log';
-import { AppNavigator, navigationRef } from '../../loom/navigation';
+import { navigationRef } from '../../loom/navigation';
+import { AppNavigator } from '../../loom/app_navigator';
 import { configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
 import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
 

@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AuthGroup } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { setDebugLogSink } from '../../loom/debug_log';
-import { AppNavigator, navigationRef } from '../../loom/navigation';
+import { navigationRef } from '../../loom/navigation';
+import { AppNavigator } from '../../loom/app_navigator';
 
 jest.mock('../phone_number_step_two_login_page/phone_number_step_two_login_page_widget', () => {
   const { Text } = jest.requireActual('react-native');

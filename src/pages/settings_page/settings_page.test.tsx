@@ -7,7 +7,8 @@ import { SESSION_KEYS, TavoUserAuthUser, UserStruct, authManager, configureAuthM
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { UserType } from '../../backend/schema/enums/enums';
 import { setDebugLogSink } from '../../loom/debug_log';
-import { AppNavigator, navigationRef, type RouteName } from '../../loom/navigation';
+import { navigationRef, type RouteName } from '../../loom/navigation';
+import { AppNavigator } from '../../loom/app_navigator';
 import { configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
 import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
 

@@ -12,7 +12,8 @@ import type { OrderDataTypeStruct } from '../../backend/schema/structs';
 import { toOrderDataType } from '../../loom/custom_functions';
 import { setDebugLogSink } from '../../loom/debug_log';
 import { LightModeTheme } from '../../loom/loom_theme';
-import { AppNavigator, navigationRef, push } from '../../loom/navigation';
+import { navigationRef, push } from '../../loom/navigation';
+import { AppNavigator } from '../../loom/app_navigator';
 import { configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
 import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
 

@@ -1,0 +1,146 @@
+// The app's page stack, with the bottom sheet and snack bar hosts above it. Mounted once, by the
+// root (and by tests that need the real navigator). Loading this module hands the route
+// registry to the navigation helpers, which themselves know the routes by type only.
+import { Suspense, lazy, useState, type ComponentType, type ReactElement } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  findFocusedRoute,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+  type RouteProp,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
+
+import { routes, type RootStackParamList, type RouteName } from '../pages/routes';
+import { LoomTheme } from './loom_theme';
+import { APP_TITLE, INSTANT_PARAM, navigationRef, onNavigatorReady, publishRouteState, setRouteRegistry } from './navigation';
+import { SheetHost } from './sheet_host';
+import { SnackBarHost } from './snackbar_host';
+import { installWebHistory } from './web_history';
+
+setRouteRegistry(routes);
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function pathOf(name: string): string {
+  return (routes as Record<string, { path: string }>)[name]?.path ?? name;
+}
+
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    screens: Object.fromEntries(Object.keys(routes).map((name) => [name, pathOf(name)])) as Record<RouteName, string>,
+  },
+  // The address bar never restores a page: a reload starts at the app's first page.
+  getStateFromPath: () => undefined,
+  // One path per page; parameters (records, ids) stay out of the address bar and the history.
+  getPathFromState: (state) => {
+    const focused = findFocusedRoute(state as NavigationState | PartialState<NavigationState>);
+    return `/${focused ? pathOf(focused.name) : ''}`;
+  },
+};
+
+const documentTitle = { formatter: () => APP_TITLE };
+
+// Without the device's metrics (tests, first web frame) the provider would draw nothing until they arrive.
+const NO_INSETS: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: LoomTheme.of().primaryBackground, card: LoomTheme.of().white },
+};
+
+function stripInternalParams(params: object | undefined): Record<string, unknown> {
+  if (!params) return {};
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(params)) if (key !== INSTANT_PARAM) out[key] = value;
+  return out;
+}
+
+type ScreenProps = { route: RouteProp<RootStackParamList, RouteName> };
+
+// One screen component per route: the page receives its route params as props.
+const screenCache = new Map<string, (props: ScreenProps) => ReactElement>();
+function screenFor(name: RouteName): (props: ScreenProps) => ReactElement {
+  let screen = screenCache.get(name);
+  if (!screen) {
+    const definition = routes[name] as {
+      component: () => ComponentType<Record<string, unknown>> | undefined;
+      load?: () => Promise<ComponentType<Record<string, unknown>>>;
+    };
+    // The navigation helpers open a page only once its module is in; a page shown any other way
+    // (the navigator's first page) waits for it here, showing nothing meanwhile.
+    const Waiting = definition.load ? lazy(() => definition.load!().then((page) => ({ default: page }))) : undefined;
+    const Screen = ({ route }: ScreenProps) => {
+      const Page = definition.component() ?? Waiting;
+      if (!Page) return <View style={styles.root} />;
+      const props = stripInternalParams(route.params as object | undefined);
+      return Page === Waiting ? (
+        <Suspense fallback={null}>
+          <Page {...props} />
+        </Suspense>
+      ) : (
+        <Page {...props} />
+      );
+    };
+    Screen.displayName = `${name}Screen`;
+    screen = Screen;
+    screenCache.set(name, screen);
+  }
+  return screen;
+}
+
+export type AppNavigatorProps<N extends RouteName = RouteName> = {
+  initialRouteName: N;
+  initialParams?: RootStackParamList[N];
+};
+
+export function AppNavigator({ initialRouteName, initialParams }: AppNavigatorProps): ReactElement {
+  // Before the container mounts, so React Navigation's history sync starts over our guard entry.
+  useState(() => {
+    installWebHistory();
+    return true;
+  });
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
+      <View style={styles.root}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          linking={Platform.OS === 'web' ? linking : undefined}
+          documentTitle={documentTitle}
+          onReady={onNavigatorReady}
+          onStateChange={publishRouteState}
+        >
+          <Stack.Navigator
+            initialRouteName={initialRouteName}
+            screenOptions={({ route }) => ({
+              headerShown: false,
+              animation: (route.params as Record<string, unknown> | undefined)?.[INSTANT_PARAM] ? 'none' : 'default',
+              contentStyle: { backgroundColor: LoomTheme.of().primaryBackground },
+            })}
+          >
+            {(Object.keys(routes) as RouteName[]).map((name) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={screenFor(name)}
+                initialParams={name === initialRouteName ? (initialParams as never) : undefined}
+              />
+            ))}
+          </Stack.Navigator>
+          <SheetHost />
+          <SnackBarHost />
+        </NavigationContainer>
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
