@@ -5,7 +5,7 @@
 //
 // On the web the address bar shows the path of the top page and the browser's back button is
 // the system back (see web_history.web.ts); a reload starts the app afresh at its first page.
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler, LogBox, Platform } from 'react-native';
 import {
   CommonActions,
@@ -147,14 +147,16 @@ const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
 // On the page that calls it, the system back (Android's back key, the browser's back button,
 // a back gesture) does nothing; the page can still be left by navigating forward or by
-// replacing the stack. Bottom sheets on the page still close with the system back.
-export function useRefuseBack(): void {
+// replacing the stack, and by its own button through the function returned, which closes it.
+// Bottom sheets on the page still close with the system back.
+export function useRefuseBack(): () => void {
   const navigation = useNavigation();
+  const leaving = useRef(false);
   useEffect(() => {
     navigation.setOptions({ gestureEnabled: false });
   }, [navigation]);
   usePreventRemove(true, ({ data }) => {
-    if (!BACK_ACTIONS.has(data.action.type)) navigation.dispatch(data.action as NavigationAction);
+    if (leaving.current || !BACK_ACTIONS.has(data.action.type)) navigation.dispatch(data.action as NavigationAction);
   });
   // On the first page Android's back key would close the app; refuse that too.
   useFocusEffect(
@@ -164,6 +166,10 @@ export function useRefuseBack(): void {
       return () => subscription.remove();
     }, []),
   );
+  return useCallback(() => {
+    leaving.current = true;
+    goBack();
+  }, []);
 }
 
 export function publishRouteState(): void {

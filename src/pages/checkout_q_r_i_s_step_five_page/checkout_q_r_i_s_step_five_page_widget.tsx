@@ -19,11 +19,10 @@ import { debugLog } from '../../loom/debug_log';
 import { LoomTheme, override } from '../../loom/loom_theme';
 import { fullWidthButtonOptions, LoomButtonWidget } from '../../loom/loom_widgets';
 import { usePageModel } from '../../loom/model_hooks';
-import { push, replaceAll } from '../../loom/navigation';
+import { push, replaceAll, useRefuseBack } from '../../loom/navigation';
 import { openModalBottomSheet, showModalBottomSheet } from '../../loom/sheet_host';
 import { CheckoutAppBar } from '../checkout_step_one_page/components/checkout_app_bar';
 import { CheckoutQRISStepFivePageModel } from './checkout_q_r_i_s_step_five_page_model';
-import { useRefuseSystemBack } from './refuse_system_back';
 
 export type CheckoutQRISStepFivePageWidgetProps = {
   payment: PaymentDataTypeStruct;
@@ -49,7 +48,7 @@ export function CheckoutQRISStepFivePageWidget({ payment, order, allowBackNaviga
   const { model, safeSetState } = usePageModel(CheckoutQRISStepFivePageModel);
   const theme = LoomTheme.of();
   const insets = useSafeAreaInsets();
-  const closePage = useRefuseSystemBack();
+  const closePage = useRefuseBack();
 
   const checkPayment = async () => {
     const loading = openModalBottomSheet(

@@ -21,7 +21,7 @@ import { LoomButtonWidget, fullWidthButtonOptions } from '../../../loom/loom_wid
 import { useComponentModel, useDebouncer } from '../../../loom/model_hooks';
 import { push, replaceAll } from '../../../loom/navigation';
 import { useSheet } from '../../../loom/sheet_host';
-import { useKeyboardInset } from '../../checkout_step_one_page/components/keyboard_inset';
+import { useKeyboardInset } from '../../../loom/keyboard_inset';
 import { InputAddressDetailBottomSheetModel } from './input_address_detail_bottom_sheet_model';
 import { OutlinedTextField } from './outlined_text_field';
 

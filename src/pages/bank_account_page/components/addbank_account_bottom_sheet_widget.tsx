@@ -20,7 +20,7 @@ import { useComponentModel, useDebouncer, wrapWithModel } from '../../../loom/mo
 import { replace } from '../../../loom/navigation';
 import { showModalBottomSheet, useSheet } from '../../../loom/sheet_host';
 import { AddbankAccountBottomSheetModel } from './addbank_account_bottom_sheet_model';
-import { useKeyboardInset } from './keyboard_inset';
+import { useKeyboardInset } from '../../../loom/keyboard_inset';
 import { SearchBankNameBottomSheetWidget } from './search_bank_name_bottom_sheet_widget';
 
 const FIELD_DEBOUNCE_MS = 100;

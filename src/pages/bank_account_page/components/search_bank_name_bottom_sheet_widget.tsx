@@ -18,7 +18,7 @@ import { textOf } from '../../../loom/loom_util';
 import { useComponentModel, useDebouncer } from '../../../loom/model_hooks';
 import { useSheet } from '../../../loom/sheet_host';
 import { banksOf, filterBanks } from './bank_accounts';
-import { useKeyboardInset } from './keyboard_inset';
+import { useKeyboardInset } from '../../../loom/keyboard_inset';
 import { ListBankLoadingComponentWidget } from './list_bank_loading_component_widget';
 import { SearchBankNameBottomSheetModel } from './search_bank_name_bottom_sheet_model';
 

@@ -18,7 +18,7 @@ import { fullWidthButtonOptions, LoomButtonWidget } from '../../../loom/loom_wid
 import { useComponentModel } from '../../../loom/model_hooks';
 import { useSheet } from '../../../loom/sheet_host';
 import { AddPromoCodeBottomSheetModel } from './add_promo_code_bottom_sheet_model';
-import { useKeyboardInset } from './keyboard_inset';
+import { useKeyboardInset } from '../../../loom/keyboard_inset';
 
 export const PROMO_CODE_MAX_LENGTH = 12;
 export const PROMO_NOT_FOUND = 'Kode Promo tidak ditemukan.';

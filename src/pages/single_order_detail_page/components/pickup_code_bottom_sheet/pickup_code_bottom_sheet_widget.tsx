@@ -18,7 +18,7 @@ import { useComponentModel, useDebouncer } from '../../../../loom/model_hooks';
 import { replace } from '../../../../loom/navigation';
 import { useSheet } from '../../../../loom/sheet_host';
 import { PickupCodeBottomSheetModel } from './pickup_code_bottom_sheet_model';
-import { useKeyboardHeight } from './keyboard_inset';
+import { useKeyboardInset } from '../../../../loom/keyboard_inset';
 
 export const PICKUP_CODE_LENGTH = 4;
 export const PICKUP_CODE_DEBOUNCE_MS = 100;
@@ -46,7 +46,7 @@ export function PickupCodeBottomSheetWidget({ order }: PickupCodeBottomSheetWidg
   const sheet = useSheet();
   const theme = LoomTheme.of();
   const debouncer = useDebouncer();
-  const keyboardHeight = useKeyboardHeight();
+  const keyboardHeight = useKeyboardInset();
   const controller = model.codeTextFieldTextController;
 
   // The field takes the focus once the sheet has risen: focused while still below the screen,
