@@ -1,7 +1,6 @@
 // The new address's details: label, full address, a note for the courier and the recipient.
 // "Simpan" saves the address at the looked-up position once every field holds something, then
 // goes where the flow that opened the map page continues.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,7 +13,7 @@ import type { QuoteRequestDataTypeStruct } from '../../../backend/schema/structs
 import type { FocusNode, TextEditingController } from '../../../components/text_field/text_editing';
 import { fromLatLngToLatString, fromLatLngToLngString } from '../../../loom/custom_functions';
 import type { LatLng } from '../../../loom/lat_lng';
-import { LoomIconButton } from '../../../loom/loom_icon_button';
+import { SheetCloseButton } from '../../../components/sheet_close_button/sheet_close_button';
 import { LoomTheme, override } from '../../../loom/loom_theme';
 import { textOf } from '../../../loom/loom_util';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../../loom/loom_widgets';
@@ -99,13 +98,7 @@ export function InputAddressDetailBottomSheetWidget({ latLng, quoteRequest, next
         <Text role="heading" style={[override(theme.titleMedium, { letterSpacing: 0 }), styles.grow]}>
           Detail Alamat
         </Text>
-        <LoomIconButton
-          accessibilityLabel="Tutup"
-          icon={<MaterialIcons name="close" size={24} color={theme.primaryText} />}
-          borderRadius={20}
-          sideLength={40}
-          onPressed={() => sheet?.close()}
-        />
+        <SheetCloseButton onPressed={() => sheet?.close()} />
       </View>
       <ScrollView style={styles.form} contentContainerStyle={styles.formContent} keyboardShouldPersistTaps="handled">
         {ADDRESS_DETAIL_FIELDS.map((field, index) => (

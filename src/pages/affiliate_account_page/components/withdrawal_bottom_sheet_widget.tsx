@@ -1,6 +1,5 @@
 // Paying out the available earnings to one of the user's saved bank accounts. The sheet shows
 // the amount the backend will pay out; the request carries only the chosen account.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -11,7 +10,7 @@ import { AffiliateAccountDataTypeStruct, type BankAccountDataTypeStruct } from '
 import { ListAddressLoadingComponentWidget } from '../../../components/list_address_loading/list_address_loading_component_widget';
 import { debugLog } from '../../../loom/debug_log';
 import { PLACEHOLDER_GREY } from '../../../loom/loom_animations';
-import { LoomIconButton } from '../../../loom/loom_icon_button';
+import { SheetCloseButton } from '../../../components/sheet_close_button/sheet_close_button';
 import { LoomTheme, override } from '../../../loom/loom_theme';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../../loom/loom_widgets';
 import { useComponentModel, useOnPageLoad } from '../../../loom/model_hooks';
@@ -102,13 +101,7 @@ export function WithdrawalBottomSheetWidget({ affiliateAccountId }: WithdrawalBo
           </Text>
           <Text style={override(theme.bodySmall, { color: theme.secondaryText })}>Silahkan pilih rekening pencairan dana.</Text>
         </View>
-        <LoomIconButton
-          accessibilityLabel="Tutup"
-          icon={<MaterialIcons name="close" size={24} color={theme.primaryText} />}
-          borderRadius={20}
-          sideLength={40}
-          onPressed={() => sheet?.close()}
-        />
+        <SheetCloseButton onPressed={() => sheet?.close()} />
       </View>
       <View style={styles.body}>
         <Text style={theme.labelLarge}>Dana yang dicairkan</Text>

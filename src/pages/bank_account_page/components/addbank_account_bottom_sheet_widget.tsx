@@ -12,7 +12,7 @@ import type { BankDataTypeStruct } from '../../../backend/schema/structs';
 import { FormSelectWidget } from '../../../components/form_select/form_select_widget';
 import { LoomTextField } from '../../../components/text_field/loom_text_field';
 import { FocusNode, TextEditingController } from '../../../components/text_field/text_editing';
-import { LoomIconButton } from '../../../loom/loom_icon_button';
+import { SheetCloseButton } from '../../../components/sheet_close_button/sheet_close_button';
 import { LoomTheme, override } from '../../../loom/loom_theme';
 import { textOf } from '../../../loom/loom_util';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../../loom/loom_widgets';
@@ -86,13 +86,7 @@ export function AddbankAccountBottomSheetWidget(): ReactElement {
         <Text role="heading" style={[theme.titleMedium, styles.title]}>
           Rekening Bank Baru
         </Text>
-        <LoomIconButton
-          accessibilityLabel="Tutup"
-          icon={<MaterialIcons name="close" size={24} color={theme.primaryText} />}
-          borderRadius={20}
-          sideLength={40}
-          onPressed={() => sheet?.close()}
-        />
+        <SheetCloseButton onPressed={() => sheet?.close()} />
       </View>
       <View style={styles.body}>
         <View style={[styles.notice, { backgroundColor: theme.accent4 }]}>

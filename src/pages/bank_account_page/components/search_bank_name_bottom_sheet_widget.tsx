@@ -12,6 +12,7 @@ import type { BankDataTypeStruct } from '../../../backend/schema/structs';
 import { LoomTextField } from '../../../components/text_field/loom_text_field';
 import { FocusNode, TextEditingController } from '../../../components/text_field/text_editing';
 import { debugLog } from '../../../loom/debug_log';
+import { SheetCloseButton } from '../../../components/sheet_close_button/sheet_close_button';
 import { LoomIconButton } from '../../../loom/loom_icon_button';
 import { LoomTheme } from '../../../loom/loom_theme';
 import { textOf } from '../../../loom/loom_util';
@@ -61,13 +62,7 @@ export function SearchBankNameBottomSheetWidget(): ReactElement {
         <Text role="heading" style={[theme.titleMedium, styles.title]}>
           Cari Bank
         </Text>
-        <LoomIconButton
-          accessibilityLabel="Tutup"
-          icon={<MaterialIcons name="close" size={24} color={theme.primaryText} />}
-          borderRadius={20}
-          sideLength={40}
-          onPressed={() => sheet?.close()}
-        />
+        <SheetCloseButton onPressed={() => sheet?.close()} />
       </View>
       <View style={[styles.searchRow, { borderColor: theme.lineColor }]}>
         <LoomTextField

@@ -11,6 +11,7 @@ import type { PromoCodeDataTypeStruct } from '../../../backend/schema/structs';
 import { LoomTextField, PageBackground } from '../../../components/text_field/loom_text_field';
 import { toPromoCodeDataType } from '../../../loom/custom_functions';
 import { LoomLocalizations } from '../../../loom/internationalization';
+import { SheetCloseButton } from '../../../components/sheet_close_button/sheet_close_button';
 import { LoomIconButton } from '../../../loom/loom_icon_button';
 import { LoomTheme, override } from '../../../loom/loom_theme';
 import { dateTimeFormat } from '../../../loom/loom_util';
@@ -85,13 +86,7 @@ export function AddPromoCodeBottomSheetWidget(): ReactElement {
             <Text role="heading" style={[theme.titleMedium, styles.headerTitle]}>
               Kode Promo
             </Text>
-            <LoomIconButton
-              accessibilityLabel="Tutup"
-              icon={<MaterialIcons name="close" size={24} color={theme.primaryText} />}
-              borderRadius={20}
-              sideLength={40}
-              onPressed={() => sheet?.close(undefined)}
-            />
+            <SheetCloseButton onPressed={() => sheet?.close(undefined)} />
           </View>
           <View style={styles.body}>
             <View style={styles.searchRow}>
