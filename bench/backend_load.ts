@@ -86,7 +86,10 @@ function startHello(): Promise<{ child: ChildProcess; url: string }> {
   return new Promise((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error('the hello server did not start')), 30_000);
-    child.once('exit', (code) => reject(new Error(`the hello server stopped (${code})`)));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the hello server stopped (${code})`));
+    });
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const line = /\{"port":(\d+)\}/.exec(out);

@@ -21,13 +21,14 @@ export interface Site {
 }
 
 export interface ScriptSizes {
-  files: string[];
+  files: { name: string; raw: number; gzip: number; brotli: number }[];
   raw: number;
   gzip: number;
   brotli: number;
   /** Bytes of the answers' bodies as the web server sent them, and how they were encoded. */
   wire: number;
   encodings: string[];
+  cacheControl: string[];
 }
 
 /** Every script the page loads until its first screen's text shows and the network is quiet. */
@@ -35,12 +36,13 @@ export async function firstScreenScripts(browser: Browser, site: Site, text: str
   const app = await openApp(browser, { path: null, watchTexts: [text] });
   try {
     const { page } = app;
-    const scripts: { path: string; encoding: string }[] = [];
+    const scripts: { path: string; encoding: string; cacheControl: string }[] = [];
     page.on('response', (response) => {
       if (response.request().resourceType() !== 'script') return;
       const url = new URL(response.url());
       if (url.origin !== new URL(site.url).origin) return;
-      scripts.push({ path: url.pathname, encoding: response.headers()['content-encoding'] ?? 'identity' });
+      const headers = response.headers();
+      scripts.push({ path: url.pathname, encoding: headers['content-encoding'] ?? 'identity', cacheControl: headers['cache-control'] ?? '(none)' });
     });
     await page.goto(site.url + '/');
     await page.getByText(text, { exact: true }).first().waitFor({ timeout: READY_TIMEOUT_MS });
@@ -49,24 +51,27 @@ export async function firstScreenScripts(browser: Browser, site: Site, text: str
       `performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script').reduce((n, e) => n + e.encodedBodySize, 0)`,
     )) as number;
     const root = resolve(site.dist);
-    let raw = 0;
-    let gzip = 0;
-    let brotli = 0;
+    const files: ScriptSizes['files'] = [];
     for (const { path } of scripts) {
       const file = resolve(root, '.' + decodeURIComponent(path));
       if (!file.startsWith(root + sep)) throw new Error(`a script outside the build: ${path}`);
       const bytes = readFileSync(file);
-      raw += bytes.length;
-      gzip += gzipSync(bytes, { level: 9 }).length;
-      brotli += brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }).length;
+      files.push({
+        name: path.split('/').pop()!,
+        raw: bytes.length,
+        gzip: gzipSync(bytes, { level: 9 }).length,
+        brotli: brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }).length,
+      });
     }
+    const sum = (key: 'raw' | 'gzip' | 'brotli') => files.reduce((n, f) => n + f[key], 0);
     return {
-      files: scripts.map((s) => s.path.split('/').pop()!),
-      raw,
-      gzip,
-      brotli,
+      files,
+      raw: sum('raw'),
+      gzip: sum('gzip'),
+      brotli: sum('brotli'),
       wire,
       encodings: [...new Set(scripts.map((s) => s.encoding))],
+      cacheControl: [...new Set(scripts.map((s) => s.cacheControl))],
     };
   } finally {
     await app.close();

@@ -81,15 +81,16 @@ async function firstScreen(pieces: Piece[]): Promise<void> {
       const h = await firstScreenScripts(browser, helloSite, HELLO_TEXT);
       const ratio = a.gzip / h.gzip;
       table(
-        `First-screen JS (every script until the login option page shows; app ${a.files.length} files: ${a.files.join(', ')})`,
+        `First-screen JS (every script until the login option page shows; app: ${a.files.map((f) => `${f.name} ${kB(f.gzip)}`).join(', ')} gzip)`,
         ['', 'app', 'hello', 'app / hello', 'goal'],
         [
           ['raw', kB(a.raw), kB(h.raw), times(a.raw / h.raw), ''],
           ['gzip -9', kB(a.gzip), kB(h.gzip), times(ratio), `≤ ${JS_GOAL.toFixed(1)} × hello: ${verdict(ratio <= JS_GOAL)}`],
           ['brotli 11', kB(a.brotli), kB(h.brotli), times(a.brotli / h.brotli), ''],
-          [`as sent (${a.encodings.join('/')} | ${h.encodings.join('/')})`, kB(a.wire), kB(h.wire), times(a.wire / h.wire), ''],
+          ['as sent by the web server', kB(a.wire), kB(h.wire), times(a.wire / h.wire), ''],
         ],
       );
+      console.log(`the app's scripts were sent with Content-Encoding ${a.encodings.join(', ')}; Cache-Control ${a.cacheControl.join(' | ')}`);
       json('first_screen_js', { app: a, hello: h, gzipRatio: Math.round(ratio * 100) / 100, goal: JS_GOAL, met: ratio <= JS_GOAL });
     }
 
