@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { createWriteStream, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { buildBackend } from '../scripts/build_server';
 import { WEB_SECURE_STORE_PREFIX } from '../src/platform/secure_store.web';
 import { backendPidFile, chromiumPath, readRunState, repoRoot } from './run_state';
 
@@ -84,6 +85,8 @@ async function waitUntilAnswering(child: ChildProcess, logPath: string, timeoutM
   throw new Error(`the backend did not start on ${backendUrl}:\n${log}`);
 }
 
+let backendFile: string | undefined;
+
 /** Starts the reference backend on the run's port with a fresh database, stopping any earlier one. */
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   await stopBackend();
@@ -94,7 +97,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const dbPath = join(run.work, `${name}.db`);
   const logPath = join(run.work, `${name}.log`);
   const log = createWriteStream(logPath);
-  const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'src', 'main.ts')], {
+  // The backend runs compiled, as `npm start` runs it; built once per journey process, inside the
+  // project so that its packages resolve from node_modules.
+  backendFile ??= buildBackend(join(repoRoot, '.data', 'server', `journeys-${process.pid}.js`));
+  const child = spawn(process.execPath, ['--enable-source-maps', backendFile], {
     cwd: repoRoot,
     env: {
       ...process.env,

@@ -2,6 +2,7 @@
 // http://127.0.0.1:8081. Ctrl-C (or SIGTERM) stops both.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
+import { buildBackend } from './build_server';
 import { serveWeb, type RunningServer } from './serve_web';
 
 const root = join(__dirname, '..');
@@ -28,9 +29,11 @@ function buildWeb(): void {
 
 async function main() {
   buildWeb();
+  // The backend runs compiled, without a TypeScript loader.
+  const backendFile = buildBackend();
   let web: RunningServer | undefined;
   let stopping = false;
-  const backend: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join('server', 'src', 'main.ts')], {
+  const backend: ChildProcess = spawn(process.execPath, ['--enable-source-maps', backendFile], {
     cwd: root,
     env: { TAVO_DEV: '1', ...process.env, TAVO_PORT: backendPort },
     stdio: 'inherit',

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { settleWithdrawals } from './affiliate';
 import { purgeExpiredTokens, registerAuth } from './auth';
 import type { Ctx, OtpSender } from './context';
@@ -92,6 +92,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Query texts that stand for numbers are parsed by the routes.
   const app = Fastify({
     logger: loggerOptions(options.logger),
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 256 * 1024,
     ajv: { customOptions: { coerceTypes: false } },
     ...fastifyTimeoutOptions({ ...SERVER_TIMEOUTS, ...options.timeouts }),
@@ -114,6 +115,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onClose', async () => {
     db.close();
   });
+
+  // One line per request at debug level: at info, writing them took a third of the throughput.
+  // Errors, refusals and the security events keep their own lines at warn and error.
+  if (app.log.level === 'debug' || app.log.level === 'trace') {
+    app.addHook('onResponse', async (req, reply) => {
+      req.log.debug({ req, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+    });
+  }
 
   registerHttp(app);
   registerRateLimits(app);

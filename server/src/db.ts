@@ -243,6 +243,47 @@ const MIGRATIONS: string[] = [
   ALTER TABLE orders ADD COLUMN collect_attempts INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE orders ADD COLUMN collect_locked_until INTEGER;
   `,
+  // The hot reads walk indexes only: merchants that have bags in the order the lists show them,
+  // names found by any three letters, this week's orders, and what the sweeps look for.
+  `
+  ALTER TABLE merchants ADD COLUMN item_count INTEGER NOT NULL DEFAULT 0;
+  UPDATE merchants SET item_count = (SELECT COUNT(*) FROM menu_items i WHERE i.merchant_id = merchants.id);
+  CREATE TRIGGER menu_items_count_insert AFTER INSERT ON menu_items BEGIN
+    UPDATE merchants SET item_count = item_count + 1 WHERE id = NEW.merchant_id;
+  END;
+  CREATE TRIGGER menu_items_count_delete AFTER DELETE ON menu_items BEGIN
+    UPDATE merchants SET item_count = item_count - 1 WHERE id = OLD.merchant_id;
+  END;
+  CREATE TRIGGER menu_items_count_move AFTER UPDATE OF merchant_id ON menu_items WHEN NEW.merchant_id IS NOT OLD.merchant_id BEGIN
+    UPDATE merchants SET item_count = item_count - 1 WHERE id = OLD.merchant_id;
+    UPDATE merchants SET item_count = item_count + 1 WHERE id = NEW.merchant_id;
+  END;
+  CREATE INDEX merchants_listed ON merchants(popularity DESC, id, order_start, order_end) WHERE item_count > 0;
+  CREATE INDEX merchants_listed_by_name ON merchants(popularity DESC, name, id) WHERE item_count > 0;
+  CREATE INDEX merchants_recommended ON merchants(recommended_rank, id) WHERE recommended_rank IS NOT NULL AND item_count > 0;
+
+  CREATE VIRTUAL TABLE merchant_names USING fts5(name_search, content='merchants', content_rowid='rowid', tokenize='trigram');
+  INSERT INTO merchant_names(merchant_names) VALUES ('rebuild');
+  CREATE TRIGGER merchant_names_insert AFTER INSERT ON merchants BEGIN
+    INSERT INTO merchant_names(rowid, name_search) VALUES (NEW.rowid, NEW.name_search);
+  END;
+  CREATE TRIGGER merchant_names_delete AFTER DELETE ON merchants BEGIN
+    INSERT INTO merchant_names(merchant_names, rowid, name_search) VALUES ('delete', OLD.rowid, OLD.name_search);
+  END;
+  CREATE TRIGGER merchant_names_update AFTER UPDATE OF name_search ON merchants BEGIN
+    INSERT INTO merchant_names(merchant_names, rowid, name_search) VALUES ('delete', OLD.rowid, OLD.name_search);
+    INSERT INTO merchant_names(rowid, name_search) VALUES (NEW.rowid, NEW.name_search);
+  END;
+
+  DROP INDEX menu_items_merchant;
+  CREATE INDEX menu_items_merchant ON menu_items(merchant_id, position, id);
+  CREATE INDEX orders_created ON orders(created_at, merchant_id);
+  CREATE INDEX withdrawals_pending ON withdrawals(created_at) WHERE status = 'pending';
+  CREATE INDEX quotes_unused ON quotes(expires_at) WHERE used_at IS NULL;
+  CREATE INDEX sessions_refresh_expiry ON sessions(refresh_expires_at);
+  CREATE INDEX access_tokens_session ON access_tokens(session_id);
+  CREATE INDEX phone_auths_expiry ON phone_auths(expires_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -257,7 +298,49 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  reuseStatements(db);
+  watchCatalog(db);
   return db;
+}
+
+// Goes up on every write to merchants or their bags through this connection (the only writer),
+// so answers computed from them can be kept until it moves.
+const catalogVersions = new WeakMap<Db, { value: number }>();
+
+function watchCatalog(db: Db): void {
+  const version = { value: 0 };
+  catalogVersions.set(db, version);
+  db.function('tavo_catalog_changed', { deterministic: false }, () => {
+    version.value++;
+    return null;
+  });
+  for (const table of ['merchants', 'menu_items']) {
+    for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+      db.exec(`CREATE TEMP TRIGGER ${table}_${event.toLowerCase()}_seen AFTER ${event} ON main.${table} BEGIN SELECT tavo_catalog_changed(); END`);
+    }
+  }
+}
+
+export function catalogVersion(db: Db): number {
+  const version = catalogVersions.get(db);
+  if (!version) throw new Error('the database was not opened with openDatabase');
+  return version.value;
+}
+
+// Compiling a statement costs more than running most of ours, so each SQL text is compiled once
+// per connection. Every SQL text in the code is a constant (values are bound), so the cache stays
+// as small as the code. None of our statements is iterated, which would keep one busy.
+function reuseStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = statements.get(sql);
+    if (statement === undefined) {
+      statement = prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 export function migrate(db: Db): void {

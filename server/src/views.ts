@@ -13,6 +13,8 @@ export interface MerchantRow extends HoursRow {
   rating: string;
   recommended_rank: number | null;
   popularity: number;
+  // How many bags the merchant has (kept by triggers); merchants without any are never listed.
+  item_count: number;
 }
 
 export interface MenuItemRow {

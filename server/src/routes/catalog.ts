@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import type { Db } from '../db';
+import { catalogVersion, type Db } from '../db';
 import { badRequest, notFound } from '../errors';
 import { real } from '../json';
 import { cardTimes, logisticJson } from '../logistics';
@@ -18,19 +18,40 @@ export const ORDER_NOW_SIZE = 20;
 export const ADDRESS_SEARCH_RADIUS_KM = 30;
 export const ADDRESS_SEARCH_RESULTS = 5;
 
-const HAS_ITEMS = 'EXISTS (SELECT 1 FROM menu_items i WHERE i.merchant_id = m.id)';
+// Only merchants with at least one bag are shown anywhere (item_count is kept by triggers).
+const byPopularity = (a: MerchantRow, b: MerchantRow) => b.popularity - a.popularity || compareText(a.id, b.id);
 
-// The bag a merchant shows on cards: its first bag in stock, else its first bag.
+// SQLite's own order for texts (their UTF-8 bytes, i.e. code points). UTF-16 units compare the
+// same way unless a surrogate pair is involved.
+const SURROGATE = /[\uD800-\uDFFF]/;
+function compareText(a: string, b: string): number {
+  if (SURROGATE.test(a) || SURROGATE.test(b)) return Buffer.compare(Buffer.from(a), Buffer.from(b));
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function isBetterFeatured(a: MenuItemRow, b: MenuItemRow): boolean {
+  if (a.stock > 0 !== b.stock > 0) return a.stock > 0;
+  return a.position !== b.position ? a.position < b.position : compareText(a.id, b.id) < 0;
+}
+
+// The bag a merchant shows on cards: its first bag in stock, else its first bag. One query for
+// the whole page of merchants.
 function featuredItems(db: Db, merchantIds: string[]): Map<string, MenuItemRow> {
+  const featured = new Map<string, MenuItemRow>();
+  if (merchantIds.length === 0) return featured;
   const rows = db
-    .prepare(
-      `SELECT * FROM (
-         SELECT i.*, ROW_NUMBER() OVER (PARTITION BY i.merchant_id ORDER BY i.stock > 0 DESC, i.position) AS rn
-         FROM menu_items i WHERE i.merchant_id IN (SELECT value FROM json_each(?))
-       ) WHERE rn = 1`,
-    )
+    .prepare('SELECT * FROM menu_items WHERE merchant_id IN (SELECT value FROM json_each(?))')
     .all(JSON.stringify(merchantIds)) as MenuItemRow[];
-  return new Map(rows.map((r) => [r.merchant_id, r]));
+  for (const row of rows) {
+    const best = featured.get(row.merchant_id);
+    if (!best || isBetterFeatured(row, best)) featured.set(row.merchant_id, row);
+  }
+  return featured;
+}
+
+// A text matched anywhere in a name, as an FTS5 phrase (quotes doubled), for the trigram index.
+function ftsPhrase(term: string): string {
+  return `"${term.replace(/"/g, '""')}"`;
 }
 
 function searchResults(db: Db, merchants: MerchantRow[], base: UrlBase, now: number) {
@@ -60,6 +81,11 @@ function sectionItems(db: Db, merchants: MerchantRow[], base: UrlBase, now: numb
     });
 }
 
+function merchantsById(db: Db, ids: string[]): MerchantRow[] {
+  if (ids.length === 0) return [];
+  return db.prepare('SELECT m.* FROM merchants m WHERE m.id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ids)) as MerchantRow[];
+}
+
 function merchantById(db: Db, id: string): MerchantRow {
   const m = db.prepare('SELECT * FROM merchants WHERE id = ?').get(id) as MerchantRow | undefined;
   if (!m) throw notFound('merchant not found');
@@ -70,9 +96,20 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const any = { auth: 'any' as const };
 
+  // The list's total is counted again only after merchants or their bags have changed.
+  let listed = { version: -1, total: 0 };
+  const listedTotal = (): number => {
+    const version = catalogVersion(db);
+    if (listed.version !== version) {
+      const { n } = db.prepare('SELECT COUNT(*) AS n FROM merchants WHERE item_count > 0').get() as { n: number };
+      listed = { version, total: n };
+    }
+    return listed.total;
+  };
+
   app.get('/contents/recommended-merchant', { config: any }, async (req) => {
     const rows = db
-      .prepare(`SELECT m.* FROM merchants m WHERE m.recommended_rank IS NOT NULL AND ${HAS_ITEMS} ORDER BY m.recommended_rank, m.id LIMIT ?`)
+      .prepare('SELECT m.* FROM merchants m WHERE m.recommended_rank IS NOT NULL AND m.item_count > 0 ORDER BY m.recommended_rank, m.id LIMIT ?')
       .all(SECTION_SIZE) as MerchantRow[];
     return { title: 'Resto Rekomendasi', data: sectionItems(db, rows, urlBase(req), ctx.now()) };
   });
@@ -84,7 +121,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     const rows = db
       .prepare(
         `SELECT m.* FROM merchants m
-         WHERE m.order_start <= ? AND ? < m.order_end
+         WHERE m.item_count > 0 AND m.order_start <= ? AND ? < m.order_end
            AND EXISTS (SELECT 1 FROM menu_items i WHERE i.merchant_id = m.id AND i.stock > 0)
          ORDER BY m.popularity DESC, m.id LIMIT ?`,
       )
@@ -92,15 +129,20 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { title: 'Order Sekarang!', data: sectionItems(db, rows, urlBase(req), now) };
   });
 
-  // Trending: most orders over the last week, then the seeded popularity.
+  // Trending: most orders over the last week, then the seeded popularity. The week's orders are
+  // counted from their time index; the rest of the section comes in popularity order.
   app.get('/contents/merchant-logos', { config: any }, async (req) => {
     const base = urlBase(req);
-    const rows = db
-      .prepare(
-        `SELECT m.*, (SELECT COUNT(*) FROM orders o WHERE o.merchant_id = m.id AND o.created_at > ?) AS recent
-         FROM merchants m WHERE ${HAS_ITEMS} ORDER BY recent DESC, m.popularity DESC, m.id LIMIT ?`,
-      )
-      .all(ctx.now() - 7 * DAY_MS, SECTION_SIZE) as MerchantRow[];
+    const recent = new Map<string, number>();
+    const week = db.prepare('SELECT merchant_id FROM orders WHERE created_at > ?').all(ctx.now() - 7 * DAY_MS) as { merchant_id: string }[];
+    for (const { merchant_id: id } of week) recent.set(id, (recent.get(id) ?? 0) + 1);
+    const ordered = merchantsById(db, [...recent.keys()])
+      .filter((m) => m.item_count > 0)
+      .sort((a, b) => recent.get(b.id)! - recent.get(a.id)! || byPopularity(a, b));
+    const popular = db
+      .prepare('SELECT m.* FROM merchants m WHERE m.item_count > 0 ORDER BY m.popularity DESC, m.id LIMIT ?')
+      .all(SECTION_SIZE + ordered.length) as MerchantRow[];
+    const rows = [...ordered, ...popular.filter((m) => !recent.has(m.id))].slice(0, SECTION_SIZE);
     return {
       title: 'Merchant Trending',
       data: rows.map((m) => ({ merchant_id: m.id, profile_picture: merchantJson(m, base).profile_picture, name: m.name })),
@@ -115,13 +157,33 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   }, async (req) => {
     // Matched as plain text: % and _ are ordinary characters here.
+    // Ordered by where the text stands in the name, then popularity, name and id.
     const term = searchKey(req.query.name ?? '').trim();
-    const rows = db
-      .prepare(
-        `SELECT m.* FROM merchants m WHERE instr(m.name_search, ?) > 0 AND ${HAS_ITEMS}
-         ORDER BY instr(m.name_search, ?), m.popularity DESC, m.name, m.id LIMIT ?`,
-      )
-      .all(term, term, SEARCH_LIMIT) as MerchantRow[];
+    let rows: MerchantRow[];
+    if (term === '') {
+      rows = db
+        .prepare('SELECT m.* FROM merchants m WHERE m.item_count > 0 ORDER BY m.popularity DESC, m.name, m.id LIMIT ?')
+        .all(SEARCH_LIMIT) as MerchantRow[];
+    } else {
+      // Three letters or more are looked up in the names' trigram index; a shorter text has no
+      // trigram, so it is looked for in every name. Whole rows are read for the shown ones only.
+      const found = ([...term].length >= 3
+        ? db
+          .prepare(
+            `SELECT m.id, m.name, m.popularity, instr(m.name_search, ?) AS at FROM merchant_names f JOIN merchants m ON m.rowid = f.rowid
+             WHERE merchant_names MATCH ? AND m.item_count > 0 AND instr(m.name_search, ?) > 0`,
+          )
+          .all(term, ftsPhrase(term), term)
+        : db
+          .prepare('SELECT m.id, m.name, m.popularity, instr(m.name_search, ?) AS at FROM merchants m WHERE m.item_count > 0 AND instr(m.name_search, ?) > 0')
+          .all(term, term)) as { id: string; name: string; popularity: number; at: number }[];
+      const shown = found
+        .sort((a, b) => a.at - b.at || b.popularity - a.popularity || compareText(a.name, b.name) || compareText(a.id, b.id))
+        .slice(0, SEARCH_LIMIT)
+        .map((m) => m.id);
+      const byId = new Map(merchantsById(db, shown).map((m) => [m.id, m]));
+      rows = shown.map((id) => byId.get(id)!);
+    }
     return { data: searchResults(db, rows, urlBase(req), ctx.now()) };
   });
 
@@ -146,9 +208,9 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (offset < 0) throw badRequest('offset: must be 0 or more', 'offset');
     const base = urlBase(req);
     const rows = db
-      .prepare(`SELECT m.* FROM merchants m WHERE ${HAS_ITEMS} ORDER BY m.popularity DESC, m.id LIMIT ? OFFSET ?`)
+      .prepare('SELECT m.* FROM merchants m WHERE m.item_count > 0 ORDER BY m.popularity DESC, m.id LIMIT ? OFFSET ?')
       .all(limit, offset) as MerchantRow[];
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM merchants m WHERE ${HAS_ITEMS}`).get() as { n: number }).n;
+    const total = listedTotal();
     const data = format === 'search' ? searchResults(db, rows, base, ctx.now()) : rows.map((m) => merchantJson(m, base));
     return { data, pagination: { total_count: total, limit, offset } };
   });
