@@ -2,6 +2,9 @@
 // Android preset (*.test.tsx, *.test.native.tsx) and the web preset (*.test.web.tsx).
 const ignore = ['/node_modules/', '/dist/', '/android/', '/.data/'];
 module.exports = {
+  // Component tests render whole pages; on a busy machine the first one of a file (module loading
+  // included) can take several seconds.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'core',
