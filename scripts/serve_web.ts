@@ -1,9 +1,15 @@
-// A small static server for the web build (dist/). Pages of the app have no files of their
-// own, so any unknown path that does not name a file answers index.html and the app's
-// navigation takes over in the browser.
-import { createReadStream, promises as fs } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+// The web build's server (dist/), on @fastify/static: conditional requests, ranges and
+// pre-compressed files come from the library. Compressible files get brotli and gzip siblings
+// once, when the server starts; files under a content hash are cached for good, everything else
+// is checked again on every use. Pages of the app have no files of their own, so an unknown path
+// without an extension answers index.html and the app's navigation takes over in the browser.
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import { promises as fs } from 'node:fs';
+import type { Server } from 'node:http';
+import { extname, join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -126,102 +132,147 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** Maps a request path onto a file below root; absent when it would leave root or is malformed. */
-function fileFor(root: string, rawUrl: string): string | undefined {
-  let pathname: string;
-  try {
-    pathname = decodeURIComponent(new URL(rawUrl, 'http://localhost').pathname);
-  } catch {
-    return undefined;
-  }
-  if (pathname.includes('\0')) return undefined;
-  const file = resolve(root, '.' + pathname);
-  return file === root || file.startsWith(root + sep) ? file : undefined;
+// Text-like files worth compressing (images, woff and woff2 are compressed already).
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.ico', '.ttf', '.otf', '.xml', '.wasm', '.webmanifest']);
+// Below this a compressed file saves nothing worth a request header.
+const MIN_COMPRESS_BYTES = 256;
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+async function filesBelow(dir: string): Promise<string[]> {
+  const entries = await fs.readdir(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name));
 }
 
-async function regularFile(file: string): Promise<{ size: number } | undefined> {
-  try {
-    const st = await fs.stat(file);
-    return st.isFile() ? st : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function send(res: ServerResponse, req: IncomingMessage, file: string, size: number, cache: string) {
-  res.writeHead(200, {
-    'Content-Type': types[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': size,
-    'Cache-Control': cache,
-  });
-  if (req.method === 'HEAD') {
-    res.end();
+// A sibling is written through a temporary file and a rename, so a second server starting on
+// the same build never serves a half-written one; it is redone when older than its file.
+async function writeSibling(file: string, suffix: string, source: Buffer, mtimeMs: number, compress: (b: Buffer) => Promise<Buffer>) {
+  const target = file + suffix;
+  const existing = await fs.stat(target).catch(() => undefined);
+  if (existing && existing.mtimeMs >= mtimeMs) return;
+  const packed = await compress(source);
+  // A compressed file that is not smaller is left out: the plain file is sent instead.
+  if (packed.length >= source.length) {
+    await fs.rm(target, { force: true });
     return;
   }
-  createReadStream(file)
-    .on('error', () => res.destroy())
-    .pipe(res);
+  const temporary = `${target}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
+  await fs.writeFile(temporary, packed);
+  await fs.rename(temporary, target);
 }
 
-export function serveWeb({ root, host = '127.0.0.1', port = 8081, apiBaseUrl, env = process.env, timeouts }: ServeOptions): Promise<RunningServer> {
+/** Writes .br and .gz beside every compressible file of the build that lacks a current one. */
+export async function precompress(root: string): Promise<void> {
+  const files = (await filesBelow(root)).filter((f) => COMPRESSIBLE.has(extname(f).toLowerCase()));
+  await Promise.all(files.map(async (file) => {
+    const stat = await fs.stat(file);
+    if (stat.size < MIN_COMPRESS_BYTES) return;
+    const source = await fs.readFile(file);
+    await Promise.all([
+      writeSibling(file, '.br', source, stat.mtimeMs, (b) => brotli(b, {
+        params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: b.length },
+      })),
+      writeSibling(file, '.gz', source, stat.mtimeMs, (b) => gzipped(b, { level: zlib.Z_BEST_COMPRESSION })),
+    ]);
+  }));
+}
+
+// A decoded path naming a file below the build: no ".." segment, no NUL, no backslash.
+function isSafePath(pathname: string): boolean {
+  return !pathname.includes('\0') && !pathname.includes('\\') && !/(^|\/)\.\.(\/|$)/.test(pathname);
+}
+
+/** The decoded path of a request; absent when malformed or when it would climb out of the build. */
+function safePathname(rawUrl: string): string | undefined {
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(rawUrl.split(/[?#]/)[0]);
+  } catch {
+    return undefined;
+  }
+  return isSafePath(pathname) ? pathname : undefined;
+}
+
+// Bundles under _expo/static and the build's assets carry a content hash in their names and never change.
+function isHashed(relativePath: string): boolean {
+  return /^\/?(_expo\/static|assets)\//.test(relativePath.split('\\').join('/'));
+}
+
+export async function serveWeb({ root, host = '127.0.0.1', port = 8081, apiBaseUrl, env = process.env, timeouts }: ServeOptions): Promise<RunningServer> {
   const base = resolve(root);
   const indexFile = join(base, 'index.html');
   const headers = securityHeaders(contentSecurityPolicy(webAppOrigins(env, apiBaseUrl)));
   const limits = { ...WEB_TIMEOUTS, ...timeouts };
+  const baseStat = await fs.stat(base).catch(() => undefined);
+  if (baseStat?.isDirectory()) await precompress(base);
   // Slow clients cannot hold connections: the request, its headers and idle connections are timed.
-  const server = createServer({
+  const app = Fastify({
+    logger: false,
     requestTimeout: limits.requestMs,
-    headersTimeout: Math.min(limits.headersMs, limits.requestMs),
-    connectionsCheckingInterval: limits.checkEveryMs,
-  }, async (req, res) => {
-    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
-      return;
-    }
-    const file = fileFor(base, req.url ?? '/');
-    if (file === undefined) {
-      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad request');
-      return;
-    }
-    const found = await regularFile(file);
-    if (found) {
-      // Bundles under _expo/static carry a content hash in their names and never change.
-      const immutable = file.includes(`${sep}_expo${sep}static${sep}`) || file.includes(`${sep}assets${sep}`);
-      send(res, req, file, found.size, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
-      return;
-    }
-    if (extname(file) !== '') {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
-      return;
-    }
-    const index = await regularFile(indexFile);
-    if (!index) {
-      res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' }).end('The web build is missing; run the export first.');
-      return;
-    }
-    send(res, req, indexFile, index.size, 'no-cache');
+    keepAliveTimeout: limits.keepAliveMs,
+    connectionTimeout: limits.idleMs,
+    http: {
+      requestTimeout: limits.requestMs,
+      headersTimeout: Math.min(limits.headersMs, limits.requestMs),
+      connectionsCheckingInterval: limits.checkEveryMs,
+    },
   });
-  server.keepAliveTimeout = limits.keepAliveMs;
-  server.setTimeout(limits.idleMs, (socket) => socket.destroy());
-  return new Promise((resolvePromise, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      const address = server.address();
-      const actual = typeof address === 'object' && address ? address.port : port;
-      resolvePromise({
-        server,
-        port: actual,
-        url: `http://${host}:${actual}`,
-        close: () =>
-          new Promise<void>((done) => {
-            server.close(() => done());
-            server.closeAllConnections();
-          }),
-      });
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.headers(headers);
+  });
+  // Our own types (text/javascript, as browsers expect) over the library's guesses, and the
+  // encoding choice made known to caches.
+  app.addHook('onSend', async (req, reply, payload) => {
+    const status = reply.statusCode;
+    if (status === 200 || status === 206 || status === 304) {
+      reply.header('Vary', 'Accept-Encoding');
+      const type = types[extname(safePathname(req.url) ?? '').toLowerCase()];
+      if (type && status !== 304) reply.header('Content-Type', type);
+    }
+    return payload;
+  });
+  if (baseStat?.isDirectory()) {
+    await app.register(fastifyStatic, {
+      root: base,
+      preCompressed: true,
+      // Cache-Control is ours (below); ETag, Last-Modified and ranges are on by default.
+      cacheControl: false,
+      // "/" is the page; other folders have none and fall through to it below.
+      index: 'index.html',
+      list: false,
+      allowedPath: (pathname) => isSafePath(pathname),
+      setHeaders: (res, path) => {
+        res.setHeader('Cache-Control', isHashed(path.slice(base.length)) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
     });
+  }
+  app.setNotFoundHandler(async (req, reply) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return reply.code(405).header('Allow', 'GET, HEAD').send();
+    }
+    const pathname = safePathname(req.url);
+    if (pathname === undefined) return reply.code(400).type('text/plain; charset=utf-8').send('Bad request');
+    if (extname(pathname) !== '') return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    const index = await fs.stat(indexFile).catch(() => undefined);
+    if (!index?.isFile()) {
+      return reply.code(503).type('text/plain; charset=utf-8').send('The web build is missing; run the export first.');
+    }
+    return reply.sendFile('index.html');
   });
+
+  const address = await app.listen({ host, port });
+  const actual = Number(new URL(address).port) || port;
+  const server: Server = app.server;
+  return {
+    server,
+    port: actual,
+    url: `http://${host}:${actual}`,
+    close: async () => {
+      server.closeAllConnections();
+      await app.close();
+    },
+  };
 }
 
 if (require.main === module) {
