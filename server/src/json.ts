@@ -15,28 +15,41 @@ function realText(value: number): string {
   return /[.eE]/.test(text) ? text : `${text}.0`;
 }
 
+// Written as one string built in place: answers of a hundred cards go through it on every request.
 export function stringify(value: unknown): string {
   if (value === null || value === undefined) return 'null';
-  if (value instanceof Real) return realText(value.value);
-  if (value instanceof Date) return JSON.stringify(value.toISOString());
   switch (typeof value) {
     case 'string':
-    case 'boolean':
       return JSON.stringify(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
     case 'number':
-      return Number.isFinite(value) ? JSON.stringify(value) : 'null';
+      return Number.isFinite(value) ? String(value) : 'null';
     case 'bigint':
       return value.toString();
     case 'object': {
+      if (value instanceof Real) return realText(value.value);
+      if (value instanceof Date) return JSON.stringify(value.toISOString());
       if (Array.isArray(value)) {
-        return `[${value.map((v) => (v === undefined || typeof v === 'function' ? 'null' : stringify(v))).join(',')}]`;
+        let out = '[';
+        for (let i = 0; i < value.length; i++) {
+          const v: unknown = value[i];
+          if (i > 0) out += ',';
+          out += v === undefined || typeof v === 'function' ? 'null' : stringify(v);
+        }
+        return out + ']';
       }
-      const parts: string[] = [];
-      for (const [key, v] of Object.entries(value as Record<string, unknown>)) {
+      let out = '{';
+      let first = true;
+      const record = value as Record<string, unknown>;
+      for (const key in record) {
+        if (!Object.prototype.hasOwnProperty.call(record, key)) continue;
+        const v = record[key];
         if (v === undefined || typeof v === 'function') continue;
-        parts.push(`${JSON.stringify(key)}:${stringify(v)}`);
+        out += (first ? '' : ',') + JSON.stringify(key) + ':' + stringify(v);
+        first = false;
       }
-      return `{${parts.join(',')}}`;
+      return out + '}';
     }
     default:
       return 'null';

@@ -104,8 +104,11 @@ describe('hot routes', () => {
   });
 
   it('read a page of merchants in a fixed number of queries, however long the page', async () => {
-    const recorded = recordStatements(server.app.tavo.db);
+    const { db } = server.app.tavo;
+    const recorded = recordStatements(db);
+    // Counted with nothing read before: any write to the merchants forgets the rows read so far.
     const count = async (path: string) => {
+      db.prepare("UPDATE merchants SET popularity = popularity WHERE id = 'mrc_x000001'").run();
       recorded.length = 0;
       await get(path);
       return recorded.length;
@@ -150,7 +153,7 @@ describe('hot routes', () => {
     }
   });
 
-  it('keep the list total exact as merchants and their bags come and go', async () => {
+  it('keep the list total and the cards exact as merchants and their bags come and go', async () => {
     const { db } = server.app.tavo;
     const total = async () => (await get('/merchants?limit=1&offset=0')).pagination.total_count as number;
     const before = await total();
@@ -178,7 +181,17 @@ describe('hot routes', () => {
     expect((await get('/merchants/search?name=warung baru')).data).toEqual([]);
     expect((await get('/merchants/search?name=kedai lama')).data).toHaveLength(1);
 
-    db.prepare("DELETE FROM menu_items WHERE id = 'itm_new'").run();
+    // A second bag in stock: the card shows the first bag until it sells out.
+    db.prepare(
+      `INSERT INTO menu_items (id, merchant_id, title, description, price, stock, photo_url, position)
+       VALUES ('itm_new2', 'mrc_new', 'Mystery Bag Besar', 'Sisa hari ini', 30000, 2, '/i', 1)`,
+    ).run();
+    const card = async () => (await get('/merchants?limit=1&offset=0&format=search')).data[0].menu_item;
+    expect(await card()).toMatchObject({ id: 'itm_new', stock: 3 });
+    db.prepare("UPDATE menu_items SET stock = 0 WHERE id = 'itm_new'").run();
+    expect(await card()).toMatchObject({ id: 'itm_new2', stock: 2 });
+
+    db.prepare("DELETE FROM menu_items WHERE merchant_id = 'mrc_new'").run();
     expect(await total()).toBe(before);
   });
 });

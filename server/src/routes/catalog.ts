@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { catalogVersion, type Db } from '../db';
+import { CatalogCache } from '../catalog_cache';
+import type { Db } from '../db';
 import { badRequest, notFound } from '../errors';
 import { real } from '../json';
 import { cardTimes, logisticJson } from '../logistics';
@@ -34,17 +35,13 @@ function isBetterFeatured(a: MenuItemRow, b: MenuItemRow): boolean {
   return a.position !== b.position ? a.position < b.position : compareText(a.id, b.id) < 0;
 }
 
-// The bag a merchant shows on cards: its first bag in stock, else its first bag. One query for
-// the whole page of merchants.
-function featuredItems(db: Db, merchantIds: string[]): Map<string, MenuItemRow> {
+// The bag a merchant shows on cards: its first bag in stock, else its first bag.
+function featuredItems(cache: CatalogCache, merchantIds: string[]): Map<string, MenuItemRow> {
   const featured = new Map<string, MenuItemRow>();
-  if (merchantIds.length === 0) return featured;
-  const rows = db
-    .prepare('SELECT * FROM menu_items WHERE merchant_id IN (SELECT value FROM json_each(?))')
-    .all(JSON.stringify(merchantIds)) as MenuItemRow[];
-  for (const row of rows) {
-    const best = featured.get(row.merchant_id);
-    if (!best || isBetterFeatured(row, best)) featured.set(row.merchant_id, row);
+  for (const [id, items] of cache.itemsOf(merchantIds)) {
+    let best: MenuItemRow | undefined;
+    for (const item of items) if (!best || isBetterFeatured(item, best)) best = item;
+    if (best) featured.set(id, best);
   }
   return featured;
 }
@@ -54,8 +51,8 @@ function ftsPhrase(term: string): string {
   return `"${term.replace(/"/g, '""')}"`;
 }
 
-function searchResults(db: Db, merchants: MerchantRow[], base: UrlBase, now: number) {
-  const items = featuredItems(db, merchants.map((m) => m.id));
+function searchResults(cache: CatalogCache, merchants: MerchantRow[], base: UrlBase, now: number) {
+  const items = featuredItems(cache, merchants.map((m) => m.id));
   return merchants
     .filter((m) => items.has(m.id))
     .map((m) => ({
@@ -65,8 +62,8 @@ function searchResults(db: Db, merchants: MerchantRow[], base: UrlBase, now: num
     }));
 }
 
-function sectionItems(db: Db, merchants: MerchantRow[], base: UrlBase, now: number) {
-  const items = featuredItems(db, merchants.map((m) => m.id));
+function sectionItems(cache: CatalogCache, merchants: MerchantRow[], base: UrlBase, now: number) {
+  const items = featuredItems(cache, merchants.map((m) => m.id));
   return merchants
     .filter((m) => items.has(m.id))
     .map((m) => {
@@ -81,10 +78,8 @@ function sectionItems(db: Db, merchants: MerchantRow[], base: UrlBase, now: numb
     });
 }
 
-function merchantsById(db: Db, ids: string[]): MerchantRow[] {
-  if (ids.length === 0) return [];
-  return db.prepare('SELECT m.* FROM merchants m WHERE m.id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ids)) as MerchantRow[];
-}
+// The ids a list query found, as whole rows from the cache.
+const ids = (rows: unknown[]) => (rows as { id: string }[]).map((r) => r.id);
 
 function merchantById(db: Db, id: string): MerchantRow {
   const m = db.prepare('SELECT * FROM merchants WHERE id = ?').get(id) as MerchantRow | undefined;
@@ -96,37 +91,30 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const any = { auth: 'any' as const };
 
-  // The list's total is counted again only after merchants or their bags have changed.
-  let listed = { version: -1, total: 0 };
-  const listedTotal = (): number => {
-    const version = catalogVersion(db);
-    if (listed.version !== version) {
-      const { n } = db.prepare('SELECT COUNT(*) AS n FROM merchants WHERE item_count > 0').get() as { n: number };
-      listed = { version, total: n };
-    }
-    return listed.total;
-  };
+  // Lists find ids through their indexes and take whole rows from here; the list's total is
+  // counted again only after merchants or their bags have changed.
+  const cache = new CatalogCache(db);
 
   app.get('/contents/recommended-merchant', { config: any }, async (req) => {
-    const rows = db
-      .prepare('SELECT m.* FROM merchants m WHERE m.recommended_rank IS NOT NULL AND m.item_count > 0 ORDER BY m.recommended_rank, m.id LIMIT ?')
-      .all(SECTION_SIZE) as MerchantRow[];
-    return { title: 'Resto Rekomendasi', data: sectionItems(db, rows, urlBase(req), ctx.now()) };
+    const rows = cache.merchantsById(ids(db
+      .prepare('SELECT m.id FROM merchants m WHERE m.recommended_rank IS NOT NULL AND m.item_count > 0 ORDER BY m.recommended_rank, m.id LIMIT ?')
+      .all(SECTION_SIZE)));
+    return { title: 'Resto Rekomendasi', data: sectionItems(cache, rows, urlBase(req), ctx.now()) };
   });
 
   // Merchants taking orders at this minute (WIB) with a bag still in stock.
   app.get('/contents/order-now', { config: any }, async (req) => {
     const now = ctx.now();
     const minute = (now - wibDayStart(now)) / MINUTE_MS;
-    const rows = db
+    const rows = cache.merchantsById(ids(db
       .prepare(
-        `SELECT m.* FROM merchants m
+        `SELECT m.id FROM merchants m
          WHERE m.item_count > 0 AND m.order_start <= ? AND ? < m.order_end
            AND EXISTS (SELECT 1 FROM menu_items i WHERE i.merchant_id = m.id AND i.stock > 0)
          ORDER BY m.popularity DESC, m.id LIMIT ?`,
       )
-      .all(minute, minute, ORDER_NOW_SIZE) as MerchantRow[];
-    return { title: 'Order Sekarang!', data: sectionItems(db, rows, urlBase(req), now) };
+      .all(minute, minute, ORDER_NOW_SIZE)));
+    return { title: 'Order Sekarang!', data: sectionItems(cache, rows, urlBase(req), now) };
   });
 
   // Trending: most orders over the last week, then the seeded popularity. The week's orders are
@@ -136,12 +124,12 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     const recent = new Map<string, number>();
     const week = db.prepare('SELECT merchant_id FROM orders WHERE created_at > ?').all(ctx.now() - 7 * DAY_MS) as { merchant_id: string }[];
     for (const { merchant_id: id } of week) recent.set(id, (recent.get(id) ?? 0) + 1);
-    const ordered = merchantsById(db, [...recent.keys()])
+    const ordered = cache.merchantsById([...recent.keys()])
       .filter((m) => m.item_count > 0)
       .sort((a, b) => recent.get(b.id)! - recent.get(a.id)! || byPopularity(a, b));
-    const popular = db
-      .prepare('SELECT m.* FROM merchants m WHERE m.item_count > 0 ORDER BY m.popularity DESC, m.id LIMIT ?')
-      .all(SECTION_SIZE + ordered.length) as MerchantRow[];
+    const popular = cache.merchantsById(ids(db
+      .prepare('SELECT m.id FROM merchants m WHERE m.item_count > 0 ORDER BY m.popularity DESC, m.id LIMIT ?')
+      .all(SECTION_SIZE + ordered.length)));
     const rows = [...ordered, ...popular.filter((m) => !recent.has(m.id))].slice(0, SECTION_SIZE);
     return {
       title: 'Merchant Trending',
@@ -161,9 +149,9 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     const term = searchKey(req.query.name ?? '').trim();
     let rows: MerchantRow[];
     if (term === '') {
-      rows = db
-        .prepare('SELECT m.* FROM merchants m WHERE m.item_count > 0 ORDER BY m.popularity DESC, m.name, m.id LIMIT ?')
-        .all(SEARCH_LIMIT) as MerchantRow[];
+      rows = cache.merchantsById(ids(db
+        .prepare('SELECT m.id FROM merchants m WHERE m.item_count > 0 ORDER BY m.popularity DESC, m.name, m.id LIMIT ?')
+        .all(SEARCH_LIMIT)));
     } else {
       // Three letters or more are looked up in the names' trigram index; a shorter text has no
       // trigram, so it is looked for in every name. Whole rows are read for the shown ones only.
@@ -177,14 +165,11 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
         : db
           .prepare('SELECT m.id, m.name, m.popularity, instr(m.name_search, ?) AS at FROM merchants m WHERE m.item_count > 0 AND instr(m.name_search, ?) > 0')
           .all(term, term)) as { id: string; name: string; popularity: number; at: number }[];
-      const shown = found
+      rows = cache.merchantsById(ids(found
         .sort((a, b) => a.at - b.at || b.popularity - a.popularity || compareText(a.name, b.name) || compareText(a.id, b.id))
-        .slice(0, SEARCH_LIMIT)
-        .map((m) => m.id);
-      const byId = new Map(merchantsById(db, shown).map((m) => [m.id, m]));
-      rows = shown.map((id) => byId.get(id)!);
+        .slice(0, SEARCH_LIMIT)));
     }
-    return { data: searchResults(db, rows, urlBase(req), ctx.now()) };
+    return { data: searchResults(cache, rows, urlBase(req), ctx.now()) };
   });
 
   app.get<{ Querystring: { limit?: string; offset?: string; format: 'search' | 'merchant' } }>('/merchants', {
@@ -207,11 +192,11 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (limit < 1 || limit > 100) throw badRequest('limit: must be from 1 to 100', 'limit');
     if (offset < 0) throw badRequest('offset: must be 0 or more', 'offset');
     const base = urlBase(req);
-    const rows = db
-      .prepare('SELECT m.* FROM merchants m WHERE m.item_count > 0 ORDER BY m.popularity DESC, m.id LIMIT ? OFFSET ?')
-      .all(limit, offset) as MerchantRow[];
-    const total = listedTotal();
-    const data = format === 'search' ? searchResults(db, rows, base, ctx.now()) : rows.map((m) => merchantJson(m, base));
+    const rows = cache.merchantsById(ids(db
+      .prepare('SELECT m.id FROM merchants m WHERE m.item_count > 0 ORDER BY m.popularity DESC, m.id LIMIT ? OFFSET ?')
+      .all(limit, offset)));
+    const total = cache.listedTotal();
+    const data = format === 'search' ? searchResults(cache, rows, base, ctx.now()) : rows.map((m) => merchantJson(m, base));
     return { data, pagination: { total_count: total, limit, offset } };
   });
 
