@@ -1,8 +1,20 @@
+import { randomBytes } from 'node:crypto';
+
 // Answers are written by our own serializer so that coordinates always carry a fraction
 // (the app refuses a coordinate written as a whole number such as 112).
 
+// Native JSON.stringify writes a Real as a marked string, which is then unquoted into the number
+// text. The mark holds a random part made at start that no client can know, so no text sent by a
+// client can pass for one.
+const REAL_MARK = `~real-${randomBytes(16).toString('hex')}~`;
+const MARKED_REAL = new RegExp(`"${REAL_MARK}([^"]*)"`, 'g');
+
 export class Real {
   constructor(readonly value: number) {}
+
+  toJSON(): string {
+    return REAL_MARK + realText(this.value);
+  }
 }
 
 export function real(value: number): Real {
@@ -15,8 +27,19 @@ function realText(value: number): string {
   return /[.eE]/.test(text) ? text : `${text}.0`;
 }
 
-// Written as one string built in place: answers of a hundred cards go through it on every request.
 export function stringify(value: unknown): string {
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(value);
+  } catch {
+    // A BigInt, which JSON.stringify refuses.
+    return walk(value);
+  }
+  if (text === undefined) return 'null';
+  return text.includes(REAL_MARK) ? text.replace(MARKED_REAL, '$1') : text;
+}
+
+function walk(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   switch (typeof value) {
     case 'string':
@@ -35,7 +58,7 @@ export function stringify(value: unknown): string {
         for (let i = 0; i < value.length; i++) {
           const v: unknown = value[i];
           if (i > 0) out += ',';
-          out += v === undefined || typeof v === 'function' ? 'null' : stringify(v);
+          out += v === undefined || typeof v === 'function' ? 'null' : walk(v);
         }
         return out + ']';
       }
@@ -46,7 +69,7 @@ export function stringify(value: unknown): string {
         if (!Object.prototype.hasOwnProperty.call(record, key)) continue;
         const v = record[key];
         if (v === undefined || typeof v === 'function') continue;
-        out += (first ? '' : ',') + JSON.stringify(key) + ':' + stringify(v);
+        out += (first ? '' : ',') + JSON.stringify(key) + ':' + walk(v);
         first = false;
       }
       return out + '}';

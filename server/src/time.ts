@@ -5,8 +5,17 @@ export const HOUR_MS = 60 * MINUTE_MS;
 export const DAY_MS = 24 * HOUR_MS;
 export const WIB_OFFSET_MS = 7 * HOUR_MS;
 
+// The lists write the same few opening times for every card; formatting them is the costly part.
+const isoTexts = new Map<number, string>();
+
 export function iso(ms: number): string {
-  return new Date(ms).toISOString();
+  let text = isoTexts.get(ms);
+  if (text === undefined) {
+    text = new Date(ms).toISOString();
+    if (isoTexts.size >= 4096) isoTexts.clear();
+    isoTexts.set(ms, text);
+  }
+  return text;
 }
 
 // UTC instant of 00:00 WIB on the WIB calendar day that holds `ms`.
