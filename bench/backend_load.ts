@@ -4,6 +4,7 @@
 // API-Version where the app sets it). Imported after the run's set-up (the harness reads the
 // run's ports when loaded).
 import { spawn, type ChildProcess } from 'node:child_process';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { realSessionTokens, startBackend, stopBackend, backendUrl } from '../e2e/harness';
@@ -38,6 +39,8 @@ export interface LoadFigures {
   p50Ms: number;
   p99Ms: number;
   requests: number;
+  /** The mean size of an answer, headers included. */
+  bytesPerAnswer: number;
   /** Answers by status; anything but 2xx means the figure is not of the route's real work. */
   statuses: Record<string, number>;
   errors: number;
@@ -45,7 +48,10 @@ export interface LoadFigures {
 }
 
 export interface BackendFigures {
-  hello: LoadFigures;
+  /** Measured before and after the routes; the ratios are to the mean of the two. */
+  hello: { before: LoadFigures; after: LoadFigures; requestsPerSecond: number };
+  /** The machine's load average (1 minute) at the start and the end: others' work skews the figures. */
+  loadAverage: { start: number; end: number };
   routes: (LoadFigures & { ratio: number; goalMet: boolean; goal: string; note?: string })[];
 }
 
@@ -75,6 +81,7 @@ async function measure(base: string, target: Target | (Omit<Target, 'kind'> & { 
     p50Ms: r.latency.p50,
     p99Ms: r.latency.p99,
     requests: r.requests.total,
+    bytesPerAnswer: r.requests.total ? Math.round(r.throughput.total / r.requests.total) : 0,
     statuses,
     errors: r.errors,
     timeouts: r.timeouts,
@@ -134,14 +141,17 @@ async function quotableItem(headers: Record<string, string>): Promise<string> {
   throw new Error('no merchant takes orders at this hour: the quote cannot be measured');
 }
 
+const round1 = (n: number) => Math.round(n * 10) / 10;
+
 const quoteBody = (menuItemId: string) => ({ menu_item_id: menuItemId, payment_method: 'qris', promo_code_id: '', delivery_method: 'pickup' });
 
 export async function backendLoad(log: (line: string) => void = () => undefined): Promise<BackendFigures> {
   const hello = await startHello();
   try {
+    const loadStart = loadavg()[0];
+    const helloTarget = { name: 'Fastify hello route', method: 'GET' as const, path: '/', kind: 'baseline' as const };
     log(`backend: hello route at ${hello.url}`);
-    const helloFigures = await measure(hello.url, { name: 'Fastify hello route', method: 'GET', path: '/', kind: 'baseline' });
-    await stop(hello.child);
+    const before = await measure(hello.url, helloTarget);
 
     await startBackend({ env: { TAVO_SEED_MERCHANTS: String(EXTRA_MERCHANTS) } });
     const t = await realSessionTokens(BENCH_PHONE);
@@ -158,11 +168,18 @@ export async function backendLoad(log: (line: string) => void = () => undefined)
       { name: 'update check', method: 'GET', path: `/update-check?app_version=${APP_VERSION}`, kind: 'read' },
       { name: 'pickup quote', method: 'POST', path: '/quotes', kind: 'write', headers: auth, body: quoteBody(menuItemId) },
     ];
-    const routes: BackendFigures['routes'] = [];
+    const measured: LoadFigures[] = [];
     for (const target of targets) {
       log(`backend: ${target.method} ${target.path}`);
-      const f = await measure(backendUrl, target);
-      const ratio = f.requestsPerSecond / helloFigures.requestsPerSecond;
+      measured.push(await measure(backendUrl, target));
+    }
+    log('backend: hello route again');
+    const after = await measure(hello.url, helloTarget);
+    const helloRate = Math.round((before.requestsPerSecond + after.requestsPerSecond) / 2);
+    const routes: BackendFigures['routes'] = [];
+    for (const [i, target] of targets.entries()) {
+      const f = measured[i];
+      const ratio = f.requestsPerSecond / helloRate;
       const ok = Object.keys(f.statuses).every((code) => code.startsWith('2')) && f.errors === 0;
       const goalMet =
         ok && (target.kind === 'read' ? ratio >= READ_GOAL.ratio && f.p99Ms <= READ_GOAL.p99Ms : ratio >= WRITE_GOAL.ratio);
@@ -173,7 +190,7 @@ export async function backendLoad(log: (line: string) => void = () => undefined)
         : undefined;
       routes.push({ ...f, ratio, goalMet, goal, ...(note ? { note } : {}) });
     }
-    return { hello: helloFigures, routes };
+    return { hello: { before, after, requestsPerSecond: helloRate }, loadAverage: { start: round1(loadStart), end: round1(loadavg()[0]) }, routes };
   } finally {
     await stop(hello.child);
     await stopBackend();

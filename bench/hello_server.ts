@@ -1,5 +1,5 @@
-// The baseline for the backend figures: a Fastify hello route in a process of its own, started
-// the way the backend is (Node with the tsx loader), with Fastify's defaults. Prints its port.
+// The baseline for the backend figures: a Fastify hello route in a process of its own, with
+// Fastify's defaults (no request log). Prints its port.
 import Fastify from 'fastify';
 
 const app = Fastify();

@@ -133,20 +133,28 @@ async function backend(): Promise<void> {
   const f = await backendLoad((line) => console.log(`[bench] ${line}`));
   const ms = (n: number) => `${n} ms`;
   table(
-    `Backend under load (autocannon, ${CONNECTIONS} connections, ${DURATION_S} s each; 1,000 extra merchants)`,
-    ['', 'req/s', 'p99', 'vs hello', 'goal'],
+    `Backend under load (autocannon, ${CONNECTIONS} connections, ${DURATION_S} s each; 1,000 extra merchants; load average ${f.loadAverage.start} → ${f.loadAverage.end})`,
+    ['', 'req/s', 'p99', 'answer', 'vs hello', 'goal'],
     [
-      [`hello: GET ${f.hello.path} (Fastify, same machine)`, whole(f.hello.requestsPerSecond), ms(f.hello.p99Ms), times(1), ''],
+      ...[f.hello.before, f.hello.after].map((h, i) => [
+        `hello ${i ? 'after' : 'before'}: GET ${h.path} (Fastify, same machine)`,
+        whole(h.requestsPerSecond),
+        ms(h.p99Ms),
+        kB(h.bytesPerAnswer),
+        times(h.requestsPerSecond / f.hello.requestsPerSecond),
+        i ? `the ratios are to the mean, ${whole(f.hello.requestsPerSecond)} req/s` : '',
+      ]),
       ...f.routes.map((r) => [
         `${r.name}: ${r.method} ${r.path}`,
         whole(r.requestsPerSecond),
         ms(r.p99Ms),
+        kB(r.bytesPerAnswer),
         times(r.ratio),
         `${r.goal}: ${verdict(r.goalMet)}${r.note ? ` (${r.note})` : ''}`,
       ]),
     ],
   );
-  json('backend_hello', f.hello);
+  json('backend_hello', { ...f.hello, loadAverage: f.loadAverage });
   for (const r of f.routes) json('backend_route', { ...r, ratio: Math.round(r.ratio * 1000) / 1000 });
 }
 
