@@ -1,5 +1,8 @@
 import { catalogVersion, type Db } from './db';
+import { stringify } from './json';
 import type { MenuItemRow, MerchantRow } from './views';
+
+const MAX_ANSWERS = 256;
 
 // Merchants and their bags as last read from the database, kept until a write to either table
 // moves the catalog version (stock included), so the lists read whole rows only once. Each
@@ -9,6 +12,7 @@ export class CatalogCache {
   private readonly merchants = new Map<string, MerchantRow>();
   private readonly items = new Map<string, MenuItemRow[]>();
   private total: number | undefined;
+  private readonly answers = new Map<string, string>();
 
   constructor(private readonly db: Db) {}
 
@@ -18,7 +22,23 @@ export class CatalogCache {
     this.version = version;
     this.merchants.clear();
     this.items.clear();
+    this.answers.clear();
     this.total = undefined;
+  }
+
+  /**
+   * A whole answer, serialized, kept while the catalog stays as it is. The key must hold
+   * everything else the answer depends on. The oldest answers go first once there are many.
+   */
+  answer(key: string, build: () => unknown): string {
+    this.current();
+    let text = this.answers.get(key);
+    if (text === undefined) {
+      text = stringify(build());
+      if (this.answers.size >= MAX_ANSWERS) this.answers.delete(this.answers.keys().next().value!);
+      this.answers.set(key, text);
+    }
+    return text;
   }
 
   /** The merchants with these ids, in the same order; unknown ids are left out. */

@@ -153,6 +153,20 @@ describe('hot routes', () => {
     }
   });
 
+  it('answer a search again from the minute its opening times change', async () => {
+    const canOrder = async () => {
+      const hit = (await get('/merchants/search?name=sari minang')).data[0];
+      expect(hit.merchant.id).toBe('mrc_0007');
+      return hit.logistic_information.order.can_order as boolean;
+    };
+    // Lunch merchants take orders until 13.00 WIB.
+    server.clock.ms = Date.parse('2025-03-10T12:59:59.999+07:00');
+    expect(await canOrder()).toBe(true);
+    expect(await canOrder()).toBe(true);
+    server.clock.ms = Date.parse('2025-03-10T13:00:00.000+07:00');
+    expect(await canOrder()).toBe(false);
+  });
+
   it('keep the list total and the cards exact as merchants and their bags come and go', async () => {
     const { db } = server.app.tavo;
     const total = async () => (await get('/merchants?limit=1&offset=0')).pagination.total_count as number;

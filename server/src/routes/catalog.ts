@@ -143,10 +143,21 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
       headers: apiVersionHeaders,
       querystring: { type: 'object', properties: { name: { type: 'string', maxLength: 100 } } },
     },
-  }, async (req) => {
-    // Matched as plain text: % and _ are ordinary characters here.
-    // Ordered by where the text stands in the name, then popularity, name and id.
+  }, async (req, reply) => {
     const term = searchKey(req.query.name ?? '').trim();
+    const now = ctx.now();
+    const base = urlBase(req);
+    // Opening times change only from one whole minute to the next, and any change to merchants
+    // or bags empties the cache.
+    const text = cache.answer(`search\n${Math.floor(now / MINUTE_MS)}\n${base}\n${term}`, () => ({
+      data: searchResults(cache, searchMerchants(term), base, now),
+    }));
+    return reply.type('application/json; charset=utf-8').send(text);
+  });
+
+  // Matched as plain text: % and _ are ordinary characters here. Ordered by where the text
+  // stands in the name, then popularity, name and id.
+  const searchMerchants = (term: string): MerchantRow[] => {
     let rows: MerchantRow[];
     if (term === '') {
       rows = cache.merchantsById(ids(db
@@ -169,8 +180,8 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
         .sort((a, b) => a.at - b.at || b.popularity - a.popularity || compareText(a.name, b.name) || compareText(a.id, b.id))
         .slice(0, SEARCH_LIMIT)));
     }
-    return { data: searchResults(cache, rows, urlBase(req), ctx.now()) };
-  });
+    return rows;
+  };
 
   app.get<{ Querystring: { limit?: string; offset?: string; format: 'search' | 'merchant' } }>('/merchants', {
     config: any,
