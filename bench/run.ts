@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import globalSetup from '../e2e/global_setup';
 import globalTeardown from '../e2e/global_teardown';
 import { freePort, readRunState, type RunState } from '../e2e/run_state';
+import type { Browser } from 'playwright-core';
 import { serveWeb, type RunningServer } from '../scripts/serve_web';
 
 const PIECES = ['js', 'startup', 'scroll', 'backend'] as const;
@@ -67,9 +68,10 @@ async function firstScreen(pieces: Piece[]): Promise<void> {
   const run = readRunState();
   const hello = buildHelloApp();
   let served: RunningServer | undefined;
-  const browser = await launchBrowser();
+  let browser: Browser | undefined;
   try {
     console.log(`[bench] hello app built in ${hello.buildSeconds.toFixed(0)} s`);
+    browser = await launchBrowser();
     // Served by the same server as the app, the same way.
     served = await serveWeb({ root: hello.dist, port: 0, apiBaseUrl: backendUrl });
     const app = { url: run.webUrl, dist: run.dist };
@@ -110,7 +112,7 @@ async function firstScreen(pieces: Piece[]): Promise<void> {
       json('start_up_stored_session', { ms: f.storedSession, helloMs: f.hello, ratio: Math.round(stored * 100) / 100, goal: STORED_SESSION_GOAL, met: stored <= STORED_SESSION_GOAL, samples: f.samples.storedSession, helloSamples: f.samples.hello });
     }
   } finally {
-    await browser.close();
+    await browser?.close();
     await served?.close();
     await stopBackend();
     hello.remove();
