@@ -59,7 +59,13 @@ beforeEach(async () => {
   LoomAppState.instance.clearMeAddressListCache();
   await configureAuthManager(new MemoryKeyValueStore()).signIn({ authenticationToken: 'real-access' });
 });
-afterEach(() => act(() => resetSheetHost()));
+afterEach(async () => {
+  // The list renders its cells in timed batches; let a pending one land inside act.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 60));
+  });
+  act(() => resetSheetHost());
+});
 
 test('cards show name, address and recipient, with stand-ins for a nameless one, and a 70 x 70 light map at zoom 20', async () => {
   await openStep();
