@@ -205,6 +205,11 @@ describe('hot routes', () => {
     db.prepare("UPDATE menu_items SET stock = 0 WHERE id = 'itm_new'").run();
     expect(await card()).toMatchObject({ id: 'itm_new2', stock: 2 });
 
+    const orderNow = async () => (await get('/contents/order-now')).data.map((d: { merchant: { id: string } }) => d.merchant.id);
+    expect(await orderNow()).toContain('mrc_new');
+    db.prepare("UPDATE menu_items SET stock = 0 WHERE id = 'itm_new2'").run();
+    expect(await orderNow()).not.toContain('mrc_new');
+
     db.prepare("DELETE FROM menu_items WHERE merchant_id = 'mrc_new'").run();
     expect(await total()).toBe(before);
   });

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context';
 import { CatalogCache } from '../catalog_cache';
 import type { Db } from '../db';
@@ -95,26 +95,39 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
   // counted again only after merchants or their bags have changed.
   const cache = new CatalogCache(db);
 
-  app.get('/contents/recommended-merchant', { config: any }, async (req) => {
-    const rows = cache.merchantsById(ids(db
-      .prepare('SELECT m.id FROM merchants m WHERE m.recommended_rank IS NOT NULL AND m.item_count > 0 ORDER BY m.recommended_rank, m.id LIMIT ?')
-      .all(SECTION_SIZE)));
-    return { title: 'Resto Rekomendasi', data: sectionItems(cache, rows, urlBase(req), ctx.now()) };
+  // Answers that depend on the catalog, the clock's minute and the address only are kept whole:
+  // opening times change from one whole minute to the next, and any change to merchants or bags
+  // (an order takes stock) empties the cache.
+  const sendKept = (reply: FastifyReply, key: string, now: number, base: UrlBase, build: () => unknown) =>
+    reply.type('application/json; charset=utf-8').send(cache.answer(`${key}\n${Math.floor(now / MINUTE_MS)}\n${base}`, build));
+
+  app.get('/contents/recommended-merchant', { config: any }, async (req, reply) => {
+    const now = ctx.now();
+    const base = urlBase(req);
+    return sendKept(reply, 'recommended', now, base, () => {
+      const rows = cache.merchantsById(ids(db
+        .prepare('SELECT m.id FROM merchants m WHERE m.recommended_rank IS NOT NULL AND m.item_count > 0 ORDER BY m.recommended_rank, m.id LIMIT ?')
+        .all(SECTION_SIZE)));
+      return { title: 'Resto Rekomendasi', data: sectionItems(cache, rows, base, now) };
+    });
   });
 
   // Merchants taking orders at this minute (WIB) with a bag still in stock.
-  app.get('/contents/order-now', { config: any }, async (req) => {
+  app.get('/contents/order-now', { config: any }, async (req, reply) => {
     const now = ctx.now();
-    const minute = (now - wibDayStart(now)) / MINUTE_MS;
-    const rows = cache.merchantsById(ids(db
-      .prepare(
-        `SELECT m.id FROM merchants m
-         WHERE m.item_count > 0 AND m.order_start <= ? AND ? < m.order_end
-           AND EXISTS (SELECT 1 FROM menu_items i WHERE i.merchant_id = m.id AND i.stock > 0)
-         ORDER BY m.popularity DESC, m.id LIMIT ?`,
-      )
-      .all(minute, minute, ORDER_NOW_SIZE)));
-    return { title: 'Order Sekarang!', data: sectionItems(cache, rows, urlBase(req), now) };
+    const base = urlBase(req);
+    return sendKept(reply, 'order-now', now, base, () => {
+      const minute = (now - wibDayStart(now)) / MINUTE_MS;
+      const rows = cache.merchantsById(ids(db
+        .prepare(
+          `SELECT m.id FROM merchants m
+           WHERE m.item_count > 0 AND m.order_start <= ? AND ? < m.order_end
+             AND EXISTS (SELECT 1 FROM menu_items i WHERE i.merchant_id = m.id AND i.stock > 0)
+           ORDER BY m.popularity DESC, m.id LIMIT ?`,
+        )
+        .all(minute, minute, ORDER_NOW_SIZE)));
+      return { title: 'Order Sekarang!', data: sectionItems(cache, rows, base, now) };
+    });
   });
 
   // Trending: most orders over the last week, then the seeded popularity. The week's orders are
@@ -147,12 +160,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     const term = searchKey(req.query.name ?? '').trim();
     const now = ctx.now();
     const base = urlBase(req);
-    // Opening times change only from one whole minute to the next, and any change to merchants
-    // or bags empties the cache.
-    const text = cache.answer(`search\n${Math.floor(now / MINUTE_MS)}\n${base}\n${term}`, () => ({
-      data: searchResults(cache, searchMerchants(term), base, now),
-    }));
-    return reply.type('application/json; charset=utf-8').send(text);
+    return sendKept(reply, `search\n${term}`, now, base, () => ({ data: searchResults(cache, searchMerchants(term), base, now) }));
   });
 
   // Matched as plain text: % and _ are ordinary characters here. Ordered by where the text
@@ -196,19 +204,21 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
         },
       },
     },
-  }, async (req) => {
+  }, async (req, reply) => {
     const limit = Number(req.query.limit ?? 10);
     const offset = Number(req.query.offset ?? 0);
     const { format } = req.query;
     if (limit < 1 || limit > 100) throw badRequest('limit: must be from 1 to 100', 'limit');
     if (offset < 0) throw badRequest('offset: must be 0 or more', 'offset');
+    const now = ctx.now();
     const base = urlBase(req);
-    const rows = cache.merchantsById(ids(db
-      .prepare('SELECT m.id FROM merchants m WHERE m.item_count > 0 ORDER BY m.popularity DESC, m.id LIMIT ? OFFSET ?')
-      .all(limit, offset)));
-    const total = cache.listedTotal();
-    const data = format === 'search' ? searchResults(cache, rows, base, ctx.now()) : rows.map((m) => merchantJson(m, base));
-    return { data, pagination: { total_count: total, limit, offset } };
+    return sendKept(reply, `merchants\n${format}\n${limit}\n${offset}`, now, base, () => {
+      const rows = cache.merchantsById(ids(db
+        .prepare('SELECT m.id FROM merchants m WHERE m.item_count > 0 ORDER BY m.popularity DESC, m.id LIMIT ? OFFSET ?')
+        .all(limit, offset)));
+      const data = format === 'search' ? searchResults(cache, rows, base, now) : rows.map((m) => merchantJson(m, base));
+      return { data, pagination: { total_count: cache.listedTotal(), limit, offset } };
+    });
   });
 
   app.get<{ Params: { id: string } }>('/merchants/:id', { config: any, schema: { params: idParam('id') } }, async (req) => {
