@@ -97,13 +97,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const dbPath = join(run.work, `${name}.db`);
   const logPath = join(run.work, `${name}.log`);
   const log = createWriteStream(logPath);
-  // The backend runs compiled, as `npm start` runs it; built once per journey process, inside the
-  // project so that its packages resolve from node_modules.
-  backendFile ??= buildBackend(join(repoRoot, '.data', 'server', `journeys-${process.pid}.js`));
+  // The backend runs compiled, as `npm start` runs it; built once per journey file into the run's
+  // folder, its packages found in the project's node_modules.
+  backendFile ??= buildBackend(join(run.work, `server-${process.pid}.js`));
   const child = spawn(process.execPath, ['--enable-source-maps', backendFile], {
     cwd: repoRoot,
     env: {
       ...process.env,
+      NODE_PATH: join(repoRoot, 'node_modules'),
       TAVO_HOST: '127.0.0.1',
       TAVO_PORT: String(run.backendPort),
       TAVO_DB: dbPath,
