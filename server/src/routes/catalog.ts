@@ -19,7 +19,8 @@ export const ORDER_NOW_SIZE = 20;
 export const ADDRESS_SEARCH_RADIUS_KM = 30;
 export const ADDRESS_SEARCH_RESULTS = 5;
 
-// Only merchants with at least one bag are shown anywhere (item_count is kept by triggers).
+// Only merchants with at least one bag are listed anywhere (item_count, kept by triggers), the
+// most popular first, then by id.
 const byPopularity = (a: MerchantRow, b: MerchantRow) => b.popularity - a.popularity || compareText(a.id, b.id);
 
 // SQLite's own order for texts (their UTF-8 bytes, i.e. code points). UTF-16 units compare the
