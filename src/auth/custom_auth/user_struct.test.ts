@@ -1,5 +1,5 @@
 import { UserType } from '../../backend/schema/enums/enums';
-import { UserStruct } from './user_struct';
+import { UserStruct, hasRealType } from './user_struct';
 
 describe('UserStruct', () => {
   it('reads absent fields as an anonymous user without a phone number', () => {
@@ -33,4 +33,13 @@ describe('UserStruct', () => {
     expect(() => UserStruct.fromMap(['Real'])).toThrow(TypeError);
     expect(() => UserStruct.fromMap({ phone_number: 628123 })).toThrow('"phone_number"');
   });
+});
+
+it.each([
+  ['no record', undefined, false],
+  ['a record without a kind', new UserStruct({}), false],
+  ['an anonymous record', new UserStruct({ type: UserType.Anonymous }), false],
+  ['a real record', new UserStruct({ type: UserType.Real }), true],
+])('hasRealType with %s', (_name, userData, expected) => {
+  expect(hasRealType(userData)).toBe(expected);
 });

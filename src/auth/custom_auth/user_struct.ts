@@ -23,3 +23,9 @@ export class UserStruct extends defineStruct('UserStruct', {
     });
   }
 }
+
+// A user signed in with a phone number: a record whose stored kind is Real. No record, or one
+// without a kind, is not.
+export function hasRealType(userData: UserStruct | undefined): boolean {
+  return userData !== undefined && userData.hasType() && userData.type === UserType.Real;
+}

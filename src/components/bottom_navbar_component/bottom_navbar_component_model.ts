@@ -1,5 +1,4 @@
-import type { TavoUserAuthUser } from '../../auth/custom_auth';
-import { UserType } from '../../backend/schema/enums/enums';
+import { hasRealType, type TavoUserAuthUser } from '../../auth/custom_auth';
 import { LoomModel } from '../../loom/loom_model';
 
 // The bar keeps nothing: the selected tab comes from its page on every build.
@@ -16,5 +15,5 @@ export type OrderTabTarget = 'ListOrderPageWidget' | 'PhoneNumberStepOneLoginPag
 export function orderTabTarget(user: TavoUserAuthUser | undefined): OrderTabTarget | undefined {
   const userData = user?.userData;
   if (!userData) return undefined;
-  return userData.hasType() && userData.type === UserType.Real ? 'ListOrderPageWidget' : 'PhoneNumberStepOneLoginPageWidget';
+  return hasRealType(userData) ? 'ListOrderPageWidget' : 'PhoneNumberStepOneLoginPageWidget';
 }

@@ -1,10 +1,9 @@
 // What the account page's "Akun Affiliasi" entry does: a signed-in user's affiliate account
 // is looked up behind the loading sheet and opens the affiliate page, or the page for users
 // without one; anyone not signed in goes to the phone login without a backend call.
-import { currentAuthenticationToken, currentUserData } from '../../auth/custom_auth';
+import { currentAuthenticationToken, currentUserData, hasRealType } from '../../auth/custom_auth';
 import { UserGroup } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { UserType } from '../../backend/schema/enums/enums';
 import { LoadingBottomSheetWidget } from '../../components/loading_bottom_sheet/loading_bottom_sheet_widget';
 import { toAffiliateAccountDataType } from '../../loom/custom_functions';
 import { runGuarded } from '../../loom/debug_log';
@@ -19,7 +18,7 @@ export type AffiliateAccountLookupHolder = { affiliateAccountResponse?: ApiCallR
 async function decide(holder: AffiliateAccountLookupHolder | undefined): Promise<void> {
   const userData = currentUserData();
   if (userData === undefined) return;
-  if (userData.hasType() && userData.type === UserType.Real) {
+  if (hasRealType(userData)) {
     const loading = openModalBottomSheet(() => <LoadingBottomSheetWidget title="" description={AFFILIATE_LOOKUP_DESCRIPTION} />, {
       isDismissible: false,
       enableDrag: false,

@@ -5,8 +5,8 @@ import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { currentUserData } from '../../auth/custom_auth';
-import { DeliveryMethod, UserType } from '../../backend/schema/enums/enums';
+import { currentUserData, hasRealType } from '../../auth/custom_auth';
+import { DeliveryMethod } from '../../backend/schema/enums/enums';
 import { QuoteRequestDataTypeStruct, type PromoCodeDataTypeStruct } from '../../backend/schema/structs';
 import { PageBackground, unfocusPage } from '../../components/text_field/loom_text_field';
 import { LoomTheme, override } from '../../loom/loom_theme';
@@ -28,7 +28,7 @@ export type CheckoutStepOnePageWidgetProps = {
 // Going past the review needs a session of a user signed in with a phone number; a missing
 // user record or type counts as anonymous here.
 export function isSignedInWithPhone(): boolean {
-  return currentUserData()?.type === UserType.Real;
+  return hasRealType(currentUserData());
 }
 
 export function CheckoutStepOnePageWidget({ quoteRequest }: CheckoutStepOnePageWidgetProps): ReactElement {

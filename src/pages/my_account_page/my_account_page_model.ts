@@ -1,4 +1,4 @@
-import type { TavoUserAuthUser } from '../../auth/custom_auth';
+import { hasRealType, type TavoUserAuthUser } from '../../auth/custom_auth';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { UserType } from '../../backend/schema/enums/enums';
 import { BottomNavbarComponentModel } from '../../components/bottom_navbar_component/bottom_navbar_component_model';
@@ -33,8 +33,7 @@ export function showsAsSignedOut(user: TavoUserAuthUser | undefined): boolean {
 
 // Personal features (addresses, affiliate account, feedback, deletion) are for real users.
 export function mayUsePersonalFeatures(user: TavoUserAuthUser | undefined): boolean {
-  const userData = user?.userData;
-  return userData !== undefined && userData.hasType() && userData.type === UserType.Real;
+  return hasRealType(user?.userData);
 }
 
 // Anyone else with a record signs in with a phone number first.
