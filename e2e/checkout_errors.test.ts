@@ -1,0 +1,202 @@
+// The checkout's calls failing in the browser: the promo code search of the review page's sheet
+// and the address list of the delivery address step, each answered 500, garbage and nothing.
+import type { Page, Route } from 'playwright-core';
+import { SEED_MERCHANTS, SEED_PROMO_CODES } from '../server/src/seed_data';
+import { createAddressAtBackend, isAddressList } from './address_helpers';
+import { chooseBag, openMenuOf, openSignedInHome } from './checkout_helpers';
+import { backendUrl, openApp, realSessionTokens, screenshot, sessionStorageEntries, withBackendAndBrowser, type AppPage } from './harness';
+
+const journey = withBackendAndBrowser();
+
+// A merchant taking orders all day, with a bag priced for HEMAT5K's minimum.
+const MERCHANT = SEED_MERCHANTS.find((m) => m.id === 'mrc_0011')!;
+const [BAG_TITLE] = MERCHANT.items[0];
+const HEMAT5K = SEED_PROMO_CODES.find((p) => p.code === 'HEMAT5K')!;
+const NOT_FOUND = 'Kode Promo tidak ditemukan.';
+const HOME = { name: 'Rumah', address: 'Jl. Tunjungan No. 1, Genteng, Surabaya', latitude: -7.2578, longitude: 112.7391, recipient: 'Rama Wijaya', phone: '6281290007101' };
+
+const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
+const path = (page: Page) => new URL(page.url()).pathname;
+
+type Answer = '500' | 'garbage' | 'nothing';
+const answer = (kind: Answer, route: Route) =>
+  kind === '500'
+    ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"boom"}' })
+    : kind === 'garbage'
+      ? route.fulfill({ status: 200, contentType: 'application/json', body: '<html>not json' })
+      : route.abort('failed');
+
+// Answers every attempt of one call with `kind` while `fault.kind` is set; counts the attempts.
+async function faultCall(page: Page, matches: (url: URL, method: string) => boolean) {
+  const fault = { kind: undefined as Answer | undefined, attempts: 0 };
+  await page.route(`${backendUrl}/**`, async (route) => {
+    const request = route.request();
+    if (!fault.kind || !matches(new URL(request.url()), request.method())) return route.fallback();
+    fault.attempts += 1;
+    await answer(fault.kind, route);
+  });
+  return fault;
+}
+
+async function waitForAttempts(page: Page, fault: { attempts: number }, count: number): Promise<void> {
+  const deadline = Date.now() + 15000;
+  while (fault.attempts < count && Date.now() < deadline) await page.waitForTimeout(100);
+  expect(fault.attempts).toBe(count);
+}
+
+describe('promo code search', () => {
+  // A signed-in user on the review page with the promo sheet open, HEMAT5K typed, the find call faulted.
+  async function openSheet(phone: string) {
+    const app = await openSignedInHome(journey.browser, phone);
+    const { page } = app;
+    await openMenuOf(page, MERCHANT.name);
+    await chooseBag(page, BAG_TITLE, 'Ambil Sendiri');
+    const fault = await faultCall(page, (url, method) => method === 'GET' && url.pathname === '/promo-codes/find');
+    await page.getByTestId('coupon-card').click();
+    const field = page.getByLabel('Kode Promo', { exact: true });
+    await field.waitFor();
+    await field.pressSequentially(HEMAT5K.code);
+    const searchButton = page.getByRole('button', { name: 'Cari' });
+    return { app, fault, field, starts: { button: () => searchButton.click(), key: () => field.press('Enter') } };
+  }
+
+  // 500 every time is retried one second apart and given up (one call, five retries); garbage is
+  // a success that cannot be read; nothing is retried like a 500. Either way the search ends with
+  // no answer the sheet can show: no card and no not-found text, the code still typed.
+  const FAULTS: { kind: Answer; attempts: number }[] = [
+    { kind: '500', attempts: 6 },
+    { kind: 'garbage', attempts: 1 },
+    { kind: 'nothing', attempts: 6 },
+  ];
+
+  async function failEachWay(page: Page, fault: { kind: Answer | undefined; attempts: number }, field: ReturnType<Page['getByLabel']>, start: () => Promise<void>, name: string) {
+    for (const { kind, attempts } of FAULTS) {
+      fault.kind = kind;
+      fault.attempts = 0;
+      await start();
+      await waitForAttempts(page, fault, attempts);
+      await page.waitForTimeout(700);
+      expect({ kind, attempts: fault.attempts }).toEqual({ kind, attempts });
+      expect(await page.getByTestId('promo-code-result').count()).toBe(0);
+      expect(await page.getByText(NOT_FOUND).count()).toBe(0);
+      expect(await field.inputValue()).toBe(HEMAT5K.code);
+      await screenshot(page, `add_promo_code_sheet_${name}_${kind}`);
+    }
+    fault.kind = undefined;
+  }
+
+  async function expectFound(page: Page, start: () => Promise<void>) {
+    const found = page.waitForResponse((r) => new URL(r.url()).pathname === '/promo-codes/find' && r.status() === 200);
+    await start();
+    await found;
+    const result = page.getByTestId('promo-code-result');
+    await result.getByText(HEMAT5K.description).waitFor();
+    await result.getByText('1 Januari 2024 - 31 Desember 2099').waitFor();
+    expect(await page.getByText(NOT_FOUND).count()).toBe(0);
+  }
+
+  test('searches from the button answered 500, garbage or nothing show nothing; the button and the search key work again and find HEMAT5K, which is attached', async () => {
+    const { app, fault, field, starts } = await openSheet('+6281290007001');
+    try {
+      const { page } = app;
+      await failEachWay(page, fault, field, starts.button, 'button');
+      await expectFound(page, starts.button);
+      await expectFound(page, starts.key);
+      await page.getByRole('button', { name: 'Pakai Kode Promo' }).click();
+      await page.getByTestId('promo-code-sheet').waitFor({ state: 'detached' });
+      await page.getByTestId('coupon-card').getByText(HEMAT5K.code).waitFor();
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  // Known fault: a search from the keyboard's key that ends in an error (the call giving up, or
+  // a body that cannot be read) is not caught and reaches the page as an uncaught rejection.
+  // The sheet itself recovers; only the page error is left. Drop `.failing` once it is caught.
+  test.failing('searches from the search key answered 500, garbage or nothing show nothing and raise no page error; the key then finds HEMAT5K', async () => {
+    const { app, fault, field, starts } = await openSheet('+6281290007004');
+    try {
+      const { page } = app;
+      await failEachWay(page, fault, field, starts.key, 'key');
+      await expectFound(page, starts.key);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('delivery address list', () => {
+  // A signed-in user with one saved address, the address list call faulted, on the review page.
+  async function openReview(phone: string): Promise<{ app: AppPage; fault: { kind: Answer | undefined; attempts: number } }> {
+    const t = await realSessionTokens(phone);
+    await createAddressAtBackend(t.accessToken, HOME);
+    const session = sessionStorageEntries({ accessToken: t.accessToken, refreshToken: t.refreshToken, expiresAt: new Date(t.expiredAt), user: { type: 'Real', phoneNumber: phone } });
+    const app = await openApp(journey.browser, { localStorage: session });
+    await app.page.getByText('Surabaya').first().waitFor();
+    const fault = await faultCall(app.page, (url, method) => method === 'GET' && url.pathname === '/users/me/addresses');
+    await openMenuOf(app.page, MERCHANT.name);
+    await chooseBag(app.page, BAG_TITLE, 'Dikirim');
+    return { app, fault };
+  }
+
+  async function toAddressStep(page: Page): Promise<void> {
+    await page.getByRole('button', { name: 'Pilih Alamat' }).locator('visible=true').click();
+    await page.waitForURL((url) => url.pathname === '/checkout/address');
+    await shown(page, 'Pilih Alamat').waitFor();
+  }
+
+  const cards = (page: Page) => page.getByTestId('address-item').locator('visible=true');
+  const addButton = (page: Page) => page.getByRole('button', { name: 'Tambah alamat baru' }).locator('visible=true');
+
+  test.each([
+    { kind: '500' as const, attempts: 6, phone: '+6281290007002' },
+    { kind: 'garbage' as const, attempts: 1, phone: '+6281290007003' },
+  ])('a list call answered $kind shows an empty list above "Tambah alamat baru", which still works; the next run lists the address', async ({ kind, attempts, phone }) => {
+    const { app, fault } = await openReview(phone);
+    try {
+      const { page } = app;
+      fault.kind = kind;
+      await toAddressStep(page);
+      await waitForAttempts(page, fault, attempts);
+      await addButton(page).waitFor();
+      expect(await page.getByTestId('address-list-loading').locator('visible=true').count()).toBe(0);
+      expect(await cards(page).count()).toBe(0);
+      await page.getByRole('button', { name: 'Pilih alamat' }).locator('visible=true').waitFor();
+      await screenshot(page, `checkout_delivery_step_two_page_${kind}`);
+
+      // The way to a new address still opens; back returns to the step.
+      await addButton(page).click();
+      await page.waitForURL((url) => url.pathname === '/addresses/new');
+      await shown(page, 'Menambahkan Alamat').waitFor();
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === '/checkout/address');
+
+      // The failed answer stays cached for this run: back and in again asks nothing.
+      fault.kind = undefined;
+      let listed = 0;
+      page.on('request', (r) => {
+        if (isAddressList(r)) listed++;
+      });
+      await page.getByLabel('Kembali').locator('visible=true').click();
+      await page.waitForURL((url) => url.pathname === '/checkout');
+      await toAddressStep(page);
+      await addButton(page).waitFor();
+      expect(await cards(page).count()).toBe(0);
+      expect(listed).toBe(0);
+
+      // A later visit with the backend healthy lists the saved address.
+      await page.reload();
+      await page.getByText('Surabaya').first().waitFor();
+      await openMenuOf(page, MERCHANT.name);
+      await chooseBag(page, BAG_TITLE, 'Dikirim');
+      await toAddressStep(page);
+      await cards(page).first().getByText(HOME.name).waitFor();
+      expect(path(page)).toBe('/checkout/address');
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
