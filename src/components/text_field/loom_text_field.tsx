@@ -32,8 +32,16 @@ export type LoomTextFieldProps = {
   autoFocus?: boolean;
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   textAlign?: 'left' | 'center' | 'right';
+  // A text area: line breaks allowed; numberOfLines is its height in lines where the platform uses it.
+  multiline?: boolean;
+  numberOfLines?: number;
+  // Off for codes, numbers and names; free text may turn it on.
+  autoCorrect?: boolean;
   onChanged?: (text: string) => void;
   onSubmitted?: (text: string) => void;
+  // For fields that draw their own focused look.
+  onFocusChange?: (focused: boolean) => void;
+  onContentHeightChange?: (height: number) => void;
   style?: StyleProp<TextStyle>;
   testID?: string;
 };
@@ -81,8 +89,13 @@ export function LoomTextField({
   autoFocus,
   autoCapitalize,
   textAlign,
+  multiline,
+  numberOfLines,
+  autoCorrect = false,
   onChanged,
   onSubmitted,
+  onFocusChange,
+  onContentHeightChange,
   style,
   testID,
 }: LoomTextFieldProps): ReactElement {
@@ -110,8 +123,17 @@ export function LoomTextField({
         onChanged?.(next);
       }}
       onSubmitEditing={() => onSubmitted?.(controller.text)}
-      onFocus={() => focusNode?.setFocused(true)}
-      onBlur={() => focusNode?.setFocused(false)}
+      onFocus={() => {
+        focusNode?.setFocused(true);
+        onFocusChange?.(true);
+      }}
+      onBlur={() => {
+        focusNode?.setFocused(false);
+        onFocusChange?.(false);
+      }}
+      onContentSizeChange={onContentHeightChange ? (e) => onContentHeightChange(e.nativeEvent.contentSize.height) : undefined}
+      multiline={multiline}
+      numberOfLines={numberOfLines}
       placeholder={hintText}
       placeholderTextColor={hintColor}
       accessibilityLabel={accessibilityLabel ?? hintText}
@@ -121,7 +143,7 @@ export function LoomTextField({
       enterKeyHint={enterKeyHint}
       autoFocus={autoFocus}
       autoCapitalize={autoCapitalize}
-      autoCorrect={false}
+      autoCorrect={autoCorrect}
       underlineColorAndroid="transparent"
       // In the style, not as a prop: react-native-web ignores the prop.
       style={[webNoOutline, textAlign ? { textAlign } : null, style]}

@@ -1,9 +1,10 @@
 // An outlined text field with a floating label, a hint while focused and empty, and a
 // character counter; input past the maximum length is refused. Bound to a model's text
 // controller and focus node, like the app's other fields.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
+import { useCallback, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
+import { LoomTextField } from '../../../components/text_field/loom_text_field';
 import type { FocusNode, TextEditingController } from '../../../components/text_field/text_editing';
 import { LoomTheme, override } from '../../../loom/loom_theme';
 
@@ -37,7 +38,6 @@ export function OutlinedTextField({
   testID,
 }: OutlinedTextFieldProps): ReactElement {
   const theme = LoomTheme.of();
-  const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
   const [contentHeight, setContentHeight] = useState(LINE_HEIGHT);
   const text = useSyncExternalStore(
@@ -45,11 +45,6 @@ export function OutlinedTextField({
     () => controller.text,
     () => controller.text,
   );
-
-  useEffect(() => {
-    focusNode.attach({ focus: () => input.current?.focus(), blur: () => input.current?.blur() });
-    return () => focusNode.attach(undefined);
-  }, [focusNode]);
 
   const floated = focused || text !== '';
   const multiline = maxLines > 1;
@@ -59,34 +54,21 @@ export function OutlinedTextField({
   return (
     <View style={styles.field}>
       <View style={[styles.outline, { borderColor: focused ? theme.primary : theme.lineColor, borderWidth: focused ? 2 : 1, padding: focused ? 11 : 12 }]}>
-        <TextInput
-          ref={input}
+        <LoomTextField
           testID={testID}
-          value={text}
-          onChangeText={(typed) => {
-            const next = typed.slice(0, maxLength);
-            controller.text = next;
-            onChanged?.(next);
-          }}
-          onFocus={() => {
-            focusNode.setFocused(true);
-            setFocused(true);
-          }}
-          onBlur={() => {
-            focusNode.setFocused(false);
-            setFocused(false);
-          }}
-          onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
-          placeholder={focused ? hintText : undefined}
-          placeholderTextColor={theme.hintColor}
+          controller={controller}
+          focusNode={focusNode}
+          onChanged={onChanged}
+          onFocusChange={setFocused}
+          onContentHeightChange={setContentHeight}
+          hintText={focused ? hintText : undefined}
+          hintColor={theme.hintColor}
           accessibilityLabel={label}
           maxLength={maxLength}
           multiline={multiline}
           keyboardType={keyboardType}
           autoFocus={autoFocus}
-          autoCorrect={false}
-          underlineColorAndroid="transparent"
-          style={[webNoOutline, inputStyle, styles.input, { height: inputHeight, minHeight: LINE_HEIGHT }]}
+          style={[inputStyle, styles.input, { height: inputHeight, minHeight: LINE_HEIGHT }]}
         />
         <Text
           pointerEvents="none"
@@ -103,8 +85,6 @@ export function OutlinedTextField({
     </View>
   );
 }
-
-const webNoOutline: TextStyle | null = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   field: { gap: 4 },

@@ -1,9 +1,10 @@
 // The feedback's text area: always ten lines high (it scrolls inside beyond that), bound to
 // the model's controller and focus node, cut at its maximum length (typed or pasted), with a
 // character counter under it.
-import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { useCallback, useSyncExternalStore, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { LoomTextField } from '../../../components/text_field/loom_text_field';
 import type { FocusNode, TextEditingController } from '../../../components/text_field/text_editing';
 import { LoomTheme, override } from '../../../loom/loom_theme';
 
@@ -24,45 +25,30 @@ export function FeedbackTextArea({
   onChanged: (text: string) => void;
 }): ReactElement {
   const theme = LoomTheme.of();
-  const input = useRef<TextInput>(null);
   const text = useSyncExternalStore(
     useCallback((onChange: () => void) => controller.addListener(onChange), [controller]),
     () => controller.text,
     () => controller.text,
   );
 
-  useEffect(() => {
-    focusNode.attach({ focus: () => input.current?.focus(), blur: () => input.current?.blur() });
-    return () => focusNode.attach(undefined);
-  }, [focusNode]);
-
   const style = override(theme.bodyMedium, { color: theme.primaryText, letterSpacing: 0 });
   return (
     <View>
       <View style={[styles.frame, { borderColor: theme.lineColor, backgroundColor: theme.white }]}>
-        <TextInput
-          ref={input}
+        <LoomTextField
           testID="feedback-text-area"
-          value={text}
-          onChangeText={(typed) => {
-            const next = typed.slice(0, maxLength);
-            controller.text = next;
-            onChanged(next);
-          }}
-          onFocus={() => focusNode.setFocused(true)}
-          onBlur={() => focusNode.setFocused(false)}
-          placeholder={hintText}
-          placeholderTextColor={theme.hintColor}
-          accessibilityLabel={hintText}
+          controller={controller}
+          focusNode={focusNode}
+          onChanged={onChanged}
+          hintText={hintText}
+          hintColor={theme.hintColor}
           maxLength={maxLength}
           multiline
           numberOfLines={LINES}
-          scrollEnabled
+          autoCorrect
           keyboardType="default"
           autoFocus
-          textAlignVertical="top"
-          underlineColorAndroid="transparent"
-          style={[style, styles.input, webNoOutline]}
+          style={[style, styles.input]}
         />
       </View>
       <Text style={[override(theme.bodySmall, { color: theme.secondaryText, letterSpacing: 0 }), styles.counter]}>{`${text.length}/${maxLength}`}</Text>
@@ -70,11 +56,8 @@ export function FeedbackTextArea({
   );
 }
 
-// The frame draws the border; the browser's own focus ring would draw a second one.
-const webNoOutline: TextStyle | null = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
-
 const styles = StyleSheet.create({
   frame: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8 },
-  input: { height: LINES * LINE_HEIGHT, lineHeight: LINE_HEIGHT, padding: 0 },
+  input: { height: LINES * LINE_HEIGHT, lineHeight: LINE_HEIGHT, padding: 0, textAlignVertical: 'top' },
   counter: { alignSelf: 'flex-end', marginTop: 4 },
 });
