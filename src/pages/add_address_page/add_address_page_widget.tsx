@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NextPageName } from '../../backend/schema/enums/enums';
 import type { QuoteRequestDataTypeStruct } from '../../backend/schema/structs';
-import { AddressAppBar } from '../../components/address_list/address_app_bar';
+import { PageAppBar } from '../../components/page_app_bar/page_app_bar';
 import { PageBackground } from '../../components/text_field/loom_text_field';
 import type { LatLng } from '../../loom/lat_lng';
 import { GoogleMapStyle, LoomGoogleMap, MapType } from '../../loom/loom_google_map';
@@ -96,7 +96,7 @@ export function AddAddressPageWidget({ quoteRequest, nextPage }: AddAddressPageW
 
   return (
     <PageBackground focusNode={model.backgroundFocusNode} style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
-      <AddressAppBar title="Menambahkan Alamat" />
+      <PageAppBar title="Menambahkan Alamat" centerTitle />
       <View style={styles.mapArea}>
         <LoomGoogleMap
           testID="add-address-map"

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DeliveryMethod } from '../../backend/schema/enums/enums';
 import { QuoteRequestDataTypeStruct } from '../../backend/schema/structs';
-import { AddressAppBar } from '../../components/address_list/address_app_bar';
+import { PageAppBar } from '../../components/page_app_bar/page_app_bar';
 import { PageBackground } from '../../components/text_field/loom_text_field';
 import { LoomTheme, override } from '../../loom/loom_theme';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../loom/loom_widgets';
@@ -39,7 +39,7 @@ export function CheckoutDeliveryStepTwoPageWidget({ quoteRequest }: CheckoutDeli
 
   return (
     <PageBackground focusNode={model.backgroundFocusNode} style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
-      <AddressAppBar title="Pilih Alamat" />
+      <PageAppBar title="Pilih Alamat" centerTitle />
       {wrapWithModel(model.listAddressComponentModel, <ListAddressComponentWidget quoteRequest={quoteRequest} />, setState, true)}
       <View style={[styles.panel, { backgroundColor: theme.white, paddingBottom: 16 + insets.bottom }]}>
         <LoomButtonWidget

@@ -21,7 +21,7 @@ import { fullWidthButtonOptions, LoomButtonWidget } from '../../loom/loom_widget
 import { usePageModel } from '../../loom/model_hooks';
 import { push, replaceAll, useRefuseBack } from '../../loom/navigation';
 import { openModalBottomSheet, showModalBottomSheet } from '../../loom/sheet_host';
-import { CheckoutAppBar } from '../checkout_step_one_page/components/checkout_app_bar';
+import { PageAppBar } from '../../components/page_app_bar/page_app_bar';
 import { CheckoutQRISStepFivePageModel } from './checkout_q_r_i_s_step_five_page_model';
 
 export type CheckoutQRISStepFivePageWidgetProps = {
@@ -89,7 +89,7 @@ export function CheckoutQRISStepFivePageWidget({ payment, order, allowBackNaviga
 
   return (
     <PageBackground focusNode={model.backgroundFocusNode} style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
-      <CheckoutAppBar title="Instruksi Pembayaran" showBack={false} />
+      <PageAppBar title="Instruksi Pembayaran" showBack={false} />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={[theme.bodyMedium, styles.centred]}>
           Untuk melakukan pembayaran, lakukan screenshot pada halaman ini. Setelah itu unggat hasil screenshot pada aplikasi bank kamu ya.

@@ -19,7 +19,7 @@ import { usePageModel } from '../../loom/model_hooks';
 import { replaceAll } from '../../loom/navigation';
 import { openModalBottomSheet } from '../../loom/sheet_host';
 import { CancellationNote } from '../checkout_step_one_page/components/cancellation_note';
-import { CheckoutAppBar } from '../checkout_step_one_page/components/checkout_app_bar';
+import { PageAppBar } from '../../components/page_app_bar/page_app_bar';
 import { CheckoutStepFourPageModel } from './checkout_step_four_page_model';
 
 export type CheckoutStepFourPageWidgetProps = {
@@ -96,7 +96,7 @@ export function CheckoutStepFourPageWidget({ quote }: CheckoutStepFourPageWidget
 
   return (
     <PageBackground focusNode={model.backgroundFocusNode} style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
-      <CheckoutAppBar title="Review Belanja" />
+      <PageAppBar title="Review Belanja" />
       <ScrollView contentContainerStyle={styles.content}>
         <Text role="heading" style={theme.titleSmall}>
           Rangkuman Belanja

@@ -18,7 +18,7 @@ import { showModalBottomSheet } from '../../loom/sheet_host';
 import { CheckoutStepOnePageModel } from './checkout_step_one_page_model';
 import { AddPromoCodeBottomSheetWidget } from './components/add_promo_code_bottom_sheet_widget';
 import { CancellationNote } from './components/cancellation_note';
-import { CheckoutAppBar } from './components/checkout_app_bar';
+import { PageAppBar } from '../../components/page_app_bar/page_app_bar';
 
 export type CheckoutStepOnePageWidgetProps = {
   // The delivery method, the bag and its merchant; the rest is chosen later.
@@ -88,7 +88,7 @@ export function CheckoutStepOnePageWidget({ quoteRequest }: CheckoutStepOnePageW
 
   return (
     <PageBackground focusNode={model.backgroundFocusNode} style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
-      <CheckoutAppBar title={merchant.name === '' ? 'Merchant name' : merchant.name} centerTitle />
+      <PageAppBar title={merchant.name === '' ? 'Merchant name' : merchant.name} centerTitle />
       <ScrollView contentContainerStyle={styles.content}>
         <View role="tablist" style={[styles.segments, { backgroundColor: theme.accent4 }]}>
           {segment(DeliveryMethod.Pickup, 'Diambil')}

@@ -18,7 +18,7 @@ import { usePageModel } from '../../loom/model_hooks';
 import { push } from '../../loom/navigation';
 import { openModalBottomSheet } from '../../loom/sheet_host';
 import { useBusyAction } from '../../loom/use_busy_action';
-import { CheckoutAppBar } from '../checkout_step_one_page/components/checkout_app_bar';
+import { PageAppBar } from '../../components/page_app_bar/page_app_bar';
 import { CheckoutStepThreePageModel } from './checkout_step_three_page_model';
 
 export type CheckoutStepThreePageWidgetProps = {
@@ -60,7 +60,7 @@ export function CheckoutStepThreePageWidget({ quoteRequest }: CheckoutStepThreeP
 
   return (
     <PageBackground focusNode={model.backgroundFocusNode} style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
-      <CheckoutAppBar title="Pilih Metode Pembayaran" />
+      <PageAppBar title="Pilih Metode Pembayaran" />
       <View style={styles.content}>
         <Text role="heading" style={theme.titleSmall}>
           Pilih metode pembayaran

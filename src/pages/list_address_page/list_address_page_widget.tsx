@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NextPageName } from '../../backend/schema/enums/enums';
 import type { AddressDataTypeStruct } from '../../backend/schema/structs';
-import { AddressAppBar } from '../../components/address_list/address_app_bar';
+import { PageAppBar } from '../../components/page_app_bar/page_app_bar';
 import { useCachedAddressList } from '../../components/address_list/cached_address_list';
 import { ListAddressLoadingComponentWidget } from '../../components/list_address_loading/list_address_loading_component_widget';
 import { PageBackground } from '../../components/text_field/loom_text_field';
@@ -79,7 +79,7 @@ export function ListAddressPageWidget(): ReactElement {
   const addresses = model.addresses;
   return (
     <PageBackground focusNode={model.backgroundFocusNode} style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
-      <AddressAppBar title="Alamat saya" onBack={() => replaceAll('MyAccountPageWidget', undefined, { instant: true })} />
+      <PageAppBar title="Alamat saya" centerTitle onBack={() => replaceAll('MyAccountPageWidget', undefined, { instant: true })} />
       {addresses === undefined ? (
         <View style={[styles.grow, styles.loading]}>
           <ListAddressLoadingComponentWidget />

@@ -1,21 +1,22 @@
-// The top bar of the checkout and payment pages: a back button that closes the page (left out
-// on pages that refuse going back) and a title, centred or beside the button.
+// A page's white top bar with a hairline under it: a back button (closing the page unless told
+// otherwise; left out on pages that refuse going back) and a title, centred or beside the button.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LoomIconButton } from '../../../loom/loom_icon_button';
-import { LoomTheme } from '../../../loom/loom_theme';
-import { goBack } from '../../../loom/navigation';
+import { LoomIconButton } from '../../loom/loom_icon_button';
+import { LoomTheme } from '../../loom/loom_theme';
+import { goBack } from '../../loom/navigation';
 
-export type CheckoutAppBarProps = {
+export type PageAppBarProps = {
   title: string;
   centerTitle?: boolean;
   showBack?: boolean;
+  onBack?: () => void;
 };
 
-export function CheckoutAppBar({ title, centerTitle = false, showBack = true }: CheckoutAppBarProps): ReactElement {
+export function PageAppBar({ title, centerTitle = false, showBack = true, onBack = goBack }: PageAppBarProps): ReactElement {
   const theme = LoomTheme.of();
   const insets = useSafeAreaInsets();
   return (
@@ -27,7 +28,7 @@ export function CheckoutAppBar({ title, centerTitle = false, showBack = true }: 
             icon={<MaterialIcons name="chevron-left" size={30} color={theme.primaryText} />}
             borderRadius={30}
             sideLength={48}
-            onPressed={() => goBack()}
+            onPressed={() => onBack()}
           />
         ) : null}
         <Text role="heading" numberOfLines={1} style={[theme.titleMedium, styles.title, centerTitle && styles.centred]}>
