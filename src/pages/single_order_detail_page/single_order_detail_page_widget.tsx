@@ -2,7 +2,6 @@
 // pickup order not yet collected, "Ambil Pesanan". The page shows the record it was given;
 // the badge and the history fetch the latest state themselves.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StackActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -29,21 +28,21 @@ export type SingleOrderDetailPageWidgetProps = {
   allowBackNavigation: AllowBackNavigation;
 };
 
-// The page refuses the system back, so its own back button cannot be a back action: it
-// returns to the page underneath by name. With nothing underneath (the page replaced the
-// stack) it leads home, as it does after a payment.
-function leavePage(allowBackNavigation: AllowBackNavigation): void {
+// The page refuses the system back; its own back button closes it (`leave`) back to the page
+// underneath. With nothing underneath (the page replaced the stack) it leads home, as it does
+// after a payment.
+function leavePage(allowBackNavigation: AllowBackNavigation, leave: () => void): void {
   const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
   const below = state && state.index > 0 ? state.routes[state.index - 1] : undefined;
   if (allowBackNavigation === AllowBackNavigation.Yes && below && below.name !== 'SingleOrderDetailPageWidget') {
-    navigationRef.dispatch(StackActions.popTo(below.name, below.params));
+    leave();
     return;
   }
   replaceAll('HomePageWidget');
 }
 
 export function SingleOrderDetailPageWidget({ order, allowBackNavigation }: SingleOrderDetailPageWidgetProps): ReactElement {
-  useRefuseBack();
+  const leave = useRefuseBack();
   const { model, safeSetState } = usePageModel(SingleOrderDetailPageModel);
   const theme = LoomTheme.of();
   const insets = useSafeAreaInsets();
@@ -81,7 +80,7 @@ export function SingleOrderDetailPageWidget({ order, allowBackNavigation }: Sing
           accessibilityLabel="Kembali"
           borderRadius={20}
           sideLength={40}
-          onPressed={() => leavePage(allowBackNavigation)}
+          onPressed={() => leavePage(allowBackNavigation, leave)}
         />
         <Text role="heading" style={[override(theme.titleMedium, { letterSpacing: 0 }), styles.barTitle]}>
           Pesanan Saya
