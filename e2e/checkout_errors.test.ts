@@ -111,10 +111,7 @@ describe('promo code search', () => {
     }
   });
 
-  // Known fault: a search from the keyboard's key that ends in an error (the call giving up, or
-  // a body that cannot be read) is not caught and reaches the page as an uncaught rejection.
-  // The sheet itself recovers; only the page error is left. Drop `.failing` once it is caught.
-  test.failing('searches from the search key answered 500, garbage or nothing show nothing and raise no page error; the key then finds HEMAT5K', async () => {
+  test('searches from the search key answered 500, garbage or nothing show nothing and raise no page error; the key then finds HEMAT5K', async () => {
     const { app, fault, field, starts } = await openSheet('+6281290007004');
     try {
       const { page } = app;

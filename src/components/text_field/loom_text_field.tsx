@@ -16,6 +16,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { runGuarded } from '../../loom/debug_log';
 import type { FocusNode, TextEditingController } from './text_editing';
 
 export type LoomTextFieldProps = {
@@ -38,7 +39,8 @@ export type LoomTextFieldProps = {
   // Off for codes, numbers and names; free text may turn it on.
   autoCorrect?: boolean;
   onChanged?: (text: string) => void;
-  onSubmitted?: (text: string) => void;
+  // An action at its edge, like a button's: a failure (also a rejected promise) ends in the debug log.
+  onSubmitted?: (text: string) => unknown;
   // For fields that draw their own focused look.
   onFocusChange?: (focused: boolean) => void;
   onContentHeightChange?: (height: number) => void;
@@ -122,7 +124,9 @@ export function LoomTextField({
         controller.text = next;
         onChanged?.(next);
       }}
-      onSubmitEditing={() => onSubmitted?.(controller.text)}
+      onSubmitEditing={() => {
+        if (onSubmitted) void runGuarded('Submit of a text field failed', () => onSubmitted(controller.text));
+      }}
       onFocus={() => {
         focusNode?.setFocused(true);
         onFocusChange?.(true);

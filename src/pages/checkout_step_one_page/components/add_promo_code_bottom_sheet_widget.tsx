@@ -106,7 +106,7 @@ export function AddPromoCodeBottomSheetWidget(): ReactElement {
                     if (kept !== typed) controller.text = kept;
                     model.debouncer.debounce('_model.promoCodeTextFieldTextController', REDRAW_DEBOUNCE_MS, () => safeSetState());
                   }}
-                  onSubmitted={() => void searchFromKeyboard()}
+                  onSubmitted={searchFromKeyboard}
                   style={[override(theme.bodyLarge, { letterSpacing: 0 }), styles.input]}
                 />
               </View>
