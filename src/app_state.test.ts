@@ -96,11 +96,23 @@ describe('LoomAppState', () => {
       expect([...state.meBankListManager.requests.keys()]).toEqual(['uid-2']);
     });
 
-    it('keeps a failed response until cleared', async () => {
+    it.each([
+      ['order list', (state: LoomAppState, fn: () => Promise<ApiCallResponse>) => state.meOrder(fn)],
+      ['address list', (state: LoomAppState, fn: () => Promise<ApiCallResponse>) => state.meAddressList(fn)],
+      ['bank list', (state: LoomAppState, fn: () => Promise<ApiCallResponse>) => state.bankList(fn)],
+      ['bank accounts', (state: LoomAppState, fn: () => Promise<ApiCallResponse>) => state.meBankList(fn, 'uid-1')],
+    ])('asks again for the %s after a failed answer or a throw, and keeps a success', async (_name, read) => {
       const state = new LoomAppState();
-      await state.meOrder(async () => new ApiCallResponse(undefined, 500));
-      const again = await state.meOrder(async () => ok('fresh'));
-      expect(again.status).toBe(500);
+      expect((await read(state, async () => new ApiCallResponse(undefined, 500))).status).toBe(500);
+      await expect(
+        read(state, async () => {
+          throw new Error('Retry limit reached!');
+        }),
+      ).rejects.toThrow('Retry limit reached!');
+      const fresh = jest.fn(async () => ok('fresh'));
+      expect((await read(state, fresh)).jsonBody).toBe('fresh');
+      expect((await read(state, fresh)).jsonBody).toBe('fresh');
+      expect(fresh).toHaveBeenCalledTimes(1);
     });
   });
 

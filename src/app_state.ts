@@ -10,6 +10,9 @@ export const MAPBOX_STORAGE_KEY = 'loom_mapbox';
 
 type RequestFn = () => Promise<ApiCallResponse>;
 
+// Only successes are kept: a list that failed to load is asked for again by the next screen.
+const cachedAnswers = () => new FutureRequestManager<ApiCallResponse>(undefined, (response) => !response.isSuccessful);
+
 export class LoomAppState {
   private static singleton: LoomAppState | undefined;
 
@@ -22,10 +25,10 @@ export class LoomAppState {
   mapbox: string = config.mapboxToken;
   // The heart toggle on merchant cards; one value shared by all cards.
   favoriteToggle = true;
-  readonly meOrderManager = new FutureRequestManager<ApiCallResponse>();
-  readonly meAddressListManager = new FutureRequestManager<ApiCallResponse>();
-  readonly bankListManager = new FutureRequestManager<ApiCallResponse>();
-  readonly meBankListManager = new FutureRequestManager<ApiCallResponse>();
+  readonly meOrderManager = cachedAnswers();
+  readonly meAddressListManager = cachedAnswers();
+  readonly bankListManager = cachedAnswers();
+  readonly meBankListManager = cachedAnswers();
 
   private readonly listeners = new Set<() => void>();
 
@@ -63,7 +66,7 @@ export class LoomAppState {
     this.meAddressListManager.clear();
   }
 
-  // Kept until the process ends: the list of banks does not depend on the user.
+  // Kept until the process ends once it succeeded: the list of banks does not depend on the user.
   bankList(requestFn: RequestFn): Promise<ApiCallResponse> {
     return this.bankListManager.performRequest(undefined, requestFn);
   }

@@ -33,25 +33,59 @@ describe('FutureRequestManager', () => {
     await expect(Promise.all([a, b])).resolves.toEqual(['done', 'done']);
   });
 
-  it('keeps a failed request cached until its key is cleared', async () => {
+  it('keeps a failed request until cleared when it is not told what a failure is', async () => {
     const manager = new FutureRequestManager<string>();
+    const failed = manager.performRequest('k', async () => {
+      throw new Error('Retry limit reached!');
+    });
+    await expect(failed).rejects.toThrow('Retry limit reached!');
+    expect(manager.performRequest('k', async () => 'fresh')).toBe(failed);
+  });
+
+  it('forgets a request that throws, so the next read asks again', async () => {
+    const manager = new FutureRequestManager<string>(10, () => false);
     const failing = jest.fn(async () => {
       throw new Error('Retry limit reached!');
     });
-    await expect(manager.performRequest('k', failing)).rejects.toThrow('Retry limit reached!');
-    await expect(manager.performRequest('k', async () => 'fresh')).rejects.toThrow('Retry limit reached!');
-    expect(failing).toHaveBeenCalledTimes(1);
-    manager.clearRequest('k');
+    const first = manager.performRequest('k', failing);
+    // While it runs, it is shared.
+    expect(manager.performRequest('k', async () => 'other')).toBe(first);
+    await expect(first).rejects.toThrow('Retry limit reached!');
+    expect(manager.requests.has('k')).toBe(false);
     await expect(manager.performRequest('k', async () => 'fresh')).resolves.toBe('fresh');
+    expect(failing).toHaveBeenCalledTimes(1);
   });
 
-  it('caches a request function that throws before returning as a failed request', async () => {
-    const manager = new FutureRequestManager<string>();
+  it('forgets an answer it calls a failure and keeps a success', async () => {
+    const manager = new FutureRequestManager<{ status: number }>(10, (answer) => answer.status !== 200);
+    const failed = jest.fn(async () => ({ status: 500 }));
+    await expect(manager.performRequest('a', failed)).resolves.toEqual({ status: 500 });
+    const ok = jest.fn(async () => ({ status: 200 }));
+    await manager.performRequest('a', ok);
+    await manager.performRequest('a', ok);
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(ok).toHaveBeenCalledTimes(1);
+    expect(manager.requests.has('a')).toBe(true);
+  });
+
+  it('does not drop a newer request when an older, cleared one fails', async () => {
+    const manager = new FutureRequestManager<string>(10, () => false);
+    const old = deferred<string>();
+    const stale = manager.performRequest('k', () => old.promise);
+    manager.clearRequest('k');
+    const fresh = manager.performRequest('k', async () => 'new');
+    old.reject(new Error('late'));
+    await expect(stale).rejects.toThrow('late');
+    expect(manager.performRequest('k', async () => 'x')).toBe(fresh);
+  });
+
+  it('treats a request function that throws before returning as a failed request', async () => {
+    const manager = new FutureRequestManager<string>(10, () => false);
     const result = manager.performRequest('k', () => {
       throw new Error('bad arguments');
     });
     await expect(result).rejects.toThrow('bad arguments');
-    expect(manager.performRequest('k', async () => 'x')).toBe(result);
+    await expect(manager.performRequest('k', async () => 'x')).resolves.toBe('x');
   });
 
   it('evicts the oldest insertion for an eleventh key, never for a cached one', () => {

@@ -1,5 +1,8 @@
 // Keyed cache of requests: pending and finished results are kept alike, so screens asking with
-// the same key share one request. Failed results stay cached too; callers clear a key to refetch.
+// the same key share one request. Given `isFailure`, a request that fails (throws, or answers
+// what `isFailure` calls a failure) is dropped the moment it ends, so the next screen that asks
+// asks again; its callers still get the failure. Without it, failures stay until cleared.
+// Callers clear a key to refetch a success.
 
 export const DEFAULT_REQUEST_KEY = '__DEFAULT_KEY__';
 export const REQUEST_CACHE_CAPACITY = 10;
@@ -13,7 +16,10 @@ function keyOf(uniqueQueryKey: string | null | undefined): string {
 export class FutureRequestManager<T> {
   private readonly entries = new Map<string, Promise<T>>();
 
-  constructor(readonly capacity: number = REQUEST_CACHE_CAPACITY) {}
+  constructor(
+    readonly capacity: number = REQUEST_CACHE_CAPACITY,
+    private readonly isFailure?: (value: T) => boolean,
+  ) {}
 
   // Insertion-ordered view of the cache.
   get requests(): ReadonlyMap<string, Promise<T>> {
@@ -37,6 +43,16 @@ export class FutureRequestManager<T> {
       request = Promise.reject(error);
     }
     this.entries.set(key, request);
+    const isFailure = this.isFailure;
+    if (isFailure) {
+      const forget = () => {
+        // Only this request: a later one under the same key stays.
+        if (this.entries.get(key) === request) this.entries.delete(key);
+      };
+      request.then((value) => {
+        if (isFailure(value)) forget();
+      }, forget);
+    }
     return request;
   }
 

@@ -62,6 +62,11 @@ describe('RetryInterceptor timing', () => {
     for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(950);
   });
 
+  it('gives up with the last answer, so the screen can tell a refusal from no connection', async () => {
+    server.script(json(500, {}), json(500, {}), json(500, {}), json(500, {}), json(500, {}), json(429, {}));
+    await expect(withRetry(options())).rejects.toMatchObject({ message: 'Retry limit reached!', response: { status: 429 } });
+  });
+
   it('answers a cached success without any request', async () => {
     const cached = options({ url: `${server.url}/cached-retry`, useCache: true, headers: { Authorization: 'Bearer r1' } });
     await withRetry(cached);

@@ -33,6 +33,14 @@ export function withIdempotencyKey(options: ApiCallOptions): ApiCallOptions {
   return options.copyWith({ headers: { ...options.headers, [IDEMPOTENCY_KEY_HEADER]: randomKey() } });
 }
 
+// The call gave up: carries the last answer, so a screen can tell the user which kind of failure it was.
+export class RetryLimitError extends Error {
+  constructor(readonly response: ApiCallResponse) {
+    super(RETRY_LIMIT_MESSAGE);
+    this.name = 'RetryLimitError';
+  }
+}
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class RetryInterceptor extends LoomApiInterceptor {
@@ -47,11 +55,12 @@ export class RetryInterceptor extends LoomApiInterceptor {
 
   override async onResponse(response: ApiCallResponse, retryCall: RetryCall): Promise<ApiCallResponse> {
     if (response.status === 404 || response.isSuccessful) return response;
+    let last = response;
     for (let attempt = 0; attempt < MAX_RETRIES; attempt++) {
       await sleep(RETRY_WAIT_MS);
-      const retried = await retryCall();
-      if (retried.isSuccessful) return retried;
+      last = await retryCall();
+      if (last.isSuccessful) return last;
     }
-    throw new Error(RETRY_LIMIT_MESSAGE);
+    throw new RetryLimitError(last);
   }
 }

@@ -1,3 +1,4 @@
+import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { FocusNode } from '../../components/text_field/text_editing';
 import { LoomModel } from '../../loom/loom_model';
 
@@ -7,6 +8,8 @@ export class BankAccountPageModel extends LoomModel {
   requestCompleted = false;
   // The key the shown list was cached under (the user's uid when it answered).
   bankListCacheKey = '';
+  // The request whose answer is shown; asked again only by a refresh, not by a rebuild.
+  bankListRequest: Promise<ApiCallResponse> | undefined;
 
   initState(_context: unknown): void {}
 

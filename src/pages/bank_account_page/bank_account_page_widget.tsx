@@ -31,8 +31,11 @@ export function BankAccountPageWidget(): ReactElement {
   const insets = useSafeAreaInsets();
   const [refreshing, setRefreshing] = useState(false);
 
-  // The cache hands back the same request for the same user until its key is cleared.
-  const request = LoomAppState.instance.meBankList(() => UserGroup.meBankAccountListCall.call({ token: currentAuthenticationToken() }), currentUserUid());
+  // The cache hands back the same request for the same user until its key is cleared (or it failed).
+  const request = (model.bankListRequest ??= LoomAppState.instance.meBankList(
+    () => UserGroup.meBankAccountListCall.call({ token: currentAuthenticationToken() }),
+    currentUserUid(),
+  ));
   const [answer, setAnswer] = useState<{ request: Promise<ApiCallResponse>; response: ApiCallResponse } | undefined>();
   useEffect(() => {
     let alive = true;
@@ -60,6 +63,7 @@ export function BankAccountPageWidget(): ReactElement {
     setRefreshing(true);
     setState(() => {
       LoomAppState.instance.clearMeBankListCacheKey(model.bankListCacheKey);
+      model.bankListRequest = undefined;
       model.requestCompleted = false;
     });
     await waitForApiRequestCompleted();
