@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { recordBuildSettings } from '../scripts/build_web';
 import { serveWeb } from '../scripts/serve_web';
 import { chromiumPath, freePort, repoRoot, type RunState } from './run_state';
 
@@ -18,26 +19,25 @@ export default async function globalSetup(): Promise<void> {
     backendPort = await freePort();
     dist = join(work, 'dist');
     const started = Date.now();
-    // A bundler cache of the run's own: nothing of another build's settings can leak in.
+    const buildEnv = {
+      ...process.env,
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${backendPort}`,
+      // The run's own bundler cache, removed with the run's folder: nothing of another
+      // build's settings can leak in.
+      TAVO_METRO_CACHE: join(work, 'metro-cache'),
+    };
     const result = spawnSync(
       join(repoRoot, 'node_modules', '.bin', 'expo'),
       ['export', '--platform', 'web', '--output-dir', dist],
-      {
-        cwd: repoRoot,
-        env: {
-          ...process.env,
-          EXPO_NO_TELEMETRY: '1',
-          EXPO_OFFLINE: '1',
-          EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${backendPort}`,
-          // The run's own bundler cache, removed with the run's folder.
-          TAVO_METRO_CACHE: join(work, 'metro-cache'),
-        },
-        encoding: 'utf8',
-      },
+      { cwd: repoRoot, env: buildEnv, encoding: 'utf8' },
     );
     if (result.status !== 0) {
       throw new Error(`the web build failed:\n${result.stdout}\n${result.stderr}`);
     }
+    // As `npm run web:build` does: the web server takes its policy from this record.
+    recordBuildSettings(dist, buildEnv);
     console.log(`\n[e2e] web build for backend port ${backendPort} in ${Math.round((Date.now() - started) / 1000)} s`);
   }
   assertBuiltFor(dist, `http://127.0.0.1:${backendPort}`);

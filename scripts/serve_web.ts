@@ -7,9 +7,10 @@ import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { promises as fs } from 'node:fs';
 import type { Server } from 'node:http';
-import { extname, join, resolve } from 'node:path';
+import { extname, join, posix, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { BUILD_SETTINGS_FILE, readBuildSettings } from './build_web';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -37,9 +38,12 @@ export interface ServeOptions {
   host?: string;
   /** 0 picks a free port. */
   port?: number;
-  /** The backend the build talks to; by default EXPO_PUBLIC_API_BASE_URL, as for the build. */
+  /**
+   * For a build that recorded no settings (build_web.ts): the backend it talks to, by default
+   * EXPO_PUBLIC_API_BASE_URL of `env`.
+   */
   apiBaseUrl?: string;
-  /** The build's other settings (EXPO_PUBLIC_*); by default this process's environment. */
+  /** For a build that recorded no settings: its EXPO_PUBLIC_* values; by default this process's environment. */
   env?: Record<string, string | undefined>;
   timeouts?: Partial<WebTimeouts>;
 }
@@ -164,7 +168,8 @@ async function writeSibling(file: string, suffix: string, source: Buffer, mtimeM
 
 /** Writes .br and .gz beside every compressible file of the build that lacks a current one. */
 export async function precompress(root: string): Promise<void> {
-  const files = (await filesBelow(root)).filter((f) => COMPRESSIBLE.has(extname(f).toLowerCase()));
+  const files = (await filesBelow(root))
+    .filter((f) => COMPRESSIBLE.has(extname(f).toLowerCase()) && f !== join(root, BUILD_SETTINGS_FILE));
   await Promise.all(files.map(async (file) => {
     const stat = await fs.stat(file);
     if (stat.size < MIN_COMPRESS_BYTES) return;
@@ -181,6 +186,11 @@ export async function precompress(root: string): Promise<void> {
 // A decoded path naming a file below the build: no ".." segment, no NUL, no backslash.
 function isSafePath(pathname: string): boolean {
   return !pathname.includes('\0') && !pathname.includes('\\') && !/(^|\/)\.\.(\/|$)/.test(pathname);
+}
+
+// The build's record of its settings is for this server, not for browsers.
+function isBuildRecord(pathname: string): boolean {
+  return posix.normalize(pathname).replace(/^\/+/, '').startsWith(BUILD_SETTINGS_FILE);
 }
 
 /** The decoded path of a request; absent when malformed or when it would climb out of the build. */
@@ -202,7 +212,10 @@ function isHashed(relativePath: string): boolean {
 export async function serveWeb({ root, host = '127.0.0.1', port = 8081, apiBaseUrl, env = process.env, timeouts }: ServeOptions): Promise<RunningServer> {
   const base = resolve(root);
   const indexFile = join(base, 'index.html');
-  const headers = securityHeaders(contentSecurityPolicy(webAppOrigins(env, apiBaseUrl)));
+  // A build's own settings, whatever the serving shell's are; a build without a record gets the
+  // settings it is served with.
+  const recorded = readBuildSettings(base);
+  const headers = securityHeaders(contentSecurityPolicy(recorded ? webAppOrigins(recorded) : webAppOrigins(env, apiBaseUrl)));
   const limits = { ...WEB_TIMEOUTS, ...timeouts };
   const baseStat = await fs.stat(base).catch(() => undefined);
   if (baseStat?.isDirectory()) await precompress(base);
@@ -241,7 +254,7 @@ export async function serveWeb({ root, host = '127.0.0.1', port = 8081, apiBaseU
       // "/" is the page; other folders have none and fall through to it below.
       index: 'index.html',
       list: false,
-      allowedPath: (pathname) => isSafePath(pathname),
+      allowedPath: (pathname) => isSafePath(pathname) && !isBuildRecord(pathname),
       setHeaders: (res, path) => {
         res.setHeader('Cache-Control', isHashed(path.slice(base.length)) ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
@@ -281,6 +294,9 @@ if (require.main === module) {
   serveWeb({ root, port, host: process.env.TAVO_WEB_HOST ?? '127.0.0.1' }).then(
     (running) => {
       console.log(`web build served at ${running.url}`);
+      if (!readBuildSettings(resolve(root))) {
+        console.log(`the build recorded no settings (${BUILD_SETTINGS_FILE}): its policy follows this shell's EXPO_PUBLIC_* values`);
+      }
       const stop = () => void running.close().then(() => process.exit(0));
       process.on('SIGINT', stop);
       process.on('SIGTERM', stop);

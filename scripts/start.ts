@@ -1,29 +1,24 @@
 // `npm start`: builds the web app, then runs the reference backend and serves the build at
 // http://127.0.0.1:8081. Ctrl-C (or SIGTERM) stops both.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { buildBackend } from './build_server';
+import { exportWeb } from './build_web';
 import { serveWeb, type RunningServer } from './serve_web';
 
 const root = join(__dirname, '..');
 const backendPort = process.env.TAVO_PORT ?? '8787';
 const webPort = Number(process.env.TAVO_WEB_PORT ?? 8081);
 const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || `http://127.0.0.1:${backendPort}`;
-const expoEnv = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl };
 
 // The bundler keeps one cache per set of EXPO_PUBLIC_* settings (metro.config.js), so a later
-// build with the same settings starts warm and one with other settings cannot reuse it.
+// build with the same settings starts warm and one with other settings cannot reuse it. The
+// build records its settings, from which the web server makes its policy.
 function buildWeb(): void {
   console.log(`building the web app (backend ${apiBaseUrl}) ...`);
-  const expo = join(root, 'node_modules', '.bin', 'expo');
-  const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    env: expoEnv,
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) {
+  if (!exportWeb({ outputDir: join(root, 'dist'), env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl } })) {
     console.error('the web build failed');
-    process.exit(result.status ?? 1);
+    process.exit(1);
   }
 }
 
@@ -54,7 +49,7 @@ async function main() {
   process.on('SIGINT', () => void stop(0));
   process.on('SIGTERM', () => void stop(0));
   try {
-    web = await serveWeb({ root: join(root, 'dist'), port: webPort, apiBaseUrl });
+    web = await serveWeb({ root: join(root, 'dist'), port: webPort });
   } catch (error) {
     console.error(`could not serve the web app on port ${webPort}: ${(error as Error).message}`);
     await stop(1);

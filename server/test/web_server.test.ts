@@ -1,9 +1,11 @@
 // The web build's server: the usual security headers on every answer, a policy that names only
-// the origins the build talks to, and no connection held open by a slow client.
+// the origins the build talks to (the build's own record of its settings first), and no
+// connection held open by a slow client.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { BUILD_SETTINGS_FILE, exportSettings } from '../../scripts/build_web';
 import { contentSecurityPolicy, serveWeb, webAppOrigins, type RunningServer } from '../../scripts/serve_web';
 
 let outer: string;
@@ -90,5 +92,66 @@ describe('slow clients', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe("a build's own settings", () => {
+  const shell = { EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8787', EXPO_PUBLIC_TERMS_URL: 'https://shell.example/terms' };
+  let recorded: string;
+  beforeAll(() => {
+    recorded = join(outer, 'recorded');
+    mkdirSync(recorded);
+    writeFileSync(join(recorded, 'index.html'), '<title>Tavo - User</title>');
+  });
+
+  it.each([
+    ['its backend, whatever the shell says', { EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:38115' }, 'http://127.0.0.1:38115', ['http://127.0.0.1:38115']],
+    ['the defaults for settings it was built without', {}, 'http://127.0.0.1:8787', ['http://127.0.0.1:8787']],
+    ['its own pages', { EXPO_PUBLIC_API_BASE_URL: 'https://api.tavo.id', EXPO_PUBLIC_TERMS_URL: 'https://tavo.id/terms' }, 'https://api.tavo.id', ['https://tavo.id', 'https://api.tavo.id']],
+  ])('make the policy of a build that recorded them: %s', async (_label, settings, backend, frames) => {
+    writeFileSync(join(recorded, BUILD_SETTINGS_FILE), JSON.stringify(settings));
+    const server = await serveWeb({ root: recorded, port: 0, env: shell, apiBaseUrl: 'http://127.0.0.1:9999' });
+    try {
+      const csp = directives((await fetch(server.url + '/')).headers.get('content-security-policy') ?? '');
+      expect(csp['connect-src']).toEqual(["'self'", backend]);
+      expect(csp['frame-src']).toEqual(frames);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('are not served', async () => {
+    writeFileSync(join(recorded, BUILD_SETTINGS_FILE), JSON.stringify({ EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:38115', EXPO_PUBLIC_PAD: 'x'.repeat(600) }));
+    const server = await serveWeb({ root: recorded, port: 0, env: shell });
+    try {
+      for (const path of [`/${BUILD_SETTINGS_FILE}`, `//${BUILD_SETTINGS_FILE}`, '/%62uild-settings.json', `/${BUILD_SETTINGS_FILE}.br`, `/${BUILD_SETTINGS_FILE}.gz`]) {
+        const res = await fetch(server.url + path, { headers: { 'Accept-Encoding': 'br, gzip' } });
+        expect([path, res.status, await res.text()]).toEqual([path, 404, 'Not found']);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('refuse to serve a build whose record is not a list of settings', async () => {
+    writeFileSync(join(recorded, BUILD_SETTINGS_FILE), JSON.stringify({ EXPO_PUBLIC_API_BASE_URL: 38115 }));
+    await expect(serveWeb({ root: recorded, port: 0, env: shell })).rejects.toThrow('is not a list of settings');
+  });
+});
+
+describe('the settings an export builds in', () => {
+  it("are the environment's EXPO_PUBLIC_* values over the project's .env files for production", () => {
+    const project = join(outer, 'project');
+    mkdirSync(project);
+    writeFileSync(join(project, '.env'), 'EXPO_PUBLIC_TERMS_URL=https://tavo.id/terms\nEXPO_PUBLIC_API_BASE_URL=http://from-env-file\nTAVO_OTHER=1\n');
+    writeFileSync(join(project, '.env.production'), 'EXPO_PUBLIC_PRIVACY_URL=https://tavo.id/privacy\n');
+    writeFileSync(join(project, '.env.development'), 'EXPO_PUBLIC_SUPPORT_EMAIL=dev@tavo.id\n');
+    const env = { EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:38115', HOME: '/root' };
+    expect(exportSettings(env, project)).toEqual({
+      EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:38115',
+      EXPO_PUBLIC_PRIVACY_URL: 'https://tavo.id/privacy',
+      EXPO_PUBLIC_TERMS_URL: 'https://tavo.id/terms',
+    });
+    expect(exportSettings({ ...env, EXPO_NO_DOTENV: '1' }, project)).toEqual({ EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:38115' });
   });
 });
