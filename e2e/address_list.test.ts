@@ -110,7 +110,7 @@ describe('failures', () => {
     }
   });
 
-  test('a deletion that keeps failing leaves the sheet with both buttons disabled until the user closes it; the list stays', async () => {
+  test('a deletion that keeps failing says why and leaves the sheet with both buttons disabled until the user closes it; the list stays', async () => {
     const { app, requests } = await openAccount('+6281240012003', [HOME, OFFICE]);
     try {
       const { page } = app;
@@ -125,6 +125,9 @@ describe('failures', () => {
       expect(requests.filter((r) => r.startsWith('DELETE'))).toHaveLength(6);
       await visible(page, 'Hapus Alamat ?').waitFor();
       expect(await page.getByRole('button', { name: 'Hapus', exact: true }).getAttribute('aria-disabled')).toBe('true');
+      // The sheet says why.
+      await page.getByTestId('delete-address-failure').getByText('Tidak dapat terhubung ke server. Periksa koneksi internet kamu, lalu coba lagi.', { exact: true }).waitFor();
+      await screenshot(page, 'delete_address_confirmation_bottom_sheet_failed');
       // A tap outside the sheet closes it; both addresses are still listed.
       await page.mouse.click(200, 100);
       await visible(page, 'Hapus Alamat ?').waitFor({ state: 'detached' });

@@ -13,6 +13,7 @@ const MERCHANT = SEED_MERCHANTS.find((m) => m.id === 'mrc_0011')!;
 const [BAG_TITLE] = MERCHANT.items[0];
 const HEMAT5K = SEED_PROMO_CODES.find((p) => p.code === 'HEMAT5K')!;
 const NOT_FOUND = 'Kode Promo tidak ditemukan.';
+const CONNECTION_TEXT = 'Tidak dapat terhubung ke server. Periksa koneksi internet kamu, lalu coba lagi.';
 const HOME = { name: 'Rumah', address: 'Jl. Tunjungan No. 1, Genteng, Surabaya', latitude: -7.2578, longitude: 112.7391, recipient: 'Rama Wijaya', phone: '6281290007101' };
 
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
@@ -148,52 +149,50 @@ describe('delivery address list', () => {
   const addButton = (page: Page) => page.getByRole('button', { name: 'Tambah alamat baru' }).locator('visible=true');
 
   test.each([
-    { kind: '500' as const, attempts: 6, phone: '+6281290007002' },
-    { kind: 'garbage' as const, attempts: 1, phone: '+6281290007003' },
-  ])('a list call answered $kind shows an empty list above "Tambah alamat baru", which still works; the next run lists the address', async ({ kind, attempts, phone }) => {
+    { kind: '500' as const, attempts: 6, phone: '+6281290007002', text: CONNECTION_TEXT },
+    { kind: 'garbage' as const, attempts: 1, phone: '+6281290007003', text: CONNECTION_TEXT },
+    { kind: 'nothing' as const, attempts: 6, phone: '+6281290007004', text: CONNECTION_TEXT },
+  ])('a list call answered $kind says so with "Coba lagi" above "Tambah alamat baru"; "Coba lagi" lists the address once the backend answers, and the list is then cached', async ({ kind, attempts, phone, text }) => {
     const { app, fault } = await openReview(phone);
     try {
       const { page } = app;
       fault.kind = kind;
       await toAddressStep(page);
       await waitForAttempts(page, fault, attempts);
+      const failure = page.getByTestId('address-list-failure').locator('visible=true');
+      await failure.getByText('Gagal memuat data', { exact: true }).waitFor();
+      await failure.getByText(text, { exact: true }).waitFor();
       await addButton(page).waitFor();
       expect(await page.getByTestId('address-list-loading').locator('visible=true').count()).toBe(0);
       expect(await cards(page).count()).toBe(0);
       await page.getByRole('button', { name: 'Pilih alamat' }).locator('visible=true').waitFor();
+      // Nothing is asked again by itself.
+      await page.waitForTimeout(1500);
+      expect(fault.attempts).toBe(attempts);
       await screenshot(page, `checkout_delivery_step_two_page_${kind}`);
 
-      // The way to a new address still opens; back returns to the step.
-      await addButton(page).click();
-      await page.waitForURL((url) => url.pathname === '/addresses/new');
-      await shown(page, 'Menambahkan Alamat').waitFor();
-      await page.goBack();
-      await page.waitForURL((url) => url.pathname === '/checkout/address');
-
-      // The failed answer stays cached for this run: back and in again asks nothing.
       fault.kind = undefined;
       let listed = 0;
       page.on('request', (r) => {
         if (isAddressList(r)) listed++;
       });
-      await page.getByLabel('Kembali').locator('visible=true').click();
-      await page.waitForURL((url) => url.pathname === '/checkout');
-      await toAddressStep(page);
-      await addButton(page).waitFor();
-      expect(await cards(page).count()).toBe(0);
-      expect(listed).toBe(0);
-
-      // A later visit with the backend healthy lists the saved address.
-      await page.reload();
-      await page.getByText('Surabaya').first().waitFor();
-      await openMenuOf(page, MERCHANT.name);
-      await chooseBag(page, BAG_TITLE, 'Dikirim');
-      await toAddressStep(page);
+      await failure.getByRole('button', { name: 'Coba lagi' }).click();
       await cards(page).first().getByText(HOME.name).waitFor();
+      expect(await page.getByTestId('address-list-failure').locator('visible=true').count()).toBe(0);
+      expect(listed).toBe(1);
+
+      // The way to a new address still opens; back returns to the step and its cached list.
+      await addButton(page).click();
+      await page.waitForURL((url) => url.pathname === '/addresses/new');
+      await shown(page, 'Menambahkan Alamat').waitFor();
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === '/checkout/address');
+      await cards(page).first().getByText(HOME.name).waitFor();
+      expect(listed).toBe(1);
       expect(path(page)).toBe('/checkout/address');
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
     }
-  });
+  }, 40_000);
 });

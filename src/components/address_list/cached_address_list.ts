@@ -7,6 +7,7 @@ import { LoomAppState } from '../../app_state';
 import { currentAuthenticationToken } from '../../auth/custom_auth';
 import { UserGroup } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { CallFailedError } from '../../backend/api_requests/call_failure';
 import type { AddressDataTypeStruct } from '../../backend/schema/structs';
 import { toAddressDataType } from '../../loom/custom_functions';
 import { debugLog } from '../../loom/debug_log';
@@ -23,8 +24,17 @@ export interface AddressListState {
   addressListResponse: ApiCallResponse | undefined;
   // Undefined until the first answer; a refresh keeps the list on screen until the next one.
   addresses: AddressDataTypeStruct[] | undefined;
+  // What ended the last load when it gave no list (an answer or an error); undefined otherwise.
+  addressListFailure: { failure: unknown } | undefined;
   isRefreshing: boolean;
   readonly isDisposed: boolean;
+}
+
+// A load gave no list: no answer, a refusal or server fault, or a body without its "data" list.
+export function addressListFailureOf(response: ApiCallResponse): { failure: unknown } | undefined {
+  if (!response.isSuccessful) return { failure: response };
+  if (!Array.isArray(UserGroup.meAddressListCall.data(response.jsonBody))) return { failure: new CallFailedError(response) };
+  return undefined;
 }
 
 // The addresses of an answer in its order; an answer without a "data" list has none, and an
@@ -56,37 +66,57 @@ export async function waitForApiRequestCompleted(state: AddressListState): Promi
 }
 
 // Loads the list when the screen first shows, asks the cache again when the screen comes back
-// into view (a list another screen cleared is loaded afresh, a cached one costs nothing), and
-// gives the pull-to-refresh action.
-export function useCachedAddressList(state: AddressListState, rebuild: (fn?: () => void) => void): { refresh: () => Promise<void> } {
+// into view (a list another screen cleared, or one whose load failed, is loaded afresh; a cached
+// one costs nothing), and gives the pull-to-refresh and "Coba lagi" actions. The screen asks
+// only then, never while it draws: a failed request leaves the cache, so asking on each rebuild
+// would call the backend again and again.
+export function useCachedAddressList(
+  state: AddressListState,
+  rebuild: (fn?: () => void) => void,
+): { refresh: () => Promise<void>; retry: () => Promise<void> } {
   const navigation = useContext(NavigationContext);
 
   const askCache = () => {
     const request = cachedAddressListRequest();
     if (request === state.addressListRequest) return;
     state.addressListRequest = request;
-    const settle = (response: ApiCallResponse | undefined) => {
+    const settle = (response: ApiCallResponse | undefined, failure: { failure: unknown } | undefined) => {
       // An answer to a request the screen has since replaced is not shown.
       if (state.addressListRequest !== request) return;
       state.addressListResponse = response;
-      state.addresses = addressesOf(response);
+      state.addressListFailure = failure;
+      state.addresses = failure ? [] : addressesOf(response);
       state.requestCompleted = true;
       rebuild();
     };
-    request.then(settle, (error: unknown) => {
-      // The call layer gave up: an empty list, and a pull-to-refresh asks again.
-      debugLog('Address list request failed', error);
-      settle(undefined);
+    request.then(
+      (response) => settle(response, addressListFailureOf(response)),
+      (error: unknown) => {
+        // The call layer gave up.
+        debugLog('Address list request failed', error);
+        settle(undefined, { failure: error });
+      },
+    );
+  };
+
+  // Back to the placeholder while a list that failed is asked for again.
+  const askAgainAfterFailure = () => {
+    rebuild(() => {
+      state.addressListFailure = undefined;
+      state.addresses = undefined;
+      state.requestCompleted = false;
     });
+    askCache();
   };
 
   useEffect(() => {
     askCache();
     if (!navigation) return undefined;
     return navigation.addListener('focus', () => {
-      if (state.addressListRequest !== undefined && LoomAppState.instance.meAddressListManager.requests.get(DEFAULT_REQUEST_KEY) !== state.addressListRequest) {
-        askCache();
-      }
+      if (state.addressListRequest === undefined) return;
+      if (LoomAppState.instance.meAddressListManager.requests.get(DEFAULT_REQUEST_KEY) === state.addressListRequest) return;
+      if (state.addressListFailure) askAgainAfterFailure();
+      else askCache();
     });
     // Once per screen: the state object lives as long as the screen's model.
   }, []);
@@ -104,5 +134,12 @@ export function useCachedAddressList(state: AddressListState, rebuild: (fn?: () 
     });
   };
 
-  return { refresh };
+  // "Coba lagi": a body the app could not read stays cached as a success, so it goes too.
+  const retry = async () => {
+    LoomAppState.instance.clearMeAddressListCache();
+    askAgainAfterFailure();
+    await waitForApiRequestCompleted(state);
+  };
+
+  return { refresh, retry };
 }

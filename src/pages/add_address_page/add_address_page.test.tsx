@@ -6,11 +6,15 @@ import { LoomAppState } from '../../app_state';
 import { configureAuthManager } from '../../auth/custom_auth';
 import { AddressSearchByLatLngCall, UserGroup } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { NextPageName } from '../../backend/schema/enums/enums';
+import { DeliveryMethod, NextPageName } from '../../backend/schema/enums/enums';
+import { MenuItemDataTypeStruct, MerchantDataTypeStruct, QuoteRequestDataTypeStruct } from '../../backend/schema/structs';
+import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';
+import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
+import { ADDRESS_DETAIL_DEBOUNCE_MS } from './components/input_address_detail_bottom_sheet_widget';
 import { setDebugLogSink } from '../../loom/debug_log';
 import { LatLng } from '../../loom/lat_lng';
 import type { LoomGoogleMapProps } from '../../loom/loom_google_map';
-import { navigationRef } from '../../loom/navigation';
+import { navigationRef, push } from '../../loom/navigation';
 import { AppNavigator } from '../../loom/app_navigator';
 import { configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
 import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
@@ -44,8 +48,14 @@ async function settle(ms = 0): Promise<void> {
   });
 }
 
-async function openMapPage(): Promise<void> {
-  render(<AppNavigator initialRouteName="AddAddressPageWidget" initialParams={{ nextPage: NextPageName.ListAddressPage }} />);
+const QUOTE = new QuoteRequestDataTypeStruct({
+  deliveryMethod: DeliveryMethod.Delivery,
+  menuItem: new MenuItemDataTypeStruct({ id: 'itm_1' }),
+  merchant: new MerchantDataTypeStruct({ id: 'mrc_1' }),
+});
+
+async function openMapPage(params: { nextPage: NextPageName; quoteRequest?: QuoteRequestDataTypeStruct } = { nextPage: NextPageName.ListAddressPage }): Promise<void> {
+  render(<AppNavigator initialRouteName="AddAddressPageWidget" initialParams={params} />);
   await settle(10);
   await settle(10);
 }
@@ -55,9 +65,16 @@ async function answerLookup(index: number, response: ApiCallResponse): Promise<v
   await settle();
 }
 
-function fillForm(values: Partial<Record<string, string>>): void {
+// Each change schedules a rebuild of the sheet; the wait lets it land inside act.
+async function type(label: string, text: string): Promise<void> {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+  await settle(ADDRESS_DETAIL_DEBOUNCE_MS + 10);
+}
+
+async function fillForm(values: Partial<Record<string, string>>): Promise<void> {
   const all = { 'Label Alamat': 'Rumah', 'Alamat Lengkap': 'Jl. Tunjungan 1', 'Catatan untuk Kurir': 'Pagar hijau', 'Nama Penerima': 'Rama', 'Nomor HP': '6281234567890', ...values };
   for (const [label, text] of Object.entries(all)) fireEvent.changeText(screen.getByLabelText(label), text);
+  await settle(ADDRESS_DETAIL_DEBOUNCE_MS + 10);
 }
 
 beforeAll(() => {
@@ -116,7 +133,7 @@ describe('placing the pin', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Masukan Detail Alamat' }));
     await settle();
-    fillForm({});
+    await fillForm({});
     fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
     await settle(10);
     expect(create).toHaveBeenCalledTimes(1);
@@ -132,6 +149,27 @@ describe('placing the pin', () => {
     await answerLookup(1, ok({ data: [] }));
     expect(screen.getByTestId('looked-up-address').props.children).toBe('-');
     expect(search).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['finds nothing', () => Promise.resolve(ok({ data: [] }))],
+    ['gives up', () => Promise.reject(new RetryLimitError(new ApiCallResponse(null, 503)))],
+  ])('a new position whose lookup %s shows "-", not the earlier place, and "Simpan" saves that position', async (_case, answer) => {
+    await openMapPage();
+    await answerLookup(0, found('Tugu Pahlawan, Surabaya', DEVICE));
+    expect(screen.getByText('Tugu Pahlawan, Surabaya')).toBeTruthy();
+    search.mockImplementation(answer);
+    await act(async () => mockMapProps!.onCameraIdle!(MOVED));
+    await settle(10);
+    expect(screen.queryByText('Tugu Pahlawan, Surabaya')).toBeNull();
+    expect(screen.getByTestId('looked-up-address').props.children).toBe('-');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Masukan Detail Alamat' }));
+    await settle();
+    await fillForm({});
+    fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
+    await settle(10);
+    expect(create.mock.calls[0][0]).toMatchObject({ latitude: '-7.2625', longitude: '112.7397' });
   });
 
   it('"Masukan Detail Alamat" does nothing before the first lookup has finished', async () => {
@@ -158,19 +196,19 @@ describe('the detail form', () => {
     ['Nomor HP', 22],
   ])('%s takes at most %i characters and counts them', async (label, max) => {
     await openForm();
-    fireEvent.changeText(screen.getByLabelText(label), 'a'.repeat(max + 1));
+    await type(label, 'a'.repeat(max + 1));
     expect(screen.getByLabelText(label).props.value).toBe('a'.repeat(max));
     expect(screen.getByText(`${max}/${max}`)).toBeTruthy();
   });
 
   it('saves nothing while any field is exactly empty; spaces count as filled and are sent as typed', async () => {
     await openForm();
-    fillForm({ 'Catatan untuk Kurir': '' });
+    await fillForm({ 'Catatan untuk Kurir': '' });
     fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
     await settle(10);
     expect(create).not.toHaveBeenCalled();
 
-    fireEvent.changeText(screen.getByLabelText('Catatan untuk Kurir'), '  ');
+    await type('Catatan untuk Kurir', '  ');
     fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
     await settle(10);
     expect(create).toHaveBeenCalledWith({
@@ -183,8 +221,8 @@ describe('the detail form', () => {
       recipientName: 'Rama',
       recipientPhoneNumber: '6281234567890',
     });
-    // From the list page: a new list page on top of the map page, the cache cleared for it.
-    expect(stack()).toEqual(['AddAddressPageWidget', 'ListAddressPageWidget']);
+    // From the list page: a new list page in place of the map page, the cache cleared for it.
+    expect(stack()).toEqual(['ListAddressPageWidget']);
     expect(list).toHaveBeenCalledTimes(1);
   });
 
@@ -192,12 +230,57 @@ describe('the detail form', () => {
     create.mockResolvedValue(new ApiCallResponse({ message: 'conflict' }, 409));
     const cached = LoomAppState.instance.meAddressList(() => Promise.resolve(ok({ data: [] })));
     await openForm();
-    fillForm({});
+    await fillForm({});
     fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
     await settle(10);
     expect(create).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('address-detail-sheet')).toBeTruthy();
     expect(screen.getByLabelText('Label Alamat').props.value).toBe('Rumah');
     expect(LoomAppState.instance.meAddressList(() => Promise.resolve(ok({})))).toBe(cached);
+  });
+
+  it.each([
+    ['no answer after the retries', new RetryLimitError(new ApiCallResponse(null, -1)), CALL_FAILURE_TEXTS.connection],
+    ['a server fault after the retries', new RetryLimitError(new ApiCallResponse({}, 500)), CALL_FAILURE_TEXTS.connection],
+    ['too many tries', new RetryLimitError(new ApiCallResponse({}, 429)), CALL_FAILURE_TEXTS.tooManyTries],
+    ['a refusal', new RetryLimitError(new ApiCallResponse({ message: 'recipient.phone_number: invalid' }, 400)), CALL_FAILURE_TEXTS.refused],
+    ['a 404 handed back at once', new ApiCallResponse({ message: 'not found' }, 404), CALL_FAILURE_TEXTS.notFound],
+  ])('%s is named under "Simpan", which saves on the next tap', async (_case, failure, text) => {
+    if (failure instanceof ApiCallResponse) create.mockResolvedValueOnce(failure);
+    else create.mockRejectedValueOnce(failure);
+    await openForm();
+    await fillForm({});
+    fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
+    await settle(10);
+    expect(screen.getByTestId('address-save-failure').props.children).toBe(text);
+    expect(screen.getByRole('button', { name: 'Simpan', busy: false })).toBeTruthy();
+    expect(screen.getByLabelText('Nomor HP').props.value).toBe('6281234567890');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
+    await settle(10);
+    expect(create).toHaveBeenCalledTimes(2);
+    expect(stack()).toEqual(['ListAddressPageWidget']);
+  });
+
+  it('a save that answers after the user closed the sheet and left the page moves no one, and still clears the list', async () => {
+    let answer!: (response: ApiCallResponse) => void;
+    create.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await openMapPage({ nextPage: NextPageName.CheckoutDeliveryStepTwoPage, quoteRequest: QUOTE });
+    await answerLookup(0, found('Tugu Pahlawan, Surabaya', DEVICE));
+    fireEvent.press(screen.getByRole('button', { name: 'Masukan Detail Alamat' }));
+    await settle();
+    await fillForm({});
+    fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Tutup' }));
+    await settle();
+    const cached = LoomAppState.instance.meAddressList(() => Promise.resolve(ok({ data: [] })));
+    await act(async () => push('ListAddressPageWidget'));
+    await settle();
+
+    await act(async () => answer(new ApiCallResponse({ id: 'adr_new' }, 201)));
+    await settle(10);
+    expect(stack()).toEqual(['AddAddressPageWidget', 'ListAddressPageWidget']);
+    expect(LoomAppState.instance.meAddressList(() => Promise.resolve(ok({ data: [] })))).not.toBe(cached);
   });
 });

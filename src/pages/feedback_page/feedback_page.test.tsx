@@ -8,6 +8,9 @@ import { setDebugLogSink } from '../../loom/debug_log';
 import { navigationRef } from '../../loom/navigation';
 import { AppNavigator } from '../../loom/app_navigator';
 import { configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
+import { hideSnackBar } from '../../loom/snackbar_host';
+import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';
+import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
 import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
 
 const send = jest.spyOn(CustomerFeedbackCall, 'call');
@@ -26,7 +29,12 @@ beforeEach(async () => {
   send.mockResolvedValue(new ApiCallResponse({ id: 'fdb_1' }, 201));
   await configureAuthManager(new MemoryKeyValueStore()).signIn({ authenticationToken: 'real-token' });
 });
-afterEach(() => act(() => resetSheetHost()));
+afterEach(() =>
+  act(() => {
+    resetSheetHost();
+    hideSnackBar();
+  }),
+);
 
 async function openFeedback(): Promise<void> {
   render(<AppNavigator initialRouteName="FeedbackPageWidget" />);
@@ -76,9 +84,12 @@ it('toggles the WhatsApp choice by label and by box', async () => {
 });
 
 it.each([
-  ['an answer that failed', () => send.mockResolvedValue(new ApiCallResponse({ message: 'not found' }, 404))],
-  ['a call that gave up retrying', () => send.mockRejectedValue(new Error('Retry limit reached!'))],
-])('after %s keeps the text and the choice and lets the user send again', async (_case, arrange) => {
+  ['an answer that failed', () => send.mockResolvedValue(new ApiCallResponse({ message: 'not found' }, 404)), CALL_FAILURE_TEXTS.notFound],
+  ['a call that gave up retrying', () => send.mockRejectedValue(new RetryLimitError(new ApiCallResponse(null, -1))), CALL_FAILURE_TEXTS.connection],
+  ['a server fault after the retries', () => send.mockRejectedValue(new RetryLimitError(new ApiCallResponse({}, 503))), CALL_FAILURE_TEXTS.connection],
+  ['too many tries', () => send.mockRejectedValue(new RetryLimitError(new ApiCallResponse({}, 429))), CALL_FAILURE_TEXTS.tooManyTries],
+  ['a refusal', () => send.mockRejectedValue(new RetryLimitError(new ApiCallResponse({ message: 'feedback: too long' }, 400))), CALL_FAILURE_TEXTS.refused],
+])('after %s says why in a snack bar, keeps the text and the choice and lets the user send again', async (_case, arrange, text) => {
   arrange();
   await openFeedback();
   type('Baris satu\nBaris dua');
@@ -87,6 +98,7 @@ it.each([
   await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
   await waitFor(() => expect(screen.getByLabelText('Kirim')).not.toBeBusy());
   expect(stack()).toEqual(['FeedbackPageWidget']);
+  expect(screen.getByText(text)).toBeTruthy();
   expect(screen.getByLabelText(HINT).props.value).toBe('Baris satu\nBaris dua');
   expect(screen.getByRole('checkbox')).toBeChecked();
   pressSend();

@@ -6,8 +6,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { currentAuthenticationToken } from '../../auth/custom_auth';
 import { CustomerFeedbackCall } from '../../backend/api_requests/api_calls';
+import { CallFailedError } from '../../backend/api_requests/call_failure';
+import { showCallFailureSnackBar } from '../../components/call_failure/call_failure_feedback';
 import { LoginAppBar } from '../../components/login_app_bar/login_app_bar';
 import { PageBackground } from '../../components/text_field/loom_text_field';
+import { debugLog } from '../../loom/debug_log';
 import { LoomTheme, override } from '../../loom/loom_theme';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../loom/loom_widgets';
 import { useDebouncer, usePageModel } from '../../loom/model_hooks';
@@ -18,7 +21,7 @@ import { FEEDBACK_MAX_LENGTH, FeedbackPageModel } from './feedback_page_model';
 const TEXT_DEBOUNCE_MS = 250;
 
 export function FeedbackPageWidget(): ReactElement {
-  const { model, setState, safeSetState } = usePageModel(FeedbackPageModel);
+  const { model, setState, safeSetState, isMounted } = usePageModel(FeedbackPageModel);
   const debouncer = useDebouncer();
   const theme = LoomTheme.of();
   const insets = useSafeAreaInsets();
@@ -29,12 +32,22 @@ export function FeedbackPageWidget(): ReactElement {
   const send = async () => {
     // Only an exactly empty text is left unsent; spaces and line breaks count as a text.
     if (controller.text === '') return;
-    model.feedbackResponse = await CustomerFeedbackCall.call({
-      token: currentAuthenticationToken(),
-      allowFollowUp: model.allowFollowUp,
-      feedback: controller.text,
-    });
-    if (model.feedbackResponse.isSuccessful) replaceAll('FeedbackSentPageWidget');
+    try {
+      model.feedbackResponse = await CustomerFeedbackCall.call({
+        token: currentAuthenticationToken(),
+        allowFollowUp: model.allowFollowUp,
+        feedback: controller.text,
+      });
+      // The retry interceptor hands a 404 back as an answer; it is a failure all the same.
+      if (!model.feedbackResponse.isSuccessful) throw new CallFailedError(model.feedbackResponse);
+    } catch (error) {
+      // The page keeps the text and the choice, "Kirim" works again, and the snack bar says why.
+      debugLog('Feedback was not sent', error);
+      if (isMounted()) showCallFailureSnackBar(error);
+      safeSetState();
+      return;
+    }
+    replaceAll('FeedbackSentPageWidget');
     safeSetState();
   };
 

@@ -6,6 +6,8 @@ import { LoomAppState } from '../../app_state';
 import { configureAuthManager } from '../../auth/custom_auth';
 import { AddressGroup, UserGroup } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';
+import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
 import { setDebugLogSink } from '../../loom/debug_log';
 import { navigationRef, push } from '../../loom/navigation';
 import { AppNavigator } from '../../loom/app_navigator';
@@ -100,14 +102,19 @@ test('"Hapus" deletes, clears the cache and leaves a fresh list as the only page
   expect(screen.getByText('account page')).toBeTruthy();
 });
 
-test('a failed deletion leaves the sheet open with both buttons disabled and the list cached', async () => {
+test.each([
+  ['a 404 handed back at once', () => remove.mockResolvedValue(new ApiCallResponse({ message: 'address not found' }, 404)), CALL_FAILURE_TEXTS.notFound],
+  ['a server fault after the retries', () => remove.mockRejectedValue(new RetryLimitError(new ApiCallResponse({}, 500))), CALL_FAILURE_TEXTS.connection],
+  ['too many tries', () => remove.mockRejectedValue(new RetryLimitError(new ApiCallResponse({}, 429))), CALL_FAILURE_TEXTS.tooManyTries],
+])('a deletion failed with %s is named in the sheet, left open with both buttons disabled and the list cached', async (_case, arrange, text) => {
   await openList();
   fireEvent.press(bins()[1]);
   await settle();
-  remove.mockResolvedValue(new ApiCallResponse({ message: 'address not found' }, 404));
+  arrange();
   fireEvent.press(screen.getByRole('button', { name: 'Hapus' }));
   await settle();
   expect(screen.getByText('Hapus Alamat ?')).toBeTruthy();
+  expect(screen.getByTestId('delete-address-failure').props.children).toBe(text);
   for (const name of ['Batalkan', 'Hapus']) expect(screen.getByRole('button', { name, disabled: true })).toBeTruthy();
   expect(list).toHaveBeenCalledTimes(1);
 });
@@ -130,4 +137,24 @@ test('pull-to-refresh asks the backend again and shows the new list', async () =
   await settle(120);
   expect(list).toHaveBeenCalledTimes(2);
   expect(screen.getAllByTestId('address-card')).toHaveLength(1);
+});
+
+test('a deletion answered after the user closed the sheet and left the list moves no one, and still clears the list', async () => {
+  await openList();
+  fireEvent.press(bins()[0]);
+  await settle();
+  let answer!: (response: ApiCallResponse) => void;
+  remove.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  fireEvent.press(screen.getByRole('button', { name: 'Hapus' }));
+  await settle();
+  fireEvent.press(screen.getByTestId(/^sheet-barrier-/, HIDDEN));
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+  await settle();
+  expect(stack()).toEqual(['MyAccountPageWidget']);
+  const cached = LoomAppState.instance.meAddressList(() => Promise.resolve(ok({ data: [] })));
+  await act(async () => answer(ok({ id: 'adr_1', deleted: true })));
+  await settle();
+  expect(stack()).toEqual(['MyAccountPageWidget']);
+  expect(LoomAppState.instance.meAddressList(() => Promise.resolve(ok({ data: [] })))).not.toBe(cached);
 });

@@ -10,6 +10,7 @@ export class ListAddressPageModel extends LoomModel implements AddressListState 
   addressListRequest: Promise<ApiCallResponse> | undefined;
   addressListResponse: ApiCallResponse | undefined;
   addresses: AddressDataTypeStruct[] | undefined;
+  addressListFailure: { failure: unknown } | undefined;
   isRefreshing = false;
   isDisposed = false;
 

@@ -9,6 +9,7 @@ import { NextPageName } from '../../backend/schema/enums/enums';
 import type { AddressDataTypeStruct } from '../../backend/schema/structs';
 import { PageAppBar } from '../../components/page_app_bar/page_app_bar';
 import { useCachedAddressList } from '../../components/address_list/cached_address_list';
+import { LoadFailureWidget } from '../../components/call_failure/load_failure_widget';
 import { ListAddressLoadingComponentWidget } from '../../components/list_address_loading/list_address_loading_component_widget';
 import { PageBackground } from '../../components/text_field/loom_text_field';
 import { formatPhoneNumber, fromLatLngToString } from '../../loom/custom_functions';
@@ -65,7 +66,7 @@ export function ListAddressPageWidget(): ReactElement {
   const { model, safeSetState } = usePageModel(ListAddressPageModel);
   const theme = LoomTheme.of();
   const insets = useSafeAreaInsets();
-  const { refresh } = useCachedAddressList(model, safeSetState);
+  const { refresh, retry } = useCachedAddressList(model, safeSetState);
 
   const openDeleteSheet = async (address: AddressDataTypeStruct) => {
     await showModalBottomSheet(() => <DeleteAddressConfirmationBottomSheetWidget address={address} />, {
@@ -93,6 +94,8 @@ export function ListAddressPageWidget(): ReactElement {
           keyExtractor={(address, index) => `${address.id}#${index}`}
           renderItem={({ item }) => <AddressCard address={item} deletable={addresses.length > 1} onDelete={() => openDeleteSheet(item)} />}
           ItemSeparatorComponent={Separator}
+          // A list that could not be loaded says so, rather than looking empty.
+          ListEmptyComponent={model.addressListFailure ? <LoadFailureWidget testID="address-list-failure" failure={model.addressListFailure.failure} onRetry={retry} /> : null}
           refreshControl={<RefreshControl refreshing={model.isRefreshing} onRefresh={() => void refresh()} colors={[theme.primary]} tintColor={theme.primary} />}
         />
       )}

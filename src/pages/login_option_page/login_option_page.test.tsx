@@ -6,10 +6,12 @@ import { authManager, configureAuthManager, currentAuthenticationToken } from '.
 import { AuthGroup, UpdateCheckCall } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { UserType } from '../../backend/schema/enums/enums';
+import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';
 import { setDebugLogSink } from '../../loom/debug_log';
 import { navigationRef } from '../../loom/navigation';
 import { AppNavigator } from '../../loom/app_navigator';
 import { configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
+import { hideSnackBar } from '../../loom/snackbar_host';
 import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
 
 jest.mock('../home_page/home_page_widget', () => {
@@ -32,7 +34,12 @@ beforeEach(async () => {
   updateCheck.mockResolvedValue(new ApiCallResponse({ force_update: false }, 200));
   await configureAuthManager(new MemoryKeyValueStore()).signOut();
 });
-afterEach(() => act(() => resetSheetHost()));
+afterEach(() =>
+  act(() => {
+    resetSheetHost();
+    hideSnackBar();
+  }),
+);
 
 async function openLoginOption(): Promise<void> {
   render(<AppNavigator initialRouteName="LoginOptionPageWidget" />);
@@ -57,14 +64,18 @@ describe('"Lewati"', () => {
   });
 
   it.each([
-    ['a failed call', new ApiCallResponse({ message: 'down' }, 503)],
-    ['an answer without its expiry', new ApiCallResponse({ access_token: 'anon', refresh_token: 'r' }, 200)],
-  ])('after %s stays on the page, signed out, and can be tapped again', async (_, answer) => {
+    ['a failed call', new ApiCallResponse({ message: 'down' }, 503), CALL_FAILURE_TEXTS.connection],
+    ['no answer', new ApiCallResponse(null, -1), CALL_FAILURE_TEXTS.connection],
+    ['too many tries', new ApiCallResponse({ message: 'slow down' }, 429), CALL_FAILURE_TEXTS.tooManyTries],
+    ['a refusal', new ApiCallResponse({ message: 'no' }, 403), CALL_FAILURE_TEXTS.refused],
+    ['an answer without its expiry', new ApiCallResponse({ access_token: 'anon', refresh_token: 'r' }, 200), CALL_FAILURE_TEXTS.connection],
+  ])('after %s says why in a snack bar, stays on the page, signed out, and can be tapped again', async (_, answer, text) => {
     anonymousToken.mockResolvedValue(answer);
     await openLoginOption();
     fireEvent.press(screen.getByText('Lewati'));
     await waitFor(() => expect(anonymousToken).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(screen.getByLabelText('Lewati')).not.toBeBusy());
+    expect(screen.getByText(text)).toBeTruthy();
     expect(stack()).toEqual(['LoginOptionPageWidget']);
     expect(currentAuthenticationToken()).toBeUndefined();
     fireEvent.press(screen.getByText('Lewati'));

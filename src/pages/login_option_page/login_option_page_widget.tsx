@@ -6,8 +6,10 @@ import { Image } from 'expo-image';
 
 import logoFull from '../../../assets/images/logo-full.png';
 import { AuthGroup, UpdateCheckCall } from '../../backend/api_requests/api_calls';
+import { CallFailedError } from '../../backend/api_requests/call_failure';
 import { UserType } from '../../backend/schema/enums/enums';
 import { authManager, UserStruct } from '../../auth/custom_auth';
+import { showCallFailureSnackBar } from '../../components/call_failure/call_failure_feedback';
 import { forceUpdateOf, showForceUpdateSheet } from '../../components/force_update_sheet/force_update_sheet';
 import { PageBackground, unfocusPage } from '../../components/text_field/loom_text_field';
 import { parseIsoDateTime } from '../../loom/custom_functions';
@@ -36,7 +38,9 @@ export function LoginOptionPageWidget(): ReactElement {
     const call = AuthGroup.anonymousTokenCall;
     model.anonymousTokenResponse = await call.call();
     const response = model.anonymousTokenResponse;
+    // The page stays and "Lewati" can be tapped again; the snack bar says why nothing happened.
     if (!response.isSuccessful) {
+      showCallFailureSnackBar(response);
       safeSetState();
       return;
     }
@@ -47,6 +51,7 @@ export function LoginOptionPageWidget(): ReactElement {
     // Without its tokens and expiry the session cannot start; the user may tap again.
     if (!accessToken || !refreshToken || !tokenExpiration) {
       debugLog('Anonymous sign-in answer lacks a token or its expiry');
+      showCallFailureSnackBar(new CallFailedError(response));
       safeSetState();
       return;
     }

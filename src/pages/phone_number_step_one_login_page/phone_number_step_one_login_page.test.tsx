@@ -6,6 +6,9 @@ import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { setDebugLogSink } from '../../loom/debug_log';
 import { navigationRef } from '../../loom/navigation';
 import { AppNavigator } from '../../loom/app_navigator';
+import { hideSnackBar } from '../../loom/snackbar_host';
+import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';
+import { INVALID_PHONE_NUMBER_TEXT } from './phone_number_step_one_login_page_widget';
 
 jest.mock('../phone_number_step_two_login_page/phone_number_step_two_login_page_widget', () => {
   const { Text } = jest.requireActual('react-native');
@@ -17,7 +20,10 @@ const sendCode = jest.spyOn(AuthGroup.phoneAuthSendCodeCall, 'call');
 beforeAll(() => setDebugLogSink(() => {}));
 afterAll(() => setDebugLogSink(undefined));
 beforeEach(() => sendCode.mockReset());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  act(() => hideSnackBar());
+});
 
 async function openStepOne() {
   render(<AppNavigator initialRouteName="PhoneNumberStepOneLoginPageWidget" />);
@@ -58,13 +64,20 @@ it('sends the cleaned number and opens step two with the id of the sent code', a
   expect(screen.getByLabelText('Cth. 081234567890')).toHaveDisplayValue('0812 3456 7890');
 });
 
-it('stays with the number typed when the backend refuses it', async () => {
-  sendCode.mockResolvedValue(new ApiCallResponse({ message: 'invalid phone number' }, 400));
+it.each([
+  ['refuses it', new ApiCallResponse({ message: 'invalid phone number' }, 400), INVALID_PHONE_NUMBER_TEXT],
+  ['asks to wait', new ApiCallResponse({ message: 'wait 30 seconds before asking for another code' }, 429), CALL_FAILURE_TEXTS.tooManyTries],
+  ['cannot send it', new ApiCallResponse({ message: 'the code could not be sent, try again' }, 502), CALL_FAILURE_TEXTS.connection],
+  ['does not answer', new ApiCallResponse(null, -1), CALL_FAILURE_TEXTS.connection],
+  ['answers without the id', new ApiCallResponse({}, 201), CALL_FAILURE_TEXTS.connection],
+])('stays with the number typed and says why when the backend %s', async (_case, answer, text) => {
+  sendCode.mockResolvedValue(answer);
   const field = await openStepOne();
   fireEvent.changeText(field, '12');
   fireEvent.press(screen.getByText('Selanjutnya'));
   await waitFor(() => expect(screen.getByLabelText('Selanjutnya')).not.toBeBusy());
   expect(sendCode).toHaveBeenCalledWith({ phoneNumber: '+6212' });
+  expect(screen.getByText(text)).toBeTruthy();
   expect(navigationRef.getCurrentRoute()?.name).toBe('PhoneNumberStepOneLoginPageWidget');
   expect(field).toHaveDisplayValue('12');
 });

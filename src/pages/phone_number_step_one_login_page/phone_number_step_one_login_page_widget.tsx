@@ -4,6 +4,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { AuthGroup } from '../../backend/api_requests/api_calls';
+import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { CallFailedError, CallFailureKind, callFailureKind } from '../../backend/api_requests/call_failure';
+import { FAILURE_SNACK_BAR_MS, showCallFailureSnackBar } from '../../components/call_failure/call_failure_feedback';
 import { LoginAppBar } from '../../components/login_app_bar/login_app_bar';
 import { LoomTextField, PageBackground } from '../../components/text_field/loom_text_field';
 import { FocusNode, TextEditingController } from '../../components/text_field/text_editing';
@@ -15,7 +18,16 @@ import { textOf } from '../../loom/loom_util';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../loom/loom_widgets';
 import { useDebouncer, usePageModel } from '../../loom/model_hooks';
 import { push } from '../../loom/navigation';
+import { showSnackBar } from '../../loom/snackbar_host';
 import { PhoneNumberStepOneLoginPageModel } from './phone_number_step_one_login_page_model';
+
+// A refused number is most likely mistyped; the other kinds keep their common words.
+export const INVALID_PHONE_NUMBER_TEXT = 'Nomor HP tidak valid. Silakan periksa kembali.';
+
+function showSendCodeFailure(failure: ApiCallResponse | CallFailedError): void {
+  if (callFailureKind(failure) === CallFailureKind.refused) showSnackBar(INVALID_PHONE_NUMBER_TEXT, { duration: FAILURE_SNACK_BAR_MS });
+  else showCallFailureSnackBar(failure);
+}
 
 // The clear icon follows the text only once typing has paused this long.
 const CLEAR_ICON_DEBOUNCE_MS = 2000;
@@ -32,13 +44,16 @@ export function PhoneNumberStepOneLoginPageWidget(): ReactElement {
     const call = AuthGroup.phoneAuthSendCodeCall;
     model.cleanedPhoneNumber = await cleanPhoneNumber(textOf(controller));
     model.sendCodeResponse = await call.call({ phoneNumber: model.cleanedPhoneNumber });
+    // The page stays with the number typed; the snack bar says why no code came.
     if (!model.sendCodeResponse.isSuccessful) {
+      showSendCodeFailure(model.sendCodeResponse);
       safeSetState();
       return;
     }
     const phoneAuthId = call.id(model.sendCodeResponse.jsonBody);
     if (phoneAuthId === undefined) {
       debugLog('Send-code answer lacks its id');
+      showSendCodeFailure(new CallFailedError(model.sendCodeResponse));
       safeSetState();
       return;
     }

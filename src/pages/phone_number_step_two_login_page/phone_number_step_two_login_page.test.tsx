@@ -10,6 +10,10 @@ import { setDebugLogSink } from '../../loom/debug_log';
 import { navigationRef } from '../../loom/navigation';
 import { AppNavigator } from '../../loom/app_navigator';
 import { configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
+import { hideSnackBar } from '../../loom/snackbar_host';
+import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';
+import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
+import { CODE_LOCKED_TEXT } from './phone_number_step_two_login_page_widget';
 import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
 import { setPushService } from '../../platform/push';
 import { MemoryPushService } from '../../platform/push_memory';
@@ -41,7 +45,12 @@ beforeEach(async () => {
   pushTokenCall.mockResolvedValue(ok({ registered: true }));
   await configureAuthManager(new MemoryKeyValueStore()).signIn({ authenticationToken: 'anonymous-access' });
 });
-afterEach(() => act(() => resetSheetHost()));
+afterEach(() =>
+  act(() => {
+    resetSheetHost();
+    hideSnackBar();
+  }),
+);
 
 async function openStepTwo() {
   render(<AppNavigator initialRouteName="PhoneNumberStepTwoLoginPageWidget" initialParams={{ phoneAuthId: 'pa_1' }} />);
@@ -115,20 +124,51 @@ it('starts the real session with the profile and the push token, and leaves the 
   expect(authManager.userData?.phoneNumber).toBe('+6281234567890');
 });
 
+it.each([
+  ['an expired code', new ApiCallResponse({ message: 'the code has expired' }, 410)],
+  ['a code already used', new ApiCallResponse({ message: 'this code was already used' }, 409)],
+  ['an unknown code request', new ApiCallResponse({ message: 'phone auth not found' }, 404)],
+])('%s is "OTP Salah" too', async (_case, answer) => {
+  checkCode.mockResolvedValueOnce(answer);
+  const field = await openStepTwo();
+  fireEvent.changeText(field(), '000000');
+  await waitFor(() => expect(screen.getByText('OTP Salah')).toBeTruthy());
+  expect(field()).toHaveDisplayValue('');
+});
+
+it.each([
+  ['no answer', new ApiCallResponse(null, -1), CALL_FAILURE_TEXTS.connection],
+  ['a server fault', new ApiCallResponse({ message: 'boom' }, 500), CALL_FAILURE_TEXTS.connection],
+  ['a code locked after too many wrong ones', new ApiCallResponse({ message: 'too many wrong codes' }, 429), CODE_LOCKED_TEXT],
+])('a check that fails with %s says why in a snack bar, not "OTP Salah", and the field empties for a new try', async (_case, answer, text) => {
+  checkCode.mockResolvedValueOnce(answer);
+  const field = await openStepTwo();
+  fireEvent.changeText(field(), '123456');
+  await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+  expect(screen.queryByText('OTP Salah')).toBeNull();
+  expect(field()).toHaveDisplayValue('');
+  expect(currentAuthenticationToken()).toBe('anonymous-access');
+  checkCode.mockReturnValue(new Promise(() => {}));
+  fireEvent.changeText(field(), '123456');
+  await settle();
+  expect(checkCode).toHaveBeenCalledTimes(2);
+});
+
 describe('a failure after a correct code brings the field back with the code, without a session', () => {
   it.each([
-    ['the profile call answers 404', () => me.mockResolvedValue(new ApiCallResponse({ message: 'not found' }, 404)), false],
-    ['the profile call runs out of retries', () => me.mockRejectedValue(new Error('Retry limit reached!')), true],
+    ['the profile call answers 404', () => me.mockResolvedValue(new ApiCallResponse({ message: 'not found' }, 404)), false, CALL_FAILURE_TEXTS.notFound],
+    ['the profile call runs out of retries', () => me.mockRejectedValue(new RetryLimitError(new ApiCallResponse(null, 503))), true, CALL_FAILURE_TEXTS.connection],
     [
       'the push token call runs out of retries',
       () => {
         me.mockResolvedValue(ok({ phone_number: '+6281234567890' }));
-        pushTokenCall.mockRejectedValue(new Error('Retry limit reached!'));
+        pushTokenCall.mockRejectedValue(new RetryLimitError(new ApiCallResponse({}, 429)));
       },
       true,
+      CALL_FAILURE_TEXTS.tooManyTries,
     ],
-    ['the check answer lacks its expiry', () => checkCode.mockResolvedValue(ok({ access_token: 'a', refresh_token: 'r' })), true],
-  ])('when %s', async (_, arrange, logged) => {
+    ['the check answer lacks its expiry', () => checkCode.mockResolvedValue(ok({ access_token: 'a', refresh_token: 'r' })), true, CALL_FAILURE_TEXTS.connection],
+  ])('when %s, and says why in a snack bar', async (_, arrange, logged, text) => {
     checkCode.mockResolvedValue(ok(TOKENS));
     arrange();
     const field = await openStepTwo();
@@ -139,5 +179,6 @@ describe('a failure after a correct code brings the field back with the code, wi
     expect(stack()).toEqual(['PhoneNumberStepTwoLoginPageWidget']);
     expect(currentAuthenticationToken()).toBe('anonymous-access');
     expect(logLines.length > 0).toBe(logged);
+    expect(screen.getByText(text)).toBeTruthy();
   });
 });

@@ -7,6 +7,9 @@ import { Image } from 'expo-image';
 
 import loadingIndicator from '../../../assets/images/loading-indicator.gif';
 import { AuthGroup, UserGroup } from '../../backend/api_requests/api_calls';
+import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { CallFailedError, CallFailureKind, callFailureKind } from '../../backend/api_requests/call_failure';
+import { FAILURE_SNACK_BAR_MS, showCallFailureSnackBar } from '../../components/call_failure/call_failure_feedback';
 import { UserType } from '../../backend/schema/enums/enums';
 import { authManager, UserStruct } from '../../auth/custom_auth';
 import { LoginAppBar } from '../../components/login_app_bar/login_app_bar';
@@ -21,6 +24,7 @@ import { getJsonField, textOf } from '../../loom/loom_util';
 import { useDebouncer, usePageModel } from '../../loom/model_hooks';
 import { replaceAll } from '../../loom/navigation';
 import { showModalBottomSheet } from '../../loom/sheet_host';
+import { showSnackBar } from '../../loom/snackbar_host';
 import { PhoneNumberStepTwoLoginPageModel } from './phone_number_step_two_login_page_model';
 
 export type PhoneNumberStepTwoLoginPageWidgetProps = {
@@ -30,6 +34,8 @@ export type PhoneNumberStepTwoLoginPageWidgetProps = {
 
 export const CODE_LENGTH = 6;
 const CODE_DEBOUNCE_MS = 100;
+// After too many wrong codes the backend takes no more for this code: a new one is needed.
+export const CODE_LOCKED_TEXT = 'Terlalu banyak percobaan. Silakan kembali dan minta kode OTP baru.';
 const FIELD_HEIGHT = 60;
 
 // The profile's phone number as text; a number is written out, anything else is no number.
@@ -67,6 +73,15 @@ export function PhoneNumberStepTwoLoginPageWidget({ phoneAuthId }: PhoneNumberSt
     safeSetState();
   };
 
+  const codeNotChecked = (response: ApiCallResponse) => {
+    safeSetState(() => {
+      model.isLoading = false;
+    });
+    controller.clear();
+    if (callFailureKind(response) === CallFailureKind.tooManyTries) showSnackBar(CODE_LOCKED_TEXT, { duration: FAILURE_SNACK_BAR_MS });
+    else showCallFailureSnackBar(response);
+  };
+
   const verify = async () => {
     const code = textOf(controller);
     if (code.length !== CODE_LENGTH) return;
@@ -77,7 +92,11 @@ export function PhoneNumberStepTwoLoginPageWidget({ phoneAuthId }: PhoneNumberSt
     model.checkCodeResponse = await check.call({ phoneAuthId, code });
     if (!isMounted()) return;
     if (!model.checkCodeResponse.isSuccessful) {
-      await wrongCode();
+      // A code refused (wrong, expired, used, unknown) is "OTP Salah"; no answer, a server fault
+      // or a locked code is said in a snack bar. Either way the field empties for a new try.
+      const kind = callFailureKind(model.checkCodeResponse);
+      if (kind === CallFailureKind.refused || kind === CallFailureKind.notFound) await wrongCode();
+      else codeNotChecked(model.checkCodeResponse);
       return;
     }
     const body = model.checkCodeResponse.jsonBody;
@@ -89,6 +108,7 @@ export function PhoneNumberStepTwoLoginPageWidget({ phoneAuthId }: PhoneNumberSt
     // failed profile call.
     if (!accessToken || !refreshToken || !tokenExpiration) {
       debugLog('Code check answer lacks a token or its expiry');
+      showCallFailureSnackBar(new CallFailedError(model.checkCodeResponse));
       safeSetState(() => {
         model.isLoading = false;
       });
@@ -105,6 +125,7 @@ export function PhoneNumberStepTwoLoginPageWidget({ phoneAuthId }: PhoneNumberSt
     ]);
     if (!isMounted()) return;
     if (!model.meResponse?.isSuccessful) {
+      if (model.meResponse) showCallFailureSnackBar(model.meResponse);
       safeSetState(() => {
         model.isLoading = false;
       });
@@ -121,12 +142,13 @@ export function PhoneNumberStepTwoLoginPageWidget({ phoneAuthId }: PhoneNumberSt
   };
 
   // A failure after the call layer's retries ends the verification: the field comes back
-  // with the code still in it, so the user can correct it or go back.
+  // with the code still in it, so the user can correct it or go back, and a snack bar says why.
   const verifyGuarded = async () => {
     try {
       await verify();
     } catch (error) {
       debugLog('Code verification failed', error);
+      if (isMounted()) showCallFailureSnackBar(error);
       safeSetState(() => {
         model.isLoading = false;
       });

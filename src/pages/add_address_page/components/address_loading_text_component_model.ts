@@ -8,7 +8,7 @@ export class AddressLoadingTextComponentModel extends LoomModel {
   // The position whose lookup finished last: the one that was sent, so the address shown
   // always belongs to it.
   lookedUpPosition: LatLng | undefined;
-  // The first place found by the last lookup that found any.
+  // The first place found for lookedUpPosition; absent when that lookup failed or found nothing.
   lookedUpAddress: AddressSearchLatLngDataTypeStruct | undefined;
   addressSearchResponse: ApiCallResponse | undefined;
 

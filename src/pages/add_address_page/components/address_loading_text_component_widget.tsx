@@ -7,6 +7,7 @@ import { currentAuthenticationToken } from '../../../auth/custom_auth';
 import { AddressSearchByLatLngCall } from '../../../backend/api_requests/api_calls';
 import { fromLatLngToString, toListAddressSearchLatLngDataType } from '../../../loom/custom_functions';
 import { debugLog } from '../../../loom/debug_log';
+import type { AddressSearchLatLngDataTypeStruct } from '../../../backend/schema/structs';
 import type { LatLng } from '../../../loom/lat_lng';
 import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../../loom/loom_animations';
 import { useComponentModel } from '../../../loom/model_hooks';
@@ -29,21 +30,20 @@ export function AddressLoadingTextComponentWidget({ latLng }: AddressLoadingText
 
   const lookUp = async (position: LatLng) => {
     repeatAll(Object.values(animations));
+    // The address shown is always the one found for the position recorded with it: a lookup
+    // that failed or found nothing leaves none ("-"), not the place of an earlier position.
+    let found: AddressSearchLatLngDataTypeStruct | undefined;
     try {
       const response = await AddressSearchByLatLngCall.call({ token: currentAuthenticationToken(), latlng: fromLatLngToString(position) });
       model.addressSearchResponse = response;
-      if (response.isSuccessful) {
-        const found = toListAddressSearchLatLngDataType(response.jsonBody);
-        model.updatePage(() => {
-          if (found.length > 0) model.lookedUpAddress = found[0];
-        });
-      }
+      if (response.isSuccessful) found = toListAddressSearchLatLngDataType(response.jsonBody)[0];
     } catch (error) {
       // A lookup that gave up counts as one that found nothing.
       debugLog('Address lookup failed', error);
     }
     if (isMounted()) stopAll(Object.values(animations));
     model.updatePage(() => {
+      model.lookedUpAddress = found;
       model.lookedUpPosition = position;
     });
   };

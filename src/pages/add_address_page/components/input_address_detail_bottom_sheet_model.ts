@@ -14,6 +14,8 @@ export class InputAddressDetailBottomSheetModel extends LoomModel {
   phoneNumberInputFocusNode: FocusNode | undefined;
   phoneNumberInputTextController: TextEditingController | undefined;
   createAddressResponse: ApiCallResponse | undefined;
+  // What ended the last save that failed, shown under "Simpan" until the next try.
+  saveFailure: { failure: unknown } | undefined;
 
   initState(_context: unknown): void {
     this.addressLabelInputFocusNode ??= new FocusNode();

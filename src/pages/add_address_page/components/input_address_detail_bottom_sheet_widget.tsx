@@ -1,7 +1,7 @@
 // The new address's details: label, full address, a note for the courier and the recipient.
 // "Simpan" saves the address at the looked-up position once every field holds something, then
 // goes where the flow that opened the map page continues.
-import type { ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,7 +18,11 @@ import { LoomTheme, override } from '../../../loom/loom_theme';
 import { textOf } from '../../../loom/loom_util';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../../loom/loom_widgets';
 import { useComponentModel, useDebouncer } from '../../../loom/model_hooks';
-import { push, replaceAll } from '../../../loom/navigation';
+import { navigationRef, replace, replaceAll } from '../../../loom/navigation';
+import { CallFailedError } from '../../../backend/api_requests/call_failure';
+import { callFailureText } from '../../../components/call_failure/call_failure_texts';
+import { showCallFailureSnackBar } from '../../../components/call_failure/call_failure_feedback';
+import { debugLog } from '../../../loom/debug_log';
 import { useSheet } from '../../../loom/sheet_host';
 import { useKeyboardInset } from '../../../loom/keyboard_inset';
 import { InputAddressDetailBottomSheetModel } from './input_address_detail_bottom_sheet_model';
@@ -43,7 +47,7 @@ export const ADDRESS_DETAIL_FIELDS: readonly FieldSpec[] = [
   { name: 'phoneNumberInput', label: 'Nomor HP', hint: 'Cth. 6281234567890', maxLength: 22, maxLines: 1, keyboardType: 'phone-pad' },
 ];
 
-const DEBOUNCE_MS = 100;
+export const ADDRESS_DETAIL_DEBOUNCE_MS = 100;
 
 function controllerOf(model: InputAddressDetailBottomSheetModel, name: FieldName): TextEditingController | undefined {
   return model[`${name}TextController`];
@@ -54,17 +58,17 @@ function focusNodeOf(model: InputAddressDetailBottomSheetModel, name: FieldName)
 }
 
 export function InputAddressDetailBottomSheetWidget({ latLng, quoteRequest, nextPage }: InputAddressDetailBottomSheetWidgetProps): ReactElement {
-  const { model, safeSetState } = useComponentModel(InputAddressDetailBottomSheetModel);
+  const { model, safeSetState, isMounted } = useComponentModel(InputAddressDetailBottomSheetModel);
   const debouncer = useDebouncer();
   const sheet = useSheet();
   const theme = LoomTheme.of();
   const insets = useSafeAreaInsets();
   const keyboardInset = useKeyboardInset();
+  // The map page the sheet was opened on; a save that answers after the user left it moves no one.
+  const pageKey = useRef(navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined).current;
+  const onItsPage = () => navigationRef.isReady() && navigationRef.getCurrentRoute()?.key === pageKey;
 
-  const save = async () => {
-    const texts = ADDRESS_DETAIL_FIELDS.map((field) => textOf(controllerOf(model, field.name)));
-    // Every field is required; only exactly empty text counts as missing.
-    if (texts.some((text) => text === '')) return;
+  const create = async (texts: string[]) => {
     const [label, fullAddress, notes, recipientName, recipientPhoneNumber] = texts;
     model.createAddressResponse = await UserGroup.meAddressCreateCall.call({
       token: currentAuthenticationToken(),
@@ -76,8 +80,28 @@ export function InputAddressDetailBottomSheetWidget({ latLng, quoteRequest, next
       recipientName,
       recipientPhoneNumber,
     });
-    if (model.createAddressResponse.isSuccessful) {
-      LoomAppState.instance.clearMeAddressListCache();
+    // The retry interceptor hands a 404 back as an answer; this sheet has no path for it.
+    if (!model.createAddressResponse.isSuccessful) throw new CallFailedError(model.createAddressResponse);
+  };
+
+  const save = async () => {
+    const texts = ADDRESS_DETAIL_FIELDS.map((field) => textOf(controllerOf(model, field.name)));
+    // Every field is required; only exactly empty text counts as missing.
+    if (texts.some((text) => text === '')) return;
+    safeSetState(() => {
+      model.saveFailure = undefined;
+    });
+    try {
+      await create(texts);
+    } catch (error) {
+      // The sheet stays with the typed values and says why; "Simpan" can be tapped again.
+      debugLog('Address creation failed', error);
+      if (isMounted()) safeSetState(() => (model.saveFailure = { failure: error }));
+      else if (onItsPage()) showCallFailureSnackBar(error);
+      return;
+    }
+    LoomAppState.instance.clearMeAddressListCache();
+    if (onItsPage()) {
       if (nextPage === NextPageName.CheckoutDeliveryStepTwoPage) {
         if (quoteRequest) {
           sheet?.close();
@@ -85,7 +109,9 @@ export function InputAddressDetailBottomSheetWidget({ latLng, quoteRequest, next
         }
       } else if (nextPage === NextPageName.ListAddressPage) {
         sheet?.close();
-        push('ListAddressPageWidget');
+        // In place of the map page: back leads to the list the flow started from, not to a
+        // map page whose address is saved already.
+        replace('ListAddressPageWidget');
       }
     }
     safeSetState();
@@ -114,13 +140,18 @@ export function InputAddressDetailBottomSheetWidget({ latLng, quoteRequest, next
               maxLines={field.maxLines}
               keyboardType={field.keyboardType}
               autoFocus={index === 0}
-              onChanged={() => debouncer.debounce(`_model.${field.name}TextController`, DEBOUNCE_MS, () => safeSetState())}
+              onChanged={() => debouncer.debounce(`_model.${field.name}TextController`, ADDRESS_DETAIL_DEBOUNCE_MS, () => safeSetState())}
             />
           </View>
         ))}
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: 16 + (keyboardInset > 0 ? 0 : insets.bottom) }]}>
         <LoomButtonWidget text="Simpan" onPressed={save} options={fullWidthButtonOptions(override(theme.titleSmall, { color: theme.white, letterSpacing: 0 }), theme.primary)} />
+        {model.saveFailure ? (
+          <Text testID="address-save-failure" role="alert" style={[override(theme.bodyMedium, { color: theme.error, letterSpacing: 0 }), styles.failure]}>
+            {callFailureText(model.saveFailure.failure)}
+          </Text>
+        ) : null}
       </View>
     </View>
   );
@@ -135,4 +166,5 @@ const styles = StyleSheet.create({
   fieldGap: { gap: 12, paddingTop: 8 },
   divider: { height: 1, marginVertical: 4 },
   footer: { paddingHorizontal: 16, paddingTop: 8 },
+  failure: { textAlign: 'center', marginTop: 8 },
 });

@@ -6,6 +6,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { NextPageName } from '../../../backend/schema/enums/enums';
 import type { QuoteRequestDataTypeStruct } from '../../../backend/schema/structs';
 import { useCachedAddressList } from '../../../components/address_list/cached_address_list';
+import { LoadFailureWidget } from '../../../components/call_failure/load_failure_widget';
 import { ListAddressLoadingComponentWidget } from '../../../components/list_address_loading/list_address_loading_component_widget';
 import { LoomTheme, override } from '../../../loom/loom_theme';
 import { LoomButtonWidget } from '../../../loom/loom_widgets';
@@ -22,7 +23,7 @@ export type ListAddressComponentWidgetProps = {
 export function ListAddressComponentWidget({ quoteRequest }: ListAddressComponentWidgetProps): ReactElement {
   const { model, safeSetState } = useComponentModel(ListAddressComponentModel);
   const theme = LoomTheme.of();
-  const { refresh } = useCachedAddressList(model, safeSetState);
+  const { refresh, retry } = useCachedAddressList(model, safeSetState);
 
   const addresses = model.addresses;
   return (
@@ -51,6 +52,8 @@ export function ListAddressComponentWidget({ quoteRequest }: ListAddressComponen
           )}
           extraData={model.selectedAddress}
           ItemSeparatorComponent={Separator}
+          // A list that could not be loaded says so, rather than looking empty.
+          ListEmptyComponent={model.addressListFailure ? <LoadFailureWidget testID="address-list-failure" failure={model.addressListFailure.failure} onRetry={retry} /> : null}
           ListFooterComponent={
             <View style={styles.footer}>
               <LoomButtonWidget

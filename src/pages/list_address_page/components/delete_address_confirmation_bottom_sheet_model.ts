@@ -5,6 +5,8 @@ export class DeleteAddressConfirmationBottomSheetModel extends LoomModel {
   // Set for good once "Hapus" starts: a failed deletion leaves both buttons disabled.
   isLoading = false;
   deleteAddressResponse: ApiCallResponse | undefined;
+  // What ended a deletion that failed, named in the sheet (its buttons stay disabled).
+  deleteFailure: { failure: unknown } | undefined;
 
   initState(_context: unknown): void {}
 

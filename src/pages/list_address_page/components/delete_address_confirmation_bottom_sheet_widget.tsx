@@ -1,6 +1,7 @@
 // Confirms and deletes one saved address. A deletion that went through leaves a fresh address
-// list as the only page; one that failed leaves the sheet open with both buttons disabled.
-import type { ReactElement } from 'react';
+// list as the only page; one that failed leaves the sheet open with both buttons disabled and
+// says why.
+import { useRef, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +12,9 @@ import type { AddressDataTypeStruct } from '../../../backend/schema/structs';
 import { LoomTheme, override } from '../../../loom/loom_theme';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../../loom/loom_widgets';
 import { useComponentModel } from '../../../loom/model_hooks';
-import { replaceAll } from '../../../loom/navigation';
+import { navigationRef, replaceAll } from '../../../loom/navigation';
+import { callFailureText } from '../../../components/call_failure/call_failure_texts';
+import { debugLog } from '../../../loom/debug_log';
 import { useSheet } from '../../../loom/sheet_host';
 import { DeleteAddressConfirmationBottomSheetModel } from './delete_address_confirmation_bottom_sheet_model';
 
@@ -24,6 +27,8 @@ export function DeleteAddressConfirmationBottomSheetWidget({ address }: DeleteAd
   const sheet = useSheet();
   const theme = LoomTheme.of();
   const insets = useSafeAreaInsets();
+  // The list page the sheet was opened on.
+  const pageKey = useRef(navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined).current;
 
   const deleteAddress = async () => {
     const addressId = address.id;
@@ -31,9 +36,22 @@ export function DeleteAddressConfirmationBottomSheetWidget({ address }: DeleteAd
     safeSetState(() => {
       model.isLoading = true;
     });
-    model.deleteAddressResponse = await AddressGroup.addressDeleteCall.call({ token: currentAuthenticationToken(), addressId });
-    if (model.deleteAddressResponse.isSuccessful) {
-      LoomAppState.instance.clearMeAddressListCache();
+    try {
+      model.deleteAddressResponse = await AddressGroup.addressDeleteCall.call({ token: currentAuthenticationToken(), addressId });
+    } catch (error) {
+      // The call layer gave up: named in the sheet, whose buttons stay disabled.
+      debugLog('Address deletion failed', error);
+      safeSetState(() => (model.deleteFailure = { failure: error }));
+      return;
+    }
+    const response = model.deleteAddressResponse;
+    if (!response.isSuccessful) {
+      safeSetState(() => (model.deleteFailure = { failure: response }));
+      return;
+    }
+    LoomAppState.instance.clearMeAddressListCache();
+    // A list the user has left meanwhile is not brought back.
+    if (navigationRef.isReady() && navigationRef.getCurrentRoute()?.key === pageKey) {
       sheet?.close();
       replaceAll('ListAddressPageWidget', undefined, { instant: true });
     }
@@ -70,6 +88,11 @@ export function DeleteAddressConfirmationBottomSheetWidget({ address }: DeleteAd
           />
         </View>
       </View>
+      {model.deleteFailure ? (
+        <Text testID="delete-address-failure" role="alert" style={[override(theme.bodyMedium, { color: theme.error, letterSpacing: 0 }), styles.failure]}>
+          {callFailureText(model.deleteFailure.failure)}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -78,4 +101,5 @@ const styles = StyleSheet.create({
   sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingHorizontal: 16, paddingTop: 24, gap: 12 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 12 },
   half: { flex: 1 },
+  failure: { textAlign: 'center' },
 });

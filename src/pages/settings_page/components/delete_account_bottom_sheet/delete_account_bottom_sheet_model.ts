@@ -5,6 +5,8 @@ export class DeleteAccountBottomSheetModel extends LoomModel {
   // Once the request is sent both buttons stay disabled, also after a failure.
   isLoading = false;
   deleteAccountResponse: ApiCallResponse | undefined;
+  // What ended a request that failed, named in the sheet (its buttons stay disabled).
+  requestFailure: { failure: unknown } | undefined;
 
   initState(_context: unknown): void {}
 

@@ -5,7 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { currentAuthenticationToken } from '../../../../auth/custom_auth';
 import { AccountDeleteRequestCall } from '../../../../backend/api_requests/api_calls';
+import { callFailureText } from '../../../../components/call_failure/call_failure_texts';
 import { config } from '../../../../config';
+import { debugLog } from '../../../../loom/debug_log';
 import { LoomTheme, override } from '../../../../loom/loom_theme';
 import { LoomButtonWidget } from '../../../../loom/loom_widgets';
 import { useComponentModel } from '../../../../loom/model_hooks';
@@ -21,10 +23,18 @@ export function DeleteAccountBottomSheetWidget(): ReactElement {
 
   const requestDeletion = async () => {
     setState(() => (model.isLoading = true));
-    model.deleteAccountResponse = await AccountDeleteRequestCall.call({ token: currentAuthenticationToken() });
+    try {
+      model.deleteAccountResponse = await AccountDeleteRequestCall.call({ token: currentAuthenticationToken() });
+    } catch (error) {
+      debugLog('Account deletion request failed', error);
+      safeSetState(() => (model.requestFailure = { failure: error }));
+      return;
+    }
     if (!model.deleteAccountResponse.isSuccessful) {
-      // No message; the sheet still closes from outside or with the system back.
-      safeSetState();
+      // The sheet names the failure; its buttons stay disabled, and it still closes from
+      // outside or with the system back.
+      const response = model.deleteAccountResponse;
+      safeSetState(() => (model.requestFailure = { failure: response }));
       return;
     }
     sheet?.close();
@@ -58,6 +68,11 @@ export function DeleteAccountBottomSheetWidget(): ReactElement {
           style={styles.button}
         />
       </SheetButtons>
+      {model.requestFailure ? (
+        <Text testID="delete-account-failure" role="alert" style={[override(theme.bodyMedium, { color: theme.error, letterSpacing: 0 }), styles.failure]}>
+          {callFailureText(model.requestFailure.failure)}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -66,4 +81,5 @@ const styles = StyleSheet.create({
   sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingHorizontal: 16, paddingBottom: 24, gap: 16 },
   handle: { alignSelf: 'center', width: 48, height: 4, borderRadius: 2, marginTop: 10 },
   button: { flex: 1 },
+  failure: { textAlign: 'center' },
 });
