@@ -15,7 +15,7 @@ import { checkoutRoutes } from './routes/checkout';
 import { devRoutes } from './routes/dev';
 import { legalRoutes } from './routes/legal';
 import { staticRoutes } from './routes/static';
-import { staticMapRoutes } from './routes/static_map';
+import { defaultMapPictureOptions, staticMapRoutes, type MapPictureOptions } from './routes/static_map';
 import { userRoutes } from './routes/users';
 import { seedDatabase } from './seed';
 import { DAY_MS } from './time';
@@ -35,6 +35,8 @@ export interface ServerOptions {
   // The address the server listens on (TAVO_HOST), trusted as a Host in development mode.
   host?: string;
   timeouts?: Partial<ServerTimeouts>;
+  // Map picture drawing: workers, queue, cache.
+  mapPictures?: Partial<MapPictureOptions>;
   // Benchmark merchants added to the demo data.
   extraMerchants?: number;
 }
@@ -158,7 +160,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   accountRoutes(app, ctx);
   staticRoutes(app, ctx);
   legalRoutes(app, ctx);
-  staticMapRoutes(app, ctx);
+  app.register(async (scope) => staticMapRoutes(scope, ctx, { ...defaultMapPictureOptions(), ...options.mapPictures }));
   if (options.dev) devRoutes(app, ctx);
 
   return app;

@@ -16,6 +16,8 @@ export const RATE_LIMITS = {
   // Every code is an SMS outside development mode.
   sendCode: { max: 10, windowMs: 10 * MINUTE_MS },
   verifyCode: { max: 30, windowMs: 10 * MINUTE_MS },
+  // Drawing a picture costs a worker up to a second; the app asks for a few per page.
+  mapPicture: { max: 60, windowMs: MINUTE_MS },
 } satisfies Record<string, RateLimit>;
 
 export type RateLimitName = keyof typeof RATE_LIMITS;

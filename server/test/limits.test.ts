@@ -142,10 +142,11 @@ describe('rate limits per client address', () => {
   let server: TestServer;
   afterEach(() => server.close());
 
-  const requests: Record<keyof typeof RATE_LIMITS, (i: number) => { path: string; body: unknown }> = {
+  const requests: Record<keyof typeof RATE_LIMITS, (i: number) => { path: string; body?: unknown }> = {
     anonymousToken: () => ({ path: '/auth/anonymous/token', body: { identifier: 'tavo-mobile' } }),
     sendCode: (i) => ({ path: '/auth/phone-auth/send-code', body: { phone_number: `+62813000${String(i).padStart(5, '0')}` } }),
     verifyCode: () => ({ path: '/auth/phone-auth/pha_unknown/verify', body: { code: '123456' } }),
+    mapPicture: (i) => ({ path: `/styles/v1/mapbox/light-v10/static/106.8,-6.2,15/${i + 1}x2?access_token=t` }),
   };
 
   it.each(Object.keys(requests) as (keyof typeof RATE_LIMITS)[])('%s: answers 429 with Retry-After past the limit, for that address only', async (name) => {
@@ -153,6 +154,7 @@ describe('rate limits per client address', () => {
     const { max } = RATE_LIMITS[name];
     const send = (i: number, localAddress = '127.0.0.1') => {
       const { path, body } = requests[name](i);
+      if (body === undefined) return raw(server.base, 'GET', path, { localAddress });
       return raw(server.base, 'POST', path, { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body), localAddress });
     };
     for (let i = 0; i < max; i++) expect((await send(i)).status).not.toBe(429);
