@@ -37,6 +37,9 @@ export interface ServerOptions {
   timeouts?: Partial<ServerTimeouts>;
   // Map picture drawing: workers, queue, cache.
   mapPictures?: Partial<MapPictureOptions>;
+  // Addresses or CIDR ranges of the proxies in front (TLS): only from these is the client address
+  // of X-Forwarded-For believed. None by default: every client is its connection's address.
+  trustedProxies?: string[];
   // Benchmark merchants added to the demo data.
   extraMerchants?: number;
 }
@@ -97,6 +100,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 256 * 1024,
     ajv: { customOptions: { coerceTypes: false } },
+    trustProxy: options.trustedProxies && options.trustedProxies.length > 0 ? options.trustedProxies : false,
     ...fastifyTimeoutOptions({ ...SERVER_TIMEOUTS, ...options.timeouts }),
   });
   const db = openDatabase(options.dbPath);

@@ -6,7 +6,7 @@ import { request } from 'node:http';
 import { connect } from 'node:net';
 import { Writable } from 'node:stream';
 import { buildServer } from '../src/app';
-import { RATE_LIMITS, DEV_RATE_LIMIT_FACTOR } from '../src/limits';
+import { RATE_LIMITS, DEV_RATE_LIMIT_FACTOR, LimitStore, clientKey, parseTrustedProxies } from '../src/limits';
 import { MINUTE_MS } from '../src/time';
 import { client, signIn, startServer, type Call, type TestServer } from './helpers';
 
@@ -172,6 +172,70 @@ describe('rate limits per client address', () => {
     const send = (i: number) => raw(server.base, 'POST', '/auth/phone-auth/send-code', { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(requests.sendCode(i).body) });
     for (let i = 0; i < max; i++) expect((await send(i)).status).toBe(201);
     expect((await send(max)).status).toBe(429);
+  });
+});
+
+describe('rate limits behind a proxy and for IPv6', () => {
+  let server: TestServer;
+  afterEach(() => server.close());
+
+  const { max } = RATE_LIMITS.sendCode;
+  let n = 0;
+  const sendCode = (from: string, forwardedFor?: string) =>
+    raw(server.base, 'POST', '/auth/phone-auth/send-code', {
+      localAddress: from,
+      headers: { 'Content-Type': 'application/json', ...(forwardedFor ? { 'X-Forwarded-For': forwardedFor } : {}) },
+      body: JSON.stringify({ phone_number: `+62813100${String(n++).padStart(5, '0')}` }),
+    });
+
+  it('believes a forwarded address only from a trusted proxy', async () => {
+    server = await startServer({ dev: false, trustedProxies: ['127.0.0.1'] });
+    // Users behind the proxy are counted apart.
+    for (let i = 0; i < max; i++) expect((await sendCode('127.0.0.1', '203.0.113.5')).status).toBe(201);
+    expect((await sendCode('127.0.0.1', '203.0.113.5')).status).toBe(429);
+    expect((await sendCode('127.0.0.1', '203.0.113.6')).status).toBe(201);
+    // Anyone else's X-Forwarded-For is ignored: each new forged address still counts as the sender.
+    for (let i = 0; i < max; i++) expect((await sendCode('127.0.0.2', `198.51.100.${i}`)).status).toBe(201);
+    expect((await sendCode('127.0.0.2', '198.51.100.200')).status).toBe(429);
+  });
+
+  it('counts two addresses of one IPv6 /64 as one client', async () => {
+    server = await startServer({ dev: false, trustedProxies: ['127.0.0.1/32'] });
+    for (let i = 0; i < max; i++) expect((await sendCode('127.0.0.1', `2001:db8:1:2::${i + 1}`)).status).toBe(201);
+    expect((await sendCode('127.0.0.1', '2001:db8:1:2:ffff:ffff:ffff:ffff')).status).toBe(429);
+    expect((await sendCode('127.0.0.1', '2001:db8:1:3::1')).status).toBe(201);
+  });
+
+  it.each([
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::ffff:192.0.2.7', '192.0.2.7'],
+    ['192.0.2.7', '192.0.2.7'],
+  ])('keys %s as %s', (address, key) => {
+    expect(clientKey(address)).toBe(key);
+  });
+
+  it('keeps a blocked client blocked however many other clients come after it', () => {
+    let now = 0;
+    const store = new LimitStore({ clientsKept: 10, clock: () => now });
+    const count = (key: string) => {
+      let current = 0;
+      store.incr(key, (_e, r) => (current = r!.current), 60_000, 3);
+      return current;
+    };
+    for (let i = 0; i < 4; i++) count('blocked');
+    for (let i = 0; i < 1000; i++) count(`other-${i}`);
+    expect(count('blocked')).toBeGreaterThan(3);
+    now += 60_000;
+    expect(count('blocked')).toBe(1);
+  });
+
+  it('refuses a trusted proxy setting that is not addresses', () => {
+    expect(parseTrustedProxies(' 10.0.0.1, 10.1.0.0/16 ,::1')).toEqual(['10.0.0.1', '10.1.0.0/16', '::1']);
+    expect(parseTrustedProxies(undefined)).toEqual([]);
+    for (const bad of ['proxy.local', '10.0.0.0/33', '10.0.0.1/8/8', 'true']) expect(() => parseTrustedProxies(bad)).toThrow(/TAVO_TRUSTED_PROXIES/);
   });
 });
 
