@@ -284,6 +284,11 @@ const MIGRATIONS: string[] = [
   CREATE INDEX access_tokens_session ON access_tokens(session_id);
   CREATE INDEX phone_auths_expiry ON phone_auths(expires_at);
   `,
+  // Refreshes are counted per session, in windows.
+  `
+  ALTER TABLE sessions ADD COLUMN refresh_window_at INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE sessions ADD COLUMN refresh_count INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

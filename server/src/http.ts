@@ -64,6 +64,7 @@ export function registerHttp(app: FastifyInstance): void {
 
   app.setErrorHandler((error: FastifyError | HttpError | Error, req: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) {
+      if (error.retryAfterS !== undefined) reply.header('Retry-After', String(Math.max(1, Math.ceil(error.retryAfterS))));
       return reply.code(error.statusCode).send(error.field ? { message: error.message, field: error.field } : { message: error.message });
     }
     const fe = error as FastifyError;
