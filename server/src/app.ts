@@ -1,10 +1,10 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { settleWithdrawals } from './affiliate';
-import { purgeExpiredTokens, registerAuth } from './auth';
+import { registerAuth } from './auth';
 import type { Ctx, OtpSender } from './context';
 import { openDatabase } from './db';
 import { registerHttp } from './http';
-import { purgeIdempotencyKeys, registerIdempotency } from './idempotency';
+import { registerIdempotency } from './idempotency';
 import { maskPhone } from './ids';
 import { SERVER_TIMEOUTS, fastifyTimeoutOptions, registerRateLimits, type ServerTimeouts } from './limits';
 import { expireUnpaidOrders } from './orders';
@@ -18,7 +18,7 @@ import { staticRoutes } from './routes/static';
 import { defaultMapPictureOptions, staticMapRoutes, type MapPictureOptions } from './routes/static_map';
 import { userRoutes } from './routes/users';
 import { seedDatabase } from './seed';
-import { DAY_MS } from './time';
+import { Purger } from './purge';
 
 export type { OtpSender } from './context';
 
@@ -71,7 +71,6 @@ function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['l
 }
 
 const SWEEP_EVERY_MS = 1000;
-const PURGE_EVERY_MS = 10 * 60 * 1000;
 
 // An absolute http(s) address without query or fragment, kept without its trailing slash.
 export function checkPublicUrl(raw: string): string {
@@ -134,24 +133,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerRateLimits(app);
 
   // Time-driven changes (unpaid orders expiring, withdrawals settling) are applied before the
-  // request that could see them, at most once a second.
+  // request that could see them, at most once a second. Expired rows go on a timer instead.
   let lastSweep = -Infinity;
-  let lastPurge = -Infinity;
   app.addHook('onRequest', async () => {
     const now = ctx.now();
     if (now - lastSweep < SWEEP_EVERY_MS) return;
     lastSweep = now;
     expireUnpaidOrders(ctx);
     settleWithdrawals(ctx);
-    if (now - lastPurge >= PURGE_EVERY_MS) {
-      lastPurge = now;
-      purgeExpiredTokens(ctx);
-      purgeIdempotencyKeys(ctx);
-      db.prepare('DELETE FROM phone_auths WHERE expires_at <= ?').run(now - DAY_MS);
-      db.prepare('DELETE FROM quotes WHERE used_at IS NULL AND expires_at <= ?').run(now - DAY_MS);
-      for (const [phone, entry] of ctx.devCodes) if (entry.at <= now - DAY_MS) ctx.devCodes.delete(phone);
-    }
   });
+  const purger = new Purger(ctx);
+  ctx.purger = purger;
+  app.addHook('onReady', async () => purger.start());
+  app.addHook('preClose', async () => purger.stop());
 
   registerAuth(app, ctx);
   registerIdempotency(app, ctx);

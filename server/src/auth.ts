@@ -65,6 +65,7 @@ export function refreshSession(ctx: Ctx, refreshToken: string) {
     ctx.db
       .prepare('UPDATE access_tokens SET expires_at = ? WHERE session_id = ? AND expires_at > ?')
       .run(now + ACCESS_TOKEN_GRACE_MS, session.id, now + ACCESS_TOKEN_GRACE_MS);
+    ctx.db.prepare('DELETE FROM access_tokens WHERE session_id = ? AND expires_at <= ?').run(session.id, now);
     const access = issueAccessToken(ctx, session.id, session.user_id);
     return { token: access.token, access_token: access.token, token_type: 'Bearer', expired_at: iso(access.expiresAt) };
   })();
@@ -96,12 +97,4 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     }
     if (mode === 'real' && req.user.type !== 'real') throw forbidden('sign in with a phone number to use this');
   });
-}
-
-export function purgeExpiredTokens(ctx: Ctx): void {
-  const now = ctx.now();
-  ctx.db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
-  ctx.db
-    .prepare('DELETE FROM sessions WHERE refresh_expires_at <= ? AND NOT EXISTS (SELECT 1 FROM access_tokens t WHERE t.session_id = sessions.id)')
-    .run(now);
 }

@@ -289,6 +289,12 @@ const MIGRATIONS: string[] = [
   ALTER TABLE sessions ADD COLUMN refresh_window_at INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE sessions ADD COLUMN refresh_count INTEGER NOT NULL DEFAULT 0;
   `,
+  // What one user leaves behind is trimmed to its newest rows.
+  `
+  CREATE INDEX idempotency_keys_user ON idempotency_keys(user_id, created_at);
+  CREATE INDEX quotes_user_unused ON quotes(user_id, created_at) WHERE used_at IS NULL;
+  CREATE INDEX customer_feedbacks_user ON customer_feedbacks(user_id, created_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -10,6 +10,7 @@ import { AFFILIATE_COMMISSION } from './seed_data';
 import { DAY_MS, MINUTE_MS, iso, wibFields } from './time';
 import { absolute, merchantJson, type AddressRow, type MenuItemRow, type MerchantRow, type UrlBase } from './views';
 
+export const UNUSED_QUOTES_PER_USER = 20;
 export const QUOTE_TTL_MS = 15 * MINUTE_MS;
 export const PAYMENT_WINDOW_MS = 30 * MINUTE_MS;
 export const AFFILIATE_HOLD_MS = 5 * DAY_MS;
@@ -180,6 +181,11 @@ export function createQuote(ctx: Ctx, user: AuthUser, body: QuoteBody) {
        delivery_address, items, grand_total, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(id, user.id, merchant.id, item.id, body.delivery_method, body.payment_method, promo?.id ?? null, snapshot,
     JSON.stringify(lines), grandTotal, now, now + QUOTE_TTL_MS);
+  // Only the newest quotes of a user are kept until used: the app orders with the one it just got.
+  db.prepare(
+    `DELETE FROM quotes WHERE rowid IN (SELECT rowid FROM quotes WHERE user_id = ? AND used_at IS NULL
+     ORDER BY created_at DESC LIMIT -1 OFFSET ?)`,
+  ).run(user.id, UNUSED_QUOTES_PER_USER);
   return {
     id,
     order_items: lines,
