@@ -7,10 +7,12 @@ import { connect } from 'node:net';
 import { Writable } from 'node:stream';
 import { buildServer } from '../src/app';
 import { RATE_LIMITS, DEV_RATE_LIMIT_FACTOR, LimitStore, clientKey, parseTrustedProxies } from '../src/limits';
+import { PAYMENT_WINDOW_MS, UNPAID_COOLING_OFF_MS } from '../src/orders';
 import { MINUTE_MS } from '../src/time';
 import { client, signIn, startServer, type Call, type TestServer } from './helpers';
 
 const BREAD = 'itm_0002_1'; // Roti & Kue Darmo, 8 in stock, ordering 06.00-20.00 WIB
+const CAKE = 'itm_0002_2'; // the same bakery's Kue Basah, 5 in stock
 
 interface RawAnswer {
   status: number;
@@ -133,8 +135,44 @@ describe('unpaid orders', () => {
     expect((await order()).status).toBe(201);
     expect((await order()).status).toBe(409);
 
+    // The payment window closes: the cap frees (for another bag: this one is cooling off).
     server.clock.advance(30 * MINUTE_MS);
-    expect((await order()).status).toBe(201);
+    expect((await call('POST', '/quotes', { token, body: { menu_item_id: BREAD, payment_method: 'qris', promo_code_id: '', delivery_method: 'pickup' } })).status).toBe(409);
+    const cake = await call('POST', '/quotes', { token, body: { menu_item_id: CAKE, payment_method: 'qris', promo_code_id: '', delivery_method: 'pickup' } });
+    expect((await call('POST', '/orders', { token, body: { quote_id: cake.body.id } })).status).toBe(201);
+  });
+
+  it('refuses the same bag to a user whose unpaid order of it expired, for the cooling-off time', async () => {
+    const { token } = await signIn(call, '+6281300004005');
+    const quote = (menuItemId = BREAD) => call('POST', '/quotes', { token, body: { menu_item_id: menuItemId, payment_method: 'qris', promo_code_id: '', delivery_method: 'pickup' } });
+    const stock = () => (server.app.tavo.db.prepare('SELECT stock FROM menu_items WHERE id = ?').get(BREAD) as { stock: number }).stock;
+    const before = stock();
+    expect((await call('POST', '/orders', { token, body: { quote_id: (await quote()).body.id } })).status).toBe(201);
+
+    server.clock.advance(PAYMENT_WINDOW_MS - 60_000);
+    const early = (await quote()).body.id as string;
+    server.clock.advance(60_000);
+    // The bag came back, but not to this user.
+    const refused = await quote();
+    expect(stock()).toBe(before);
+    expect(refused.status).toBe(409);
+    expect(refused.body).toEqual({ message: 'menu_item_id: your unpaid order of this Mystery Bag expired; you can order it again in 10 minutes', field: 'menu_item_id' });
+    expect(Number(refused.headers.get('retry-after'))).toBe(UNPAID_COOLING_OFF_MS / 1000);
+    const ordered = await call('POST', '/orders', { token, body: { quote_id: early } });
+    expect(ordered.status).toBe(409);
+    expect(ordered.body.field).toBe('quote_id');
+    expect(stock()).toBe(before);
+
+    // Other bags, and other users, are not held back.
+    expect((await quote(CAKE)).status).toBe(201);
+    const other = (await signIn(call, '+6281300004006')).token;
+    const theirs = await call('POST', '/quotes', { token: other, body: { menu_item_id: BREAD, payment_method: 'qris', promo_code_id: '', delivery_method: 'pickup' } });
+    expect((await call('POST', '/orders', { token: other, body: { quote_id: theirs.body.id } })).status).toBe(201);
+
+    server.clock.advance(UNPAID_COOLING_OFF_MS - 60_000);
+    expect((await quote()).body.message).toMatch(/again in 1 minute$/);
+    server.clock.advance(60_000);
+    expect((await call('POST', '/orders', { token, body: { quote_id: (await quote()).body.id } })).status).toBe(201);
   });
 });
 
