@@ -40,6 +40,12 @@ describe('input handling', () => {
     ['GET', '/merchants?format=xml', undefined, 'format'],
     ['GET', '/promo-codes/find', undefined, 'code'],
     ['GET', '/address-search?latlng=', undefined, 'latlng'],
+    // A NUL character, in any text the server takes.
+    ['GET', '/merchants/search?name=ro%00ti', undefined, 'name'],
+    ['GET', '/promo-codes/find?code=A%00', undefined, 'code'],
+    ['GET', '/merchants/mrc_0001%00/menu-items', undefined, 'id'],
+    ['POST', '/customer-feedbacks', { feedback: 'enak\u0000', allow_follow_up: false }, 'feedback'],
+    ['POST', '/users/me/addresses', { ...address, recipient: { name: 'A\u0000', phone_number: '0812345678' } }, 'recipient.name'],
   ])('%s %s with a bad field answers 400 naming %s and changes nothing', async (method, path, body, field) => {
     const before = counts();
     const res = await call(method, path, { token, body });
