@@ -44,16 +44,23 @@ export interface ServerOptions {
   extraMerchants?: number;
 }
 
-// Request logs show the path and query, but never a phone number in full.
+// Query parameters that carry a secret: their values never reach a log.
+const SECRET_PARAMS = new Set(['access_token', 'refresh_token', 'token', 'code']);
+
+// Request logs show the path and query, but never a phone number in full nor a secret.
 export function redactUrl(url: string): string {
-  return url.replace(/(phone_number=)([^&#]*)/gi, (_m, key: string, value: string) => {
-    let phone = value;
+  return url.replace(/([?&])([^=&#]*)=([^&#]*)/g, (whole, sep: string, rawKey: string, value: string) => {
+    let key = rawKey;
+    let text = value;
     try {
-      phone = decodeURIComponent(value.replace(/\+/g, ' '));
+      key = decodeURIComponent(rawKey.replace(/\+/g, ' ')).toLowerCase();
+      text = decodeURIComponent(value.replace(/\+/g, ' '));
     } catch {
       // keep the raw text
     }
-    return key + encodeURIComponent(maskPhone(phone.trim()));
+    if (key === 'phone_number') return `${sep}${rawKey}=${encodeURIComponent(maskPhone(text.trim()))}`;
+    if (SECRET_PARAMS.has(key)) return `${sep}${rawKey}=${'*'.repeat(Math.min(text.length, 8))}`;
+    return whole;
   });
 }
 

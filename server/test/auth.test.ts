@@ -208,4 +208,22 @@ describe('logs', () => {
       await server.close();
     }
   });
+
+  it('at debug level mask the secrets and phone numbers of query strings', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({ write(chunk, _enc, done) { lines.push(String(chunk)); done(); } });
+    const server = await startServer({ logger: { stream, level: 'debug' } });
+    try {
+      await fetch(`${server.base}/styles/v1/mapbox/light-v10/static/106.8,-6.2,15/10x10?access_token=pk.map-secret-1`);
+      await fetch(`${server.base}/styles/v1/mapbox/light-v10/static/106.8,-6.2,15/10x10?ACCESS%5FTOKEN=pk.map-secret-2&x=1`);
+      await fetch(`${server.base}/dev/otp?phone_number=%2B6281311112222`);
+      const log = lines.join('');
+      expect(log).toContain('?access_token=********');
+      expect(log).toContain('&x=1');
+      expect(log).toContain('phone_number=%2B62*******2222');
+      expect(log).not.toMatch(/map-secret|81311112222/);
+    } finally {
+      await server.close();
+    }
+  });
 });
