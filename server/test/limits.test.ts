@@ -396,4 +396,20 @@ describe('development routes', () => {
       expect((await raw(server.base, 'POST', path, { headers: filled })).status).toBe(status);
     }
   });
+  it.each([
+    ['a name that resolves here', 'evil.example:PORT', 403],
+    ['a loopback name', 'localhost:PORT', 200],
+    ['the loopback address', '127.0.0.1:PORT', 200],
+    ['an address on the local network', '192.168.1.20:PORT', 200],
+  ])('GET /dev/otp, the pickup code and the page under %s answer %i', async (_label, host, status) => {
+    const port = new URL(server.base).port;
+    const headers = { Host: host.replace('PORT', port) };
+    const phone = '+6281300004010';
+    await raw(server.base, 'POST', '/auth/phone-auth/send-code', { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone_number: phone }) });
+    const otp = await raw(server.base, 'GET', `/dev/otp?phone_number=${encodeURIComponent(phone)}`, { headers });
+    expect(otp.status).toBe(status);
+    if (status === 403) expect(otp.body).not.toMatch(/"code"/);
+    expect((await raw(server.base, 'GET', '/dev/orders/ord_unknown/pickup-code', { headers })).status).toBe(status === 200 ? 404 : status);
+    expect((await raw(server.base, 'GET', '/dev/', { headers })).status).toBe(status);
+  });
 });

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isIP } from 'node:net';
 import type { Ctx } from '../context';
 import { forbidden, notFound } from '../errors';
 import { maskPhone } from '../ids';
@@ -27,12 +28,27 @@ export function refuseCrossSite(ctx: Ctx) {
   };
 }
 
+// The development routes that show codes answer only under a name of this server or an address:
+// a hostile page under its own name that resolves here (DNS rebinding) reads nothing. A literal
+// address cannot be rebound, so a tester on the local network may use one.
+export function refuseForeignHost(ctx: Ctx) {
+  return async (req: FastifyRequest) => {
+    const hostname = hostnameOf(req.host);
+    const literal = hostname !== undefined && isIP(hostname.replace(/^\[(.*)\]$/, '$1')) !== 0;
+    if (hostname === undefined || (!literal && !isTrustedHostname(hostname, ctx))) {
+      throw forbidden("development routes answer only under this server's own address");
+    }
+  };
+}
+
 // Development mode only: a tester plays the SMS gateway, the payment provider and the merchant.
 export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const sameSite = { onRequest: refuseCrossSite(ctx) };
+  const ownHost = { onRequest: refuseForeignHost(ctx) };
 
   app.get<{ Querystring: { phone_number: string } }>('/dev/otp', {
+    ...ownHost,
     schema: {
       querystring: { type: 'object', required: ['phone_number'], properties: { phone_number: { type: 'string', maxLength: 20 } } },
     },
@@ -58,14 +74,14 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // What the merchant's screen would show the buyer at the counter.
-  app.get<{ Params: { id: string } }>('/dev/orders/:id/pickup-code', { schema: { params: idParam('id') } }, async (req) => {
+  app.get<{ Params: { id: string } }>('/dev/orders/:id/pickup-code', { ...ownHost, schema: { params: idParam('id') } }, async (req) => {
     const row = db.prepare('SELECT pickup_code FROM orders WHERE id = ?').get(req.params.id) as { pickup_code: string } | undefined;
     if (!row) throw notFound('order not found');
     return { pickup_code: row.pickup_code };
   });
 
-  app.get('/dev', async (_req, reply) => reply.redirect('/dev/'));
-  app.get('/dev/', async (_req, reply) => {
+  app.get('/dev', ownHost, async (_req, reply) => reply.redirect('/dev/'));
+  app.get('/dev/', ownHost, async (_req, reply) => {
     reply
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; connect-src 'self'; frame-ancestors 'none'")
       .header('Cache-Control', 'no-store')
