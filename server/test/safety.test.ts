@@ -102,6 +102,24 @@ describe('input handling', () => {
     }
   });
 
+  it('lists on the development page the demo numbers, the promo codes with their rules and the latest sign-in codes', async () => {
+    const phone = '+6281300000077';
+    await call('POST', '/auth/phone-auth/send-code', { body: { phone_number: phone } });
+    const code = server.app.tavo.devCodes.get(phone)!.code;
+    const html = await (await fetch(`${server.base}/dev/`)).text();
+    const rows = [...html.matchAll(/<tr>([\s\S]*?)<\/tr>/g)].map((m) => m[1].replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ').trim());
+    expect(rows).toEqual(expect.arrayContaining([
+      expect.stringMatching(/^\+6281234567890 Pengguna demo: afiliasi dengan kode RAMA2024/),
+      'HEMAT5K Potongan Rp 5.000 untuk Mystery Bag mulai Rp 20.000. Rp 5.000 Rp 20.000 2024-01-01 00.00 s.d. 2099-12-31 23.59 berlaku',
+      'SELAMATKAN Diskon 20% hingga Rp 8.000 untuk semua Mystery Bag. 20%, paling banyak Rp 8.000 - 2024-01-01 00.00 s.d. 2099-12-31 23.59 berlaku',
+      expect.stringMatching(/^LEBARAN2023 .* kedaluwarsa$/),
+      expect.stringMatching(/^TAHUNBARU .* belum berlaku$/),
+      expect.stringMatching(/^RAMA2024 .*kode afiliasi.* 50%, paling banyak Rp 2\.500 - .* berlaku$/),
+      // The sign-in codes, by the number's last digits.
+      expect.stringMatching(new RegExp(`^\\+62\\*+0077 ${code} `)),
+    ]));
+  });
+
   it('shows recent orders on the development page with their names escaped', async () => {
     const quote = await call('POST', '/quotes', { token, body: { menu_item_id: 'itm_0002_1', payment_method: 'qris', promo_code_id: '', delivery_method: 'pickup' } });
     const order = await call('POST', '/orders', { token, body: { quote_id: quote.body.id } });
