@@ -295,6 +295,11 @@ const MIGRATIONS: string[] = [
   CREATE INDEX quotes_user_unused ON quotes(user_id, created_at) WHERE used_at IS NULL;
   CREATE INDEX customer_feedbacks_user ON customer_feedbacks(user_id, created_at);
   `,
+  // Recipient phones are kept in the country form; the ones saved as typed ("0812…") move to it.
+  `
+  UPDATE addresses SET recipient_phone = '62' || substr(recipient_phone, 2)
+  WHERE recipient_phone GLOB '0[0-9]*' AND recipient_phone NOT GLOB '*[^0-9]*';
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
