@@ -20,6 +20,8 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     body?: string;
     timeout?: number;
+    // Replaces "[<id>]" in each request with a new id.
+    idReplacement?: boolean;
   }
 
   interface Result {

@@ -4,6 +4,7 @@
 // API-Version where the app sets it). Imported after the run's set-up (the harness reads the
 // run's ports when loaded).
 import { spawn, type ChildProcess } from 'node:child_process';
+import { statSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
@@ -23,11 +24,13 @@ export const WRITE_GOAL = { ratio: 0.05 };
 
 export interface Target {
   name: string;
-  method: 'GET' | 'POST';
+  method: 'GET' | 'POST' | 'PATCH';
   path: string;
   kind: 'read' | 'write';
   headers?: Record<string, string>;
   body?: unknown;
+  /** "[<id>]" in the request becomes a new id for every request. */
+  idReplacement?: boolean;
 }
 
 export interface LoadFigures {
@@ -53,6 +56,20 @@ export interface BackendFigures {
   /** The machine's load average (1 minute) at the start and the end: others' work skews the figures. */
   loadAverage: { start: number; end: number };
   routes: (LoadFigures & { ratio: number; goalMet: boolean; goal: string; note?: string })[];
+  /** The database's files (with its write-ahead log) before and after the routes' load. */
+  database: { beforeMb: number; afterMb: number; requests: number };
+}
+
+function databaseMb(dbPath: string): number {
+  let bytes = 0;
+  for (const suffix of ['', '-wal', '-shm']) {
+    try {
+      bytes += statSync(dbPath + suffix).size;
+    } catch {
+      // not there
+    }
+  }
+  return Math.round((bytes / 1024 / 1024) * 10) / 10;
 }
 
 async function load(url: string, target: Omit<Target, 'name' | 'kind'>, seconds: number) {
@@ -63,6 +80,7 @@ async function load(url: string, target: Omit<Target, 'name' | 'kind'>, seconds:
     method: target.method,
     headers: { ...target.headers, ...(target.body !== undefined ? { 'content-type': 'application/json; charset=utf-8' } : {}) },
     body: target.body !== undefined ? JSON.stringify(target.body) : undefined,
+    idReplacement: target.idReplacement,
   });
 }
 
@@ -153,7 +171,7 @@ export async function backendLoad(log: (line: string) => void = () => undefined)
     log(`backend: hello route at ${hello.url}`);
     const before = await measure(hello.url, helloTarget);
 
-    await startBackend({ env: { TAVO_SEED_MERCHANTS: String(EXTRA_MERCHANTS) } });
+    const backend = await startBackend({ env: { TAVO_SEED_MERCHANTS: String(EXTRA_MERCHANTS) } });
     const t = await realSessionTokens(BENCH_PHONE);
     const auth = { Authorization: `Bearer ${t.accessToken}` };
     const v2 = { ...auth, 'API-Version': '2' };
@@ -167,12 +185,24 @@ export async function backendLoad(log: (line: string) => void = () => undefined)
       { name: 'search "roti"', method: 'GET', path: '/merchants/search?name=roti', kind: 'read', headers: v2 },
       { name: 'update check', method: 'GET', path: `/update-check?app_version=${APP_VERSION}`, kind: 'read' },
       { name: 'pickup quote', method: 'POST', path: '/quotes', kind: 'write', headers: auth, body: quoteBody(menuItemId) },
+      // What grew the database without end: one session writing with a new key each time.
+      {
+        name: 'push token, a new Idempotency-Key each',
+        method: 'PATCH',
+        path: '/users/me/fcm-token',
+        kind: 'write',
+        headers: { ...auth, 'Idempotency-Key': 'bench-[<id>]' },
+        body: { token: 'bench-push-token', platform: 'android' },
+        idReplacement: true,
+      },
     ];
+    const beforeMb = databaseMb(backend.dbPath);
     const measured: LoadFigures[] = [];
     for (const target of targets) {
       log(`backend: ${target.method} ${target.path}`);
       measured.push(await measure(backendUrl, target));
     }
+    const afterMb = databaseMb(backend.dbPath);
     log('backend: hello route again');
     const after = await measure(hello.url, helloTarget);
     const helloRate = Math.round((before.requestsPerSecond + after.requestsPerSecond) / 2);
@@ -190,7 +220,8 @@ export async function backendLoad(log: (line: string) => void = () => undefined)
         : undefined;
       routes.push({ ...f, ratio, goalMet, goal, ...(note ? { note } : {}) });
     }
-    return { hello: { before, after, requestsPerSecond: helloRate }, loadAverage: { start: round1(loadStart), end: round1(loadavg()[0]) }, routes };
+    const database = { beforeMb, afterMb, requests: measured.reduce((sum, f) => sum + f.requests, 0) };
+    return { hello: { before, after, requestsPerSecond: helloRate }, loadAverage: { start: round1(loadStart), end: round1(loadavg()[0]) }, routes, database };
   } finally {
     await stop(hello.child);
     await stopBackend();

@@ -156,7 +156,9 @@ async function backend(): Promise<void> {
       ]),
     ],
   );
+  console.log(`Database after the load: ${f.database.afterMb} MB (${f.database.beforeMb} MB before its ${whole(f.database.requests)} requests, write-ahead log included)`);
   json('backend_hello', { ...f.hello, loadAverage: f.loadAverage });
+  json('backend_database', f.database);
   for (const r of f.routes) json('backend_route', { ...r, ratio: Math.round(r.ratio * 1000) / 1000 });
 }
 

@@ -1,10 +1,10 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { settleWithdrawals } from './affiliate';
-import { purgeExpiredTokens, registerAuth } from './auth';
+import { registerAuth } from './auth';
 import type { Ctx, OtpSender } from './context';
 import { openDatabase } from './db';
 import { registerHttp } from './http';
-import { purgeIdempotencyKeys, registerIdempotency } from './idempotency';
+import { registerIdempotency } from './idempotency';
 import { maskPhone } from './ids';
 import { SERVER_TIMEOUTS, fastifyTimeoutOptions, registerRateLimits, type ServerTimeouts } from './limits';
 import { expireUnpaidOrders } from './orders';
@@ -15,10 +15,10 @@ import { checkoutRoutes } from './routes/checkout';
 import { devRoutes } from './routes/dev';
 import { legalRoutes } from './routes/legal';
 import { staticRoutes } from './routes/static';
-import { staticMapRoutes } from './routes/static_map';
+import { defaultMapPictureOptions, staticMapRoutes, type MapPictureOptions } from './routes/static_map';
 import { userRoutes } from './routes/users';
 import { seedDatabase } from './seed';
-import { DAY_MS } from './time';
+import { Purger } from './purge';
 
 export type { OtpSender } from './context';
 
@@ -35,20 +35,32 @@ export interface ServerOptions {
   // The address the server listens on (TAVO_HOST), trusted as a Host in development mode.
   host?: string;
   timeouts?: Partial<ServerTimeouts>;
+  // Map picture drawing: workers, queue, cache.
+  mapPictures?: Partial<MapPictureOptions>;
+  // Addresses or CIDR ranges of the proxies in front (TLS): only from these is the client address
+  // of X-Forwarded-For believed. None by default: every client is its connection's address.
+  trustedProxies?: string[];
   // Benchmark merchants added to the demo data.
   extraMerchants?: number;
 }
 
-// Request logs show the path and query, but never a phone number in full.
+// Query parameters that carry a secret: their values never reach a log.
+const SECRET_PARAMS = new Set(['access_token', 'refresh_token', 'token', 'code']);
+
+// Request logs show the path and query, but never a phone number in full nor a secret.
 export function redactUrl(url: string): string {
-  return url.replace(/(phone_number=)([^&#]*)/gi, (_m, key: string, value: string) => {
-    let phone = value;
+  return url.replace(/([?&])([^=&#]*)=([^&#]*)/g, (whole, sep: string, rawKey: string, value: string) => {
+    let key = rawKey;
+    let text = value;
     try {
-      phone = decodeURIComponent(value.replace(/\+/g, ' '));
+      key = decodeURIComponent(rawKey.replace(/\+/g, ' ')).toLowerCase();
+      text = decodeURIComponent(value.replace(/\+/g, ' '));
     } catch {
       // keep the raw text
     }
-    return key + encodeURIComponent(maskPhone(phone.trim()));
+    if (key === 'phone_number') return `${sep}${rawKey}=${encodeURIComponent(maskPhone(text.trim()))}`;
+    if (SECRET_PARAMS.has(key)) return `${sep}${rawKey}=${'*'.repeat(Math.min(text.length, 8))}`;
+    return whole;
   });
 }
 
@@ -66,7 +78,6 @@ function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['l
 }
 
 const SWEEP_EVERY_MS = 1000;
-const PURGE_EVERY_MS = 10 * 60 * 1000;
 
 // An absolute http(s) address without query or fragment, kept without its trailing slash.
 export function checkPublicUrl(raw: string): string {
@@ -95,6 +106,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 256 * 1024,
     ajv: { customOptions: { coerceTypes: false } },
+    trustProxy: options.trustedProxies && options.trustedProxies.length > 0 ? options.trustedProxies : false,
     ...fastifyTimeoutOptions({ ...SERVER_TIMEOUTS, ...options.timeouts }),
   });
   const db = openDatabase(options.dbPath);
@@ -128,24 +140,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerRateLimits(app);
 
   // Time-driven changes (unpaid orders expiring, withdrawals settling) are applied before the
-  // request that could see them, at most once a second.
+  // request that could see them, at most once a second. Expired rows go on a timer instead.
   let lastSweep = -Infinity;
-  let lastPurge = -Infinity;
   app.addHook('onRequest', async () => {
     const now = ctx.now();
     if (now - lastSweep < SWEEP_EVERY_MS) return;
     lastSweep = now;
     expireUnpaidOrders(ctx);
     settleWithdrawals(ctx);
-    if (now - lastPurge >= PURGE_EVERY_MS) {
-      lastPurge = now;
-      purgeExpiredTokens(ctx);
-      purgeIdempotencyKeys(ctx);
-      db.prepare('DELETE FROM phone_auths WHERE expires_at <= ?').run(now - DAY_MS);
-      db.prepare('DELETE FROM quotes WHERE used_at IS NULL AND expires_at <= ?').run(now - DAY_MS);
-      for (const [phone, entry] of ctx.devCodes) if (entry.at <= now - DAY_MS) ctx.devCodes.delete(phone);
-    }
   });
+  const purger = new Purger(ctx);
+  ctx.purger = purger;
+  app.addHook('onReady', async () => purger.start());
+  app.addHook('preClose', async () => purger.stop());
 
   registerAuth(app, ctx);
   registerIdempotency(app, ctx);
@@ -158,7 +165,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   accountRoutes(app, ctx);
   staticRoutes(app, ctx);
   legalRoutes(app, ctx);
-  staticMapRoutes(app, ctx);
+  app.register(async (scope) => staticMapRoutes(scope, ctx, { ...defaultMapPictureOptions(), ...options.mapPictures }));
   if (options.dev) devRoutes(app, ctx);
 
   return app;

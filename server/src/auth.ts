@@ -1,11 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { AuthUser, Ctx } from './context';
-import { unauthorized, forbidden } from './errors';
+import { unauthorized, forbidden, tooMany } from './errors';
 import { newId, newToken, sha256 } from './ids';
 import { DAY_MS, HOUR_MS, iso } from './time';
 
 export const ACCESS_TOKEN_TTL_MS = 24 * HOUR_MS;
 export const REFRESH_TOKEN_TTL_MS = 30 * DAY_MS;
+// A refresh retires the session's earlier access tokens after this, so calls already on their
+// way with one still succeed.
+export const ACCESS_TOKEN_GRACE_MS = 60_000;
+// The app refreshes about once a day (an hour before its token expires).
+export const REFRESH_LIMIT = { max: 10, windowMs: HOUR_MS };
 
 export function createUser(ctx: Ctx, type: 'anonymous' | 'real', phoneNumber: string | null): string {
   const id = newId('usr');
@@ -40,13 +45,30 @@ export function issueSession(ctx: Ctx, userId: string) {
 }
 
 // The refresh token stays the same (the app keeps the one it has); only the access token is new.
+// The session's earlier access tokens end a grace time later, so a session holds at most the
+// tokens of the refreshes within that grace: its refreshes are limited per window.
 export function refreshSession(ctx: Ctx, refreshToken: string) {
   const session = ctx.db
-    .prepare('SELECT id, user_id, refresh_expires_at FROM sessions WHERE refresh_hash = ?')
-    .get(sha256(refreshToken)) as { id: string; user_id: string; refresh_expires_at: number } | undefined;
-  if (!session || session.refresh_expires_at <= ctx.now()) throw unauthorized('refresh_token is unknown or expired');
-  const access = issueAccessToken(ctx, session.id, session.user_id);
-  return { token: access.token, access_token: access.token, token_type: 'Bearer', expired_at: iso(access.expiresAt) };
+    .prepare('SELECT id, user_id, refresh_expires_at, refresh_window_at, refresh_count FROM sessions WHERE refresh_hash = ?')
+    .get(sha256(refreshToken)) as { id: string; user_id: string; refresh_expires_at: number; refresh_window_at: number; refresh_count: number } | undefined;
+  const now = ctx.now();
+  if (!session || session.refresh_expires_at <= now) throw unauthorized('refresh_token is unknown or expired');
+  const windowOpen = session.refresh_window_at + REFRESH_LIMIT.windowMs > now;
+  if (windowOpen && session.refresh_count >= REFRESH_LIMIT.max) {
+    const wait = (session.refresh_window_at + REFRESH_LIMIT.windowMs - now) / 1000;
+    throw tooMany(`too many token refreshes for this session, try again in ${Math.ceil(wait)} seconds`, wait);
+  }
+  return ctx.db.transaction(() => {
+    ctx.db
+      .prepare('UPDATE sessions SET refresh_window_at = ?, refresh_count = ? WHERE id = ?')
+      .run(windowOpen ? session.refresh_window_at : now, windowOpen ? session.refresh_count + 1 : 1, session.id);
+    ctx.db
+      .prepare('UPDATE access_tokens SET expires_at = ? WHERE session_id = ? AND expires_at > ?')
+      .run(now + ACCESS_TOKEN_GRACE_MS, session.id, now + ACCESS_TOKEN_GRACE_MS);
+    ctx.db.prepare('DELETE FROM access_tokens WHERE session_id = ? AND expires_at <= ?').run(session.id, now);
+    const access = issueAccessToken(ctx, session.id, session.user_id);
+    return { token: access.token, access_token: access.token, token_type: 'Bearer', expired_at: iso(access.expiresAt) };
+  })();
 }
 
 export function authenticate(ctx: Ctx, header: string | undefined): AuthUser {
@@ -75,12 +97,4 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     }
     if (mode === 'real' && req.user.type !== 'real') throw forbidden('sign in with a phone number to use this');
   });
-}
-
-export function purgeExpiredTokens(ctx: Ctx): void {
-  const now = ctx.now();
-  ctx.db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
-  ctx.db
-    .prepare('DELETE FROM sessions WHERE refresh_expires_at <= ? AND NOT EXISTS (SELECT 1 FROM access_tokens t WHERE t.session_id = sessions.id)')
-    .run(now);
 }

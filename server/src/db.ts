@@ -284,6 +284,22 @@ const MIGRATIONS: string[] = [
   CREATE INDEX access_tokens_session ON access_tokens(session_id);
   CREATE INDEX phone_auths_expiry ON phone_auths(expires_at);
   `,
+  // Refreshes are counted per session, in windows.
+  `
+  ALTER TABLE sessions ADD COLUMN refresh_window_at INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE sessions ADD COLUMN refresh_count INTEGER NOT NULL DEFAULT 0;
+  `,
+  // What one user leaves behind is trimmed to its newest rows.
+  `
+  CREATE INDEX idempotency_keys_user ON idempotency_keys(user_id, created_at);
+  CREATE INDEX quotes_user_unused ON quotes(user_id, created_at) WHERE used_at IS NULL;
+  CREATE INDEX customer_feedbacks_user ON customer_feedbacks(user_id, created_at);
+  `,
+  // Recipient phones are kept in the country form; the ones saved as typed ("0812…") move to it.
+  `
+  UPDATE addresses SET recipient_phone = '62' || substr(recipient_phone, 2)
+  WHERE recipient_phone GLOB '0[0-9]*' AND recipient_phone NOT GLOB '*[^0-9]*';
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -47,8 +47,26 @@ export function nestedDeeperThan(text: string, limit: number): boolean {
   return false;
 }
 
+// The first text holding a NUL character, by its field's name: no text of the app holds one,
+// and SQLite's text functions (the name search among them) fail on it.
+export function fieldWithNul(value: unknown, path: string): string | undefined {
+  if (typeof value === 'string') return value.includes('\u0000') ? path || 'body' : undefined;
+  if (value === null || typeof value !== 'object') return undefined;
+  for (const [key, item] of Object.entries(value)) {
+    const found = fieldWithNul(item, path ? `${path}.${key}` : key);
+    if (found) return found;
+  }
+  return undefined;
+}
+
 export function registerHttp(app: FastifyInstance): void {
   app.setReplySerializer((payload) => stringify(payload));
+
+  // Before the schemas and every handler: query texts, path parts and body texts alike.
+  app.addHook('preValidation', async (req) => {
+    const field = fieldWithNul(req.query, '') ?? fieldWithNul(req.params, '') ?? fieldWithNul(req.body, '');
+    if (field) throw badRequest(`${field}: must not contain a NUL character`, field);
+  });
 
   // An empty JSON body reads as no body; everything else goes through Fastify's own parser,
   // which refuses prototype poisoning.
@@ -64,6 +82,7 @@ export function registerHttp(app: FastifyInstance): void {
 
   app.setErrorHandler((error: FastifyError | HttpError | Error, req: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) {
+      if (error.retryAfterS !== undefined) reply.header('Retry-After', String(Math.max(1, Math.ceil(error.retryAfterS))));
       return reply.code(error.statusCode).send(error.field ? { message: error.message, field: error.field } : { message: error.message });
     }
     const fe = error as FastifyError;

@@ -6,6 +6,9 @@ import { sha256 } from './ids';
 import { DAY_MS } from './time';
 
 export const IDEMPOTENCY_TTL_MS = DAY_MS;
+// The answers kept per user: a retry comes within minutes, so the newest ones are enough, and a
+// client sending a new key with every write cannot grow the table without end.
+export const IDEMPOTENCY_KEYS_PER_USER = 100;
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 interface KeyRow {
@@ -43,6 +46,13 @@ export function registerIdempotency(app: FastifyInstance, ctx: Ctx): void {
       .run(...keyArgs, hash, now);
     if (claimed.changes === 1) {
       req.idempotency = { key: raw, method: req.method, path, settled: false };
+      // Claims still running are never dropped.
+      ctx.db
+        .prepare(
+          `DELETE FROM idempotency_keys WHERE rowid IN (SELECT rowid FROM idempotency_keys WHERE user_id = ?
+           ORDER BY created_at DESC LIMIT -1 OFFSET ?) AND status IS NOT NULL`,
+        )
+        .run(req.user.id, IDEMPOTENCY_KEYS_PER_USER);
       return;
     }
     const row = ctx.db
@@ -83,8 +93,4 @@ export function registerIdempotency(app: FastifyInstance, ctx: Ctx): void {
   };
   app.addHook('onResponse', release);
   app.addHook('onRequestAbort', release);
-}
-
-export function purgeIdempotencyKeys(ctx: Ctx): void {
-  ctx.db.prepare('DELETE FROM idempotency_keys WHERE created_at <= ?').run(ctx.now() - IDEMPOTENCY_TTL_MS);
 }

@@ -1,7 +1,8 @@
 // Limits that keep one client from wearing the server down: per-address request rates for the
 // sign-in routes, and time limits for connections that send slowly or not at all.
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isIP } from 'node:net';
 import { tooMany } from './errors';
 import { MINUTE_MS } from './time';
 
@@ -16,6 +17,8 @@ export const RATE_LIMITS = {
   // Every code is an SMS outside development mode.
   sendCode: { max: 10, windowMs: 10 * MINUTE_MS },
   verifyCode: { max: 30, windowMs: 10 * MINUTE_MS },
+  // Drawing a picture costs a worker up to a second; the app asks for a few per page.
+  mapPicture: { max: 60, windowMs: MINUTE_MS },
 } satisfies Record<string, RateLimit>;
 
 export type RateLimitName = keyof typeof RATE_LIMITS;
@@ -35,16 +38,123 @@ export function rateLimitConfig(name: RateLimitName, dev: boolean) {
   return { rateLimit: { max: limit.max, timeWindow: limit.windowMs } };
 }
 
-// Counted per client address (the connection's, since no proxy header is trusted). Only the
-// routes that name a limit are counted. The plugin sets Retry-After on a refusal.
+// The full 16 bytes of an IPv6 address, or undefined for anything else.
+function ipv6Groups(address: string): number[] | undefined {
+  if (isIP(address) !== 6) return undefined;
+  let text = address.split('%')[0];
+  // A trailing dotted IPv4 part ("::ffff:1.2.3.4") becomes two groups.
+  const dotted = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
+  if (dotted) {
+    const [a, b, c, d] = dotted.slice(1).map(Number);
+    text = text.slice(0, dotted.index) + `${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const [head, tail] = text.split('::');
+  const part = (t: string | undefined) => (t ? t.split(':').map((g) => parseInt(g, 16)) : []);
+  const front = part(head);
+  const back = part(tail);
+  return tail === undefined ? front : [...front, ...Array(8 - front.length - back.length).fill(0), ...back];
+}
+
+// The key a client is counted under: an IPv4 address as it is, an IPv6 address by its /64
+// (one subscriber line or host gets a whole /64, so its single addresses are free to take).
+export function clientKey(address: string): string {
+  const groups = ipv6Groups(address);
+  if (!groups) return address;
+  // An IPv4 address seen through an IPv6 socket.
+  if (groups.slice(0, 5).every((g) => g === 0) && groups[5] === 0xffff) {
+    return [groups[6] >> 8, groups[6] & 255, groups[7] >> 8, groups[7] & 255].join('.');
+  }
+  return `${groups.slice(0, 4).map((g) => g.toString(16)).join(':')}::/64`;
+}
+
+interface Count {
+  current: number;
+  ttl: number;
+  iterationStartMs: number;
+}
+
+// The rate limits' counts. The counts of the most recent clients are kept (a bounded map, the
+// least recently seen dropped first); a client over its limit is kept apart until its window
+// ends, so no number of other clients can push it out of the map and free it early. Each block
+// costs its client a whole limit's requests, and ended blocks are dropped as new ones come.
+export class LimitStore {
+  private readonly counts = new Map<string, Count>();
+  private readonly blocked = new Map<string, Count>();
+  private pruneAt = 1024;
+
+  private readonly size: number;
+  private readonly now: () => number;
+
+  // The plugin passes its own settings, which hold neither name.
+  constructor(options: { clientsKept?: number; clock?: () => number } = {}) {
+    this.size = options.clientsKept ?? 20_000;
+    this.now = options.clock ?? Date.now;
+  }
+
+  incr(key: string, cb: (error: Error | null, result?: { current: number; ttl: number }) => void, timeWindow: number, max: number): void {
+    const now = this.now();
+    const block = this.blocked.get(key);
+    if (block) {
+      if (block.iterationStartMs + timeWindow > now) {
+        block.current++;
+        cb(null, { current: block.current, ttl: block.iterationStartMs + timeWindow - now });
+        return;
+      }
+      this.blocked.delete(key);
+    }
+    let count = this.counts.get(key);
+    if (count) this.counts.delete(key);
+    if (!count || count.iterationStartMs + timeWindow <= now) count = { current: 0, ttl: timeWindow, iterationStartMs: now };
+    count.current++;
+    count.ttl = count.iterationStartMs + timeWindow - now;
+    if (count.current > max) {
+      this.blocked.set(key, count);
+      if (this.blocked.size >= this.pruneAt) this.prune(now, timeWindow);
+    } else {
+      this.counts.set(key, count);
+      if (this.counts.size > this.size) this.counts.delete(this.counts.keys().next().value!);
+    }
+    cb(null, { current: count.current, ttl: count.ttl });
+  }
+
+  private prune(now: number, timeWindow: number): void {
+    for (const [key, block] of this.blocked) if (block.iterationStartMs + timeWindow <= now) this.blocked.delete(key);
+    this.pruneAt = Math.max(1024, this.blocked.size * 2);
+  }
+
+  // One store per route, as the plugin asks.
+  child(): LimitStore {
+    return new LimitStore({ clientsKept: this.size, clock: this.now });
+  }
+}
+
+// Counted per client (clientKey of the request's address: the connection's, or the one a
+// trusted proxy forwarded). Only the routes that name a limit are counted. The plugin sets
+// Retry-After on a refusal.
 export function registerRateLimits(app: FastifyInstance): void {
   app.register(rateLimit, {
     global: false,
+    keyGenerator: (req: FastifyRequest) => clientKey(req.ip),
+    store: LimitStore as never,
     addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
     onExceeded: (req) => {
       req.log.warn({ route: req.routeOptions.url, remoteAddress: req.ip }, 'rate limit reached');
     },
     errorResponseBuilder: (_req, context) => tooMany(`too many requests from this address, try again in ${Math.max(1, Math.ceil(context.ttl / 1000))} seconds`),
+  });
+}
+
+// TAVO_TRUSTED_PROXIES: addresses or CIDR ranges, comma separated.
+export function parseTrustedProxies(raw: string | undefined): string[] {
+  if (!raw || !raw.trim()) return [];
+  return raw.split(',').map((item) => {
+    const entry = item.trim();
+    const [address, bits, extra] = entry.split('/');
+    const family = isIP(address);
+    const max = family === 4 ? 32 : 128;
+    const ok = family !== 0 && extra === undefined && (bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= max));
+    if (!ok) throw new Error(`TAVO_TRUSTED_PROXIES: "${entry}" is not an address or address/bits`);
+    return entry;
   });
 }
 

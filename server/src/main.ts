@@ -29,6 +29,7 @@ async function main(): Promise<void> {
     publicUrl: settings.publicUrl,
     host: settings.host,
     extraMerchants: settings.extraMerchants,
+    trustedProxies: settings.trustedProxies,
   });
   if (!settings.dev && !settings.otpWebhookUrl) {
     app.log.warn('TAVO_OTP_WEBHOOK_URL is not set: one-time codes cannot be sent, phone sign-in will fail');

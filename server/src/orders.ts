@@ -1,6 +1,6 @@
 import type { AuthUser, Ctx } from './context';
 import type { Db } from './db';
-import { badRequest, conflict, notFound } from './errors';
+import { HttpError, badRequest, conflict, notFound } from './errors';
 import { newId, randomDigits } from './ids';
 import { real } from './json';
 import { computeLogistics } from './logistics';
@@ -10,6 +10,7 @@ import { AFFILIATE_COMMISSION } from './seed_data';
 import { DAY_MS, MINUTE_MS, iso, wibFields } from './time';
 import { absolute, merchantJson, type AddressRow, type MenuItemRow, type MerchantRow, type UrlBase } from './views';
 
+export const UNUSED_QUOTES_PER_USER = 20;
 export const QUOTE_TTL_MS = 15 * MINUTE_MS;
 export const PAYMENT_WINDOW_MS = 30 * MINUTE_MS;
 export const AFFILIATE_HOLD_MS = 5 * DAY_MS;
@@ -17,6 +18,28 @@ export const SERVICE_FEE = 1000;
 export const MAX_DELIVERY_KM = 15;
 // Each unpaid order holds a bag for the payment window; more would let one user lock a merchant's stock.
 export const MAX_UNPAID_ORDERS = 2;
+// After an unpaid order of a bag expires, its buyer waits this long before ordering that bag
+// again: otherwise the bags that come back are taken again at once, and stay held for good.
+export const UNPAID_COOLING_OFF_MS = 10 * MINUTE_MS;
+
+// An order that was never paid (canceled at the end of its payment window, or past it and not
+// yet swept) holds its buyer back from the same bag until the cooling-off time has passed.
+function refuseDuringCoolingOff(db: Db, userId: string, menuItemId: string, now: number, field: string): void {
+  const expired = db
+    .prepare(
+      `SELECT MAX(created_at) AS at FROM orders WHERE user_id = ? AND menu_item_id = ? AND status IN ('created', 'canceled')
+       AND created_at <= ? AND created_at > ?`,
+    )
+    .get(userId, menuItemId, now - PAYMENT_WINDOW_MS, now - PAYMENT_WINDOW_MS - UNPAID_COOLING_OFF_MS) as { at: number | null };
+  if (expired.at === null) return;
+  const wait = Math.ceil((expired.at + PAYMENT_WINDOW_MS + UNPAID_COOLING_OFF_MS - now) / MINUTE_MS);
+  throw new HttpError(
+    409,
+    `${field}: your unpaid order of this Mystery Bag expired; you can order it again in ${wait} minute${wait === 1 ? '' : 's'}`,
+    field,
+    (expired.at + PAYMENT_WINDOW_MS + UNPAID_COOLING_OFF_MS - now) / 1000,
+  );
+}
 // Wrong pickup codes per order before collection is refused for a while, like the one-time code.
 export const COLLECT_MAX_WRONG = 5;
 export const COLLECT_LOCK_MS = 15 * MINUTE_MS;
@@ -145,6 +168,7 @@ export function createQuote(ctx: Ctx, user: AuthUser, body: QuoteBody) {
   const merchant = merchantOf(db, item.merchant_id);
   if (!computeLogistics(merchant, now).order.canOrder) throw conflict('menu_item_id: the merchant is not taking orders right now', 'menu_item_id');
   if (item.stock <= 0) throw conflict('menu_item_id: this Mystery Bag is sold out', 'menu_item_id');
+  refuseDuringCoolingOff(db, user.id, item.id, now, 'menu_item_id');
 
   const lines: QuoteLine[] = [
     { name: item.title, description: merchant.name, type: 'menu-item', quantity: 1, price: item.price },
@@ -180,6 +204,11 @@ export function createQuote(ctx: Ctx, user: AuthUser, body: QuoteBody) {
        delivery_address, items, grand_total, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(id, user.id, merchant.id, item.id, body.delivery_method, body.payment_method, promo?.id ?? null, snapshot,
     JSON.stringify(lines), grandTotal, now, now + QUOTE_TTL_MS);
+  // Only the newest quotes of a user are kept until used: the app orders with the one it just got.
+  db.prepare(
+    `DELETE FROM quotes WHERE rowid IN (SELECT rowid FROM quotes WHERE user_id = ? AND used_at IS NULL
+     ORDER BY created_at DESC LIMIT -1 OFFSET ?)`,
+  ).run(user.id, UNUSED_QUOTES_PER_USER);
   return {
     id,
     order_items: lines,
@@ -222,6 +251,7 @@ export function createOrder(ctx: Ctx, user: AuthUser, quoteId: string): string {
     if (unpaid.n >= MAX_UNPAID_ORDERS) {
       throw conflict(`at most ${MAX_UNPAID_ORDERS} unpaid orders at a time: pay one of them or let its payment window close first`);
     }
+    refuseDuringCoolingOff(db, user.id, quote.menu_item_id, now, 'quote_id');
     const taken = db.prepare('UPDATE menu_items SET stock = stock - 1 WHERE id = ? AND stock > 0').run(quote.menu_item_id);
     if (taken.changes === 0) throw conflict('quote_id: this Mystery Bag is sold out', 'quote_id');
     const item = db.prepare('SELECT * FROM menu_items WHERE id = ?').get(quote.menu_item_id) as MenuItemRow;

@@ -129,7 +129,7 @@ export const DEMO_USER = {
   address: {
     id: 'adr_demo_home', name: 'Rumah', address: 'Jl. Dharmahusada Indah Utara No. 21, Mulyorejo, Surabaya',
     notes: 'Pagar hitam, sebelah warung kopi', latitude: -7.2702, longitude: 112.7802,
-    recipientName: 'Rama Wijaya', recipientPhone: '081234567890',
+    recipientName: 'Rama Wijaya', recipientPhone: '6281234567890',
   },
   pendingCommissions: 3,
   availableCommissions: 25,

@@ -1,4 +1,5 @@
 // The backend's settings, read from TAVO_* environment variables.
+import { parseTrustedProxies } from './limits';
 
 export interface Settings {
   host: string;
@@ -10,6 +11,8 @@ export interface Settings {
   publicUrl?: string;
   otpWebhookUrl?: string;
   logLevel: string;
+  // Proxies whose X-Forwarded-For is believed (none by default).
+  trustedProxies: string[];
 }
 
 function integer(name: string, raw: string | undefined, fallback: number, min: number, max: number): number {
@@ -32,5 +35,6 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     publicUrl: env.TAVO_PUBLIC_URL || undefined,
     otpWebhookUrl: env.TAVO_OTP_WEBHOOK_URL || undefined,
     logLevel: env.TAVO_LOG_LEVEL || 'info',
+    trustedProxies: parseTrustedProxies(env.TAVO_TRUSTED_PROXIES),
   };
 }

@@ -1,3 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { SCHEMA_VERSION, openDatabase } from '../src/db';
+import { seedDatabase } from '../src/seed';
 import { DAY_MS } from '../src/time';
 import { DEMO_PHONE, anonymousToken, client, signIn, startServer, type Call, type TestServer } from './helpers';
 
@@ -30,6 +35,42 @@ describe('account', () => {
       id: created.body.id, name: 'Kantor', notes: '', recipient: { name: 'Rama', phone_number: '6281234567890' },
     }));
     expect((await call('GET', '/users/me/addresses', { token: other })).body.data).toEqual([]);
+  });
+
+  it.each([
+    ['0812 3456 7890', '6281234567890'],
+    ['0812-3456-7890', '6281234567890'],
+    ['+62 812 3456 7890', '6281234567890'],
+    ['6281234567890', '6281234567890'],
+    ['81234567890', '6281234567890'],
+    ['031 123 4567', '62311234567'],
+  ])('keeps a recipient phone typed as %s in the country form %s', async (typed, stored) => {
+    const body = { ...newAddress({ latitude: -7.3, longitude: 112.75 }), recipient: { name: 'Rama', phone_number: typed } };
+    const created = await call('POST', '/users/me/addresses', { token: user, body });
+    expect(created.body.recipient.phone_number).toBe(stored);
+    expect((await call('GET', '/users/me/addresses', { token: user })).body.data[0].recipient.phone_number).toBe(stored);
+  });
+
+  it('moves recipient phones saved as typed to the country form, the demo address among them', async () => {
+    const demo = await signIn(call, DEMO_PHONE);
+    const list = await call('GET', '/users/me/addresses', { token: demo.token });
+    expect(list.body.data.map((a: { recipient: { phone_number: string } }) => a.recipient.phone_number)).toEqual(['6281234567890']);
+
+    const dir = mkdtempSync(join(tmpdir(), 'tavo-migrate-'));
+    try {
+      const path = join(dir, 'old.db');
+      let db = openDatabase(path);
+      seedDatabase(db);
+      db.prepare("UPDATE addresses SET recipient_phone = '081234567890'").run();
+      db.prepare("INSERT INTO addresses (id, user_id, name, address, notes, latitude, longitude, recipient_name, recipient_phone, is_default, created_at) SELECT 'adr_x', user_id, 'X', 'Jl. X', '', 0, 0, 'X', '+1 555 0100', 0, 0 FROM addresses LIMIT 1").run();
+      db.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
+      db.close();
+      db = openDatabase(path);
+      expect(db.prepare('SELECT recipient_phone AS p FROM addresses ORDER BY id').all()).toEqual([{ p: '6281234567890' }, { p: '+1 555 0100' }]);
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it.each([

@@ -1,4 +1,6 @@
 import { Writable } from 'node:stream';
+import { ACCESS_TOKEN_GRACE_MS, REFRESH_LIMIT, REFRESH_TOKEN_TTL_MS } from '../src/auth';
+import { sha256 } from '../src/ids';
 import { DAY_MS, HOUR_MS, MINUTE_MS } from '../src/time';
 import { client, signIn, startServer, type Call, type TestServer } from './helpers';
 
@@ -48,6 +50,37 @@ describe('sessions', () => {
     expect((await call('GET', '/users/me', { token: res.body.token })).body.phone_number).toBe(PHONE);
     const again = await call('POST', '/auth/refresh-token/token', { body: { grant_type: 'refresh_token', refresh_token: refresh } });
     expect(again.status).toBe(200);
+  });
+
+  it('retires the earlier access tokens a minute after a refresh, and limits refreshes per session', async () => {
+    const { token, refresh } = await signIn(call, PHONE);
+    const refreshWith = (r: string) => call('POST', '/auth/refresh-token/token', { body: { grant_type: 'refresh_token', refresh_token: r } });
+    const first = await refreshWith(refresh);
+    // A call already on its way with the earlier token still goes through.
+    server.clock.advance(ACCESS_TOKEN_GRACE_MS - 1000);
+    expect((await call('GET', '/users/me', { token })).status).toBe(200);
+    server.clock.advance(1000);
+    expect((await call('GET', '/users/me', { token })).status).toBe(401);
+    expect((await call('GET', '/users/me', { token: first.body.token })).status).toBe(200);
+
+    // Another session of the same user keeps its own tokens.
+    const other = await signIn(call, PHONE);
+    for (let i = 1; i < REFRESH_LIMIT.max; i++) expect((await refreshWith(refresh)).status).toBe(200);
+    const refused = await refreshWith(refresh);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect((await refreshWith(other.refresh)).status).toBe(200);
+    server.clock.advance(ACCESS_TOKEN_GRACE_MS);
+    expect((await call('GET', '/users/me', { token: other.token })).status).toBe(401);
+    // Ten refreshes left one live token behind.
+    const live = server.app.tavo.db.prepare('SELECT COUNT(*) AS n FROM access_tokens t JOIN sessions s ON s.id = t.session_id WHERE s.refresh_hash = ? AND t.expires_at > ?');
+    expect((live.get(sha256(refresh), server.clock.ms) as { n: number }).n).toBe(1);
+
+    // The window passes; the refresh token itself lasts its whole lifetime.
+    server.clock.advance(REFRESH_LIMIT.windowMs);
+    expect((await refreshWith(refresh)).status).toBe(200);
+    server.clock.advance(REFRESH_TOKEN_TTL_MS - REFRESH_LIMIT.windowMs - 2 * ACCESS_TOKEN_GRACE_MS - 1000);
+    expect((await refreshWith(refresh)).status).toBe(200);
   });
 
   it('answers 401 for a missing, unknown or expired token, and for an expired refresh token', async () => {
@@ -171,6 +204,24 @@ describe('logs', () => {
       expect(log).not.toContain(token);
       expect(log).not.toContain(refresh);
       expect(log).not.toContain('81311112222');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('at debug level mask the secrets and phone numbers of query strings', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({ write(chunk, _enc, done) { lines.push(String(chunk)); done(); } });
+    const server = await startServer({ logger: { stream, level: 'debug' } });
+    try {
+      await fetch(`${server.base}/styles/v1/mapbox/light-v10/static/106.8,-6.2,15/10x10?access_token=pk.map-secret-1`);
+      await fetch(`${server.base}/styles/v1/mapbox/light-v10/static/106.8,-6.2,15/10x10?ACCESS%5FTOKEN=pk.map-secret-2&x=1`);
+      await fetch(`${server.base}/dev/otp?phone_number=%2B6281311112222`);
+      const log = lines.join('');
+      expect(log).toContain('?access_token=********');
+      expect(log).toContain('&x=1');
+      expect(log).toContain('phone_number=%2B62*******2222');
+      expect(log).not.toMatch(/map-secret|81311112222/);
     } finally {
       await server.close();
     }

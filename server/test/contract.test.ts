@@ -230,3 +230,40 @@ describe('affiliate earnings', () => {
     expect(after.pendingWithdrawal).toBe(before.available);
   });
 });
+
+describe('the app session across refreshes', () => {
+  it('keeps working through two refreshes, each retiring the token before it after its grace', async () => {
+    const auth = jest.requireActual<typeof import('../../src/auth/custom_auth')>('../../src/auth/custom_auth');
+    const { MemoryKeyValueStore } = jest.requireActual<typeof import('../../src/platform/key_value_store_memory')>('../../src/platform/key_value_store_memory');
+    const { setPushService } = jest.requireActual<typeof import('../../src/platform/push')>('../../src/platform/push');
+    const { MemoryPushService } = jest.requireActual<typeof import('../../src/platform/push_memory')>('../../src/platform/push_memory');
+    const home = jest.requireActual<typeof import('../../src/pages/home_page/home_page_model')>('../../src/pages/home_page/home_page_model');
+    const { ACCESS_TOKEN_GRACE_MS } = jest.requireActual<typeof import('../src/auth')>('../src/auth');
+    setPushService(new MemoryPushService({ authorizationStatus: 'authorized', registrationToken: 'device-token' }));
+
+    const anon = ok(await api.AuthGroup.anonymousTokenCall.call());
+    const refreshToken = api.AuthGroup.anonymousTokenCall.refreshToken(anon.jsonBody)!;
+    await auth.configureAuthManager(new MemoryKeyValueStore()).signIn({
+      authenticationToken: api.AuthGroup.anonymousTokenCall.accessToken(anon.jsonBody),
+      refreshToken,
+      tokenExpiration: new Date(api.AuthGroup.anonymousTokenCall.expiredAt(anon.jsonBody)!),
+    });
+
+    for (let round = 0; round < 2; round++) {
+      const before = auth.currentAuthenticationToken()!;
+      // The home page refreshes a token that ends within the hour.
+      server.clock.advance(23.5 * 60 * 60 * 1000);
+      const model = new home.HomePageModel();
+      await home.runSessionUpkeep(model, server.clock.now);
+      expect(model.needsTokenRefresh).toBe(true);
+      const after = auth.currentAuthenticationToken()!;
+      expect(after).not.toBe(before);
+      expect(auth.currentAuthRefreshToken()).toBe(refreshToken);
+
+      server.clock.advance(ACCESS_TOKEN_GRACE_MS);
+      // (The app's own call would retry a 401 until it gives up.)
+      expect((await fetch(`${server.base}/users/me`, { headers: { Authorization: `Bearer ${before}` } })).status).toBe(401);
+      ok(await api.UserGroup.meCall.call({ token: auth.currentAuthenticationToken() }));
+    }
+  });
+});

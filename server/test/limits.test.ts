@@ -6,11 +6,13 @@ import { request } from 'node:http';
 import { connect } from 'node:net';
 import { Writable } from 'node:stream';
 import { buildServer } from '../src/app';
-import { RATE_LIMITS, DEV_RATE_LIMIT_FACTOR } from '../src/limits';
+import { RATE_LIMITS, DEV_RATE_LIMIT_FACTOR, LimitStore, clientKey, parseTrustedProxies } from '../src/limits';
+import { PAYMENT_WINDOW_MS, UNPAID_COOLING_OFF_MS } from '../src/orders';
 import { MINUTE_MS } from '../src/time';
 import { client, signIn, startServer, type Call, type TestServer } from './helpers';
 
 const BREAD = 'itm_0002_1'; // Roti & Kue Darmo, 8 in stock, ordering 06.00-20.00 WIB
+const CAKE = 'itm_0002_2'; // the same bakery's Kue Basah, 5 in stock
 
 interface RawAnswer {
   status: number;
@@ -133,8 +135,44 @@ describe('unpaid orders', () => {
     expect((await order()).status).toBe(201);
     expect((await order()).status).toBe(409);
 
+    // The payment window closes: the cap frees (for another bag: this one is cooling off).
     server.clock.advance(30 * MINUTE_MS);
-    expect((await order()).status).toBe(201);
+    expect((await call('POST', '/quotes', { token, body: { menu_item_id: BREAD, payment_method: 'qris', promo_code_id: '', delivery_method: 'pickup' } })).status).toBe(409);
+    const cake = await call('POST', '/quotes', { token, body: { menu_item_id: CAKE, payment_method: 'qris', promo_code_id: '', delivery_method: 'pickup' } });
+    expect((await call('POST', '/orders', { token, body: { quote_id: cake.body.id } })).status).toBe(201);
+  });
+
+  it('refuses the same bag to a user whose unpaid order of it expired, for the cooling-off time', async () => {
+    const { token } = await signIn(call, '+6281300004005');
+    const quote = (menuItemId = BREAD) => call('POST', '/quotes', { token, body: { menu_item_id: menuItemId, payment_method: 'qris', promo_code_id: '', delivery_method: 'pickup' } });
+    const stock = () => (server.app.tavo.db.prepare('SELECT stock FROM menu_items WHERE id = ?').get(BREAD) as { stock: number }).stock;
+    const before = stock();
+    expect((await call('POST', '/orders', { token, body: { quote_id: (await quote()).body.id } })).status).toBe(201);
+
+    server.clock.advance(PAYMENT_WINDOW_MS - 60_000);
+    const early = (await quote()).body.id as string;
+    server.clock.advance(60_000);
+    // The bag came back, but not to this user.
+    const refused = await quote();
+    expect(stock()).toBe(before);
+    expect(refused.status).toBe(409);
+    expect(refused.body).toEqual({ message: 'menu_item_id: your unpaid order of this Mystery Bag expired; you can order it again in 10 minutes', field: 'menu_item_id' });
+    expect(Number(refused.headers.get('retry-after'))).toBe(UNPAID_COOLING_OFF_MS / 1000);
+    const ordered = await call('POST', '/orders', { token, body: { quote_id: early } });
+    expect(ordered.status).toBe(409);
+    expect(ordered.body.field).toBe('quote_id');
+    expect(stock()).toBe(before);
+
+    // Other bags, and other users, are not held back.
+    expect((await quote(CAKE)).status).toBe(201);
+    const other = (await signIn(call, '+6281300004006')).token;
+    const theirs = await call('POST', '/quotes', { token: other, body: { menu_item_id: BREAD, payment_method: 'qris', promo_code_id: '', delivery_method: 'pickup' } });
+    expect((await call('POST', '/orders', { token: other, body: { quote_id: theirs.body.id } })).status).toBe(201);
+
+    server.clock.advance(UNPAID_COOLING_OFF_MS - 60_000);
+    expect((await quote()).body.message).toMatch(/again in 1 minute$/);
+    server.clock.advance(60_000);
+    expect((await call('POST', '/orders', { token, body: { quote_id: (await quote()).body.id } })).status).toBe(201);
   });
 });
 
@@ -142,10 +180,11 @@ describe('rate limits per client address', () => {
   let server: TestServer;
   afterEach(() => server.close());
 
-  const requests: Record<keyof typeof RATE_LIMITS, (i: number) => { path: string; body: unknown }> = {
+  const requests: Record<keyof typeof RATE_LIMITS, (i: number) => { path: string; body?: unknown }> = {
     anonymousToken: () => ({ path: '/auth/anonymous/token', body: { identifier: 'tavo-mobile' } }),
     sendCode: (i) => ({ path: '/auth/phone-auth/send-code', body: { phone_number: `+62813000${String(i).padStart(5, '0')}` } }),
     verifyCode: () => ({ path: '/auth/phone-auth/pha_unknown/verify', body: { code: '123456' } }),
+    mapPicture: (i) => ({ path: `/styles/v1/mapbox/light-v10/static/106.8,-6.2,15/${i + 1}x2?access_token=t` }),
   };
 
   it.each(Object.keys(requests) as (keyof typeof RATE_LIMITS)[])('%s: answers 429 with Retry-After past the limit, for that address only', async (name) => {
@@ -153,6 +192,7 @@ describe('rate limits per client address', () => {
     const { max } = RATE_LIMITS[name];
     const send = (i: number, localAddress = '127.0.0.1') => {
       const { path, body } = requests[name](i);
+      if (body === undefined) return raw(server.base, 'GET', path, { localAddress });
       return raw(server.base, 'POST', path, { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body), localAddress });
     };
     for (let i = 0; i < max; i++) expect((await send(i)).status).not.toBe(429);
@@ -170,6 +210,70 @@ describe('rate limits per client address', () => {
     const send = (i: number) => raw(server.base, 'POST', '/auth/phone-auth/send-code', { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(requests.sendCode(i).body) });
     for (let i = 0; i < max; i++) expect((await send(i)).status).toBe(201);
     expect((await send(max)).status).toBe(429);
+  });
+});
+
+describe('rate limits behind a proxy and for IPv6', () => {
+  let server: TestServer;
+  afterEach(() => server.close());
+
+  const { max } = RATE_LIMITS.sendCode;
+  let n = 0;
+  const sendCode = (from: string, forwardedFor?: string) =>
+    raw(server.base, 'POST', '/auth/phone-auth/send-code', {
+      localAddress: from,
+      headers: { 'Content-Type': 'application/json', ...(forwardedFor ? { 'X-Forwarded-For': forwardedFor } : {}) },
+      body: JSON.stringify({ phone_number: `+62813100${String(n++).padStart(5, '0')}` }),
+    });
+
+  it('believes a forwarded address only from a trusted proxy', async () => {
+    server = await startServer({ dev: false, trustedProxies: ['127.0.0.1'] });
+    // Users behind the proxy are counted apart.
+    for (let i = 0; i < max; i++) expect((await sendCode('127.0.0.1', '203.0.113.5')).status).toBe(201);
+    expect((await sendCode('127.0.0.1', '203.0.113.5')).status).toBe(429);
+    expect((await sendCode('127.0.0.1', '203.0.113.6')).status).toBe(201);
+    // Anyone else's X-Forwarded-For is ignored: each new forged address still counts as the sender.
+    for (let i = 0; i < max; i++) expect((await sendCode('127.0.0.2', `198.51.100.${i}`)).status).toBe(201);
+    expect((await sendCode('127.0.0.2', '198.51.100.200')).status).toBe(429);
+  });
+
+  it('counts two addresses of one IPv6 /64 as one client', async () => {
+    server = await startServer({ dev: false, trustedProxies: ['127.0.0.1/32'] });
+    for (let i = 0; i < max; i++) expect((await sendCode('127.0.0.1', `2001:db8:1:2::${i + 1}`)).status).toBe(201);
+    expect((await sendCode('127.0.0.1', '2001:db8:1:2:ffff:ffff:ffff:ffff')).status).toBe(429);
+    expect((await sendCode('127.0.0.1', '2001:db8:1:3::1')).status).toBe(201);
+  });
+
+  it.each([
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::ffff:192.0.2.7', '192.0.2.7'],
+    ['192.0.2.7', '192.0.2.7'],
+  ])('keys %s as %s', (address, key) => {
+    expect(clientKey(address)).toBe(key);
+  });
+
+  it('keeps a blocked client blocked however many other clients come after it', () => {
+    let now = 0;
+    const store = new LimitStore({ clientsKept: 10, clock: () => now });
+    const count = (key: string) => {
+      let current = 0;
+      store.incr(key, (_e, r) => (current = r!.current), 60_000, 3);
+      return current;
+    };
+    for (let i = 0; i < 4; i++) count('blocked');
+    for (let i = 0; i < 1000; i++) count(`other-${i}`);
+    expect(count('blocked')).toBeGreaterThan(3);
+    now += 60_000;
+    expect(count('blocked')).toBe(1);
+  });
+
+  it('refuses a trusted proxy setting that is not addresses', () => {
+    expect(parseTrustedProxies(' 10.0.0.1, 10.1.0.0/16 ,::1')).toEqual(['10.0.0.1', '10.1.0.0/16', '::1']);
+    expect(parseTrustedProxies(undefined)).toEqual([]);
+    for (const bad of ['proxy.local', '10.0.0.0/33', '10.0.0.1/8/8', 'true']) expect(() => parseTrustedProxies(bad)).toThrow(/TAVO_TRUSTED_PROXIES/);
   });
 });
 
@@ -291,5 +395,21 @@ describe('development routes', () => {
     for (const path of ['/dev/payments/pay_unknown/pay', '/dev/orders/ord_unknown/ready', '/dev/orders/ord_unknown/complete']) {
       expect((await raw(server.base, 'POST', path, { headers: filled })).status).toBe(status);
     }
+  });
+  it.each([
+    ['a name that resolves here', 'evil.example:PORT', 403],
+    ['a loopback name', 'localhost:PORT', 200],
+    ['the loopback address', '127.0.0.1:PORT', 200],
+    ['an address on the local network', '192.168.1.20:PORT', 200],
+  ])('GET /dev/otp, the pickup code and the page under %s answer %i', async (_label, host, status) => {
+    const port = new URL(server.base).port;
+    const headers = { Host: host.replace('PORT', port) };
+    const phone = '+6281300004010';
+    await raw(server.base, 'POST', '/auth/phone-auth/send-code', { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone_number: phone }) });
+    const otp = await raw(server.base, 'GET', `/dev/otp?phone_number=${encodeURIComponent(phone)}`, { headers });
+    expect(otp.status).toBe(status);
+    if (status === 403) expect(otp.body).not.toMatch(/"code"/);
+    expect((await raw(server.base, 'GET', '/dev/orders/ord_unknown/pickup-code', { headers })).status).toBe(status === 200 ? 404 : status);
+    expect((await raw(server.base, 'GET', '/dev/', { headers })).status).toBe(status);
   });
 });

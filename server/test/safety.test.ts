@@ -40,6 +40,12 @@ describe('input handling', () => {
     ['GET', '/merchants?format=xml', undefined, 'format'],
     ['GET', '/promo-codes/find', undefined, 'code'],
     ['GET', '/address-search?latlng=', undefined, 'latlng'],
+    // A NUL character, in any text the server takes.
+    ['GET', '/merchants/search?name=ro%00ti', undefined, 'name'],
+    ['GET', '/promo-codes/find?code=A%00', undefined, 'code'],
+    ['GET', '/merchants/mrc_0001%00/menu-items', undefined, 'id'],
+    ['POST', '/customer-feedbacks', { feedback: 'enak\u0000', allow_follow_up: false }, 'feedback'],
+    ['POST', '/users/me/addresses', { ...address, recipient: { name: 'A\u0000', phone_number: '0812345678' } }, 'recipient.name'],
   ])('%s %s with a bad field answers 400 naming %s and changes nothing', async (method, path, body, field) => {
     const before = counts();
     const res = await call(method, path, { token, body });
@@ -94,6 +100,24 @@ describe('input handling', () => {
     } finally {
       await prod.close();
     }
+  });
+
+  it('lists on the development page the demo numbers, the promo codes with their rules and the latest sign-in codes', async () => {
+    const phone = '+6281300000077';
+    await call('POST', '/auth/phone-auth/send-code', { body: { phone_number: phone } });
+    const code = server.app.tavo.devCodes.get(phone)!.code;
+    const html = await (await fetch(`${server.base}/dev/`)).text();
+    const rows = [...html.matchAll(/<tr>([\s\S]*?)<\/tr>/g)].map((m) => m[1].replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ').trim());
+    expect(rows).toEqual(expect.arrayContaining([
+      expect.stringMatching(/^\+6281234567890 Pengguna demo: afiliasi dengan kode RAMA2024/),
+      'HEMAT5K Potongan Rp 5.000 untuk Mystery Bag mulai Rp 20.000. Rp 5.000 Rp 20.000 2024-01-01 00.00 s.d. 2099-12-31 23.59 berlaku',
+      'SELAMATKAN Diskon 20% hingga Rp 8.000 untuk semua Mystery Bag. 20%, paling banyak Rp 8.000 - 2024-01-01 00.00 s.d. 2099-12-31 23.59 berlaku',
+      expect.stringMatching(/^LEBARAN2023 .* kedaluwarsa$/),
+      expect.stringMatching(/^TAHUNBARU .* belum berlaku$/),
+      expect.stringMatching(/^RAMA2024 .*kode afiliasi.* 50%, paling banyak Rp 2\.500 - .* berlaku$/),
+      // The sign-in codes, by the number's last digits.
+      expect.stringMatching(new RegExp(`^\\+62\\*+0077 ${code} `)),
+    ]));
   });
 
   it('shows recent orders on the development page with their names escaped', async () => {

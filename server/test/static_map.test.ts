@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { PNG } from 'pngjs';
 import { startServer, type TestServer } from './helpers';
 
@@ -64,4 +65,71 @@ describe('static map pictures', () => {
     const res = await picture(path);
     expect(res.status).toBe(status);
   });
+});
+
+// node:http, since fetch() cannot choose the local address a client comes from.
+function get(base: string, path: string, localAddress = '127.0.0.1'): Promise<{ status: number; retryAfter?: string; body: Buffer; ms: number }> {
+  const url = new URL(base);
+  const began = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = request({ host: url.hostname, port: url.port, path, localAddress, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, retryAfter: res.headers['retry-after'] as string | undefined, body: Buffer.concat(chunks), ms: performance.now() - began }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const large = (n: number) => `${PATH}/${(106.8 + n / 100).toFixed(2)},-6.2,16/1280x1280@2x?access_token=t`;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('static map pictures under load', () => {
+  let server: TestServer;
+  afterEach(() => server.close());
+
+  it('draws off the event loop: distinct large pictures from four clients leave another route fast', async () => {
+    server = await startServer({ mapPictures: { workers: 2, queue: 16 } });
+    // The workers start (and load their code) with the first picture.
+    expect((await get(server.base, large(0))).status).toBe(200);
+
+    const clients = ['127.0.0.1', '127.0.0.2', '127.0.0.3', '127.0.0.4'];
+    const pictures = Promise.all(clients.flatMap((address, c) => [1, 2, 3].map((i) => get(server.base, large(c * 10 + i), address))));
+    const times: number[] = [];
+    let done = false;
+    void pictures.finally(() => (done = true));
+    await sleep(20);
+    while (!done || times.length < 20) {
+      const answer = await get(server.base, '/update-check?app_version=2.0.0');
+      expect(answer.status).toBe(200);
+      times.push(answer.ms);
+    }
+    const answers = await pictures;
+    expect(answers.map((a) => a.status)).toEqual(Array(12).fill(200));
+    times.sort((a, b) => a - b);
+    expect(times[Math.ceil(times.length * 0.99) - 1]).toBeLessThan(50);
+  }, 60_000);
+
+  it('answers a repeated picture from its cache, and refuses with 503 and Retry-After past the queue', async () => {
+    server = await startServer({ mapPictures: { workers: 1, queue: 0 } });
+    const first = await get(server.base, large(0));
+    expect(first.status).toBe(200);
+
+    // While the only worker draws another picture, the first one needs no drawing.
+    const busy = get(server.base, large(1));
+    await sleep(100);
+    const [again, spelledOtherwise, refused] = await Promise.all([
+      get(server.base, large(0)),
+      get(server.base, large(0).replace(',16/', ',16.0/')),
+      get(server.base, large(2)),
+    ]);
+    expect(again.status).toBe(200);
+    expect(again.body.equals(first.body)).toBe(true);
+    expect(spelledOtherwise.status).toBe(200);
+    expect(refused.status).toBe(503);
+    expect(Number(refused.retryAfter)).toBeGreaterThan(0);
+    expect((await busy).status).toBe(200);
+    expect((await get(server.base, large(2))).status).toBe(200);
+  }, 60_000);
 });

@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { MIN_WITHDRAWAL, balanceOf, ownAffiliateAccount, withdraw } from '../affiliate';
 import { currentUser, type Ctx } from '../context';
-import { badRequest, notFound } from '../errors';
+import { badRequest, notFound, tooMany } from '../errors';
 import { newId } from '../ids';
 import { emptyObject, idParam, text } from '../schemas';
 import { iso, DAY_MS } from '../time';
+
+// Each one is up to 4,000 characters kept for good.
+export const FEEDBACKS_PER_DAY = 20;
 
 export const DELETION_DELAY_MS = 90 * DAY_MS;
 
@@ -50,9 +53,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   }, async (req, reply) => {
     const id = newId('fdb');
     const b = req.body;
+    const userId = currentUser(req).id;
+    const since = ctx.now() - DAY_MS;
+    const recent = db.prepare('SELECT COUNT(*) AS n, MIN(created_at) AS first FROM customer_feedbacks WHERE user_id = ? AND created_at > ?').get(userId, since) as { n: number; first: number | null };
+    if (recent.n >= FEEDBACKS_PER_DAY) throw tooMany(`at most ${FEEDBACKS_PER_DAY} feedbacks a day can be sent`, (recent.first! - since) / 1000);
     db.prepare(
       'INSERT INTO customer_feedbacks (id, user_id, feedback, allow_follow_up, follow_up_channel, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(id, currentUser(req).id, b.feedback, b.allow_follow_up ? 1 : 0, b.follow_up_channel, ctx.now());
+    ).run(id, userId, b.feedback, b.allow_follow_up ? 1 : 0, b.follow_up_channel, ctx.now());
     return reply.code(201).send({ id, allow_follow_up: b.allow_follow_up, follow_up_channel: b.follow_up_channel });
   });
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isIP } from 'node:net';
 import type { Ctx } from '../context';
 import { forbidden, notFound } from '../errors';
 import { maskPhone } from '../ids';
@@ -6,6 +7,7 @@ import { markCompleted, markPaid, markReady, orderJson, paymentJson, type OrderR
 import { PHONE_PATTERN } from './auth';
 import { idParam } from '../schemas';
 import { escapeXml as escapeHtml } from './static';
+import { DEMO_USER } from '../seed_data';
 import { iso, wibFields } from '../time';
 import { hostnameOf, isTrustedHostname, urlBase } from '../views';
 
@@ -27,12 +29,27 @@ export function refuseCrossSite(ctx: Ctx) {
   };
 }
 
+// The development routes that show codes answer only under a name of this server or an address:
+// a hostile page under its own name that resolves here (DNS rebinding) reads nothing. A literal
+// address cannot be rebound, so a tester on the local network may use one.
+export function refuseForeignHost(ctx: Ctx) {
+  return async (req: FastifyRequest) => {
+    const hostname = hostnameOf(req.host);
+    const literal = hostname !== undefined && isIP(hostname.replace(/^\[(.*)\]$/, '$1')) !== 0;
+    if (hostname === undefined || (!literal && !isTrustedHostname(hostname, ctx))) {
+      throw forbidden("development routes answer only under this server's own address");
+    }
+  };
+}
+
 // Development mode only: a tester plays the SMS gateway, the payment provider and the merchant.
 export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const sameSite = { onRequest: refuseCrossSite(ctx) };
+  const ownHost = { onRequest: refuseForeignHost(ctx) };
 
   app.get<{ Querystring: { phone_number: string } }>('/dev/otp', {
+    ...ownHost,
     schema: {
       querystring: { type: 'object', required: ['phone_number'], properties: { phone_number: { type: 'string', maxLength: 20 } } },
     },
@@ -58,14 +75,14 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // What the merchant's screen would show the buyer at the counter.
-  app.get<{ Params: { id: string } }>('/dev/orders/:id/pickup-code', { schema: { params: idParam('id') } }, async (req) => {
+  app.get<{ Params: { id: string } }>('/dev/orders/:id/pickup-code', { ...ownHost, schema: { params: idParam('id') } }, async (req) => {
     const row = db.prepare('SELECT pickup_code FROM orders WHERE id = ?').get(req.params.id) as { pickup_code: string } | undefined;
     if (!row) throw notFound('order not found');
     return { pickup_code: row.pickup_code };
   });
 
-  app.get('/dev', async (_req, reply) => reply.redirect('/dev/'));
-  app.get('/dev/', async (_req, reply) => {
+  app.get('/dev', ownHost, async (_req, reply) => reply.redirect('/dev/'));
+  app.get('/dev/', ownHost, async (_req, reply) => {
     reply
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; connect-src 'self'; frame-ancestors 'none'")
       .header('Cache-Control', 'no-store')
@@ -85,6 +102,51 @@ function wibText(ms: number): string {
   const f = wibFields(ms);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${f.year}-${two(f.month)}-${two(f.day)} ${two(f.hour)}.${two(f.minute)}`;
+}
+
+interface DevPromo {
+  code: string;
+  description: string;
+  discount_type: 'percent' | 'fixed';
+  discount_value: number;
+  max_discount: number | null;
+  min_subtotal: number;
+  valid_from: number;
+  valid_until: number;
+  affiliate_account_id: string | null;
+}
+
+const rupiah = (n: number) => `Rp ${n.toLocaleString('id-ID')}`;
+
+// What a tester needs to try the demo: who to sign in as, which codes to enter.
+function demoSection(ctx: Ctx): string {
+  const e = escapeHtml;
+  const now = ctx.now();
+  const promos = ctx.db
+    .prepare(
+      `SELECT code, description, discount_type, discount_value, max_discount, min_subtotal, valid_from, valid_until, affiliate_account_id
+       FROM promo_codes WHERE affiliate_account_id IS NULL OR affiliate_account_id = ? ORDER BY affiliate_account_id IS NOT NULL, valid_from, code`,
+    )
+    .all(DEMO_USER.affiliateAccountId) as DevPromo[];
+  const promoRows = promos
+    .map((p) => {
+      const discount = p.discount_type === 'fixed'
+        ? rupiah(p.discount_value)
+        : `${p.discount_value}%${p.max_discount !== null ? `, paling banyak ${rupiah(p.max_discount)}` : ''}`;
+      const state = now < p.valid_from ? 'belum berlaku' : now > p.valid_until ? 'kedaluwarsa' : 'berlaku';
+      const kind = p.affiliate_account_id ? ' (kode afiliasi; tidak bisa dipakai pemiliknya)' : '';
+      return `<tr><td class="code">${e(p.code)}</td><td>${e(p.description)}${e(kind)}</td><td class="nowrap">${e(discount)}</td>
+<td class="nowrap">${e(p.min_subtotal > 0 ? rupiah(p.min_subtotal) : '-')}</td><td class="nowrap">${e(wibText(p.valid_from))} s.d. ${e(wibText(p.valid_until))}</td><td><b>${e(state)}</b></td></tr>`;
+    })
+    .join('\n');
+  return `<h2>Data demo</h2>
+<div class="scroll"><table><thead><tr><th>Nomor HP</th><th>Keterangan</th></tr></thead><tbody>
+<tr><td class="code">${e(DEMO_USER.phoneNumber)}</td><td>Pengguna demo: afiliasi dengan kode ${e(DEMO_USER.affiliateCode)}, saldo komisi, rekening bank dan satu alamat.</td></tr>
+<tr><td class="code">+628…</td><td>Nomor lain mana pun (+628 dan 7 sampai 11 angka) masuk sebagai pengguna baru.</td></tr>
+</tbody></table></div>
+<p>Kode OTP tidak dikirim lewat SMS dalam mode pengembangan: kodenya tampil di bawah (Kode OTP terbaru) setelah diminta.</p>
+<div class="scroll"><table><thead><tr><th>Kode promo</th><th>Keterangan</th><th>Potongan</th><th>Minimum</th><th>Berlaku (WIB)</th><th>Status</th></tr></thead>
+<tbody>${promoRows || '<tr><td colspan="6">Belum ada kode promo.</td></tr>'}</tbody></table></div>`;
 }
 
 function devPage(ctx: Ctx): string {
@@ -115,7 +177,7 @@ ${button('Selesai', `/dev/orders/${o.id}/complete`, canComplete)}</td></tr>`;
   const codes = [...ctx.devCodes.entries()]
     .sort((a, b) => b[1].at - a[1].at)
     .slice(0, 10)
-    .map(([phone, c]) => `<tr><td>${e(maskPhone(phone))}</td><td class="code">${e(c.code)}</td><td>${e(wibText(c.at))}</td></tr>`)
+    .map(([phone, c]) => `<tr><td class="nowrap">${e(maskPhone(phone))}</td><td class="code">${e(c.code)}</td><td>${e(wibText(c.at))}</td></tr>`)
     .join('\n');
   return `<!doctype html>
 <html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -133,6 +195,7 @@ button:disabled { background: #ccc; border-color: #ccc; cursor: default; } #mess
 <h1>Tavo backend (development)</h1>
 <p>Waktu sekarang (WIB): ${e(wibText(ctx.now()))}. <button id="reload">Muat ulang</button></p>
 <p id="message"></p>
+${demoSection(ctx)}
 <h2>Pesanan terbaru</h2>
 <div class="scroll"><table><thead><tr><th>No. pesanan</th><th>Dibuat (WIB)</th><th>Pengguna</th><th>Merchant</th><th>Metode</th><th>Total</th><th>Status</th><th>Pembayaran</th><th>Kode ambil</th><th>Aksi</th></tr></thead>
 <tbody>${rows || '<tr><td colspan="10">Belum ada pesanan.</td></tr>'}</tbody></table></div>

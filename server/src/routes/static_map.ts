@@ -2,10 +2,13 @@
 // /styles/v1/mapbox/{style}/static/[{overlay}/]{lon},{lat},{zoom}[,{bearing}[,{pitch}]]/{w}x{h}[@2x]?access_token=...
 // The pictures are drawn here (static_map_drawing.ts), so the app's maps need no outside service.
 // Any token is taken; a request without one is refused, as the real service does.
+// Drawing happens on worker threads (map_pool.ts); drawn pictures are kept in a bounded cache.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { badRequest, notFound, unauthorized } from '../errors';
-import { LIGHT_PALETTE, drawMapPicture, type MapPalette, type MapPicture } from './static_map_drawing';
+import { HttpError, badRequest, notFound, unauthorized } from '../errors';
+import { rateLimitConfig } from '../limits';
+import { MapPool, PoolFull, defaultMapPoolOptions, type MapPoolOptions } from '../map_pool';
+import { LIGHT_PALETTE, type MapPalette, type MapPicture } from './static_map_drawing';
 
 const PALETTES: Readonly<Record<string, MapPalette>> = { 'light-v10': LIGHT_PALETTE };
 
@@ -15,8 +18,47 @@ const POSITION = new RegExp(`^(${NUMBER}),(${NUMBER}),(${NUMBER})(?:,(${NUMBER})
 const SIZE = /^(\d{1,4})x(\d{1,4})(@2x)?$/;
 const PIN = new RegExp(`^pin-[sl]\\((${NUMBER}),(${NUMBER})\\)$`);
 
-// Drawing a large picture takes a moment; the app asks for the same few again and again.
-const CACHE_SIZE = 24;
+export interface MapPictureOptions extends MapPoolOptions {
+  // The drawn pictures kept, in bytes of PNG (the app asks for the same few again and again).
+  cacheBytes: number;
+}
+
+export function defaultMapPictureOptions(): MapPictureOptions {
+  return { ...defaultMapPoolOptions(), cacheBytes: 32 * 1024 * 1024 };
+}
+
+// The request as drawn: two spellings of one picture ("20" and "20.0") share a cache entry.
+export function pictureKey(picture: MapPicture, style: string): string {
+  const { longitude, latitude, zoom, width, height, scale, pin } = picture;
+  return [style, longitude, latitude, zoom, width, height, scale, pin ? `${pin.longitude},${pin.latitude}` : ''].join('/');
+}
+
+// Least recently used first; bounded by the sum of the pictures' sizes.
+export class PictureCache {
+  private readonly entries = new Map<string, Buffer>();
+  private bytes = 0;
+  constructor(private readonly maxBytes: number) {}
+
+  get(key: string): Buffer | undefined {
+    const png = this.entries.get(key);
+    if (png) {
+      this.entries.delete(key);
+      this.entries.set(key, png);
+    }
+    return png;
+  }
+
+  set(key: string, png: Buffer): void {
+    if (png.length > this.maxBytes || this.entries.has(key)) return;
+    this.entries.set(key, png);
+    this.bytes += png.length;
+    for (const [oldKey, old] of this.entries) {
+      if (this.bytes <= this.maxBytes) break;
+      this.entries.delete(oldKey);
+      this.bytes -= old.length;
+    }
+  }
+}
 
 function inRange(value: number, min: number, max: number, name: string): number {
   if (!Number.isFinite(value) || value < min || value > max) throw badRequest(`${name}: must be a number from ${min} to ${max}`, name);
@@ -51,10 +93,15 @@ export function parsePicture(style: string, segments: readonly string[]): MapPic
   return picture;
 }
 
-export function staticMapRoutes(app: FastifyInstance, _ctx: Ctx): void {
-  const cache = new Map<string, Buffer>();
+export function staticMapRoutes(app: FastifyInstance, ctx: Ctx, options: MapPictureOptions = defaultMapPictureOptions()): void {
+  const cache = new PictureCache(options.cacheBytes);
+  const pool = new MapPool(options);
+  // A picture asked again while it is being drawn waits for that drawing.
+  const drawing = new Map<string, Promise<Buffer>>();
+  app.addHook('onClose', () => pool.close());
 
   app.get<{ Params: { style: string; '*': string }; Querystring: { access_token?: string } }>('/styles/v1/mapbox/:style/static/*', {
+    config: rateLimitConfig('mapPicture', ctx.dev),
     schema: {
       params: {
         type: 'object',
@@ -67,15 +114,25 @@ export function staticMapRoutes(app: FastifyInstance, _ctx: Ctx): void {
     if (!req.query.access_token) throw unauthorized('Not Authorized - No Token');
     const segments = req.params['*'].split('/');
     const picture = parsePicture(req.params.style, segments);
-    const key = `${req.params.style}/${req.params['*']}`;
+    const key = pictureKey(picture, req.params.style);
     let png = cache.get(key);
-    if (png) {
-      cache.delete(key);
-    } else {
-      png = drawMapPicture(picture);
-      if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value!);
+    if (!png) {
+      let pending = drawing.get(key);
+      if (!pending) {
+        pending = pool.draw(picture);
+        drawing.set(key, pending);
+        pending.then((drawn) => cache.set(key, drawn), () => undefined).finally(() => drawing.delete(key));
+      }
+      try {
+        png = await pending;
+      } catch (error) {
+        if (error instanceof PoolFull) {
+          reply.header('Retry-After', '1');
+          throw new HttpError(503, 'too many map pictures are being drawn, try again in a moment');
+        }
+        throw error;
+      }
     }
-    cache.set(key, png);
     return reply.header('Cache-Control', 'public, max-age=86400').type('image/png').send(png);
   });
 }

@@ -9,6 +9,17 @@ import { addressJson, bankAccountJson, urlBase, type AddressRow, type BankAccoun
 
 export const RECENT_ORDERS = 10;
 export const MAX_ADDRESSES = 50;
+
+// A recipient's phone in the country form the address form's hint shows ("6281234567890"): the
+// digits only, an Indonesian number typed as "0812…" or "812…" given its 62. Other numbers keep
+// their digits as typed.
+export function recipientPhone(typed: string): string {
+  const digits = typed.replace(/[^0-9]/g, '');
+  if (typed.trim().startsWith('+')) return digits;
+  if (digits.startsWith('0')) return `62${digits.replace(/^0+/, '')}`;
+  if (digits.startsWith('8')) return `62${digits}`;
+  return digits;
+}
 export const MAX_BANK_ACCOUNTS = 10;
 
 interface AddressBody {
@@ -115,7 +126,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       db.prepare(
         `INSERT INTO addresses (id, user_id, name, address, notes, latitude, longitude, recipient_name, recipient_phone, is_default, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, user.id, b.name, b.address, b.notes ?? '', latitude, longitude, b.recipient.name, b.recipient.phone_number,
+      ).run(id, user.id, b.name, b.address, b.notes ?? '', latitude, longitude, b.recipient.name, recipientPhone(b.recipient.phone_number),
         b.is_default ? 1 : 0, ctx.now());
       return db.prepare('SELECT * FROM addresses WHERE id = ?').get(id) as AddressRow;
     })();

@@ -1,0 +1,66 @@
+// Expired rows are deleted in small batches on a timer, with the event loop free between two
+// batches: a million expired rows must not hold one request for seconds.
+import type { Ctx } from './context';
+import { IDEMPOTENCY_TTL_MS } from './idempotency';
+import { DAY_MS } from './time';
+
+export const PURGE_EVERY_MS = 60_000;
+export const PURGE_BATCH = 500;
+
+// Each statement deletes at most one batch; its parameter is the current time.
+const BATCHES: readonly { sql: string; before: (now: number) => number }[] = [
+  { sql: 'DELETE FROM access_tokens WHERE rowid IN (SELECT rowid FROM access_tokens WHERE expires_at <= ? LIMIT ?)', before: (now) => now },
+  {
+    sql: `DELETE FROM sessions WHERE rowid IN (SELECT rowid FROM sessions s WHERE refresh_expires_at <= ?
+          AND NOT EXISTS (SELECT 1 FROM access_tokens t WHERE t.session_id = s.id) LIMIT ?)`,
+    before: (now) => now,
+  },
+  { sql: 'DELETE FROM idempotency_keys WHERE rowid IN (SELECT rowid FROM idempotency_keys WHERE created_at <= ? LIMIT ?)', before: (now) => now - IDEMPOTENCY_TTL_MS },
+  { sql: 'DELETE FROM phone_auths WHERE rowid IN (SELECT rowid FROM phone_auths WHERE expires_at <= ? LIMIT ?)', before: (now) => now - DAY_MS },
+  { sql: 'DELETE FROM quotes WHERE rowid IN (SELECT rowid FROM quotes WHERE used_at IS NULL AND expires_at <= ? LIMIT ?)', before: (now) => now - DAY_MS },
+];
+
+const yieldToRequests = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+export class Purger {
+  private timer: NodeJS.Timeout | null = null;
+  private running: Promise<number> | null = null;
+  private stopped = false;
+
+  constructor(private readonly ctx: Ctx, private readonly batch = PURGE_BATCH) {}
+
+  start(everyMs = PURGE_EVERY_MS): void {
+    this.timer = setInterval(() => void this.run().catch((err: unknown) => this.ctx.log.error({ err }, 'purging expired rows failed')), everyMs);
+    this.timer.unref();
+  }
+
+  async stop(): Promise<void> {
+    this.stopped = true;
+    if (this.timer) clearInterval(this.timer);
+    await this.running?.catch(() => undefined);
+  }
+
+  // One pass over every table; resolves with the number of rows deleted.
+  run(): Promise<number> {
+    this.running ??= this.pass().finally(() => (this.running = null));
+    return this.running;
+  }
+
+  private async pass(): Promise<number> {
+    const { db } = this.ctx;
+    const now = this.ctx.now();
+    let deleted = 0;
+    for (const { sql, before } of BATCHES) {
+      for (;;) {
+        if (this.stopped) return deleted;
+        const changes = db.prepare(sql).run(before(now), this.batch).changes;
+        deleted += changes;
+        if (changes < this.batch) break;
+        await yieldToRequests();
+      }
+      await yieldToRequests();
+    }
+    for (const [phone, entry] of this.ctx.devCodes) if (entry.at <= now - DAY_MS) this.ctx.devCodes.delete(phone);
+    return deleted;
+  }
+}
