@@ -2,12 +2,14 @@
 // accounts with a new one added through the bank search, a withdrawal to it; the page for a
 // user without an affiliate account, the phone login for an anonymous user, and a failing
 // balance call.
-import type { Page, Request } from 'playwright-core';
+import type { Page, Request, Route } from 'playwright-core';
 
 import { DEMO_USER } from '../server/src/seed_data';
 import { PATH_PROBE, anonymousSessionTokens, openApp, screenshot, sessionStorageEntries, storedRealSession, visitedPaths, webUrl, withBackendAndBrowser } from './harness';
 
 const journey = withBackendAndBrowser();
+
+const CONNECTION_TEXT = 'Tidak dapat terhubung ke server. Periksa koneksi internet kamu, lalu coba lagi.';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -135,8 +137,13 @@ describe('affiliate area', () => {
       await withdrawal.waitFor({ state: 'detached', timeout: 5000 });
       expect(Date.now() - answeredAt).toBeGreaterThanOrEqual(1800);
       await page.getByTestId('affiliate-balance-total').getByText('Rp 3,000').waitFor();
-      await page.getByTestId('affiliate-code').getByText('-', { exact: true }).waitFor();
+      // The new page keeps the account's code, and "Salin Kode" still copies it.
+      await page.getByTestId('affiliate-code').getByText(DEMO_USER.affiliateCode).waitFor();
       await screenshot(page, 'affiliate_account_page_after_withdrawal');
+      await page.evaluate(() => navigator.clipboard.writeText(''));
+      await page.getByRole('button', { name: 'Salin Kode' }).click();
+      await page.getByText('Kode Berhasil Disalin').waitFor();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(DEMO_USER.affiliateCode);
       await page.getByText('Lihat Rincian').click();
       await breakdown.getByTestId('affiliate-balance-row').filter({ hasText: 'Tersedia' }).getByText('Rp 0', { exact: true }).waitFor();
       await breakdown.getByTestId('affiliate-balance-row').filter({ hasText: 'Pending Pencairan' }).getByText('Rp 25.000', { exact: true }).waitFor();
@@ -193,41 +200,47 @@ describe('affiliate area', () => {
     }
   });
 
-  test('with the balance call failing the total keeps pulsing and the withdrawal sheet closes by itself; a garbled account list shows no cards', async () => {
+  test('with the balance call failing the total says so and the withdrawal sheet closes with a snack bar; "Coba lagi" loads the total', async () => {
     const session = await demoAffiliateSession();
     const app = await openApp(journey.browser, { localStorage: session });
     try {
       const { page } = app;
       let balanceCalls = 0;
-      await page.route(/\/affiliate-accounts\/[^/]+\/balance$/, async (route) => {
+      const failBalance = async (route: Route) => {
         balanceCalls++;
         await route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' });
-      });
+      };
+      await page.route(/\/affiliate-accounts\/[^/]+\/balance$/, failBalance);
       await page.getByText('Resto Rekomendasi', { exact: true }).waitFor();
       await openAffiliateEntry(page);
       await page.getByTestId('affiliate-code').getByText(DEMO_USER.affiliateCode).waitFor();
+      // While the call layer still retries, the bar pulses.
       await page.getByTestId('affiliate-balance-placeholder').waitFor();
       await page.getByText('Lihat Rincian').click();
       await page.waitForTimeout(300);
       expect(await page.getByTestId('affiliate-balance-sheet').count()).toBe(0);
+      // Then the failure takes its place.
+      const failure = page.getByTestId('affiliate-balance-failure');
+      await failure.getByText(CONNECTION_TEXT).waitFor({ timeout: 15000 });
+      expect(await page.getByTestId('affiliate-balance-placeholder').count()).toBe(0);
+      expect(balanceCalls).toBe(6);
+      await screenshot(page, 'affiliate_balance_failed');
 
       await page.getByRole('button', { name: 'Pencairan Dana' }).click();
       const withdrawal = page.getByTestId('withdrawal-sheet');
       await withdrawal.getByTestId('withdrawal-amount-placeholder').waitFor();
       // The call layer retries five times, a second apart, before the sheet learns of the failure.
       await withdrawal.waitFor({ state: 'detached', timeout: 15000 });
-      expect(await page.getByTestId('affiliate-balance-placeholder').isVisible()).toBe(true);
-      expect(await page.getByTestId('affiliate-balance-total').count()).toBe(0);
-      expect(balanceCalls).toBeGreaterThanOrEqual(12);
+      await page.getByText(CONNECTION_TEXT).last().waitFor();
+      expect(balanceCalls).toBe(12);
+      await screenshot(page, 'withdrawal_balance_failed');
       await page.getByRole('button', { name: 'Pencairan Dana' }).waitFor();
 
-      // A bank account list that is no JSON at all shows no cards; adding stays possible.
-      await page.route(/\/users\/me\/bank-accounts$/, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '<html>' }));
-      await page.getByRole('button', { name: 'Rekening Bank' }).click();
-      await page.getByTestId('bank-account-list').waitFor();
-      expect(await page.getByTestId('bank-account-card').count()).toBe(0);
-      await page.getByRole('button', { name: 'Tambah Rekening Baru' }).click();
-      await page.getByTestId('add-bank-account-sheet').waitFor();
+      await page.unroute(/\/affiliate-accounts\/[^/]+\/balance$/, failBalance);
+      await failure.getByRole('button', { name: 'Coba lagi' }).click();
+      // The first journey withdrew the 25,000 available: 3,000 pending stay.
+      await page.getByTestId('affiliate-balance-total').getByText('Rp 3,000').waitFor();
+      expect(await failure.count()).toBe(0);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();

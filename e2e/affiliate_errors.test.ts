@@ -1,6 +1,7 @@
 // The affiliate area when its calls fail: the affiliate lookup behind the account page's entry,
-// the withdrawal, the bank list of the bank search and the creation of a bank account. Each
-// failure leaves the user a way out and a later healthy try works.
+// the withdrawal, the user's bank accounts, the bank list of the bank search and the creation
+// of a bank account. Each failure says what happened, leaves the user a way out, and a later
+// healthy try works.
 import type { Page, Route } from 'playwright-core';
 
 import { DEMO_USER } from '../server/src/seed_data';
@@ -15,6 +16,8 @@ let demoSession: Promise<Record<string, string>> | undefined;
 const demoAffiliateSession = () => (demoSession ??= storedRealSession(DEMO_USER.phoneNumber));
 
 const LOOKUP_DESCRIPTION = 'Harap tunggu sebentar ya. Kita sedang proses permintaan kamu.';
+const CONNECTION_TEXT = 'Tidak dapat terhubung ke server. Periksa koneksi internet kamu, lalu coba lagi.';
+const GARBAGE = { status: 200, contentType: 'application/json', body: '<html>' };
 // The call layer tries once and retries five times, a second apart, before it gives up.
 const GIVE_UP_MS = 15000;
 
@@ -67,7 +70,7 @@ describe('affiliate area errors', () => {
   test.each([
     ['answering 500 until the retries give up', serverError],
     ['not answering at all', (route: Route) => route.abort()],
-  ])('the affiliate lookup %s leaves the loading sheet, which back closes', async (name, answer) => {
+  ])('the affiliate lookup %s closes the loading sheet with the connection snack bar; the next tap opens the page', async (name, answer) => {
     const session = await demoAffiliateSession();
     const app = await openApp(journey.browser, { localStorage: session });
     try {
@@ -79,16 +82,16 @@ describe('affiliate area errors', () => {
       await page.getByText('Akun Affiliasi', { exact: true }).click();
       await page.getByText(LOOKUP_DESCRIPTION).waitFor();
       const accountPath = path(page);
-      await waitUntilGivenUp(page, lookup);
-      // Neither page opens: the sheet stays, without a title.
+      // Until the call layer gives up, the sheet stays.
+      await waitForCalls(page, lookup, 3);
       expect(await page.getByText(LOOKUP_DESCRIPTION).isVisible()).toBe(true);
+      await page.getByText(CONNECTION_TEXT).waitFor({ timeout: GIVE_UP_MS });
+      await page.getByText(LOOKUP_DESCRIPTION).waitFor({ state: 'detached' });
+      expect(lookup.calls).toBe(6);
+      // Neither page opens.
       expect(path(page)).toBe(accountPath);
       expect(await page.getByRole('heading', { name: 'Oops!' }).count()).toBe(0);
       await settledScreenshot(page, `affiliate_lookup_failed_${name.split(' ')[0]}`);
-
-      await page.goBack();
-      await page.getByText(LOOKUP_DESCRIPTION).waitFor({ state: 'detached' });
-      expect(path(page)).toBe(accountPath);
 
       await page.unroute(/\/users\/me\/affiliate-account$/);
       await page.getByText('Akun Affiliasi', { exact: true }).click();
@@ -101,7 +104,7 @@ describe('affiliate area errors', () => {
     }
   });
 
-  test('a failing withdrawal keeps the sheet and its selection, pays nothing out, and the sheet closes', async () => {
+  test('a failing withdrawal says so under the button, keeps the sheet and its selection, pays nothing out, and the sheet closes', async () => {
     const session = await demoAffiliateSession();
     const app = await openApp(journey.browser, { localStorage: session });
     try {
@@ -120,17 +123,19 @@ describe('affiliate area errors', () => {
       await withdrawal.getByRole('button', { name: 'Cairkan Dana' }).click();
       await waitUntilGivenUp(page, withdrawalCall);
 
-      // No message: the sheet stays with its amount and its selection.
+      // The sheet says why and stays with its amount and its selection.
+      await withdrawal.getByTestId('withdrawal-failure').getByText(CONNECTION_TEXT).waitFor();
       expect(await withdrawal.isVisible()).toBe(true);
       await withdrawal.getByText('Silahkan pilih rekening pencairan dana.').waitFor();
       await withdrawal.getByTestId('withdrawal-amount').getByText('Rp 25,000').waitFor();
       expect(await card.getAttribute('aria-checked')).toBe('true');
       await settledScreenshot(page, 'withdrawal_failed');
 
-      // The button is free again: a second try is sent, and fails the same way.
+      // The button is free again: a second try is sent, and the old failure goes while it runs.
       const firstTry = withdrawalCall.calls;
       await withdrawal.getByRole('button', { name: 'Cairkan Dana' }).click();
       await waitForCalls(page, withdrawalCall, firstTry + 1);
+      expect(await withdrawal.getByTestId('withdrawal-failure').count()).toBe(0);
 
       await withdrawal.getByLabel('Tutup').click();
       await withdrawal.waitFor({ state: 'detached' });
@@ -151,12 +156,16 @@ describe('affiliate area errors', () => {
     }
   });
 
-  test('a failing bank list keeps the search on its placeholder for the run; garbage shows no banks', async () => {
+  test.each([
+    ['answering 500', serverError],
+    ['answering garbage', (route: Route) => route.fulfill(GARBAGE)],
+    ['not answering', (route: Route) => route.abort()],
+  ])('a bank list %s says so in the search; "Coba lagi" and the next opening list the banks', async (name, answer) => {
     const session = await demoAffiliateSession();
     const app = await openApp(journey.browser, { localStorage: session });
     try {
       const { page } = app;
-      const banks = failing(serverError);
+      const banks = failing(answer);
       await page.route(/\/banks(\?|$)/, banks.answer);
       await openBankAccountPage(page);
       await page.getByRole('button', { name: 'Tambah Rekening Baru' }).click();
@@ -164,48 +173,83 @@ describe('affiliate area errors', () => {
       await addSheet.getByLabel('Pilih bank').click();
       const search = page.getByTestId('search-bank-sheet');
       await search.getByText('Cari Bank', { exact: true }).waitFor();
-      await search.getByTestId('bank-list-placeholder').waitFor();
-      const calls = await waitUntilGivenUp(page, banks);
-      expect(await search.getByTestId('bank-list-placeholder').isVisible()).toBe(true);
+      const failure = search.getByTestId('bank-list-failure');
+      await failure.getByText(CONNECTION_TEXT).waitFor({ timeout: GIVE_UP_MS });
+      expect(await search.getByTestId('bank-list-placeholder').count()).toBe(0);
       expect(await search.getByTestId('bank-row').count()).toBe(0);
-      await settledScreenshot(page, 'search_bank_failed');
+      // Garbage is a 200: nothing to retry in the call layer.
+      expect(banks.calls).toBe(name === 'answering garbage' ? 1 : 6);
+      await settledScreenshot(page, `search_bank_failed_${name.split(' ')[1]}`);
 
-      // The failed list is kept for the run: opening the search again asks nothing.
+      // "Coba lagi" asks again: the backend is back.
+      await page.unroute(/\/banks(\?|$)/, banks.answer);
+      let asked = 0;
+      await page.route(/\/banks(\?|$)/, (route) => {
+        asked++;
+        return route.fallback();
+      });
+      await failure.getByRole('button', { name: 'Coba lagi' }).click();
+      await search.getByText('Bank Central Asia (BCA)').waitFor();
+      expect(asked).toBe(1);
+      await search.getByLabel('Tutup').click();
+      await search.waitFor({ state: 'detached' });
+
+      // A second round: one failure, then the next opening of the search works.
+      await page.route(/\/banks(\?|$)/, banks.answer);
+      await page.goto(new URL('/', page.url()).href); // a fresh run of the app
+      await openBankAccountPage(page);
+      await page.getByRole('button', { name: 'Tambah Rekening Baru' }).click();
+      await addSheet.getByLabel('Pilih bank').click();
+      await failure.waitFor({ timeout: GIVE_UP_MS });
       await search.getByLabel('Tutup').click();
       await search.waitFor({ state: 'detached' });
       await addSheet.getByText('Nama Bank', { exact: true }).waitFor();
+      await page.unroute(/\/banks(\?|$)/, banks.answer);
       await addSheet.getByLabel('Pilih bank').click();
-      await search.getByTestId('bank-list-placeholder').waitFor();
+      await search.getByText('Bank Central Asia (BCA)').click();
+      await search.waitFor({ state: 'detached' });
+      await addSheet.getByText('Bank Central Asia (BCA)').waitFor();
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test.each([
+    ['answering 500', serverError],
+    ['answering garbage', (route: Route) => route.fulfill(GARBAGE)],
+    ['not answering', (route: Route) => route.abort()],
+  ])('the bank accounts %s say so in place of the list; "Coba lagi" lists them', async (name, answer) => {
+    const session = await demoAffiliateSession();
+    const app = await openApp(journey.browser, { localStorage: session });
+    try {
+      const { page } = app;
+      const accounts = failing(answer);
+      const listRoute = /\/users\/me\/bank-accounts$/;
+      await page.route(listRoute, (route) => (route.request().method() === 'GET' ? accounts.answer(route) : route.fallback()));
+      await openBankAccountPage(page);
+      // While the call layer still retries, the placeholders stand.
+      if (name !== 'answering garbage') {
+        await page.getByTestId('bank-account-list-placeholder').waitFor();
+        await waitForCalls(page, accounts, 2);
+        expect(await page.getByTestId('bank-account-list-failure').count()).toBe(0);
+      }
+      const failure = page.getByTestId('bank-account-list-failure');
+      await failure.getByText('Gagal memuat data').waitFor({ timeout: GIVE_UP_MS });
+      await failure.getByText(CONNECTION_TEXT).waitFor();
+      expect(await page.getByTestId('bank-account-card').count()).toBe(0);
+      await settledScreenshot(page, `bank_accounts_failed_${name.split(' ')[1]}`);
+      const calls = accounts.calls;
       await page.waitForTimeout(1500);
-      expect(banks.calls).toBe(calls);
-      await search.getByLabel('Tutup').click();
-      await search.waitFor({ state: 'detached' });
-      await addSheet.getByLabel('Tutup').click();
-      await addSheet.waitFor({ state: 'detached' });
+      expect(accounts.calls).toBe(calls);
 
-      // A fresh run with a garbled answer: a list without banks, not a placeholder.
-      await page.unroute(/\/banks(\?|$)/);
-      await page.route(/\/banks(\?|$)/, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '<html>' }));
-      await page.goto(new URL('/', page.url()).href); // a fresh run of the app
-      await openBankAccountPage(page);
+      await page.unroute(listRoute);
+      await failure.getByRole('button', { name: 'Coba lagi' }).click();
+      await page.getByText(DEMO_USER.bankAccount.accountNumber).waitFor();
+      expect(await failure.count()).toBe(0);
+      // Adding still works from here.
       await page.getByRole('button', { name: 'Tambah Rekening Baru' }).click();
-      await addSheet.getByLabel('Pilih bank').click();
-      await search.getByText('Cari Bank', { exact: true }).waitFor();
-      await search.getByTestId('bank-list-placeholder').waitFor({ state: 'detached' });
-      expect(await search.getByTestId('bank-row').count()).toBe(0);
-      await settledScreenshot(page, 'search_bank_garbled');
-      await search.getByLabel('Tutup').click();
-      await search.waitFor({ state: 'detached' });
-      await addSheet.getByLabel('Tutup').click();
-      await addSheet.waitFor({ state: 'detached' });
-
-      // A healthy run lists the banks.
-      await page.unroute(/\/banks(\?|$)/);
-      await page.goto(new URL('/', page.url()).href); // a fresh run of the app
-      await openBankAccountPage(page);
-      await page.getByRole('button', { name: 'Tambah Rekening Baru' }).click();
-      await addSheet.getByLabel('Pilih bank').click();
-      await search.getByText('Bank Central Asia (BCA)').waitFor();
+      await page.getByTestId('add-bank-account-sheet').waitFor();
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
@@ -241,7 +285,8 @@ describe('affiliate area errors', () => {
       await addSheet.getByRole('button', { name: 'Tambah Rekening Baru' }).click();
       await waitUntilGivenUp(page, create);
 
-      // No message; the form keeps what was typed and the list is not reloaded.
+      // The sheet says why; the form keeps what was typed and the list is not reloaded.
+      await addSheet.getByTestId('add-bank-account-failure').getByText(CONNECTION_TEXT).waitFor();
       expect(await addSheet.isVisible()).toBe(true);
       await addSheet.getByText('Bank Central Asia (BCA)').waitFor();
       expect(await addSheet.getByLabel('Nomor Rekening').inputValue()).toBe('5551234567');
@@ -256,6 +301,54 @@ describe('affiliate area errors', () => {
       await page.getByText('5551234567').waitFor();
       expect(await page.getByTestId('bank-account-card').count()).toBe(cards + 1);
 
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+  test('a bank account saved after the user closed the sheet and left the page moves nobody; the next page lists it', async () => {
+    const session = await demoAffiliateSession();
+    const app = await openApp(journey.browser, { localStorage: session });
+    try {
+      const { page } = app;
+      await openBankAccountPage(page);
+      await page.getByText(DEMO_USER.bankAccount.accountNumber).waitFor();
+      await page.getByRole('button', { name: 'Tambah Rekening Baru' }).click();
+      const addSheet = page.getByTestId('add-bank-account-sheet');
+      await addSheet.getByLabel('Pilih bank').click();
+      const search = page.getByTestId('search-bank-sheet');
+      await search.getByText('Bank Central Asia (BCA)').click();
+      await search.waitFor({ state: 'detached' });
+      await addSheet.getByLabel('Nomor Rekening').fill('5557654321');
+      await addSheet.getByLabel('Nama Pemilik Rekening').fill('Sari Dewi');
+
+      // The save is held until the user has left the page.
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let answered: () => void = () => {};
+      const done = new Promise<void>((resolve) => (answered = resolve));
+      await page.route(/\/users\/me\/bank-accounts$/, async (route) => {
+        if (route.request().method() !== 'POST') return route.fallback();
+        await held;
+        await route.fallback();
+        answered();
+      });
+      await addSheet.getByRole('button', { name: 'Tambah Rekening Baru' }).click();
+      await addSheet.getByLabel('Tutup').click();
+      await addSheet.waitFor({ state: 'detached' });
+      await page.getByLabel('Kembali').last().click();
+      await page.getByRole('heading', { name: 'Affiliasi' }).waitFor();
+      release();
+      await done;
+      await page.waitForTimeout(1500);
+      expect(path(page)).toBe('/affiliate');
+      await page.getByRole('heading', { name: 'Affiliasi' }).waitFor();
+      expect(await page.getByRole('heading', { name: 'Rekening Bank' }).count()).toBe(0);
+
+      // The cached list was cleared: the bank account page shows the new account.
+      await page.unroute(/\/users\/me\/bank-accounts$/);
+      await page.getByRole('button', { name: 'Rekening Bank' }).click();
+      await page.getByText('5557654321').waitFor();
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();

@@ -9,6 +9,7 @@ import {
   ApiPagingParams,
   BodyType,
   LoomUploadedFile,
+  forgetCachedResponse,
 } from './api_manager';
 import { TestServer, json } from './test_server';
 
@@ -315,6 +316,15 @@ describe('response cache', () => {
     expect((await get('/flaky', { useCache: true })).status).toBe(200);
     expect((await get('/flaky', { useCache: true })).status).toBe(200);
     expect(server.requests).toHaveLength(2);
+  });
+
+  it('forgets an answer a screen could not read; other answers stay', async () => {
+    const unreadable = await get('/unreadable', { useCache: true });
+    const other = await get('/readable', { useCache: true });
+    forgetCachedResponse(unreadable);
+    expect(await get('/unreadable', { useCache: true })).not.toBe(unreadable);
+    expect(await get('/readable', { useCache: true })).toBe(other);
+    expect(server.requests.map((r) => r.path)).toEqual(['/unreadable', '/readable', '/unreadable']);
   });
 
   it('keys by the given options when they are passed beside the arguments', async () => {

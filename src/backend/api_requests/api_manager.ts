@@ -321,6 +321,15 @@ class OptionsMap<V> {
     else bucket.push({ key, value });
   }
 
+  // Drops every entry holding this value.
+  deleteValue(value: V): void {
+    for (const [hash, bucket] of [...this.buckets]) {
+      const kept = bucket.filter((entry) => entry.value !== value);
+      if (kept.length === 0) this.buckets.delete(hash);
+      else if (kept.length !== bucket.length) this.buckets.set(hash, kept);
+    }
+  }
+
   delete(key: ApiCallOptions): void {
     const bucket = this.buckets.get(key.hashCode);
     if (!bucket) return;
@@ -331,6 +340,12 @@ class OptionsMap<V> {
 }
 
 const apiCache = new OptionsMap<ApiCallResponse>();
+
+// A 2xx answer whose body a screen could not read is no answer to keep: its next ask goes to
+// the backend again.
+export function forgetCachedResponse(response: ApiCallResponse): void {
+  apiCache.deleteValue(response);
+}
 // Cached calls still on their way: an equal call made meanwhile waits for the same answer
 // instead of asking the backend a second time.
 const pendingCached = new OptionsMap<Promise<ApiCallResponse>>();

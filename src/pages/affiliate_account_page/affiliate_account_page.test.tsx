@@ -1,20 +1,26 @@
 // The affiliate entry decision, the earnings total and its breakdown, and the withdrawal
 // sheet, with the backend calls replaced at the call catalogue and navigation recorded.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TavoUserAuthUser, UserStruct, tavoUserAuthUserStream, tavoUserAuthUserSubject } from '../../auth/custom_auth';
 import { AffiliateAccountGroup, UserGroup } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { CALL_FAILURE_TEXTS, RETRY_LABEL } from '../../components/call_failure/call_failure_texts';
+import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
+import { CallFailureKind } from '../../backend/api_requests/call_failure';
 import { UserType } from '../../backend/schema/enums/enums';
 import { AffiliateAccountDataTypeStruct, AffiliateCodeDataTypeStruct } from '../../backend/schema/structs';
 import { setDebugLogSink } from '../../loom/debug_log';
 import { LoomTheme } from '../../loom/loom_theme';
 import { currentRouteName, push, replace } from '../../loom/navigation';
 import { SheetHost, configureSheetHost, resetSheetHost, showModalBottomSheet } from '../../loom/sheet_host';
+import { SnackBarHost, hideSnackBar } from '../../loom/snackbar_host';
+import { AffiliateAccountPageWidget } from './affiliate_account_page_widget';
 import { AffiliateBalanceComponentWidget } from './components/affiliate_balance_component_widget';
-import { WITHDRAWAL_SETTLE_WAIT_MS, WithdrawalBottomSheetWidget } from './components/withdrawal_bottom_sheet_widget';
+import { WITHDRAWAL_REFUSED_TEXT, WITHDRAWAL_SETTLE_WAIT_MS, WithdrawalBottomSheetWidget } from './components/withdrawal_bottom_sheet_widget';
 import { AFFILIATE_LOOKUP_DESCRIPTION, openAffiliateAccount } from './open_affiliate_account';
 
 jest.mock('../../loom/navigation', () => ({ push: jest.fn(), replace: jest.fn(), goBack: jest.fn(), currentRouteName: jest.fn() }));
@@ -26,6 +32,8 @@ tavoUserAuthUserStream().subscribe(() => {});
 
 const ok = (body: unknown, status = 200) => Promise.resolve(new ApiCallResponse(body, status));
 const never = () => new Promise<ApiCallResponse>(() => {});
+// What the call layer throws when its retries are used up, with the last answer.
+const gaveUp = (status: number) => () => Promise.reject(new RetryLimitError(new ApiCallResponse({ message: 'down' }, status)));
 const HIDDEN = { includeHiddenElements: true };
 const ACCOUNT = new AffiliateAccountDataTypeStruct({ id: 'aff_1', code: new AffiliateCodeDataTypeStruct({ code: 'RAMA2024' }) });
 const BANKS = {
@@ -50,6 +58,7 @@ function withHost(child: React.ReactElement) {
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       {child}
       <SheetHost />
+      <SnackBarHost />
     </SafeAreaProvider>,
   );
 }
@@ -67,6 +76,7 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
   act(() => resetSheetHost());
+  act(() => hideSnackBar());
   setDebugLogSink(undefined);
 });
 
@@ -112,13 +122,18 @@ describe('"Akun Affiliasi"', () => {
     expect(pushed.mock.calls.map((c) => c[0])).toEqual(pages);
   });
 
-  test('a lookup that gave up leaves the loading sheet open and opens nothing', async () => {
+  test.each([
+    ['gave up on 500', gaveUp(500), CALL_FAILURE_TEXTS[CallFailureKind.connection]],
+    ['gave up on 429', gaveUp(429), CALL_FAILURE_TEXTS[CallFailureKind.tooManyTries]],
+    ['answered an unreadable account', () => ok('<html>'), CALL_FAILURE_TEXTS[CallFailureKind.connection]],
+  ])('a lookup that %s closes the loading sheet, says why and opens nothing', async (_name, answer, text) => {
     publish(real);
-    jest.spyOn(UserGroup.meAffiliateAccountRetrieveCall, 'call').mockRejectedValue(new Error('Retry limit reached!'));
+    jest.spyOn(UserGroup.meAffiliateAccountRetrieveCall, 'call').mockImplementation(answer);
     withHost(<></>);
     await act(() => openAffiliateAccount());
     await flush();
-    expect(screen.getByText(AFFILIATE_LOOKUP_DESCRIPTION)).toBeTruthy();
+    expect(screen.queryByText(AFFILIATE_LOOKUP_DESCRIPTION)).toBeNull();
+    expect(screen.getByText(text)).toBeTruthy();
     expect(pushed).not.toHaveBeenCalled();
   });
 });
@@ -151,17 +166,51 @@ describe('earnings total', () => {
     }
   });
 
-  test.each([
-    ['a failed answer', () => ok({ message: 'nope' }, 404)],
-    ['a call that gave up', () => Promise.reject(new Error('Retry limit reached!'))],
-  ])('after %s the bar keeps pulsing and "Lihat Rincian" opens nothing', async (_name, answer) => {
-    balanceCall.mockImplementation(answer);
+  test('while the call runs the bar pulses', async () => {
+    balanceCall.mockImplementation(never);
     withHost(<AffiliateBalanceComponentWidget affiliateAccount={ACCOUNT} />);
     await flush();
     expect(screen.getByTestId('affiliate-balance-placeholder', HIDDEN)).toBeTruthy();
+    expect(screen.queryByText(RETRY_LABEL)).toBeNull();
+  });
+
+  test.each([
+    ['a 404', () => ok({ message: 'nope' }, 404), CALL_FAILURE_TEXTS[CallFailureKind.notFound]],
+    ['a call that gave up', gaveUp(503), CALL_FAILURE_TEXTS[CallFailureKind.connection]],
+    ['an unreadable body', () => ok('<html>'), CALL_FAILURE_TEXTS[CallFailureKind.connection]],
+  ])('after %s the bar makes way for the failure; "Lihat Rincian" opens nothing; "Coba lagi" loads the total', async (_name, answer, text) => {
+    balanceCall.mockImplementation(answer);
+    withHost(<AffiliateBalanceComponentWidget affiliateAccount={ACCOUNT} />);
+    await flush();
+    expect(screen.queryByTestId('affiliate-balance-placeholder', HIDDEN)).toBeNull();
+    expect(screen.getByText(text)).toBeTruthy();
     fireEvent.press(screen.getByText('Lihat Rincian'));
     await flush();
     expect(screen.queryByTestId('affiliate-balance-sheet')).toBeNull();
+
+    balanceCall.mockImplementation(() => ok({ pending: 1000, available: 2000 }));
+    fireEvent.press(screen.getByText(RETRY_LABEL));
+    await flush();
+    expect(balanceCall).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('affiliate-balance-total')).toHaveTextContent('Rp 3,000');
+    expect(screen.queryByTestId('affiliate-balance-failure')).toBeNull();
+  });
+});
+
+describe('"Salin Kode"', () => {
+  beforeEach(() => balanceCall.mockImplementation(never));
+
+  test.each([
+    ['a code, copies it and says so', ACCOUNT, ['RAMA2024'], 1],
+    ['no code, copies nothing and shows no success', new AffiliateAccountDataTypeStruct({ id: 'aff_1' }), [], 0],
+  ])('with %s', async (_name, account, copied, bars) => {
+    const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    withHost(<AffiliateAccountPageWidget affiliateAccount={account} />);
+    await flush();
+    fireEvent.press(screen.getByText('Salin Kode'));
+    await flush();
+    expect(copy.mock.calls.map((c) => c[0])).toEqual(copied);
+    expect(screen.queryAllByText('Kode Berhasil Disalin')).toHaveLength(bars);
   });
 });
 
@@ -177,7 +226,7 @@ describe('withdrawal sheet', () => {
   async function openSheet(): Promise<void> {
     withHost(<></>);
     act(() => {
-      void showModalBottomSheet(() => <WithdrawalBottomSheetWidget affiliateAccountId="aff_1" />);
+      void showModalBottomSheet(() => <WithdrawalBottomSheetWidget affiliateAccount={ACCOUNT} />);
     });
     await flush();
   }
@@ -218,16 +267,37 @@ describe('withdrawal sheet', () => {
   });
 
   test.each([
-    ['a failed answer', () => ok({ message: 'nope' }, 404)],
-    ['a call that gave up', () => Promise.reject(new Error('Retry limit reached!'))],
-  ])('after %s of the balance call the sheet closes at once', async (_name, answer) => {
+    ['a 404', () => ok({ message: 'nope' }, 404), CALL_FAILURE_TEXTS[CallFailureKind.notFound]],
+    ['a call that gave up', gaveUp(500), CALL_FAILURE_TEXTS[CallFailureKind.connection]],
+  ])('after %s of the balance call the sheet closes at once and says why', async (_name, answer, text) => {
     balanceCall.mockImplementation(answer);
     await openSheet();
     expect(screen.queryByTestId('withdrawal-sheet')).toBeNull();
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
-  test('a refused withdrawal keeps the sheet and its selection', async () => {
-    withdrawCall.mockImplementation(() => ok({ message: 'below minimum' }, 404));
+  test.each([
+    ['gave up on 500', gaveUp(500), CALL_FAILURE_TEXTS[CallFailureKind.connection]],
+    ['an unreadable body', () => ok('<html>'), CALL_FAILURE_TEXTS[CallFailureKind.connection]],
+  ])('an account list that %s shows its failure; "Coba lagi" lists the accounts', async (_name, answer, text) => {
+    listCall.mockImplementation(answer);
+    await openSheet();
+    expect(screen.getByTestId('withdrawal-bank-account-failure')).toHaveTextContent(text, { exact: false });
+    expect(screen.queryByTestId('address-list-loading', HIDDEN)).toBeNull();
+    listCall.mockImplementation(() => ok(BANKS));
+    fireEvent.press(screen.getByText(RETRY_LABEL));
+    await flush();
+    expect(screen.getAllByTestId('withdrawal-bank-account')).toHaveLength(2);
+    expect(screen.queryByTestId('withdrawal-bank-account-failure')).toBeNull();
+  });
+
+  test.each([
+    ['refused (409)', gaveUp(409), WITHDRAWAL_REFUSED_TEXT],
+    ['refused (404)', () => ok({ message: 'bank account not found' }, 404), CALL_FAILURE_TEXTS[CallFailureKind.notFound]],
+    ['too many tries', gaveUp(429), CALL_FAILURE_TEXTS[CallFailureKind.tooManyTries]],
+    ['left without an answer', gaveUp(-1), CALL_FAILURE_TEXTS[CallFailureKind.connection]],
+  ])('a withdrawal %s keeps the sheet and its selection and says why under the button; a new try clears it', async (_name, answer, text) => {
+    withdrawCall.mockImplementation(answer);
     await openSheet();
     fireEvent.press(screen.getAllByTestId('withdrawal-bank-account')[1]);
     await flush();
@@ -235,11 +305,18 @@ describe('withdrawal sheet', () => {
     await flush();
     expect(withdrawCall).toHaveBeenCalledWith(expect.objectContaining({ affiliateAccountId: 'aff_1', bankAccountId: 'bac_2' }));
     expect(screen.getByTestId('withdrawal-sheet')).toBeTruthy();
+    expect(screen.getByTestId('withdrawal-failure')).toHaveTextContent(text);
     expect(borders()).toEqual([false, true]);
     expect(replaced).not.toHaveBeenCalled();
+
+    withdrawCall.mockImplementation(never);
+    fireEvent.press(screen.getByText('Cairkan Dana'));
+    await flush();
+    expect(withdrawCall).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('withdrawal-failure')).toBeNull();
   });
 
-  test('a withdrawal closes the sheet 2 s after the answer and replaces the page with one holding only the id', async () => {
+  test('a withdrawal closes the sheet 2 s after the answer and replaces the page with one holding the same account and code', async () => {
     await openSheet();
     jest.useFakeTimers();
     fireEvent.press(screen.getAllByTestId('withdrawal-bank-account')[0]);
@@ -254,6 +331,6 @@ describe('withdrawal sheet', () => {
     expect(replaced).toHaveBeenCalledTimes(1);
     const [page, params] = replaced.mock.calls[0];
     expect(page).toBe('AffiliateAccountPageWidget');
-    expect(params.affiliateAccount.equals(new AffiliateAccountDataTypeStruct({ id: 'aff_1' }))).toBe(true);
+    expect(params.affiliateAccount.equals(ACCOUNT)).toBe(true);
   });
 });

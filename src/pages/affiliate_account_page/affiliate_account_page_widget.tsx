@@ -32,6 +32,8 @@ export function AffiliateAccountPageWidget({ affiliateAccount }: AffiliateAccoun
   const code = affiliateAccount?.code.code ?? '';
 
   const copyCode = async () => {
+    // Nothing to copy: no bar that says otherwise.
+    if (code === '') return;
     await Clipboard.setStringAsync(code);
     // One bar at a time, however often the user taps.
     hideSnackBar();
@@ -39,7 +41,7 @@ export function AffiliateAccountPageWidget({ affiliateAccount }: AffiliateAccoun
   };
 
   const openWithdrawal = async () => {
-    await showModalBottomSheet(() => <WithdrawalBottomSheetWidget affiliateAccountId={affiliateAccount?.id ?? ''} />, { useSafeArea: true });
+    await showModalBottomSheet(() => <WithdrawalBottomSheetWidget affiliateAccount={affiliateAccount} />, { useSafeArea: true });
     safeSetState();
   };
 

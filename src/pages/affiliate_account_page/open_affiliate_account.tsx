@@ -1,9 +1,11 @@
 // What the account page's "Akun Affiliasi" entry does: a signed-in user's affiliate account
 // is looked up behind the loading sheet and opens the affiliate page, or the page for users
-// without one; anyone not signed in goes to the phone login without a backend call.
+// without one; anyone not signed in goes to the phone login without a backend call. A lookup
+// that gives up closes the loading sheet and says why in a snack bar.
 import { currentAuthenticationToken, currentUserData, hasRealType } from '../../auth/custom_auth';
 import { UserGroup } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { withLoadingSheet } from '../../components/call_failure/call_failure_feedback';
 import { LoadingBottomSheetWidget } from '../../components/loading_bottom_sheet/loading_bottom_sheet_widget';
 import { toAffiliateAccountDataType } from '../../loom/custom_functions';
 import { runGuarded } from '../../loom/debug_log';
@@ -19,17 +21,21 @@ async function decide(holder: AffiliateAccountLookupHolder | undefined): Promise
   const userData = currentUserData();
   if (userData === undefined) return;
   if (hasRealType(userData)) {
-    const loading = openModalBottomSheet(() => <LoadingBottomSheetWidget title="" description={AFFILIATE_LOOKUP_DESCRIPTION} />, {
-      isDismissible: false,
-      enableDrag: false,
+    const open = () =>
+      openModalBottomSheet(() => <LoadingBottomSheetWidget title="" description={AFFILIATE_LOOKUP_DESCRIPTION} />, {
+        isDismissible: false,
+        enableDrag: false,
+      });
+    await withLoadingSheet('Affiliate account lookup failed', open, async (loading) => {
+      const response = await UserGroup.meAffiliateAccountRetrieveCall.call({ token: currentAuthenticationToken() });
+      if (holder) holder.affiliateAccountResponse = response;
+      // An account that cannot be read is a failure too, not "no account".
+      const affiliateAccount = response.isSuccessful ? toAffiliateAccountDataType(response.jsonBody) : undefined;
+      loading.close();
+      // A failed answer the call layer hands back (404: no affiliate account) means there is nothing to show.
+      if (affiliateAccount) push('AffiliateAccountPageWidget', { affiliateAccount });
+      else push('NoAffiliateAccountPageWidget');
     });
-    // A lookup that gives up after its retries ends here, with the loading sheet left open.
-    const response = await UserGroup.meAffiliateAccountRetrieveCall.call({ token: currentAuthenticationToken() });
-    if (holder) holder.affiliateAccountResponse = response;
-    loading.close();
-    // Any failed answer (404: no affiliate account) means there is nothing to show.
-    if (response.isSuccessful) push('AffiliateAccountPageWidget', { affiliateAccount: toAffiliateAccountDataType(response.jsonBody) });
-    else push('NoAffiliateAccountPageWidget');
     return;
   }
   push('PhoneNumberStepOneLoginPageWidget');

@@ -8,19 +8,32 @@ import { LoomAppState } from '../../app_state';
 import { TavoUserAuthUser, UserStruct, tavoUserAuthUserStream, tavoUserAuthUserSubject } from '../../auth/custom_auth';
 import { BankListCall, UserGroup } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { CallFailureKind } from '../../backend/api_requests/call_failure';
+import { CALL_FAILURE_TEXTS, RETRY_LABEL } from '../../components/call_failure/call_failure_texts';
+import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
 import { UserType } from '../../backend/schema/enums/enums';
 import { setDebugLogSink } from '../../loom/debug_log';
-import { replace } from '../../loom/navigation';
+import { currentRouteName, replace } from '../../loom/navigation';
 import { SheetHost, configureSheetHost, resetSheetHost, showModalBottomSheet } from '../../loom/sheet_host';
 import { BankAccountPageWidget } from './bank_account_page_widget';
-import { AddbankAccountBottomSheetWidget } from './components/addbank_account_bottom_sheet_widget';
+import { AddbankAccountBottomSheetWidget, BANK_ACCOUNT_REFUSED_TEXT } from './components/addbank_account_bottom_sheet_widget';
 
-jest.mock('../../loom/navigation', () => ({ push: jest.fn(), replace: jest.fn(), goBack: jest.fn() }));
+jest.mock('../../loom/navigation', () => ({ push: jest.fn(), replace: jest.fn(), goBack: jest.fn(), currentRouteName: jest.fn() }));
 const replaced = replace as jest.Mock;
+const routeName = currentRouteName as jest.Mock;
 
 tavoUserAuthUserStream().subscribe(() => {});
 
 const ok = (body: unknown, status = 200) => Promise.resolve(new ApiCallResponse(body, status));
+// What the call layer throws when its retries are used up, with the last answer.
+const gaveUp = (status: number) => () => Promise.reject(new RetryLimitError(new ApiCallResponse({ message: 'down' }, status)));
+const CONNECTION = CALL_FAILURE_TEXTS[CallFailureKind.connection];
+// The three ways a list load ends without a list.
+const FAILED_LISTS: [string, () => Promise<ApiCallResponse>, string][] = [
+  ['a call that gave up', gaveUp(500), CONNECTION],
+  ['a 404', () => ok({ message: 'not found' }, 404), CALL_FAILURE_TEXTS[CallFailureKind.notFound]],
+  ['an unreadable body', () => ok('<html>'), CONNECTION],
+];
 const BANKS = {
   data: [
     { bank_code: 'BCA', bank_name: 'Bank Central Asia (BCA)' },
@@ -60,6 +73,7 @@ beforeAll(() => configureSheetHost({ animationMs: 0 }));
 beforeEach(() => {
   setDebugLogSink(() => {});
   replaced.mockClear();
+  routeName.mockReturnValue('BankAccountPageWidget');
   act(() => tavoUserAuthUserSubject.next(new TavoUserAuthUser({ loggedIn: true, uid: 'usr_1', userData: new UserStruct({ type: UserType.Real }) })));
   LoomAppState.instance.bankListManager.clear();
   LoomAppState.instance.clearMeBankListCache();
@@ -95,12 +109,40 @@ describe('bank account page', () => {
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
-  test('a failed list call shows no cards', async () => {
-    listCall.mockImplementation(() => ok({ message: 'not found' }, 404));
+  test.each(FAILED_LISTS)('after %s the page says so in place of the list; "Coba lagi" asks again and lists the accounts', async (_name, answer, text) => {
+    listCall.mockImplementation(answer);
     withHost(<BankAccountPageWidget />);
     await flush();
-    expect(screen.getByTestId('bank-account-list')).toBeTruthy();
-    expect(screen.queryAllByTestId('bank-account-card')).toHaveLength(0);
+    expect(screen.queryByTestId('bank-account-list')).toBeNull();
+    expect(screen.getByTestId('bank-account-list-failure')).toHaveTextContent(text, { exact: false });
+    // Rebuilds do not ask again by themselves.
+    await settle();
+    expect(listCall).toHaveBeenCalledTimes(1);
+
+    listCall.mockImplementation(() => ok(ACCOUNTS));
+    fireEvent.press(screen.getByText(RETRY_LABEL));
+    await flush();
+    expect(listCall).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByTestId('bank-account-card')).toHaveLength(1);
+    expect(screen.queryByTestId('bank-account-list-failure')).toBeNull();
+  });
+
+  test('a failed list is not kept for the next page; a pull-to-refresh that fails ends its spinner', async () => {
+    const first = withHost(<BankAccountPageWidget />);
+    await flush();
+    listCall.mockImplementation(() => ok('<html>'));
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await flush();
+    await settle();
+    expect(screen.getByTestId('bank-account-list-failure')).toBeTruthy();
+    first.unmount();
+    listCall.mockImplementation(() => ok(ACCOUNTS));
+    withHost(<BankAccountPageWidget />);
+    await flush();
+    expect(listCall).toHaveBeenCalledTimes(3);
+    expect(screen.getAllByTestId('bank-account-card')).toHaveLength(1);
   });
 });
 
@@ -152,6 +194,34 @@ describe('bank search', () => {
     expect(screen.getByTestId('bank-select')).toHaveTextContent(/^Nama Bank/);
     expect(bankCall).toHaveBeenCalledTimes(1);
   });
+
+  test.each(FAILED_LISTS)('after %s the search says so; "Coba lagi" lists the banks', async (_name, answer, text) => {
+    bankCall.mockImplementation(answer);
+    await openAddSheet();
+    await openSearch();
+    expect(screen.getByTestId('bank-list-failure')).toHaveTextContent(text, { exact: false });
+    expect(screen.queryByTestId('bank-list-placeholder', { includeHiddenElements: true })).toBeNull();
+    await settle();
+    expect(bankCall).toHaveBeenCalledTimes(1);
+    bankCall.mockImplementation(() => ok(BANKS));
+    fireEvent.press(screen.getByText(RETRY_LABEL));
+    await flush();
+    expect(shownBanks()).toHaveLength(4);
+    expect(bankCall).toHaveBeenCalledTimes(2);
+  });
+
+  test.each(FAILED_LISTS)('after %s the next opening of the search asks again and lists the banks', async (_name, answer) => {
+    bankCall.mockImplementation(answer);
+    await openAddSheet();
+    await openSearch();
+    expect(screen.getByTestId('bank-list-failure')).toBeTruthy();
+    fireEvent.press(screen.getAllByLabelText('Tutup').at(-1)!);
+    await flush();
+    bankCall.mockImplementation(() => ok(BANKS));
+    await openSearch();
+    expect(shownBanks()).toHaveLength(4);
+    expect(bankCall).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('adding an account', () => {
@@ -194,14 +264,41 @@ describe('adding an account', () => {
     expect(LoomAppState.instance.meBankList(() => ok(ACCOUNTS), 'usr_1')).not.toBe(cached);
   });
 
-  test('a refused account keeps the form as filled and the cache', async () => {
-    createCall.mockImplementation(() => ok({ message: 'duplicate' }, 404));
+  test.each([
+    ['refused (409)', gaveUp(409), BANK_ACCOUNT_REFUSED_TEXT],
+    ['refused (400)', gaveUp(400), BANK_ACCOUNT_REFUSED_TEXT],
+    ['answered 404', () => ok({ message: 'not found' }, 404), CALL_FAILURE_TEXTS[CallFailureKind.notFound]],
+    ['given up on 429', gaveUp(429), CALL_FAILURE_TEXTS[CallFailureKind.tooManyTries]],
+    ['given up on 503', gaveUp(503), CONNECTION],
+  ])('an account %s keeps the form as filled and the cache, and says why under the button until the next try', async (_name, answer, text) => {
+    createCall.mockImplementation(answer);
     const cached = LoomAppState.instance.meBankList(() => ok(ACCOUNTS), 'usr_1');
     await fill(true, '123456', 'Rama');
     expect(screen.getByTestId('add-bank-account-sheet')).toBeTruthy();
+    expect(screen.getByTestId('add-bank-account-failure')).toHaveTextContent(text);
     expect(screen.getByLabelText('Nomor Rekening').props.value).toBe('123456');
     expect(screen.getByTestId('bank-select')).toHaveTextContent(/^Bank Jago/);
     expect(replaced).not.toHaveBeenCalled();
     expect(LoomAppState.instance.meBankList(() => ok(ACCOUNTS), 'usr_1')).toBe(cached);
+
+    createCall.mockImplementation(() => new Promise(() => {}));
+    fireEvent.press(screen.getByText('Tambah Rekening Baru'));
+    await flush();
+    expect(screen.queryByTestId('add-bank-account-failure')).toBeNull();
+  });
+
+  test('a save that answers after the user left the page clears the cached lists but moves nobody', async () => {
+    let answer: (r: ApiCallResponse) => void = () => {};
+    createCall.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const cached = LoomAppState.instance.meBankList(() => ok(ACCOUNTS), 'usr_1');
+    await fill(true, '123456', 'Rama');
+    fireEvent.press(screen.getAllByLabelText('Tutup').at(-1)!);
+    await flush();
+    expect(screen.queryByTestId('add-bank-account-sheet')).toBeNull();
+    routeName.mockReturnValue('AffiliateAccountPageWidget');
+    await act(async () => answer(new ApiCallResponse({ id: 'bac_2' }, 201)));
+    await flush();
+    expect(replaced).not.toHaveBeenCalled();
+    expect(LoomAppState.instance.meBankList(() => ok(ACCOUNTS), 'usr_1')).not.toBe(cached);
   });
 });

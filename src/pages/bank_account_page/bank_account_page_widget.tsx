@@ -1,5 +1,6 @@
 // The user's bank accounts for payouts, from the app-wide cache keyed by the user, with
-// pull-to-refresh and the form to add one. Accounts cannot be edited or removed here.
+// pull-to-refresh and the form to add one. Accounts cannot be edited or removed here. A list
+// that could not be loaded says so, with "Coba lagi" (the web has no pull-to-refresh).
 import type { ReactElement } from 'react';
 import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -9,15 +10,18 @@ import { LoomAppState } from '../../app_state';
 import { currentAuthenticationToken, currentUserUid } from '../../auth/custom_auth';
 import { UserGroup } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import type { BankAccountDataTypeStruct } from '../../backend/schema/structs';
+import { LoadFailureWidget } from '../../components/call_failure/load_failure_widget';
 import { LoginAppBar } from '../../components/login_app_bar/login_app_bar';
 import { PageBackground } from '../../components/text_field/loom_text_field';
 import { debugLog } from '../../loom/debug_log';
+import { toListBankAccountDataType } from '../../loom/custom_functions';
 import { LoomTheme, override } from '../../loom/loom_theme';
 import { LoomButtonWidget } from '../../loom/loom_widgets';
 import { usePageModel } from '../../loom/model_hooks';
 import { showModalBottomSheet } from '../../loom/sheet_host';
 import { AddbankAccountBottomSheetWidget } from './components/addbank_account_bottom_sheet_widget';
-import { bankAccountsOf } from './components/bank_accounts';
+import { forgetCachedRequest, loadList, type ListLoad } from './components/bank_accounts';
 import { ListBankAccountLoadingComponentWidget } from './components/list_bank_account_loading_component_widget';
 import { BankAccountPageModel } from './bank_account_page_model';
 
@@ -36,36 +40,40 @@ export function BankAccountPageWidget(): ReactElement {
     () => UserGroup.meBankAccountListCall.call({ token: currentAuthenticationToken() }),
     currentUserUid(),
   ));
-  const [answer, setAnswer] = useState<{ request: Promise<ApiCallResponse>; response: ApiCallResponse } | undefined>();
+  const [answer, setAnswer] = useState<{ request: Promise<ApiCallResponse>; list: ListLoad<BankAccountDataTypeStruct> } | undefined>();
   useEffect(() => {
     let alive = true;
-    request.then(
-      (response) => {
-        if (!alive) return;
-        model.requestCompleted = true;
-        model.bankListCacheKey = currentUserUid();
-        setAnswer({ request, response });
-      },
-      (error: unknown) => debugLog('Bank account list failed', error),
-    );
+    void loadList(request, toListBankAccountDataType).then((list) => {
+      if (list.failed) {
+        debugLog('Bank account list failed', list.failure);
+        forgetCachedRequest(LoomAppState.instance.meBankListManager, request);
+      }
+      if (!alive) return;
+      // A failure completes the request too: a refresh waiting for it ends.
+      model.requestCompleted = true;
+      model.bankListCacheKey = currentUserUid();
+      setAnswer({ request, list });
+    });
     return () => {
       alive = false;
     };
   }, [request, model]);
-  const response = answer?.request === request ? answer.response : undefined;
+  const list = answer?.request === request ? answer.list : undefined;
 
   const waitForApiRequestCompleted = async () => {
     const started = Date.now();
     while (isMounted() && !(model.requestCompleted && Date.now() - started > 0)) await sleep(REFRESH_POLL_MS);
   };
 
+  const askAgain = () => {
+    LoomAppState.instance.clearMeBankListCacheKey(model.bankListCacheKey);
+    model.bankListRequest = undefined;
+    model.requestCompleted = false;
+  };
+
   const refresh = async () => {
     setRefreshing(true);
-    setState(() => {
-      LoomAppState.instance.clearMeBankListCacheKey(model.bankListCacheKey);
-      model.bankListRequest = undefined;
-      model.requestCompleted = false;
-    });
+    setState(askAgain);
     await waitForApiRequestCompleted();
     if (isMounted()) setRefreshing(false);
   };
@@ -79,14 +87,16 @@ export function BankAccountPageWidget(): ReactElement {
     <PageBackground focusNode={model.backgroundFocusNode} style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
       <LoginAppBar title="Rekening Bank" />
       <View style={styles.body}>
-        {response === undefined ? (
+        {list === undefined ? (
           <View style={styles.placeholder}>
             <ListBankAccountLoadingComponentWidget />
           </View>
+        ) : list.failed ? (
+          <LoadFailureWidget failure={list.failure} onRetry={() => setState(askAgain)} testID="bank-account-list-failure" />
         ) : (
           <FlatList
             testID="bank-account-list"
-            data={bankAccountsOf(response.jsonBody)}
+            data={list.items}
             keyExtractor={(account, index) => `${account.id}-${index}`}
             contentContainerStyle={styles.list}
             refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[theme.primary]} tintColor={theme.primary} />}

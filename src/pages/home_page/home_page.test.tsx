@@ -6,6 +6,9 @@ import { LoomAppState } from '../../app_state';
 import { configureAuthManager } from '../../auth/custom_auth';
 import { AuthGroup, ContentGroup, UpdateCheckCall, UserGroup } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { CallFailureKind } from '../../backend/api_requests/call_failure';
+import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';
+import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
 import { setDebugLogSink } from '../../loom/debug_log';
 import { currentRouteName, navigationRef } from '../../loom/navigation';
 import { AppNavigator } from '../../loom/app_navigator';
@@ -138,14 +141,35 @@ describe('sections', () => {
   });
 
   it.each([
-    ['a failed call', new ApiCallResponse({ message: 'boom' }, 500)],
-    ['an answer the converter refuses', ok({ title: 'x', data: 'not a list' })],
-  ])('keeps a section on its placeholders after %s', async (_, answer) => {
-    answers({ trending: answer });
+    ['a failed answer', () => Promise.resolve(new ApiCallResponse({ message: 'boom' }, 500))],
+    ['the call layer giving up', () => Promise.reject(new RetryLimitError(new ApiCallResponse({ message: 'boom' }, 503)))],
+    ['an answer the converter refuses', () => Promise.resolve(ok({ title: 'x', data: 'not a list' }))],
+  ])('after %s a section shows its title, the failure and "Coba lagi", which loads it', async (_, answer) => {
+    answers({});
+    trending.mockImplementation(answer);
     await openHome();
     await waitFor(() => expect(screen.getByTestId('order-now-section')).toBeTruthy());
-    expect(screen.getByTestId('trending-section-loading', HIDDEN)).toBeTruthy();
-    expect(screen.queryByText('Merchant Trending')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('trending-section-failure')).toBeTruthy());
+    expect(screen.queryByTestId('trending-section-loading', HIDDEN)).toBeNull();
+    expect(screen.getByText('Merchant Trending')).toBeTruthy();
+    expect(screen.getByText(CALL_FAILURE_TEXTS[CallFailureKind.connection])).toBeTruthy();
+    expect(trending).toHaveBeenCalledTimes(1);
+
+    trending.mockResolvedValue(ok({ title: 'Lagi Rame', data: logos(3) }));
+    fireEvent.press(screen.getByText('Coba lagi'));
+    await waitFor(() => expect(screen.getAllByTestId('trending-merchant-logo')).toHaveLength(3));
+    expect(screen.getByText('Lagi Rame')).toBeTruthy();
+    expect(screen.queryByTestId('trending-section-failure')).toBeNull();
+    expect(trending).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a section on its placeholders while its call has not ended', async () => {
+    answers({});
+    orderNow.mockImplementation(() => new Promise(() => {}));
+    await openHome();
+    await waitFor(() => expect(screen.getByTestId('trending-section')).toBeTruthy());
+    expect(screen.getByTestId('order-now-section-loading', HIDDEN)).toBeTruthy();
+    expect(screen.queryByText('Coba lagi')).toBeNull();
   });
 });
 

@@ -12,6 +12,8 @@ export class MerchantMenuPageModel extends LoomModel {
   isLoading = true;
   merchant = new MerchantDataTypeStruct();
   merchantRetrieveResponse: ApiCallResponse | undefined;
+  // What ended the last load, once it failed; "Coba lagi" loads again.
+  loadFailure: { failure: unknown } | undefined;
   merchantOperationalHourComponentModel!: MerchantOperationalHourComponentModel;
   menuItemListComponentModel!: MenuItemListComponentModel;
 

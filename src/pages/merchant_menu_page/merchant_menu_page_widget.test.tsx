@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MerchantGroup } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
 import { DeliveryMethod } from '../../backend/schema/enums/enums';
 import { MenuItemDataTypeStruct, MerchantDataTypeStruct } from '../../backend/schema/structs';
 import { setDebugLogSink } from '../../loom/debug_log';
@@ -35,6 +36,7 @@ const ITEMS = {
 const ok = (body: unknown) => Promise.resolve(new ApiCallResponse(body, 200));
 const notFound = () => Promise.resolve(new ApiCallResponse({ message: 'not found' }, 404));
 const never = () => new Promise<ApiCallResponse>(() => {});
+const gaveUp = () => Promise.reject(new RetryLimitError(new ApiCallResponse({ message: 'down' }, 500)));
 
 async function flush(): Promise<void> {
   await act(async () => {
@@ -82,18 +84,44 @@ describe('header', () => {
     expect(screen.getByText('Roti Bakar (fetched)')).toBeTruthy();
   });
 
-  test('a failed merchant call keeps the header placeholders; a nameless, addressless merchant reads "Merchant name" and "-"', async () => {
-    retrieve.mockImplementation(notFound);
-    const view = render(<MerchantMenuPageWidget merchant={new MerchantDataTypeStruct({ id: 'mrc_1' })} />);
-    await flush();
-    expect(screen.getByTestId('merchant-header-placeholder', hidden)).toBeTruthy();
-    view.unmount();
-
-    retrieve.mockImplementation(() => ok({ id: 'mrc_1' }));
+  test('while the merchant call runs the header keeps its placeholders', async () => {
+    retrieve.mockImplementation(never);
     render(<MerchantMenuPageWidget merchant={new MerchantDataTypeStruct({ id: 'mrc_1' })} />);
     await flush();
+    expect(screen.getByTestId('merchant-header-placeholder', hidden)).toBeTruthy();
+    expect(screen.queryByText('Coba lagi')).toBeNull();
+  });
+
+  test.each([
+    ['a 404', notFound],
+    ['a call that gave up', gaveUp],
+    ['an unreadable answer', () => ok('<html>')],
+  ])('after %s the header says so; "Coba lagi" loads it; a nameless, addressless merchant reads "Merchant name" and "-"', async (_name, answer) => {
+    retrieve.mockImplementation(answer);
+    render(<MerchantMenuPageWidget merchant={new MerchantDataTypeStruct({ id: 'mrc_1' })} />);
+    await flush();
+    expect(screen.queryByTestId('merchant-header-placeholder', hidden)).toBeNull();
+    expect(screen.getByTestId('merchant-header-failure')).toBeTruthy();
+
+    retrieve.mockImplementation(() => ok({ id: 'mrc_1' }));
+    fireEvent.press(screen.getByText('Coba lagi'));
+    await flush();
+    expect(screen.queryByTestId('merchant-header-failure')).toBeNull();
     expect(screen.getByText('Merchant name')).toBeTruthy();
     expect(screen.getByText('-')).toBeTruthy();
+  });
+
+  test('hours that failed say so in the card; "Coba lagi" loads them', async () => {
+    hours.mockImplementation(() => ok(logistics(true, 'someday')));
+    render(<MerchantMenuPageWidget merchant={COMPLETE} />);
+    await flush();
+    expect(screen.getByTestId('operational-hour-failure')).toBeTruthy();
+    expect(screen.queryByTestId('operational-hour-placeholder', hidden)).toBeNull();
+    hours.mockImplementation(() => ok(logistics(true)));
+    fireEvent.press(screen.getByText('Coba lagi'));
+    await flush();
+    expect(screen.getByText('Pesan hari ini')).toBeTruthy();
+    expect(screen.queryByTestId('operational-hour-failure')).toBeNull();
   });
 
   test('a pickup day of yesterday reads "Pesan kemarin"', async () => {
@@ -109,13 +137,31 @@ describe('menu item list', () => {
     ['the item list', () => items.mockImplementation(notFound)],
     ['the merchant', () => retrieve.mockImplementation(notFound)],
     ['the hours', () => hours.mockImplementation(notFound)],
-    ['a request that gave up', () => retrieve.mockImplementation(() => Promise.reject(new Error('Retry limit reached!')))],
-  ])('a failed call for %s leaves the two item placeholders', async (_name, fail) => {
+    ['a request that gave up', () => retrieve.mockImplementation(gaveUp)],
+  ])('a failed call for %s puts the failure in place of the items; "Coba lagi" lists them', async (_name, fail) => {
     fail();
     render(<MerchantMenuPageWidget merchant={COMPLETE} />);
     await flush();
-    expect(screen.getAllByTestId('menu-item-placeholder', hidden)).toHaveLength(2);
+    expect(screen.queryAllByTestId('menu-item-placeholder', hidden)).toHaveLength(0);
+    expect(screen.getByTestId('menu-item-list-failure')).toBeTruthy();
     expect(screen.queryAllByTestId('menu-item')).toHaveLength(0);
+
+    items.mockImplementation(() => ok(ITEMS));
+    retrieve.mockImplementation(() => ok(FETCHED));
+    hours.mockImplementation(() => ok(logistics(true)));
+    // The header's hours may have failed too: one tap loads every failed part.
+    fireEvent.press(screen.getAllByText('Coba lagi')[0]);
+    await flush();
+    expect(screen.getAllByTestId('menu-item')).toHaveLength(2);
+    expect(screen.queryByText('Coba lagi')).toBeNull();
+  });
+
+  test('while the three calls run the two item placeholders stand', async () => {
+    retrieve.mockImplementation(never);
+    render(<MerchantMenuPageWidget merchant={COMPLETE} />);
+    await flush();
+    expect(screen.getAllByTestId('menu-item-placeholder', hidden)).toHaveLength(2);
+    expect(screen.queryByTestId('menu-item-list-failure')).toBeNull();
   });
 
   test('the three calls run one after the other, each after the previous one answered', async () => {

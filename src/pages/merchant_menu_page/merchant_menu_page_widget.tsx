@@ -1,5 +1,6 @@
 // A merchant's menu: the banner behind a floating top bar with the merchant's picture, a
-// header card with name, address and hours, then the Mystery Bags on sale.
+// header card with name, address and hours, then the Mystery Bags on sale. A part whose load
+// gave up shows the failure in its place; any "Coba lagi" loads every failed part again.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useContext, useRef, useState, type ReactElement } from 'react';
@@ -8,10 +9,14 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { currentAuthenticationToken } from '../../auth/custom_auth';
 import { MerchantGroup } from '../../backend/api_requests/api_calls';
+import { forgetCachedResponse, type ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { CallFailedError } from '../../backend/api_requests/call_failure';
 import { MerchantDataTypeStruct } from '../../backend/schema/structs';
+import { LoadFailureWidget } from '../../components/call_failure/load_failure_widget';
 import { unfocusPage } from '../../components/text_field/loom_text_field';
 import { config } from '../../config';
 import { toMerchantDataType } from '../../loom/custom_functions';
+import { debugLog } from '../../loom/debug_log';
 import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../loom/loom_animations';
 import { LoomIconButton } from '../../loom/loom_icon_button';
 import { LoomTheme } from '../../loom/loom_theme';
@@ -70,9 +75,10 @@ export function MerchantMenuPageWidget({ merchant }: MerchantMenuPageWidgetProps
   // The embedded parts load everything themselves from the id alone.
   const [idOnly] = useState(() => new MerchantDataTypeStruct({ id: merchant.id }));
 
-  useOnPageLoad(async () => {
+  const loadHeader = async () => {
     safeSetState(() => {
       model.isLoading = true;
+      model.loadFailure = undefined;
       model.merchant = merchant;
     });
     repeatAll(Object.values(animationsMap));
@@ -81,11 +87,23 @@ export function MerchantMenuPageWidget({ merchant }: MerchantMenuPageWidgetProps
         model.merchant = merchant;
       });
     } else {
-      const response = await MerchantGroup.merchantRetrieveCall.call({ token: currentAuthenticationToken(), merchantId: merchant.id });
-      model.merchantRetrieveResponse = response;
-      // On failure the header keeps its placeholders.
-      if (!response.isSuccessful) return;
-      const fetched = toMerchantDataType(response.jsonBody);
+      let fetched;
+      let response: ApiCallResponse | undefined;
+      try {
+        response = await MerchantGroup.merchantRetrieveCall.call({ token: currentAuthenticationToken(), merchantId: merchant.id });
+        model.merchantRetrieveResponse = response;
+        if (!response.isSuccessful) throw new CallFailedError(response);
+        fetched = toMerchantDataType(response.jsonBody);
+      } catch (failure) {
+        debugLog('Merchant failed to load', failure);
+        // The answer is cached: one that could not be read must not answer "Coba lagi".
+        if (response?.isSuccessful) forgetCachedResponse(response);
+        stopAll(Object.values(animationsMap));
+        safeSetState(() => {
+          model.loadFailure = { failure };
+        });
+        return;
+      }
       safeSetState(() => {
         model.merchant = fetched;
       });
@@ -94,7 +112,16 @@ export function MerchantMenuPageWidget({ merchant }: MerchantMenuPageWidgetProps
     safeSetState(() => {
       model.isLoading = false;
     });
-  });
+  };
+  useOnPageLoad(loadHeader);
+
+  // One tap asks again for every part that failed, whichever part's button it was.
+  const retryFailedParts = () => {
+    if (model.loadFailure) void loadHeader();
+    for (const part of [model.merchantOperationalHourComponentModel, model.menuItemListComponentModel]) {
+      if (part.loadFailure) part.reload?.();
+    }
+  };
 
   const shown = model.merchant;
   const barBackground = bar.scrollY.interpolate({
@@ -124,7 +151,11 @@ export function MerchantMenuPageWidget({ merchant }: MerchantMenuPageWidgetProps
           )}
         </View>
         <View style={styles.body}>
-          {model.isLoading ? (
+          {model.loadFailure ? (
+            <View style={[styles.card, { backgroundColor: theme.white }]}>
+              <LoadFailureWidget failure={model.loadFailure.failure} onRetry={retryFailedParts} testID="merchant-header-failure" />
+            </View>
+          ) : model.isLoading ? (
             <PulsingPlaceholder testID="merchant-header-placeholder" info={animationsMap.containerOnActionTriggerAnimation} height={196} borderRadius={16} />
           ) : (
             <View testID="merchant-header" style={[styles.card, { backgroundColor: theme.white }]}>
@@ -139,10 +170,10 @@ export function MerchantMenuPageWidget({ merchant }: MerchantMenuPageWidgetProps
                 <Text style={theme.labelLarge}>Baru</Text>
               </View>
               <View style={[styles.divider, { backgroundColor: theme.lineColor }]} />
-              {wrapWithModel(model.merchantOperationalHourComponentModel, <MerchantOperationalHourComponentWidget merchant={idOnly} />, setState)}
+              {wrapWithModel(model.merchantOperationalHourComponentModel, <MerchantOperationalHourComponentWidget merchant={idOnly} onRetry={retryFailedParts} />, setState)}
             </View>
           )}
-          {wrapWithModel(model.menuItemListComponentModel, <MenuItemListComponentWidget merchant={idOnly} />, setState)}
+          {wrapWithModel(model.menuItemListComponentModel, <MenuItemListComponentWidget merchant={idOnly} onRetry={retryFailedParts} />, setState)}
         </View>
       </Animated.ScrollView>
       <Animated.View

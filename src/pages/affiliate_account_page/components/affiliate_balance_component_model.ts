@@ -6,6 +6,8 @@ export class AffiliateBalanceComponentModel extends LoomModel {
   isLoading = true;
   balance: BalanceDataTypeStruct | undefined;
   balanceResponse: ApiCallResponse | undefined;
+  // What ended the last load, once the call layer gave up; "Coba lagi" asks again.
+  loadFailure: { failure: unknown } | undefined;
 
   initState(_context: unknown): void {}
 

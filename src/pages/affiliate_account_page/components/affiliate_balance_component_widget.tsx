@@ -1,12 +1,16 @@
 // The earnings total of an affiliate account, loaded once after the first frame; a pulsing
-// bar stands in for it until the balance call has succeeded.
+// bar stands in for it until the balance call has succeeded. A load that gave up says so,
+// with "Coba lagi" to ask again.
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { currentAuthenticationToken } from '../../../auth/custom_auth';
 import { AffiliateAccountGroup } from '../../../backend/api_requests/api_calls';
+import { CallFailedError } from '../../../backend/api_requests/call_failure';
 import type { AffiliateAccountDataTypeStruct } from '../../../backend/schema/structs';
+import { LoadFailureWidget } from '../../../components/call_failure/load_failure_widget';
 import { toBalanceDataType } from '../../../loom/custom_functions';
+import { debugLog } from '../../../loom/debug_log';
 import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../../loom/loom_animations';
 import { LoomTheme, override } from '../../../loom/loom_theme';
 import { useComponentModel, useOnPageLoad } from '../../../loom/model_hooks';
@@ -24,19 +28,30 @@ export function AffiliateBalanceComponentWidget({ affiliateAccount }: AffiliateB
   const theme = LoomTheme.of();
   const pulses = useAnimationInfos(() => ({ containerOnActionTriggerAnimation: pulseAnimationInfo() }));
 
-  useOnPageLoad(async () => {
+  const load = async () => {
     safeSetState(() => {
       model.isLoading = true;
+      model.loadFailure = undefined;
     });
     repeatAll(Object.values(pulses));
-    const response = await AffiliateAccountGroup.balanceRetrieveCall.call({
-      token: currentAuthenticationToken(),
-      affiliateAccountId: affiliateAccount?.id ?? '',
-    });
-    model.balanceResponse = response;
-    // A failed call leaves the bar pulsing and the breakdown closed.
-    if (!response.isSuccessful) return;
-    const balance = toBalanceDataType(response.jsonBody);
+    let balance;
+    try {
+      const response = await AffiliateAccountGroup.balanceRetrieveCall.call({
+        token: currentAuthenticationToken(),
+        affiliateAccountId: affiliateAccount?.id ?? '',
+      });
+      model.balanceResponse = response;
+      if (!response.isSuccessful) throw new CallFailedError(response);
+      balance = toBalanceDataType(response.jsonBody);
+    } catch (error) {
+      // The breakdown stays closed; the bar makes way for the failure.
+      debugLog('Balance call failed', error);
+      stopAll(Object.values(pulses));
+      safeSetState(() => {
+        model.loadFailure = { failure: error };
+      });
+      return;
+    }
     safeSetState(() => {
       model.balance = balance;
     });
@@ -44,7 +59,9 @@ export function AffiliateBalanceComponentWidget({ affiliateAccount }: AffiliateB
     safeSetState(() => {
       model.isLoading = false;
     });
-  });
+  };
+
+  useOnPageLoad(load);
 
   const openBreakdown = async () => {
     const balance = model.balance;
@@ -63,7 +80,9 @@ export function AffiliateBalanceComponentWidget({ affiliateAccount }: AffiliateB
       </View>
       <Text style={override(theme.bodySmall, { color: theme.secondaryText })}>Total pendapatan yang  ada didalam dompet kamu sekarang ini.</Text>
       <View style={styles.amount}>
-        {model.isLoading ? (
+        {model.loadFailure ? (
+          <LoadFailureWidget failure={model.loadFailure.failure} onRetry={() => void load()} testID="affiliate-balance-failure" style={styles.failure} />
+        ) : model.isLoading ? (
           <PulsingPlaceholder testID="affiliate-balance-placeholder" width={200} height={30} borderRadius={8} info={pulses.containerOnActionTriggerAnimation} />
         ) : (
           <Text testID="affiliate-balance-total" style={override(theme.displaySmall, { fontSize: 28, fontWeight: 800 })}>
@@ -80,4 +99,5 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1 },
   amount: { marginTop: 8, minHeight: 38, justifyContent: 'center' },
+  failure: { paddingVertical: 8, paddingHorizontal: 0 },
 });

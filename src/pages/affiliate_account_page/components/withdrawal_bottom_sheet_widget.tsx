@@ -1,12 +1,17 @@
 // Paying out the available earnings to one of the user's saved bank accounts. The sheet shows
-// the amount the backend will pay out; the request carries only the chosen account.
+// the amount the backend will pay out; the request carries only the chosen account. A refused
+// or failed withdrawal is told under the button, and the button can be tapped again.
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { currentAuthenticationToken } from '../../../auth/custom_auth';
 import { AffiliateAccountGroup, UserGroup } from '../../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
+import { CallFailedError, CallFailureKind, callFailureKind } from '../../../backend/api_requests/call_failure';
 import { AffiliateAccountDataTypeStruct, type BankAccountDataTypeStruct } from '../../../backend/schema/structs';
+import { showCallFailureSnackBar } from '../../../components/call_failure/call_failure_feedback';
+import { callFailureText } from '../../../components/call_failure/call_failure_texts';
+import { LoadFailureWidget } from '../../../components/call_failure/load_failure_widget';
 import { ListAddressLoadingComponentWidget } from '../../../components/list_address_loading/list_address_loading_component_widget';
 import { debugLog } from '../../../loom/debug_log';
 import { PLACEHOLDER_GREY } from '../../../loom/loom_animations';
@@ -16,35 +21,50 @@ import { LoomButtonWidget, fullWidthButtonOptions } from '../../../loom/loom_wid
 import { useComponentModel, useOnPageLoad } from '../../../loom/model_hooks';
 import { currentRouteName, replace } from '../../../loom/navigation';
 import { useSheet } from '../../../loom/sheet_host';
-import { toBalanceDataType } from '../../../loom/custom_functions';
+import { toBalanceDataType, toListBankAccountDataType } from '../../../loom/custom_functions';
 import { bankAccountsOf } from '../../bank_account_page/components/bank_accounts';
 import { rupiahText } from './affiliate_balance';
 import { LatestRequest } from './latest_request';
 import { WithdrawalBottomSheetModel } from './withdrawal_bottom_sheet_model';
 
 export type WithdrawalBottomSheetWidgetProps = {
-  affiliateAccountId: string;
+  // The whole record, so that the page that replaces the affiliate page still knows the code.
+  affiliateAccount: AffiliateAccountDataTypeStruct | undefined;
 };
 
 export const WITHDRAWAL_SETTLE_WAIT_MS = 2000;
+export const WITHDRAWAL_REFUSED_TEXT = 'Pencairan dana ditolak. Pastikan dana tersedia mencukupi, lalu coba lagi.';
+
+export function withdrawalFailureText(failure: unknown): string {
+  return callFailureKind(failure) === CallFailureKind.refused ? WITHDRAWAL_REFUSED_TEXT : callFailureText(failure);
+}
+
+// An account list the sheet cannot read is a failure, not an empty list.
+function checkAccountList(response: ApiCallResponse): void {
+  if (!response.isSuccessful) throw new CallFailedError(response);
+  toListBankAccountDataType(response.jsonBody);
+}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export function WithdrawalBottomSheetWidget({ affiliateAccountId }: WithdrawalBottomSheetWidgetProps): ReactElement {
+export function WithdrawalBottomSheetWidget({ affiliateAccount }: WithdrawalBottomSheetWidgetProps): ReactElement {
+  const affiliateAccountId = affiliateAccount?.id ?? '';
   const { model, setState, safeSetState, isMounted } = useComponentModel(WithdrawalBottomSheetModel);
   const sheet = useSheet();
   const theme = LoomTheme.of();
   const { height: windowHeight } = useWindowDimensions();
   const [accounts] = useState(() => new LatestRequest<ApiCallResponse>());
+  const [withdrawalFailure, setWithdrawalFailure] = useState<{ failure: unknown } | undefined>();
 
   // The accounts are asked again at every build of the sheet, uncached; the cards keep the
   // last answer until a newer one arrives.
-  useEffect(() => {
+  const askAccounts = () =>
     accounts.start(
       () => UserGroup.meBankAccountListCall.call({ token: currentAuthenticationToken() }),
       (error) => debugLog('Bank account list failed', error),
+      checkAccountList,
     );
-  });
+  useEffect(askAccounts);
   useEffect(() => () => accounts.cancel(), [accounts]);
 
   useOnPageLoad(async () => {
@@ -53,16 +73,21 @@ export function WithdrawalBottomSheetWidget({ affiliateAccountId }: WithdrawalBo
       response = await AffiliateAccountGroup.balanceRetrieveCall.call({ token: currentAuthenticationToken(), affiliateAccountId });
     } catch (error) {
       // The call gave up after its retries: a failure like any other.
-      debugLog('Balance call failed', error);
-      sheet?.close();
+      closeWithFailure(error);
       return;
     }
     model.balanceResponse = response;
     if (!response.isSuccessful) {
-      sheet?.close();
+      closeWithFailure(new CallFailedError(response));
       return;
     }
-    const balance = toBalanceDataType(response.jsonBody);
+    let balance;
+    try {
+      balance = toBalanceDataType(response.jsonBody);
+    } catch (error) {
+      closeWithFailure(error);
+      return;
+    }
     safeSetState(() => {
       model.balance = balance;
     });
@@ -71,23 +96,36 @@ export function WithdrawalBottomSheetWidget({ affiliateAccountId }: WithdrawalBo
     });
   });
 
+  // Without a balance there is no amount to show: the sheet ends and says why.
+  const closeWithFailure = (failure: unknown) => {
+    debugLog('Balance call failed', failure);
+    if (!isMounted()) return;
+    sheet?.close();
+    showCallFailureSnackBar(failure);
+  };
+
   const withdraw = async () => {
     const selected = model.selectedBankAccount;
     if (!selected) return;
-    model.withdrawalResponse = await AffiliateAccountGroup.balanceWithdrawalCall.call({
-      token: currentAuthenticationToken(),
-      affiliateAccountId,
-      bankAccountId: selected.id,
-    });
-    if (!model.withdrawalResponse.isSuccessful) {
+    setWithdrawalFailure(undefined);
+    try {
+      model.withdrawalResponse = await AffiliateAccountGroup.balanceWithdrawalCall.call({
+        token: currentAuthenticationToken(),
+        affiliateAccountId,
+        bankAccountId: selected.id,
+      });
+      if (!model.withdrawalResponse.isSuccessful) throw new CallFailedError(model.withdrawalResponse);
+    } catch (error) {
+      debugLog('Withdrawal failed', error);
+      if (isMounted()) setWithdrawalFailure({ failure: error });
       safeSetState();
       return;
     }
     await sleep(WITHDRAWAL_SETTLE_WAIT_MS);
     if (isMounted()) sheet?.close();
-    // A fresh page loads the new balance; it knows only the account's id, so the code reads "-".
+    // A fresh page loads the new balance, with the same account and code.
     if (currentRouteName() === 'AffiliateAccountPageWidget') {
-      replace('AffiliateAccountPageWidget', { affiliateAccount: new AffiliateAccountDataTypeStruct({ id: affiliateAccountId }) });
+      replace('AffiliateAccountPageWidget', { affiliateAccount: affiliateAccount ?? new AffiliateAccountDataTypeStruct({ id: affiliateAccountId }) });
     }
     safeSetState();
   };
@@ -114,8 +152,18 @@ export function WithdrawalBottomSheetWidget({ affiliateAccountId }: WithdrawalBo
             </Text>
           )}
         </View>
-        <WithdrawalBankAccountList accounts={accounts} selected={model.selectedBankAccount} onSelect={(account) => setState(() => (model.selectedBankAccount = account))} />
+        <WithdrawalBankAccountList
+          accounts={accounts}
+          selected={model.selectedBankAccount}
+          onSelect={(account) => setState(() => (model.selectedBankAccount = account))}
+          onRetry={askAccounts}
+        />
         <LoomButtonWidget text="Cairkan Dana" onPressed={withdraw} options={fullWidthButtonOptions(override(theme.titleSmall, { color: theme.white }), theme.primary)} />
+        {withdrawalFailure ? (
+          <Text testID="withdrawal-failure" role="alert" style={[override(theme.bodySmall, { color: theme.error }), styles.failure]}>
+            {withdrawalFailureText(withdrawalFailure.failure)}
+          </Text>
+        ) : null}
       </View>
     </View>
   );
@@ -125,12 +173,20 @@ type ListProps = {
   accounts: LatestRequest<ApiCallResponse>;
   selected: BankAccountDataTypeStruct | undefined;
   onSelect: (account: BankAccountDataTypeStruct) => void;
+  onRetry: () => void;
 };
 
 // Rebuilds by itself when an answer arrives, so an answer does not count as a build of the sheet.
-function WithdrawalBankAccountList({ accounts, selected, onSelect }: ListProps): ReactElement {
+function WithdrawalBankAccountList({ accounts, selected, onSelect, onRetry }: ListProps): ReactElement {
   const theme = LoomTheme.of();
   const answer = useSyncExternalStore(accounts.subscribe, accounts.snapshot, accounts.snapshot);
+  if (answer?.failed) {
+    return (
+      <View style={styles.list}>
+        <LoadFailureWidget failure={answer.failure} onRetry={onRetry} testID="withdrawal-bank-account-failure" />
+      </View>
+    );
+  }
   if (!answer) {
     return (
       <View style={styles.list}>
@@ -172,4 +228,5 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   cards: { gap: 8, paddingBottom: 8 },
   card: { borderWidth: 1.5, borderRadius: 8, padding: 12, gap: 2 },
+  failure: { textAlign: 'center' },
 });

@@ -1,23 +1,27 @@
 // The form for a new bank account: the bank (chosen in the bank search), the account number
-// and the holder's name. Missing input is ignored without a message; a saved account reloads
-// the bank account page beneath.
+// and the holder's name. Missing input is ignored without a message; a failed save is told
+// under the button; a saved account reloads the bank account page beneath, if the user is
+// still on it.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoomAppState } from '../../../app_state';
 import { currentAuthenticationToken } from '../../../auth/custom_auth';
 import { UserGroup } from '../../../backend/api_requests/api_calls';
+import { CallFailedError, CallFailureKind, callFailureKind } from '../../../backend/api_requests/call_failure';
 import type { BankDataTypeStruct } from '../../../backend/schema/structs';
+import { callFailureText } from '../../../components/call_failure/call_failure_texts';
 import { FormSelectWidget } from '../../../components/form_select/form_select_widget';
 import { LoomTextField } from '../../../components/text_field/loom_text_field';
 import { FocusNode, TextEditingController } from '../../../components/text_field/text_editing';
 import { SheetCloseButton } from '../../../components/sheet_close_button/sheet_close_button';
 import { LoomTheme, override } from '../../../loom/loom_theme';
+import { debugLog } from '../../../loom/debug_log';
 import { textOf } from '../../../loom/loom_util';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../../loom/loom_widgets';
 import { useComponentModel, useDebouncer, wrapWithModel } from '../../../loom/model_hooks';
-import { replace } from '../../../loom/navigation';
+import { currentRouteName, replace } from '../../../loom/navigation';
 import { showModalBottomSheet, useSheet } from '../../../loom/sheet_host';
 import { AddbankAccountBottomSheetModel } from './addbank_account_bottom_sheet_model';
 import { useKeyboardInset } from '../../../loom/keyboard_inset';
@@ -26,9 +30,15 @@ import { SearchBankNameBottomSheetWidget } from './search_bank_name_bottom_sheet
 const FIELD_DEBOUNCE_MS = 100;
 
 export const ACCOUNT_NAME_NOTICE = 'Pastikan nama di rekening Anda sesuai dengan nama pribadi untuk memperlancar pencairan dana.';
+export const BANK_ACCOUNT_REFUSED_TEXT = 'Rekening tidak dapat ditambahkan. Periksa kembali bank, nomor rekening dan nama pemiliknya.';
+
+export function bankAccountFailureText(failure: unknown): string {
+  return callFailureKind(failure) === CallFailureKind.refused ? BANK_ACCOUNT_REFUSED_TEXT : callFailureText(failure);
+}
 
 export function AddbankAccountBottomSheetWidget(): ReactElement {
-  const { model, setState, safeSetState } = useComponentModel(AddbankAccountBottomSheetModel);
+  const { model, setState, safeSetState, isMounted } = useComponentModel(AddbankAccountBottomSheetModel);
+  const [saveFailure, setSaveFailure] = useState<{ failure: unknown } | undefined>();
   model.textFieldAccountNumberTextController ??= new TextEditingController();
   model.textFieldAccountNumberFocusNode ??= new FocusNode();
   model.textFieldAccountHolderNameTextController ??= new TextEditingController();
@@ -52,18 +62,28 @@ export function AddbankAccountBottomSheetWidget(): ReactElement {
     const accountHolderName = textOf(model.textFieldAccountHolderNameTextController);
     const bank = model.selectedBank;
     if (accountNumber === '' || accountHolderName === '' || !bank) return;
-    model.createBankAccountResponse = await UserGroup.meBankAccountCreateCall.call({
-      token: currentAuthenticationToken(),
-      accountHolderName,
-      bankCode: bank.bankCode,
-      bankName: bank.bankName,
-      accountNumber,
-    });
-    if (model.createBankAccountResponse.isSuccessful) {
-      LoomAppState.instance.clearMeBankListCache();
-      sheet?.close();
-      replace('BankAccountPageWidget');
+    setSaveFailure(undefined);
+    try {
+      model.createBankAccountResponse = await UserGroup.meBankAccountCreateCall.call({
+        token: currentAuthenticationToken(),
+        accountHolderName,
+        bankCode: bank.bankCode,
+        bankName: bank.bankName,
+        accountNumber,
+      });
+      if (!model.createBankAccountResponse.isSuccessful) throw new CallFailedError(model.createBankAccountResponse);
+    } catch (error) {
+      debugLog('Bank account creation failed', error);
+      if (isMounted()) setSaveFailure({ failure: error });
+      safeSetState();
+      return;
     }
+    // The lists are stale whatever the user did meanwhile; the page is reloaded only while
+    // it is still the one on top (a sheet closed by leaving the page moves nobody).
+    LoomAppState.instance.clearMeBankListCache();
+    const stillOnPage = currentRouteName() === 'BankAccountPageWidget';
+    if (isMounted()) sheet?.close();
+    if (stillOnPage) replace('BankAccountPageWidget');
     safeSetState();
   };
 
@@ -99,6 +119,11 @@ export function AddbankAccountBottomSheetWidget(): ReactElement {
         {field('Nomor Rekening', model.textFieldAccountNumberTextController, model.textFieldAccountNumberFocusNode, '_model.textFieldAccountNumberTextController')}
         {field('Nama Pemilik Rekening', model.textFieldAccountHolderNameTextController, model.textFieldAccountHolderNameFocusNode, '_model.textFieldAccountHolderNameTextController')}
         <LoomButtonWidget text="Tambah Rekening Baru" onPressed={create} options={fullWidthButtonOptions(override(theme.titleSmall, { color: theme.white }), theme.primary)} />
+        {saveFailure ? (
+          <Text testID="add-bank-account-failure" role="alert" style={[override(theme.bodySmall, { color: theme.error }), styles.failure]}>
+            {bankAccountFailureText(saveFailure.failure)}
+          </Text>
+        ) : null}
       </View>
     </View>
   );
@@ -113,4 +138,5 @@ const styles = StyleSheet.create({
   noticeText: { flex: 1 },
   field: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingTop: 6 },
   input: { height: 34, paddingHorizontal: 0, paddingVertical: 0 },
+  failure: { textAlign: 'center' },
 });

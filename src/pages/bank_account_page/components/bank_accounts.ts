@@ -1,19 +1,14 @@
-// Lists read from backend answers for the bank screens. A body without a proper list (a failed
-// call answers with an error object) shows no records rather than breaking the screen.
+// Lists read from backend answers for the bank screens.
+import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
+import { CallFailedError } from '../../../backend/api_requests/call_failure';
 import type { BankAccountDataTypeStruct, BankDataTypeStruct } from '../../../backend/schema/structs';
-import { toListBankAccountDataType, toListBankDataType } from '../../../loom/custom_functions';
+import { toListBankAccountDataType } from '../../../loom/custom_functions';
+import type { FutureRequestManager } from '../../../loom/request_manager';
 
+// Records of an answer already checked to hold a list; anything else reads as none.
 export function bankAccountsOf(body: unknown): BankAccountDataTypeStruct[] {
   try {
     return toListBankAccountDataType(body);
-  } catch {
-    return [];
-  }
-}
-
-export function banksOf(body: unknown): BankDataTypeStruct[] {
-  try {
-    return toListBankDataType(body);
   } catch {
     return [];
   }
@@ -25,4 +20,26 @@ export function filterBanks(banks: readonly BankDataTypeStruct[], searchText: st
   if (searchText === '') return [...banks];
   const needle = searchText.toLowerCase();
   return banks.filter((bank) => bank.bankName.toLowerCase().includes(needle));
+}
+
+// A list answer that can be shown, or what stands in its way: a failed call, a failed answer or
+// a body that is no list (which a screen shows as a failure, not as an empty list).
+export type ListLoad<T> = { failed: false; items: T[] } | { failed: true; failure: unknown };
+
+export async function loadList<T>(request: Promise<ApiCallResponse>, read: (body: unknown) => T[]): Promise<ListLoad<T>> {
+  try {
+    const response = await request;
+    if (!response.isSuccessful) throw new CallFailedError(response);
+    return { failed: false, items: read(response.jsonBody) };
+  } catch (failure) {
+    return { failed: true, failure };
+  }
+}
+
+// The request caches keep answers of any readable status; one whose body could not be read
+// must not be handed to the next screen either.
+export function forgetCachedRequest(manager: FutureRequestManager<ApiCallResponse>, request: Promise<ApiCallResponse>): void {
+  for (const [key, cached] of [...manager.requests]) {
+    if (cached === request) manager.clearRequest(key);
+  }
 }

@@ -1,5 +1,6 @@
 // Picks a bank from the backend's bank list, filtered by name as the user types. Closing it
-// with a row gives that bank back; closing it any other way gives nothing.
+// with a row gives that bank back; closing it any other way gives nothing. A bank list that
+// could not be loaded says so, with "Coba lagi"; the next opening asks again too.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -9,6 +10,8 @@ import { currentAuthenticationToken } from '../../../auth/custom_auth';
 import { BankListCall } from '../../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import type { BankDataTypeStruct } from '../../../backend/schema/structs';
+import { LoadFailureWidget } from '../../../components/call_failure/load_failure_widget';
+import { toListBankDataType } from '../../../loom/custom_functions';
 import { LoomTextField } from '../../../components/text_field/loom_text_field';
 import { FocusNode, TextEditingController } from '../../../components/text_field/text_editing';
 import { debugLog } from '../../../loom/debug_log';
@@ -18,30 +21,34 @@ import { LoomTheme } from '../../../loom/loom_theme';
 import { textOf } from '../../../loom/loom_util';
 import { useComponentModel, useDebouncer } from '../../../loom/model_hooks';
 import { useSheet } from '../../../loom/sheet_host';
-import { banksOf, filterBanks } from './bank_accounts';
+import { filterBanks, forgetCachedRequest, loadList, type ListLoad } from './bank_accounts';
 import { useKeyboardInset } from '../../../loom/keyboard_inset';
 import { ListBankLoadingComponentWidget } from './list_bank_loading_component_widget';
 import { SearchBankNameBottomSheetModel } from './search_bank_name_bottom_sheet_model';
 
 const SEARCH_DEBOUNCE_MS = 100;
 
-// The bank list from the app-wide cache: asked once per run of the app.
-function useBankList(): ApiCallResponse | undefined {
-  const request = LoomAppState.instance.bankList(() => BankListCall.call({ token: currentAuthenticationToken() }));
-  const [answer, setAnswer] = useState<{ request: Promise<ApiCallResponse>; response: ApiCallResponse } | undefined>();
+const askBankList = () => LoomAppState.instance.bankList(() => BankListCall.call({ token: currentAuthenticationToken() }));
+
+// The bank list from the app-wide cache: asked once per run of the app, once it succeeded. The
+// sheet keeps the request it got; only "Coba lagi" or a new opening asks the cache again.
+function useBankList(): { list: ListLoad<BankDataTypeStruct> | undefined; retry: () => void } {
+  const [request, setRequest] = useState<Promise<ApiCallResponse>>(askBankList);
+  const [answer, setAnswer] = useState<{ request: Promise<ApiCallResponse>; list: ListLoad<BankDataTypeStruct> } | undefined>();
   useEffect(() => {
     let alive = true;
-    request.then(
-      (response) => {
-        if (alive) setAnswer({ request, response });
-      },
-      (error: unknown) => debugLog('Bank list failed', error),
-    );
+    void loadList(request, toListBankDataType).then((list) => {
+      if (list.failed) {
+        debugLog('Bank list failed', list.failure);
+        forgetCachedRequest(LoomAppState.instance.bankListManager, request);
+      }
+      if (alive) setAnswer({ request, list });
+    });
     return () => {
       alive = false;
     };
   }, [request]);
-  return answer?.request === request ? answer.response : undefined;
+  return { list: answer?.request === request ? answer.list : undefined, retry: () => setRequest(askBankList) };
 }
 
 export function SearchBankNameBottomSheetWidget(): ReactElement {
@@ -53,8 +60,8 @@ export function SearchBankNameBottomSheetWidget(): ReactElement {
   const theme = LoomTheme.of();
   const keyboardInset = useKeyboardInset();
   const { height: windowHeight } = useWindowDimensions();
-  const response = useBankList();
-  const shown = response ? filterBanks(banksOf(response.jsonBody), textOf(model.searchTextFieldTextController)) : undefined;
+  const { list, retry } = useBankList();
+  const shown = list && !list.failed ? filterBanks(list.items, textOf(model.searchTextFieldTextController)) : undefined;
 
   return (
     <View testID="search-bank-sheet" style={[styles.sheet, { backgroundColor: theme.white, height: Math.min(560, windowHeight * 0.75), marginBottom: keyboardInset }]}>
@@ -84,7 +91,9 @@ export function SearchBankNameBottomSheetWidget(): ReactElement {
           onPressed={() => debugLog('Search icon pressed')}
         />
       </View>
-      {shown === undefined ? (
+      {list?.failed ? (
+        <LoadFailureWidget failure={list.failure} onRetry={retry} testID="bank-list-failure" />
+      ) : shown === undefined ? (
         <View style={styles.list}>
           <ListBankLoadingComponentWidget />
         </View>

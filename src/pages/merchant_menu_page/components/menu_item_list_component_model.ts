@@ -15,6 +15,10 @@ export class MenuItemListComponentModel extends LoomModel {
   merchantMenuItemListResponse: ApiCallResponse | undefined;
   merchantRetrieveResponse: ApiCallResponse | undefined;
   merchantLogisticInformationResponse: ApiCallResponse | undefined;
+  // What ended the last load, once it failed; "Coba lagi" loads again.
+  loadFailure: { failure: unknown } | undefined;
+  // Runs this part's load again (set by its widget), for the page's "Coba lagi".
+  reload: (() => void) | undefined;
   menuItemSingleComponentModels!: LoomDynamicModels<MenuItemSingleComponentModel>;
   menuItemSingleLoadingComponentModel1!: MenuItemSingleLoadingComponentModel;
   menuItemSingleLoadingComponentModel2!: MenuItemSingleLoadingComponentModel;

@@ -1,12 +1,17 @@
 // The merchant's menu items. Three calls, one after the other: the items, the merchant, its
-// hours; any failure leaves the two item placeholders on screen.
+// hours; the two item placeholders stand until all three answered. Once one of them has given
+// up, the failure and "Coba lagi" take their place.
 import { Fragment, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { currentAuthenticationToken } from '../../../auth/custom_auth';
 import { MerchantGroup } from '../../../backend/api_requests/api_calls';
+import { forgetCachedResponse, type ApiCallResponse } from '../../../backend/api_requests/api_manager';
+import { CallFailedError } from '../../../backend/api_requests/call_failure';
 import type { MerchantDataTypeStruct } from '../../../backend/schema/structs';
+import { LoadFailureWidget } from '../../../components/call_failure/load_failure_widget';
 import { toLogisticInformationDataType, toMerchantDataType, toMerchantMenuItemListResponseDataType } from '../../../loom/custom_functions';
+import { debugLog } from '../../../loom/debug_log';
 import { LoomTheme } from '../../../loom/loom_theme';
 import { useComponentModel, useOnPageLoad, wrapWithModel } from '../../../loom/model_hooks';
 import { MenuItemListComponentModel } from './menu_item_list_component_model';
@@ -16,39 +21,64 @@ import { MenuItemSingleLoadingComponentWidget } from './menu_item_single_loading
 export type MenuItemListComponentWidgetProps = {
   // Holds only the merchant's id.
   merchant: MerchantDataTypeStruct;
+  // What "Coba lagi" does; this part's own load by default.
+  onRetry?: () => void;
 };
 
-export function MenuItemListComponentWidget({ merchant }: MenuItemListComponentWidgetProps): ReactElement {
+function succeeded(response: ApiCallResponse): ApiCallResponse {
+  if (!response.isSuccessful) throw new CallFailedError(response);
+  return response;
+}
+
+// A cached answer that could not be read must not answer "Coba lagi".
+function forgetUnreadable(responses: readonly (ApiCallResponse | undefined)[]): void {
+  for (const response of responses) if (response?.isSuccessful) forgetCachedResponse(response);
+}
+
+export function MenuItemListComponentWidget({ merchant, onRetry }: MenuItemListComponentWidgetProps): ReactElement {
   const { model, setState, safeSetState } = useComponentModel(MenuItemListComponentModel);
   const theme = LoomTheme.of();
 
-  useOnPageLoad(async () => {
+  const load = async () => {
     safeSetState(() => {
       model.isLoading = true;
+      model.loadFailure = undefined;
     });
     const merchantId = merchant.id;
     if (merchantId === '') return;
     const token = currentAuthenticationToken();
+    model.merchantRetrieveResponse = undefined;
+    model.merchantLogisticInformationResponse = undefined;
+    try {
+      const itemsResponse = await MerchantGroup.merchantMenuItemListCall.call({ token, merchantId });
+      model.merchantMenuItemListResponse = itemsResponse;
+      model.menuItems = toMerchantMenuItemListResponseDataType(succeeded(itemsResponse).jsonBody).data;
 
-    const itemsResponse = await MerchantGroup.merchantMenuItemListCall.call({ token, merchantId });
-    model.merchantMenuItemListResponse = itemsResponse;
-    if (!itemsResponse.isSuccessful) return;
-    model.menuItems = toMerchantMenuItemListResponseDataType(itemsResponse.jsonBody).data;
+      const merchantResponse = await MerchantGroup.merchantRetrieveCall.call({ token, merchantId });
+      model.merchantRetrieveResponse = merchantResponse;
+      model.merchant = toMerchantDataType(succeeded(merchantResponse).jsonBody);
 
-    const merchantResponse = await MerchantGroup.merchantRetrieveCall.call({ token, merchantId });
-    model.merchantRetrieveResponse = merchantResponse;
-    if (!merchantResponse.isSuccessful) return;
-    model.merchant = toMerchantDataType(merchantResponse.jsonBody);
-
-    const hoursResponse = await MerchantGroup.merchantLogisticInformationCall.call({ token, merchantId });
-    model.merchantLogisticInformationResponse = hoursResponse;
-    if (!hoursResponse.isSuccessful) return;
-    model.logisticInformation = toLogisticInformationDataType(hoursResponse.jsonBody);
+      const hoursResponse = await MerchantGroup.merchantLogisticInformationCall.call({ token, merchantId });
+      model.merchantLogisticInformationResponse = hoursResponse;
+      model.logisticInformation = toLogisticInformationDataType(succeeded(hoursResponse).jsonBody);
+    } catch (failure) {
+      debugLog('Menu items failed to load', failure);
+      forgetUnreadable([model.merchantRetrieveResponse, model.merchantLogisticInformationResponse]);
+      safeSetState(() => {
+        model.loadFailure = { failure };
+      });
+      return;
+    }
     safeSetState(() => {
       model.isLoading = false;
     });
-  });
+  };
+  model.reload = () => void load();
+  useOnPageLoad(load);
 
+  if (model.loadFailure) {
+    return <LoadFailureWidget failure={model.loadFailure.failure} onRetry={onRetry ?? model.reload} testID="menu-item-list-failure" />;
+  }
   if (model.isLoading) {
     return (
       <View style={styles.column}>

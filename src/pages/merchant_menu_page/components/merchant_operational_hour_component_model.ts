@@ -7,6 +7,10 @@ export class MerchantOperationalHourComponentModel extends LoomModel {
   isLoading = true;
   logisticInformation = new LogisticInformationDataTypeStruct();
   merchantLogisticInformationResponse: ApiCallResponse | undefined;
+  // What ended the last load, once it failed; "Coba lagi" loads again.
+  loadFailure: { failure: unknown } | undefined;
+  // Runs this part's load again (set by its widget), for the page's "Coba lagi".
+  reload: (() => void) | undefined;
 
   initState(_context: unknown): void {}
 

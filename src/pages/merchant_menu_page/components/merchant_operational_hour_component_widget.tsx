@@ -1,13 +1,18 @@
-// The merchant's ordering window (left) and pickup window (right), loaded on their own.
+// The merchant's ordering window (left) and pickup window (right), loaded on their own. A load
+// that gave up shows the failure with "Coba lagi" in the bar's place.
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { currentAuthenticationToken } from '../../../auth/custom_auth';
 import { MerchantGroup } from '../../../backend/api_requests/api_calls';
 import { RelativeDate } from '../../../backend/schema/enums/enums';
+import { forgetCachedResponse, type ApiCallResponse } from '../../../backend/api_requests/api_manager';
+import { CallFailedError } from '../../../backend/api_requests/call_failure';
 import type { MerchantDataTypeStruct } from '../../../backend/schema/structs';
+import { LoadFailureWidget } from '../../../components/call_failure/load_failure_widget';
 import { timeWindow } from '../../../components/merchant_card/merchant_card_texts';
 import { toLogisticInformationDataType } from '../../../loom/custom_functions';
+import { debugLog } from '../../../loom/debug_log';
 import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../../loom/loom_animations';
 import { LoomTheme } from '../../../loom/loom_theme';
 import { useComponentModel, useOnPageLoad } from '../../../loom/model_hooks';
@@ -16,6 +21,8 @@ import { MerchantOperationalHourComponentModel } from './merchant_operational_ho
 export type MerchantOperationalHourComponentWidgetProps = {
   // Holds only the merchant's id.
   merchant: MerchantDataTypeStruct;
+  // What "Coba lagi" does; this part's own load by default.
+  onRetry?: () => void;
 };
 
 // Yesterday (or nothing known) reads "Pesan kemarin" on both sides.
@@ -31,21 +38,35 @@ export function pickupHourLabel(when: RelativeDate | undefined): string {
   return 'Pesan kemarin';
 }
 
-export function MerchantOperationalHourComponentWidget({ merchant }: MerchantOperationalHourComponentWidgetProps): ReactElement {
+export function MerchantOperationalHourComponentWidget({ merchant, onRetry }: MerchantOperationalHourComponentWidgetProps): ReactElement {
   const { model, safeSetState } = useComponentModel(MerchantOperationalHourComponentModel);
   const theme = LoomTheme.of();
   const animationsMap = useAnimationInfos(() => ({ containerOnActionTriggerAnimation: pulseAnimationInfo({ from: 0.5, to: 1 }) }));
 
-  useOnPageLoad(async () => {
+  const load = async () => {
     safeSetState(() => {
       model.isLoading = true;
+      model.loadFailure = undefined;
     });
     repeatAll(Object.values(animationsMap));
-    const response = await MerchantGroup.merchantLogisticInformationCall.call({ token: currentAuthenticationToken(), merchantId: merchant.id });
-    model.merchantLogisticInformationResponse = response;
-    // A failed call (or an answer that cannot be read) leaves the placeholder pulsing.
-    if (!response.isSuccessful) return;
-    const logisticInformation = toLogisticInformationDataType(response.jsonBody);
+    let logisticInformation;
+    let response: ApiCallResponse | undefined;
+    try {
+      response = await MerchantGroup.merchantLogisticInformationCall.call({ token: currentAuthenticationToken(), merchantId: merchant.id });
+      model.merchantLogisticInformationResponse = response;
+      if (!response.isSuccessful) throw new CallFailedError(response);
+      logisticInformation = toLogisticInformationDataType(response.jsonBody);
+    } catch (failure) {
+      // A failed call, or an answer that cannot be read (an unknown relative date).
+      debugLog('Operational hours failed to load', failure);
+      // The answer is cached: one that could not be read must not answer "Coba lagi".
+      if (response?.isSuccessful) forgetCachedResponse(response);
+      stopAll(Object.values(animationsMap));
+      safeSetState(() => {
+        model.loadFailure = { failure };
+      });
+      return;
+    }
     safeSetState(() => {
       model.logisticInformation = logisticInformation;
     });
@@ -53,8 +74,13 @@ export function MerchantOperationalHourComponentWidget({ merchant }: MerchantOpe
     safeSetState(() => {
       model.isLoading = false;
     });
-  });
+  };
+  model.reload = () => void load();
+  useOnPageLoad(load);
 
+  if (model.loadFailure) {
+    return <LoadFailureWidget failure={model.loadFailure.failure} onRetry={onRetry ?? model.reload} testID="operational-hour-failure" style={styles.failure} />;
+  }
   if (model.isLoading) {
     return (
       <PulsingPlaceholder testID="operational-hour-placeholder" info={animationsMap.containerOnActionTriggerAnimation} height={44} borderRadius={8} />
@@ -78,4 +104,5 @@ export function MerchantOperationalHourComponentWidget({ merchant }: MerchantOpe
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 16 },
   column: { flex: 1, gap: 2 },
+  failure: { paddingVertical: 8, paddingHorizontal: 0 },
 });

@@ -7,6 +7,7 @@ export class OrderNowHomeSectionComponentModel extends LoomModel {
   content: OrderNowContentDataTypeStruct | undefined;
   isLoading = true;
   contentResult: ApiCallResponse | undefined;
+  loadFailure: { failure: unknown } | undefined;
   // Set in initState.
   orderNowHomeItemComponentModels!: LoomDynamicModels<OrderNowHomeItemComponentModel>;
 

@@ -9,6 +9,7 @@ import { toOrderNowContentDataType } from '../../../../loom/custom_functions';
 import { repeatAll, stopAll, useAnimationInfos } from '../../../../loom/loom_animations';
 import { useComponentModel, useOnPageLoad, wrapWithModel } from '../../../../loom/model_hooks';
 import { OrderNowHomeItemComponentWidget } from '../order_now_home_item_component/order_now_home_item_component_widget';
+import { HomeSectionFailure } from '../home_section_failure';
 import { HomeSectionHeader } from '../home_section_header';
 import { HOME_SECTION_ITEM_LIMIT, loadHomeSection } from '../home_section_loading';
 import { CardSectionPlaceholder, cardSectionPlaceholderInfos } from '../home_section_placeholders';
@@ -18,16 +19,17 @@ export function OrderNowHomeSectionComponentWidget(): ReactElement | null {
   const { model, safeSetState } = useComponentModel(OrderNowHomeSectionComponentModel);
   const animations = useAnimationInfos(cardSectionPlaceholderInfos);
 
-  useOnPageLoad(() =>
+  const load = () =>
     loadHomeSection(model, {
       request: () => ContentGroup.contentOrderNowListCall.call({ token: currentAuthenticationToken() }),
       convert: toOrderNowContentDataType,
       rebuild: safeSetState,
       startPlaceholders: () => repeatAll(Object.values(animations)),
       stopPlaceholders: () => stopAll(Object.values(animations)),
-    }),
-  );
+    });
+  useOnPageLoad(load);
 
+  if (model.loadFailure) return <HomeSectionFailure title="Order Sekarang!" failure={model.loadFailure.failure} onRetry={() => void load()} testID="order-now-section-failure" />;
   if (model.isLoading) return <CardSectionPlaceholder infos={animations} testID="order-now-section-loading" />;
   const items = (model.content?.data ?? []).slice(0, HOME_SECTION_ITEM_LIMIT);
   if (items.length === 0) return null;

@@ -7,6 +7,7 @@ export class RecommendedMerchantHomeSectionComponentModel extends LoomModel {
   content: RecommendedMerchantContentDataTypeStruct | undefined;
   isLoading = true;
   contentResult: ApiCallResponse | undefined;
+  loadFailure: { failure: unknown } | undefined;
   // Set in initState.
   homeItemComponentModels!: LoomDynamicModels<HomeItemComponentModel>;
 

@@ -9,6 +9,7 @@ import { toRecommendedMerchantContentDataType } from '../../../../loom/custom_fu
 import { repeatAll, stopAll, useAnimationInfos } from '../../../../loom/loom_animations';
 import { useComponentModel, useOnPageLoad, wrapWithModel } from '../../../../loom/model_hooks';
 import { HomeItemComponentWidget } from '../home_item_component/home_item_component_widget';
+import { HomeSectionFailure } from '../home_section_failure';
 import { HomeSectionHeader } from '../home_section_header';
 import { HOME_SECTION_ITEM_LIMIT, loadHomeSection } from '../home_section_loading';
 import { CardSectionPlaceholder, cardSectionPlaceholderInfos } from '../home_section_placeholders';
@@ -18,16 +19,17 @@ export function RecommendedMerchantHomeSectionComponentWidget(): ReactElement {
   const { model, safeSetState } = useComponentModel(RecommendedMerchantHomeSectionComponentModel);
   const animations = useAnimationInfos(cardSectionPlaceholderInfos);
 
-  useOnPageLoad(() =>
+  const load = () =>
     loadHomeSection(model, {
       request: () => ContentGroup.contentRecommendedMerchantListCall.call({ token: currentAuthenticationToken() }),
       convert: toRecommendedMerchantContentDataType,
       rebuild: safeSetState,
       startPlaceholders: () => repeatAll(Object.values(animations)),
       stopPlaceholders: () => stopAll(Object.values(animations)),
-    }),
-  );
+    });
+  useOnPageLoad(load);
 
+  if (model.loadFailure) return <HomeSectionFailure title="Resto Rekomendasi" failure={model.loadFailure.failure} onRetry={() => void load()} testID="recommended-section-failure" />;
   if (model.isLoading) return <CardSectionPlaceholder infos={animations} testID="recommended-section-loading" />;
   const items = (model.content?.data ?? []).slice(0, HOME_SECTION_ITEM_LIMIT);
   return (

@@ -6,6 +6,7 @@ export class TrendingMerchantHomeSectionComponentModel extends LoomModel {
   isLoading = true;
   content: MerchantLogosContentDataTypeStruct | undefined;
   contentResult: ApiCallResponse | undefined;
+  loadFailure: { failure: unknown } | undefined;
 
   initState(_context: unknown): void {}
 

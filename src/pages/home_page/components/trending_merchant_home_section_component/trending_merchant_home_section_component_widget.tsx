@@ -13,6 +13,7 @@ import { repeatAll, stopAll, useAnimationInfos } from '../../../../loom/loom_ani
 import { LoomTheme } from '../../../../loom/loom_theme';
 import { useComponentModel, useOnPageLoad } from '../../../../loom/model_hooks';
 import { push } from '../../../../loom/navigation';
+import { HomeSectionFailure } from '../home_section_failure';
 import { HomeSectionHeader } from '../home_section_header';
 import { HOME_SECTION_ITEM_LIMIT, loadHomeSection } from '../home_section_loading';
 import { LogoSectionPlaceholder, TRENDING_LOGO_SIZE, logoSectionPlaceholderInfos } from '../home_section_placeholders';
@@ -23,16 +24,17 @@ export function TrendingMerchantHomeSectionComponentWidget(): ReactElement {
   const animations = useAnimationInfos(logoSectionPlaceholderInfos);
   const theme = LoomTheme.of();
 
-  useOnPageLoad(() =>
+  const load = () =>
     loadHomeSection(model, {
       request: () => ContentGroup.contentMerchantLogosCall.call({ token: currentAuthenticationToken() }),
       convert: toMerchantLogosContentDataType,
       rebuild: safeSetState,
       startPlaceholders: () => repeatAll(Object.values(animations)),
       stopPlaceholders: () => stopAll(Object.values(animations)),
-    }),
-  );
+    });
+  useOnPageLoad(load);
 
+  if (model.loadFailure) return <HomeSectionFailure title="Merchant Trending" failure={model.loadFailure.failure} onRetry={() => void load()} testID="trending-section-failure" />;
   if (model.isLoading) return <LogoSectionPlaceholder infos={animations} testID="trending-section-loading" />;
   const items = (model.content?.data ?? []).slice(0, HOME_SECTION_ITEM_LIMIT);
   return (
