@@ -10,6 +10,9 @@ import { configureAuthManager, currentAuthenticationToken, tavoUserAuthUserSubje
 import { ContentGroup } from './backend/api_requests/api_calls';
 import { initFirebase, initializeFirebase } from './backend/firebase';
 import { initPushNotification } from './custom_code/actions/init_push_notification';
+import { merchantFavorites } from './favorites/merchant_favorites';
+import { openRemindedOrder } from './pickup_reminders/open_reminded_order';
+import { pickupReminders } from './pickup_reminders/pickup_reminders';
 import { debugLog } from './loom/debug_log';
 import type { KeyValueStore } from './platform/key_value_store';
 import { installPlatformServices } from './platform';
@@ -96,8 +99,16 @@ export function appStartUpSteps(secureStore: KeyValueStore): StartUpSteps {
       // (The record just published; the root reads the same one when it chooses the first page.)
       if (tavoUserAuthUserSubject.value.loggedIn) ContentGroup.prefetchHomeSections(currentAuthenticationToken());
     },
-    restoreAppState: () => LoomAppState.instance.initializePersistedState(secureStore),
-    initPushNotification: () => initPushNotification(),
+    restoreAppState: async () => {
+      await LoomAppState.instance.initializePersistedState(secureStore);
+      // The restored user's favourites are read now, and a later sign-in carries them over.
+      merchantFavorites();
+    },
+    initPushNotification: async () => {
+      await initPushNotification();
+      // A tap on a pickup reminder, the one that opened the app included, opens its order.
+      pickupReminders().listenForTaps((orderId) => void openRemindedOrder(orderId));
+    },
     startUi,
   };
 }
