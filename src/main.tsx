@@ -2,6 +2,7 @@
 // before the next; then the UI with the app state store given to every screen.
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MyApp, SplashView } from './app';
 import { LoomAppState } from './app_state';
@@ -11,8 +12,6 @@ import { ContentGroup } from './backend/api_requests/api_calls';
 import { initFirebase, initializeFirebase } from './backend/firebase';
 import { initPushNotification } from './custom_code/actions/init_push_notification';
 import { merchantFavorites } from './favorites/merchant_favorites';
-import { openRemindedOrder } from './pickup_reminders/open_reminded_order';
-import { pickupReminders } from './pickup_reminders/pickup_reminders';
 import { debugLog } from './loom/debug_log';
 import type { KeyValueStore } from './platform/key_value_store';
 import { installPlatformServices } from './platform';
@@ -106,8 +105,11 @@ export function appStartUpSteps(secureStore: KeyValueStore): StartUpSteps {
     },
     initPushNotification: async () => {
       await initPushNotification();
-      // A tap on a pickup reminder, the one that opened the app included, opens its order.
-      pickupReminders().listenForTaps((orderId) => void openRemindedOrder(orderId));
+      // A tap on a pickup reminder, the one that opened the app included, opens its order. Only
+      // Android has reminders, so the browser's first screen does not fetch this.
+      if (Platform.OS === 'android') {
+        void import('./pickup_reminders/reminder_taps').then((m) => m.listenForReminderTaps()).catch((error: unknown) => debugLog('Reminder taps not wired', error));
+      }
     },
     startUi,
   };
