@@ -201,3 +201,34 @@ test('a home card\'s heart is drawn, opens nothing, and is the same merchant\'s 
     await app.close();
   }
 });
+
+test('under the filter, a next page that fails ends the list on what was loaded, with no busy state left and no page error', async () => {
+  const names = await listedNames();
+  const app = await openHome();
+  try {
+    const { page } = app;
+    let refused = 0;
+    await page.route(`${backendUrl}/merchants?**`, async (route) => {
+      if (new URL(route.request().url()).searchParams.get('offset') !== '10') return route.fallback();
+      refused++;
+      await route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"boom"}' });
+    });
+    await page.getByLabel('Lihat Semua').first().click();
+    await card(page, names[1]).waitFor();
+    await heartOf(page, names[1]).click();
+    await page.getByTestId('favorite-filter').click();
+    await page.getByText('Muat resto lainnya').click();
+    // The call layer retries a server fault before it gives up.
+    await page.getByText('Muat resto lainnya').waitFor({ state: 'detached', timeout: 20_000 });
+    await page.getByTestId('list-merchant-loading').waitFor({ state: 'detached', timeout: 20_000 });
+    expect(refused).toBeGreaterThan(0);
+    expect(await cardNames(page)).toEqual([names[1]]);
+    await screenshot(page, 'favorites_list_next_page_failed');
+    // Off again: the first page is all there is.
+    await page.getByTestId('favorite-filter').click();
+    await card(page, names[0]).waitFor();
+    expect(app.errors).toEqual([]);
+  } finally {
+    await app.close();
+  }
+});
