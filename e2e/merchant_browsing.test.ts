@@ -107,7 +107,7 @@ describe('all merchants', () => {
       await page.waitForTimeout(500);
       expect([...seen].sort()).toEqual(SEED_MERCHANTS.map((m) => m.name).sort());
       expect(offsets).toEqual(Array.from({ length: pages + 1 }, (_, i) => i * 10));
-      // The list cards show "Baru" and no heart.
+      // The list cards show "Baru".
       expect(await page.locator('[data-testid="merchant-card"]').first().getByText('Baru').count()).toBe(1);
 
       // A search from the list opens on top of it; back finds the list as it was, not reloaded.

@@ -23,7 +23,8 @@ export class LoomAppState {
 
   secureStorage: KeyValueStore | undefined;
   mapbox: string = config.mapboxToken;
-  // The heart toggle on merchant cards; one value shared by all cards.
+  // No longer what any heart shows: each merchant's favourite is its own and kept on the
+  // device (favorites/merchant_favorites.ts). Kept only as the store's field.
   favoriteToggle = true;
   readonly meOrderManager = cachedAnswers();
   readonly meAddressListManager = cachedAnswers();

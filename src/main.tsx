@@ -2,6 +2,7 @@
 // before the next; then the UI with the app state store given to every screen.
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MyApp, SplashView } from './app';
 import { LoomAppState } from './app_state';
@@ -10,6 +11,7 @@ import { configureAuthManager, currentAuthenticationToken, tavoUserAuthUserSubje
 import { ContentGroup } from './backend/api_requests/api_calls';
 import { initFirebase, initializeFirebase } from './backend/firebase';
 import { initPushNotification } from './custom_code/actions/init_push_notification';
+import { merchantFavorites } from './favorites/merchant_favorites';
 import { debugLog } from './loom/debug_log';
 import type { KeyValueStore } from './platform/key_value_store';
 import { installPlatformServices } from './platform';
@@ -96,8 +98,19 @@ export function appStartUpSteps(secureStore: KeyValueStore): StartUpSteps {
       // (The record just published; the root reads the same one when it chooses the first page.)
       if (tavoUserAuthUserSubject.value.loggedIn) ContentGroup.prefetchHomeSections(currentAuthenticationToken());
     },
-    restoreAppState: () => LoomAppState.instance.initializePersistedState(secureStore),
-    initPushNotification: () => initPushNotification(),
+    restoreAppState: async () => {
+      await LoomAppState.instance.initializePersistedState(secureStore);
+      // The restored user's favourites are read now, and a later sign-in carries them over.
+      merchantFavorites();
+    },
+    initPushNotification: async () => {
+      await initPushNotification();
+      // A tap on a pickup reminder, the one that opened the app included, opens its order. Only
+      // Android has reminders, so the browser's first screen does not fetch this.
+      if (Platform.OS === 'android') {
+        void import('./pickup_reminders/reminder_taps').then((m) => m.listenForReminderTaps()).catch((error: unknown) => debugLog('Reminder taps not wired', error));
+      }
+    },
     startUi,
   };
 }

@@ -1,6 +1,8 @@
 // Wiring of the device services at start-up: the real implementations behind the interfaces
 // the core reads (the `.web.ts` files take over in the browser build).
-import { setSecureKeyValueStore, type KeyValueStore } from './key_value_store';
+import { setPlainKeyValueStore, setSecureKeyValueStore, type KeyValueStore } from './key_value_store';
+import { setLocalNotificationScheduler } from './local_notifications';
+import { createLocalNotificationScheduler } from './local_notifications_expo';
 import { setLocationService } from './location';
 import { OnDemandLocationService } from './location_on_demand';
 import { AsyncStorageStore } from './plain_store';
@@ -22,8 +24,10 @@ export function installPlatformServices(): PlatformServices {
   if (installed) return installed;
   const services: PlatformServices = { secureStore: createSecureStore(), plainStore: new AsyncStorageStore() };
   setSecureKeyValueStore(services.secureStore);
+  setPlainKeyValueStore(services.plainStore);
   setLocationService(new OnDemandLocationService());
   setPushService(createPushService());
+  setLocalNotificationScheduler(createLocalNotificationScheduler());
   installed = services;
   return services;
 }

@@ -23,3 +23,15 @@ export function setSecureKeyValueStore(store: KeyValueStore): void {
 export function secureKeyValueStore(): KeyValueStore {
   return secureStore;
 }
+
+// The plain (not secret) preferences: favourites, kept pickup windows. In memory until the
+// shell injects the device's one.
+let plainStore: KeyValueStore = new MemoryKeyValueStore();
+
+export function setPlainKeyValueStore(store: KeyValueStore): void {
+  plainStore = store;
+}
+
+export function plainKeyValueStore(): KeyValueStore {
+  return plainStore;
+}

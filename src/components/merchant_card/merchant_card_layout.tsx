@@ -29,8 +29,7 @@ export type MerchantCardLayoutProps = {
   bannerColor?: string;
   // Drawn over the name's white title style.
   nameStyle?: StyleProp<TextStyle>;
-  // An invisible heart is drawn fully transparent; its tap area stays.
-  heartVisible: boolean;
+  // This merchant's own heart: filled when it is a favourite.
   favorite: boolean;
   onToggleFavorite: () => void;
   onPress: () => void;
@@ -68,7 +67,6 @@ export function MerchantCardLayout({
   logoUri,
   bannerColor,
   nameStyle,
-  heartVisible,
   favorite,
   onToggleFavorite,
   onPress,
@@ -80,7 +78,6 @@ export function MerchantCardLayout({
   width,
 }: MerchantCardLayoutProps): ReactElement {
   const theme = LoomTheme.of();
-  const heartColor = heartVisible ? theme.white : 'transparent';
   return (
     <Pressable
       testID={testID}
@@ -107,8 +104,8 @@ export function MerchantCardLayout({
           value={favorite}
           onPressed={onToggleFavorite}
           accessibilityLabel="Favorit"
-          trueIcon={<MaterialIcons name="favorite" size={24} color={heartColor} />}
-          falseIcon={<MaterialIcons name="favorite-border" size={24} color={heartColor} />}
+          trueIcon={<MaterialIcons name="favorite" size={24} color={theme.white} />}
+          falseIcon={<MaterialIcons name="favorite-border" size={24} color={theme.white} />}
           style={styles.heart}
         />
       </View>

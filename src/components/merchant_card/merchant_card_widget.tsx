@@ -1,8 +1,9 @@
 // A merchant card of the search and list pages: the featured bag of a search result with its
-// ordering and receiving windows. The list page draws the heart invisible.
+// ordering and receiving windows, and the merchant's own favourite heart.
 import { memo, type ReactElement } from 'react';
 
 import type { MerchantSearchResultDataTypeStruct } from '../../backend/schema/structs';
+import { useFavoriteMerchant } from './merchant_favorites_hooks';
 import { MerchantCardLayout } from './merchant_card_layout';
 import { orderDayLabel, receiveDayLabel } from './merchant_card_texts';
 
@@ -12,15 +13,13 @@ export const MERCHANT_CARD_GAP = 16;
 export type MerchantCardWidgetProps = {
   result: MerchantSearchResultDataTypeStruct;
   ratingText: string;
-  // The list page draws the heart fully transparent; its tap area stays.
-  heartVisible: boolean;
-  favorite: boolean;
-  onToggleFavorite: () => void;
   onPress: () => void;
 };
 
-function MerchantCard({ result, ratingText, heartVisible, favorite, onToggleFavorite, onPress }: MerchantCardWidgetProps): ReactElement {
+function MerchantCard({ result, ratingText, onPress }: MerchantCardWidgetProps): ReactElement {
   const { merchant, menuItem, logisticInformation } = result;
+  // A heart tap rebuilds this card alone and opens nothing.
+  const [favorite, toggleFavorite] = useFavoriteMerchant(merchant.id);
   const { order, delivery } = logisticInformation;
   const orderTime = order.orderHour.orderTime;
   const deliveryTime = delivery.deliveryHour.deliveryTime;
@@ -30,9 +29,8 @@ function MerchantCard({ result, ratingText, heartVisible, favorite, onToggleFavo
       name={merchant.name}
       bannerUri={merchant.banner}
       logoUri={merchant.profilePicture}
-      heartVisible={heartVisible}
       favorite={favorite}
-      onToggleFavorite={onToggleFavorite}
+      onToggleFavorite={toggleFavorite}
       onPress={onPress}
       title={menuItem.title}
       orderWindow={{ label: orderDayLabel(order.whenOrder), start: orderTime.start, end: orderTime.end }}

@@ -1,7 +1,8 @@
 // A virtualised list fed page by page by a PagingController: it asks for the first page when
 // it first shows and for the next one whenever the user scrolls near the end of the loaded
 // items. Items have one fixed height, so only the cards near the screen are ever built.
-import { useCallback, useEffect, useReducer, type ReactElement } from 'react';
+// A filter shows only some of the loaded items; the list keeps paging and filters what arrives.
+import { useCallback, useEffect, useMemo, useReducer, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { PagingController } from './paging_controller';
@@ -16,6 +17,12 @@ export type PagedFlatListProps<K, T> = {
   firstPageProgressIndicator: ReactElement;
   newPageProgressIndicator: ReactElement;
   noItemsFoundIndicator: ReactElement;
+  // Shows only the items it keeps; a new filter function applies at once, without a request.
+  filter?: (item: T) => boolean;
+  // In place of the items when the filter keeps none of those loaded.
+  noFilteredItemsIndicator?: ReactElement;
+  // Under a filtered list too short to be scrolled to its end: asks for the next page.
+  loadMoreIndicator?: (loadMore: () => void) => ReactElement;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -29,6 +36,9 @@ export function PagedFlatList<K, T>({
   firstPageProgressIndicator,
   newPageProgressIndicator,
   noItemsFoundIndicator,
+  filter,
+  noFilteredItemsIndicator,
+  loadMoreIndicator,
   contentContainerStyle,
   testID,
 }: PagedFlatListProps<K, T>): ReactElement {
@@ -45,7 +55,15 @@ export function PagedFlatList<K, T>({
     ({ item, index }: ListRenderItemInfo<T>) => <View style={{ height: itemHeight, marginBottom: itemGap }}>{renderItem(item, index)}</View>,
     [itemHeight, itemGap, renderItem],
   );
+  const items = controller.items;
+  const shown = useMemo(() => (filter ? items.filter(filter) : items), [items, filter]);
+  // A filtered list shorter than a screen is always at its end: it would page on its own, so
+  // there the user asks for the next page.
+  const tooShortToScroll = filter !== undefined && shown.length < FILTERED_SCREENFUL;
   const onEndReached = useCallback(() => {
+    if (!tooShortToScroll) controller.requestNextPage();
+  }, [controller, tooShortToScroll]);
+  const loadMore = useCallback(() => {
     controller.requestNextPage();
   }, [controller]);
 
@@ -63,7 +81,7 @@ export function PagedFlatList<K, T>({
   return (
     <FlatList
       testID={testID}
-      data={controller.items}
+      data={shown}
       renderItem={renderRow}
       keyExtractor={keyExtractor}
       getItemLayout={getItemLayout}
@@ -74,12 +92,22 @@ export function PagedFlatList<K, T>({
       windowSize={7}
       updateCellsBatchingPeriod={30}
       contentContainerStyle={contentContainerStyle}
-      ListFooterComponent={controller.isLoading ? newPageProgressIndicator : null}
+      ListEmptyComponent={filter ? noFilteredItemsIndicator : null}
+      ListFooterComponent={
+        controller.isLoading
+          ? newPageProgressIndicator
+          : tooShortToScroll && controller.nextPageKey !== undefined && loadMoreIndicator
+            ? loadMoreIndicator(loadMore)
+            : null
+      }
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
     />
   );
 }
+
+// Items a filtered list needs before it can be scrolled to its end.
+const FILTERED_SCREENFUL = 5;
 
 const styles = StyleSheet.create({
   centred: { flex: 1, justifyContent: 'center' },

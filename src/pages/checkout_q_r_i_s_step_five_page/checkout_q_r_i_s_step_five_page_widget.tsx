@@ -20,6 +20,7 @@ import { LoomTheme, override } from '../../loom/loom_theme';
 import { fullWidthButtonOptions, LoomButtonWidget } from '../../loom/loom_widgets';
 import { usePageModel } from '../../loom/model_hooks';
 import { push, replaceAll, useRefuseBack } from '../../loom/navigation';
+import { remindOfPaidPickup } from '../../pickup_reminders/pickup_reminders';
 import { openModalBottomSheet, showModalBottomSheet } from '../../loom/sheet_host';
 import { PageAppBar } from '../../components/page_app_bar/page_app_bar';
 import { CheckoutQRISStepFivePageModel } from './checkout_q_r_i_s_step_five_page_model';
@@ -65,6 +66,7 @@ export function CheckoutQRISStepFivePageWidget({ payment, order, allowBackNaviga
     if (checked.status === PaymentStatus.Paid) {
       // The order list must not show a paid order as awaiting payment.
       LoomAppState.instance.clearMeOrderCache();
+      remindOfPaidPickup(order);
       replaceAll('SingleOrderDetailPageWidget', { order, allowBackNavigation: AllowBackNavigation.No });
       safeSetState();
       return;

@@ -17,6 +17,7 @@ import { DecimalType, formatNumber } from '../../loom/loom_util';
 import { fullWidthButtonOptions, LoomButtonWidget } from '../../loom/loom_widgets';
 import { usePageModel } from '../../loom/model_hooks';
 import { replaceAll } from '../../loom/navigation';
+import { keepPickupWindow } from '../../pickup_reminders/pickup_reminders';
 import { openModalBottomSheet } from '../../loom/sheet_host';
 import { CancellationNote } from '../checkout_step_one_page/components/cancellation_note';
 import { PageAppBar } from '../../components/page_app_bar/page_app_bar';
@@ -81,6 +82,7 @@ export function CheckoutStepFourPageWidget({ quote }: CheckoutStepFourPageWidget
     if (!payment.isSuccessful) return safeSetState();
     const paymentRecord = toPaymentDataType(payment.jsonBody);
     const order = toOrderDataType(orderBody);
+    keepPickupWindow(order);
     loading.close();
     replaceAll('CheckoutQRISStepFivePageWidget', { payment: paymentRecord, order, allowBackNavigation: AllowBackNavigation.No });
     safeSetState();

@@ -2,17 +2,18 @@
 // catalogue and the pages it opens replaced by labels of what they were given.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { LoomAppState } from '../../app_state';
 import { configureAuthManager } from '../../auth/custom_auth';
 import { AuthGroup, ContentGroup, UpdateCheckCall, UserGroup } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { CallFailureKind } from '../../backend/api_requests/call_failure';
 import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';
 import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
+import { merchantFavorites, setMerchantFavorites } from '../../favorites/merchant_favorites';
 import { setDebugLogSink } from '../../loom/debug_log';
 import { currentRouteName, navigationRef } from '../../loom/navigation';
 import { AppNavigator } from '../../loom/app_navigator';
 import { configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
+import { setPlainKeyValueStore } from '../../platform/key_value_store';
 import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
 import { setPushService } from '../../platform/push';
 import { MemoryPushService } from '../../platform/push_memory';
@@ -74,7 +75,8 @@ beforeEach(async () => {
   logLines.length = 0;
   pushTokenCall.mockResolvedValue(ok({ registered: false }));
   setPushService(new MemoryPushService());
-  LoomAppState.instance.favoriteToggle = true;
+  setPlainKeyValueStore(new MemoryKeyValueStore());
+  setMerchantFavorites(undefined);
   await configureAuthManager(new MemoryKeyValueStore()).signIn({ authenticationToken: 'access', refreshToken: 'refresh', tokenExpiration: new Date(Date.now() + 24 * 3600_000) });
 });
 
@@ -176,13 +178,21 @@ describe('sections', () => {
 describe('taps', () => {
   beforeEach(() => answers({}));
 
-  it('flips the shared favourite flag from the hidden heart without opening the merchant', async () => {
+  it('fills only the tapped merchant\'s hearts, drawn visibly, without opening the merchant or asking the backend', async () => {
     await openHome();
+    await act(() => merchantFavorites().settled());
+    const checked = () => screen.getAllByLabelText('Favorit').map((heart) => heart.props.accessibilityState.checked);
+    // Recommended m0, m1, then order-now m0, m1: the same merchant in both sections shares its heart.
+    expect(checked()).toEqual([false, false, false, false]);
+    const calls = [recommended, trending, orderNow, updateCheck].map((call) => call.mock.calls.length);
     fireEvent.press(screen.getAllByLabelText('Favorit')[0]);
-    expect(LoomAppState.instance.favoriteToggle).toBe(false);
+    expect(checked()).toEqual([true, false, true, false]);
     expect(currentRouteName()).toBe('HomePageWidget');
-    fireEvent.press(screen.getAllByLabelText('Favorit')[3]);
-    expect(LoomAppState.instance.favoriteToggle).toBe(true);
+    expect(merchantFavorites().isFavorite('m0')).toBe(true);
+    expect([recommended, trending, orderNow, updateCheck].map((call) => call.mock.calls.length)).toEqual(calls);
+    for (const icon of screen.UNSAFE_getAllByProps({ name: 'favorite-border' })) expect(icon.props.color).not.toBe('transparent');
+    fireEvent.press(screen.getAllByLabelText('Favorit')[2]);
+    expect(checked()).toEqual([false, false, false, false]);
   });
 
   it('opens the merchant of a card, and a trending logo with only its id', async () => {

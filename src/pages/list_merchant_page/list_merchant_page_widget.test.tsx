@@ -1,10 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { MerchantListCall } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { merchantFavorites, setMerchantFavorites } from '../../favorites/merchant_favorites';
 import { setDebugLogSink } from '../../loom/debug_log';
+import { setPlainKeyValueStore } from '../../platform/key_value_store';
+import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
 import { ListMerchantPageWidget } from './list_merchant_page_widget';
+import { merchantResultOf } from './merchant_result_cache';
 
 // One list entry as the backend sends it (format "search").
 function entry(n: number, whenOrder = 'today'): Record<string, unknown> {
@@ -116,4 +120,61 @@ test('cards read "Baru", "Oops!" for a day other than today or tomorrow, and the
   expect(screen.getAllByText('Terima besok')).toHaveLength(2);
   expect(screen.getAllByText('19.00 - 21.00').length).toBeGreaterThan(0);
   expect(screen.getAllByText('Rp 25,000')).toHaveLength(2);
+});
+
+describe('the "Favorit" filter', () => {
+  beforeEach(() => {
+    setPlainKeyValueStore(new MemoryKeyValueStore());
+    setMerchantFavorites(undefined);
+  });
+
+  const shownNames = () => (screen.UNSAFE_getByType(FlatList).props.data as unknown[]).map((item) => merchantResultOf(item)?.merchant.name);
+
+  test('keeps only the favourites of the pages loaded without a request, and the list goes on paging underneath', async () => {
+    const answers = [page(0, 10), page(10, 10), page(20, 3), page(23, 0)];
+    call.mockImplementation(async () => answers[call.mock.calls.length - 1]);
+    merchantFavorites().toggle('mrc_2');
+    merchantFavorites().toggle('mrc_12');
+    render(<ListMerchantPageWidget />);
+    await flush();
+    expect(call).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByTestId('favorite-filter'));
+    await flush();
+    expect(shownNames()).toEqual(['Resto 2']);
+    // Too short to scroll: reaching its end asks for nothing; the user asks for more.
+    scrollToEnd();
+    await flush();
+    expect(call).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByTestId('load-more-merchants'));
+    await flush();
+    expect(shownNames()).toEqual(['Resto 2', 'Resto 12']);
+    fireEvent.press(screen.getByTestId('load-more-merchants'));
+    await flush();
+    fireEvent.press(screen.getByTestId('load-more-merchants'));
+    await flush();
+    expect(call.mock.calls.map(([args]) => args.offset)).toEqual([0, 10, 20, 30]);
+    expect(screen.queryByTestId('load-more-merchants')).toBeNull();
+
+    // A heart tapped under the filter takes its merchant out; off again, every loaded merchant is back.
+    fireEvent.press(within(screen.getByLabelText('Resto 2')).getByTestId('merchant-card-favorite'));
+    await flush();
+    expect(shownNames()).toEqual(['Resto 12']);
+    fireEvent.press(screen.getByTestId('favorite-filter'));
+    await flush();
+    expect(shownNames()).toHaveLength(23);
+    expect(call).toHaveBeenCalledTimes(4);
+  });
+
+  test('says so when no favourite is among the merchants loaded', async () => {
+    call.mockResolvedValueOnce(page(0, 10));
+    render(<ListMerchantPageWidget />);
+    await flush();
+    fireEvent.press(screen.getByTestId('favorite-filter'));
+    await flush();
+    expect(screen.getByText('Belum ada resto favorit di hasil ini.')).toBeTruthy();
+    expect(screen.getByTestId('load-more-merchants')).toBeTruthy();
+    expect(call).toHaveBeenCalledTimes(1);
+  });
 });

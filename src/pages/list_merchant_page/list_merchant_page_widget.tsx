@@ -1,11 +1,13 @@
 // "Semua Resto": every merchant, ten at a time as the user scrolls. Submitting the search
 // field opens a search page on top of the list.
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, useMemo, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ApiPagingParams, type ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { MerchantListCall } from '../../backend/api_requests/api_calls';
 import { currentAuthenticationToken } from '../../auth/custom_auth';
+import { FavoriteFilterToggle, LoadMoreMerchants, NoFavoritesInResults } from '../../components/merchant_card/favorite_filter';
+import { useFavoriteMerchantIds } from '../../components/merchant_card/merchant_favorites_hooks';
 import { MerchantCardWidget, MERCHANT_CARD_GAP, MERCHANT_CARD_HEIGHT } from '../../components/merchant_card/merchant_card_widget';
 import { ListMerchantLoadingComponentWidget } from '../../components/merchant_list_loading/list_merchant_loading_component_widget';
 import { MerchantBrowseHeader } from '../../components/merchant_search_field/merchant_browse_header';
@@ -18,7 +20,6 @@ import { getJsonField } from '../../loom/loom_util';
 import { LoomTheme } from '../../loom/loom_theme';
 import { push } from '../../loom/navigation';
 import { usePageModel } from '../../loom/model_hooks';
-import { useLoomAppState } from '../../app_state_provider';
 import { ListMerchantPageModel, type MerchantListItem } from './list_merchant_page_model';
 import { merchantResultOf } from './merchant_result_cache';
 
@@ -55,7 +56,6 @@ function makeMerchantListPaging(model: ListMerchantPageModel): PagingController<
 
 export function ListMerchantPageWidget(): ReactElement {
   const { model, setState } = usePageModel(ListMerchantPageModel);
-  const appState = useLoomAppState();
   const theme = LoomTheme.of();
   model.searchFieldFocusNode ??= new FocusNode();
   model.searchFieldTextController ??= new TextEditingController();
@@ -63,29 +63,21 @@ export function ListMerchantPageWidget(): ReactElement {
   model.merchantListRequest = (params) => MerchantListCall.call({ token: currentAuthenticationToken(), offset: params.nextPageNumber * MERCHANT_LIST_PAGE_SIZE });
   model.merchantListPaging ??= makeMerchantListPaging(model);
 
-  const favorite = appState.favoriteToggle;
-  const toggleFavorite = useCallback(() => {
-    appState.favoriteToggle = !appState.favoriteToggle;
-    appState.notifyListeners();
-    setState();
-  }, [appState, setState]);
+  // The "Favorit" filter keeps the favourites among the pages already loaded; it asks for nothing.
+  const favoriteIds = useFavoriteMerchantIds();
+  const filterOn = model.favoriteFilterOn;
+  const favoritesOnly = useMemo(
+    () => (filterOn ? (item: MerchantListItem) => favoriteIds.has(merchantResultOf(item)?.merchant.id ?? '') : undefined),
+    [filterOn, favoriteIds],
+  );
 
   const renderItem = useCallback(
     (item: MerchantListItem) => {
       const result = merchantResultOf(item);
       if (!result) return null;
-      return (
-        <MerchantCardWidget
-          result={result}
-          ratingText="Baru"
-          heartVisible={false}
-          favorite={favorite}
-          onToggleFavorite={toggleFavorite}
-          onPress={() => push('MerchantMenuPageWidget', { merchant: result.merchant })}
-        />
-      );
+      return <MerchantCardWidget result={result} ratingText="Baru" onPress={() => push('MerchantMenuPageWidget', { merchant: result.merchant })} />;
     },
-    [favorite, toggleFavorite],
+    [],
   );
 
   return (
@@ -96,6 +88,7 @@ export function ListMerchantPageWidget(): ReactElement {
         searchFieldFocusNode={model.searchFieldFocusNode}
         onSearchSubmitted={(text) => push('SearchPageWidget', { searchText: text }, { instant: true })}
       />
+      <FavoriteFilterToggle value={filterOn} onChanged={(value) => setState(() => (model.favoriteFilterOn = value))} />
       <PagedFlatList
         testID="merchant-list"
         controller={model.merchantListPaging}
@@ -106,6 +99,9 @@ export function ListMerchantPageWidget(): ReactElement {
         contentContainerStyle={styles.results}
         firstPageProgressIndicator={<ListMerchantLoadingComponentWidget />}
         newPageProgressIndicator={<ListMerchantLoadingComponentWidget />}
+        filter={favoritesOnly}
+        noFilteredItemsIndicator={<NoFavoritesInResults />}
+        loadMoreIndicator={(loadMore) => <LoadMoreMerchants onPressed={loadMore} />}
         noItemsFoundIndicator={
           <View style={styles.empty}>
             <Text style={[theme.titleMedium, styles.emptyText]}>No items found</Text>

@@ -17,6 +17,7 @@ import { debugLog } from '../../loom/debug_log';
 import { LoomTheme, override } from '../../loom/loom_theme';
 import { useOnPageLoad, usePageModel, wrapWithModel } from '../../loom/model_hooks';
 import { DEFAULT_REQUEST_KEY } from '../../loom/request_manager';
+import { syncPickupReminders } from '../../pickup_reminders/pickup_reminders';
 import { ListOrderItemComponentWidget } from './components/list_order_item_component/list_order_item_component_widget';
 import { ListOrderLoadingComponentWidget } from './components/list_order_loading_component/list_order_loading_component_widget';
 import { ListOrderPageModel } from './list_order_page_model';
@@ -58,6 +59,7 @@ export function ListOrderPageWidget(): ReactElement {
       if (model.orderListRequest !== request) return;
       model.orderListResponse = response;
       model.orders = ordersOf(response);
+      syncPickupReminders(model.orders);
       model.requestCompleted = true;
       safeSetState();
     };

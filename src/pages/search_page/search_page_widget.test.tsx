@@ -1,9 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { LoomAppState } from '../../app_state';
 import { MerchantGroup } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { merchantFavorites, setMerchantFavorites } from '../../favorites/merchant_favorites';
 import { setDebugLogSink } from '../../loom/debug_log';
+import { setPlainKeyValueStore } from '../../platform/key_value_store';
+import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
 import { SearchPageWidget, searchCacheKey } from './search_page_widget';
 
 function result(n: number): Record<string, unknown> {
@@ -29,14 +31,15 @@ let search: jest.SpyInstance;
 beforeEach(() => {
   setDebugLogSink(() => {});
   search = jest.spyOn(MerchantGroup.merchantSearchByNameCall, 'call');
-  LoomAppState.instance.favoriteToggle = true;
+  setPlainKeyValueStore(new MemoryKeyValueStore());
+  setMerchantFavorites(undefined);
 });
 afterEach(() => {
   search.mockRestore();
   setDebugLogSink(undefined);
 });
 
-test('placeholders until the one answer, then a card per result rated "4"; a heart tap flips every heart without searching again', async () => {
+test('placeholders until the one answer, then a card per result rated "4"; a heart tap fills only its own heart without searching again', async () => {
   let answer!: (response: ApiCallResponse) => void;
   search.mockReturnValue(new Promise<ApiCallResponse>((resolve) => (answer = resolve)));
   render(<SearchPageWidget searchText="bakmi" />);
@@ -50,12 +53,40 @@ test('placeholders until the one answer, then a card per result rated "4"; a hea
   expect(screen.getAllByText('Pesan besok')).toHaveLength(2);
   expect(screen.getAllByText('08.00 - 09.30').length).toBe(4);
 
-  const hearts = screen.getAllByRole('switch', { name: 'Favorit' });
-  expect(hearts[0].props.accessibilityState.checked).toBe(true);
-  fireEvent.press(hearts[0]);
+  const hearts = () => screen.getAllByTestId('merchant-card-favorite').map((h) => h.props.accessibilityState.checked);
+  expect(hearts()).toEqual([false, false]);
+  fireEvent.press(screen.getAllByTestId('merchant-card-favorite')[1]);
   await flush();
-  expect(LoomAppState.instance.favoriteToggle).toBe(false);
-  expect(screen.getAllByRole('switch', { name: 'Favorit' }).map((h) => h.props.accessibilityState.checked)).toEqual([false, false]);
+  expect(hearts()).toEqual([false, true]);
+  expect(merchantFavorites().isFavorite('mrc_2')).toBe(true);
+  expect(search).toHaveBeenCalledTimes(1);
+});
+
+test('the "Favorit" filter shows only the favourites among the results, says when there are none, and searches nothing again', async () => {
+  search.mockResolvedValue(new ApiCallResponse({ data: [result(1), result(2), result(3)] }, 200));
+  render(<SearchPageWidget searchText="bakmi" />);
+  await flush();
+  const filter = () => screen.getByRole('switch', { name: 'Hanya favorit' });
+  const names = () => screen.queryAllByTestId('merchant-card').map((card) => card.props.accessibilityLabel);
+
+  fireEvent.press(filter());
+  await flush();
+  expect(filter().props.accessibilityState.checked).toBe(true);
+  expect(names()).toEqual([]);
+  expect(screen.getByText('Belum ada resto favorit di hasil ini.')).toBeTruthy();
+
+  fireEvent.press(filter());
+  await flush();
+  const heartOf = (name: string) => within(screen.getByLabelText(name)).getByTestId('merchant-card-favorite');
+  fireEvent.press(heartOf('Bakmi 1'));
+  fireEvent.press(heartOf('Bakmi 3'));
+  fireEvent.press(filter());
+  await flush();
+  expect(names()).toEqual(['Bakmi 1', 'Bakmi 3']);
+  // Unhearted under the filter, a merchant leaves the filtered list.
+  fireEvent.press(heartOf('Bakmi 1'));
+  await flush();
+  expect(names()).toEqual(['Bakmi 3']);
   expect(search).toHaveBeenCalledTimes(1);
 });
 

@@ -3,11 +3,12 @@
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
-import { useLoomAppState } from '../../app_state_provider';
 import { currentAuthenticationToken } from '../../auth/custom_auth';
 import { MerchantGroup } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import type { MerchantSearchResultDataTypeStruct } from '../../backend/schema/structs';
+import { FavoriteFilterToggle, NoFavoritesInResults } from '../../components/merchant_card/favorite_filter';
+import { useFavoriteMerchantIds } from '../../components/merchant_card/merchant_favorites_hooks';
 import { MerchantCardWidget, MERCHANT_CARD_GAP, MERCHANT_CARD_HEIGHT } from '../../components/merchant_card/merchant_card_widget';
 import { MerchantSearchLoadingComponentWidget } from '../../components/merchant_list_loading/merchant_search_loading_component_widget';
 import { MerchantBrowseHeader } from '../../components/merchant_search_field/merchant_browse_header';
@@ -66,7 +67,6 @@ function resultsOf(response: ApiCallResponse | undefined): readonly MerchantSear
 
 export function SearchPageWidget({ searchText = '' }: SearchPageWidgetProps): ReactElement {
   const { model, setState } = usePageModel(SearchPageModel);
-  const appState = useLoomAppState();
   const theme = LoomTheme.of();
   // The field opens empty: the page's own search text is not shown in it.
   model.searchFieldFocusNode ??= new FocusNode();
@@ -78,30 +78,20 @@ export function SearchPageWidget({ searchText = '' }: SearchPageWidgetProps): Re
   const outcome = useRequestOutcome(request);
   const results = useMemo(() => resultsOf(outcome.response), [outcome.response]);
   const waiting = outcome.response === undefined && !outcome.failed;
-
-  const favorite = appState.favoriteToggle;
-  const toggleFavorite = useCallback(() => {
-    appState.favoriteToggle = !appState.favoriteToggle;
-    appState.notifyListeners();
-    setState();
-  }, [appState, setState]);
+  // The "Favorit" filter keeps the favourites among the results already here; no new search.
+  const favoriteIds = useFavoriteMerchantIds();
+  const filterOn = model.favoriteFilterOn;
+  const shown = useMemo(() => (filterOn ? results.filter((r) => favoriteIds.has(r.merchant.id)) : results), [filterOn, results, favoriteIds]);
   // Always 4: a range of one value.
   const ratingText = formatNumber(randomDouble(4.0, 4.0), { decimalType: DecimalType.automatic });
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<MerchantSearchResultDataTypeStruct>) => (
       <View style={styles.row}>
-        <MerchantCardWidget
-          result={item}
-          ratingText={ratingText}
-          heartVisible
-          favorite={favorite}
-          onToggleFavorite={toggleFavorite}
-          onPress={() => push('MerchantMenuPageWidget', { merchant: item.merchant })}
-        />
+        <MerchantCardWidget result={item} ratingText={ratingText} onPress={() => push('MerchantMenuPageWidget', { merchant: item.merchant })} />
       </View>
     ),
-    [favorite, ratingText, toggleFavorite],
+    [ratingText],
   );
 
   return (
@@ -112,6 +102,7 @@ export function SearchPageWidget({ searchText = '' }: SearchPageWidgetProps): Re
         searchFieldFocusNode={model.searchFieldFocusNode}
         onSearchSubmitted={(text) => replace('SearchPageWidget', { searchText: text }, { instant: true })}
       />
+      <FavoriteFilterToggle value={filterOn} onChanged={(value) => setState(() => (model.favoriteFilterOn = value))} />
       {waiting ? (
         <View style={[styles.centred, styles.results]}>
           <MerchantSearchLoadingComponentWidget />
@@ -119,7 +110,7 @@ export function SearchPageWidget({ searchText = '' }: SearchPageWidgetProps): Re
       ) : (
         <FlatList
           testID="search-results"
-          data={results}
+          data={shown}
           renderItem={renderItem}
           keyExtractor={(_item, index) => String(index)}
           getItemLayout={(_data, index) => ({ length: ROW_PITCH, offset: ROW_PITCH * index, index })}
@@ -127,6 +118,7 @@ export function SearchPageWidget({ searchText = '' }: SearchPageWidgetProps): Re
           maxToRenderPerBatch={5}
           windowSize={7}
           contentContainerStyle={styles.results}
+          ListEmptyComponent={filterOn ? NoFavoritesInResults : null}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
         />

@@ -17,6 +17,7 @@ import { fullWidthButtonOptions, LoomButtonWidget } from '../../loom/loom_widget
 import { useOnPageLoad, usePageModel, wrapWithModel } from '../../loom/model_hooks';
 import { navigationRef, replaceAll, useRefuseBack } from '../../loom/navigation';
 import { showModalBottomSheet } from '../../loom/sheet_host';
+import { syncPickupReminders } from '../../pickup_reminders/pickup_reminders';
 import { OrderStatusComponentWidget } from './components/order_status_component/order_status_component_widget';
 import { OrderTimelineComponentWidget } from './components/order_timeline_component/order_timeline_component_widget';
 import { PickupCodeBottomSheetWidget } from './components/pickup_code_bottom_sheet/pickup_code_bottom_sheet_widget';
@@ -58,6 +59,7 @@ export function SingleOrderDetailPageWidget({ order, allowBackNavigation }: Sing
     });
     repeatAll(Object.values(animations));
     model.order = order;
+    syncPickupReminders([order]);
     stopAll(Object.values(animations));
     safeSetState(() => {
       model.isLoading = false;

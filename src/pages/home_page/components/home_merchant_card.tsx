@@ -1,12 +1,11 @@
 // The merchant card of the recommended and order-now sections: "Mystery Bag" with its
 // ordering and pickup windows, the item's rating and price. A tap opens the merchant's menu;
-// the heart in the corner is drawn invisible: it flips the shared favourite flag and does not
-// open the merchant.
+// the heart in the corner shows and flips this merchant's own favourite and opens nothing.
 import type { ReactElement } from 'react';
 
-import { LoomAppState } from '../../../app_state';
 import type { OrderNowItemDataTypeStruct, RecommendedItemDataTypeStruct } from '../../../backend/schema/structs';
 import { MERCHANT_CARD_HEIGHT, MerchantCardLayout } from '../../../components/merchant_card/merchant_card_layout';
+import { useFavoriteMerchant } from '../../../components/merchant_card/merchant_favorites_hooks';
 import { config } from '../../../config';
 import { LoomTheme, override } from '../../../loom/loom_theme';
 import { push } from '../../../loom/navigation';
@@ -17,14 +16,13 @@ export const HOME_CARD_HEIGHT = MERCHANT_CARD_HEIGHT;
 
 export type HomeMerchantCardProps = {
   item: RecommendedItemDataTypeStruct | OrderNowItemDataTypeStruct;
-  // The embedding card component's own rebuild: a heart tap rebuilds the card, not its section.
-  setState: (callback?: () => void) => void;
 };
 
-export function HomeMerchantCard({ item, setState }: HomeMerchantCardProps): ReactElement {
+export function HomeMerchantCard({ item }: HomeMerchantCardProps): ReactElement {
   const theme = LoomTheme.of();
-  const appState = LoomAppState.instance;
   const { merchant, orderTime, pickupTime } = item;
+  // A heart tap rebuilds this card alone, not its section.
+  const [favorite, toggleFavorite] = useFavoriteMerchant(merchant.id);
   return (
     <MerchantCardLayout
       testID="home-merchant-card"
@@ -33,13 +31,8 @@ export function HomeMerchantCard({ item, setState }: HomeMerchantCardProps): Rea
       logoUri={merchant.profilePicture !== '' ? merchant.profilePicture : config.defaultMerchantLogo}
       bannerColor={theme.secondaryBackground}
       nameStyle={override(theme.titleSmall, { color: theme.white, fontWeight: 700, letterSpacing: 0 })}
-      heartVisible={false}
-      favorite={appState.favoriteToggle}
-      onToggleFavorite={() =>
-        setState(() => {
-          appState.favoriteToggle = !appState.favoriteToggle;
-        })
-      }
+      favorite={favorite}
+      onToggleFavorite={toggleFavorite}
       onPress={() => push('MerchantMenuPageWidget', { merchant })}
       title="Mystery Bag"
       orderWindow={{ label: orderWhenLabel(orderTime.when), start: orderTime.start, end: orderTime.end }}

@@ -8,6 +8,7 @@ import type { LogisticInformationDataTypeStruct, MenuItemDataTypeStruct, Merchan
 import { LoomButtonWidget } from '../../../loom/loom_widgets';
 import { LoomTheme } from '../../../loom/loom_theme';
 import { useComponentModel } from '../../../loom/model_hooks';
+import { rememberPickupHours } from '../../../pickup_reminders/pickup_reminders';
 import { showModalBottomSheet } from '../../../loom/sheet_host';
 import { MenuItemSingleComponentModel } from './menu_item_single_component_model';
 import { menuItemPrice, menuItemTitle, stockBadgeText, valueUpToText } from './menu_item_texts';
@@ -31,6 +32,8 @@ export function MenuItemSingleComponentWidget({ menuItem, merchant, logisticInfo
   const enabled = canChooseMenuItem(menuItem, logisticInformation);
 
   const choose = async () => {
+    // The pickup window of the bag chosen, for the reminders once its order is paid.
+    rememberPickupHours(merchant.id || menuItem.merchantId, logisticInformation.pickup.pickupHour.pickupTime);
     await showModalBottomSheet(() => <SelectedMenuItemBottomSheetComponentWidget menuItem={menuItem} merchant={merchant} />, {
       isDismissible: true,
       enableDrag: false,

@@ -7,6 +7,6 @@ import { HomeMerchantCard } from '../home_merchant_card';
 import { HomeItemComponentModel } from './home_item_component_model';
 
 export function HomeItemComponentWidget({ item }: { item: RecommendedItemDataTypeStruct }): ReactElement {
-  const { setState } = useComponentModel(HomeItemComponentModel);
-  return <HomeMerchantCard item={item} setState={setState} />;
+  useComponentModel(HomeItemComponentModel);
+  return <HomeMerchantCard item={item} />;
 }

@@ -7,6 +7,6 @@ import { HomeMerchantCard } from '../home_merchant_card';
 import { OrderNowHomeItemComponentModel } from './order_now_home_item_component_model';
 
 export function OrderNowHomeItemComponentWidget({ item }: { item: OrderNowItemDataTypeStruct }): ReactElement {
-  const { setState } = useComponentModel(OrderNowHomeItemComponentModel);
-  return <HomeMerchantCard item={item} setState={setState} />;
+  useComponentModel(OrderNowHomeItemComponentModel);
+  return <HomeMerchantCard item={item} />;
 }

@@ -2,6 +2,7 @@ import { LoomAppState } from '../../../../app_state';
 import { authManager } from '../../../../auth/custom_auth';
 import { LoomModel } from '../../../../loom/loom_model';
 import { replaceAll } from '../../../../loom/navigation';
+import { cancelAllPickupReminders } from '../../../../pickup_reminders/pickup_reminders';
 
 export class SignoutBottomSheetModel extends LoomModel {
   initState(_context: unknown): void {}
@@ -16,6 +17,7 @@ export async function signOut(closeSheet?: () => void): Promise<void> {
   appState.clearMeOrderCache();
   appState.clearMeAddressListCache();
   appState.clearMeBankListCache();
+  cancelAllPickupReminders();
   await authManager.signOut();
   // The sheet goes first: in the browser its history entry belongs to the settings page, and
   // replacing the stack from it would leave that page a way back.

@@ -16,6 +16,7 @@ import { debugLog } from '../../../../loom/debug_log';
 import { LoomTheme, override } from '../../../../loom/loom_theme';
 import { useComponentModel, useDebouncer } from '../../../../loom/model_hooks';
 import { replace } from '../../../../loom/navigation';
+import { cancelPickupReminders } from '../../../../pickup_reminders/pickup_reminders';
 import { useSheet } from '../../../../loom/sheet_host';
 import { PickupCodeBottomSheetModel } from './pickup_code_bottom_sheet_model';
 import { useKeyboardInset } from '../../../../loom/keyboard_inset';
@@ -84,6 +85,7 @@ export function PickupCodeBottomSheetWidget({ order }: PickupCodeBottomSheetWidg
     }
     // The order list shows this order as collected from now on.
     LoomAppState.instance.clearMeOrderCache();
+    cancelPickupReminders(order.id);
     const collected = collectedOrder(model.orderCollectCreateResponse.jsonBody, order);
     if (isMounted()) sheet?.close();
     replace('SingleOrderDetailPageWidget', { order: collected, allowBackNavigation: AllowBackNavigation.Yes }, { instant: true });

@@ -1,0 +1,58 @@
+// The "Favorit" filter of the search and merchant list pages: a toggle above the results that
+// keeps only favourite merchants among the answers already loaded, and the texts of a
+// filtered list.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { LoomTheme, override } from '../../loom/loom_theme';
+
+export function FavoriteFilterToggle({ value, onChanged }: { value: boolean; onChanged: (value: boolean) => void }): ReactElement {
+  const theme = LoomTheme.of();
+  const color = value ? theme.white : theme.primary;
+  return (
+    <View style={styles.row}>
+      <Pressable
+        testID="favorite-filter"
+        accessibilityRole="switch"
+        accessibilityLabel="Hanya favorit"
+        accessibilityState={{ checked: value }}
+        aria-checked={value}
+        hitSlop={6}
+        onPress={() => onChanged(!value)}
+        style={[styles.chip, { borderColor: theme.primary, backgroundColor: value ? theme.primary : theme.white }]}
+      >
+        <MaterialIcons name={value ? 'favorite' : 'favorite-border'} size={18} color={color} />
+        <Text style={override(theme.labelLarge, { color, letterSpacing: 0 })}>Favorit</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function NoFavoritesInResults(): ReactElement {
+  const theme = LoomTheme.of();
+  return (
+    <View testID="no-favorites" style={styles.empty}>
+      <MaterialIcons name="favorite-border" size={32} color={theme.secondaryText} />
+      <Text style={[theme.bodyMedium, styles.emptyText]}>Belum ada resto favorit di hasil ini.</Text>
+    </View>
+  );
+}
+
+// Under a filtered list that is too short to scroll: the next page comes only when asked for.
+export function LoadMoreMerchants({ onPressed }: { onPressed: () => void }): ReactElement {
+  const theme = LoomTheme.of();
+  return (
+    <Pressable testID="load-more-merchants" accessibilityRole="button" onPress={onPressed} style={styles.loadMore} hitSlop={6}>
+      <Text style={override(theme.labelLarge, { color: theme.primary, letterSpacing: 0 })}>Muat resto lainnya</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingBottom: 8 },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, borderWidth: 1 },
+  empty: { alignItems: 'center', gap: 8, padding: 24 },
+  emptyText: { textAlign: 'center' },
+  loadMore: { alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+});
