@@ -1,5 +1,5 @@
 // Every backend call of the app. A call builds its options from its named arguments and sends
-// them either through the retry interceptor (most calls) or straight through the manager.
+// them either through the retry interceptor (most calls: `retried`) or straight through the manager.
 
 import { config } from '../../config';
 import { castToType, getJsonField } from '../../loom/loom_util';
@@ -24,6 +24,21 @@ interface CallSpec {
   useCache?: boolean;
 }
 
+// A call made for a signed-in or anonymous session: the bearer token, API version 2 where the
+// backend asks for it, and a JSON body written from `json` when the call has one.
+interface AuthorizedCall {
+  title: string;
+  method: ApiCallType;
+  url: string;
+  token: Text;
+  v2?: boolean;
+  params?: Record<string, unknown>;
+  json?: Record<string, unknown>;
+  // A body type without a body (a write with no body, or the empty parameter map as JSON).
+  bodyType?: BodyType;
+  useCache?: boolean;
+}
+
 function authHeaders(token: Text, v2 = false): Record<string, string> {
   const headers: Record<string, string> = { Authorization: `Bearer ${token ?? 'null'}` };
   if (v2) headers['API-Version'] = '2';
@@ -42,8 +57,21 @@ function jsonBody(fields: Record<string, unknown>): string {
   return JSON.stringify(fields, (_key, value: unknown) => (value === undefined || value === null ? 'null' : value));
 }
 
-function sendWithRetry(spec: CallSpec, interceptors: readonly LoomApiInterceptor[]): Promise<ApiCallResponse> {
-  return LoomApiInterceptor.makeApiCall(new ApiCallOptions(spec), interceptors);
+function authorized({ token, v2, json, ...call }: AuthorizedCall): CallSpec {
+  const spec: CallSpec = { ...call, headers: authHeaders(token, v2) };
+  if (json !== undefined) {
+    spec.body = jsonBody(json);
+    spec.bodyType = BodyType.JSON;
+  }
+  return spec;
+}
+
+// The interceptor keeps no state between calls, so all retried calls share one chain.
+const retrying: readonly LoomApiInterceptor[] = [new RetryInterceptor()];
+
+// An authorized call through the retry interceptor: what most calls are.
+function retried(call: AuthorizedCall): Promise<ApiCallResponse> {
+  return LoomApiInterceptor.makeApiCall(new ApiCallOptions(authorized(call)), retrying);
 }
 
 function sendDirect(spec: CallSpec): Promise<ApiCallResponse> {
@@ -158,47 +186,32 @@ export class AuthGroup {
 // User
 
 export class MeCall {
-  private readonly interceptors = [new RetryInterceptor()];
-
   call({ token }: TokenArgs = {}): Promise<ApiCallResponse> {
-    return sendWithRetry(
-      { title: 'Me', method: ApiCallType.GET, url: `${UserGroup.getBaseUrl()}/users/me`, headers: authHeaders(token) },
-      this.interceptors,
-    );
+    return retried({ title: 'Me', method: ApiCallType.GET, url: `${UserGroup.getBaseUrl()}/users/me`, token });
   }
 }
 
 export class MeFCMTokenUpdateCall {
-  private readonly interceptors = [new RetryInterceptor()];
-
   call({ token, platform, pushToken }: TokenArgs & { platform?: Text; pushToken?: Text } = {}): Promise<ApiCallResponse> {
-    return sendWithRetry(
-      {
-        title: 'Me FCM Token Update',
-        method: ApiCallType.PATCH,
-        url: `${UserGroup.getBaseUrl()}/users/me/fcm-token`,
-        headers: authHeaders(token, true),
-        body: jsonBody({ token: pushToken, platform }),
-        bodyType: BodyType.JSON,
-      },
-      this.interceptors,
-    );
+    return retried({
+      title: 'Me FCM Token Update',
+      method: ApiCallType.PATCH,
+      url: `${UserGroup.getBaseUrl()}/users/me/fcm-token`,
+      token,
+      v2: true,
+      json: { token: pushToken, platform },
+    });
   }
 }
 
 export class MeOrdersCall {
-  private readonly interceptors = [new RetryInterceptor()];
-
   call({ token }: TokenArgs = {}): Promise<ApiCallResponse> {
-    return sendWithRetry(
-      {
-        title: 'Me Orders',
-        method: ApiCallType.GET,
-        url: `${UserGroup.getBaseUrl()}/users/me/orders`,
-        headers: authHeaders(token),
-      },
-      this.interceptors,
-    );
+    return retried({
+      title: 'Me Orders',
+      method: ApiCallType.GET,
+      url: `${UserGroup.getBaseUrl()}/users/me/orders`,
+      token,
+    });
   }
 
   data(body: unknown): unknown[] | undefined {
@@ -207,18 +220,13 @@ export class MeOrdersCall {
 }
 
 export class MeAddressListCall {
-  private readonly interceptors = [new RetryInterceptor()];
-
   call({ token }: TokenArgs = {}): Promise<ApiCallResponse> {
-    return sendWithRetry(
-      {
-        title: 'Me Address List',
-        method: ApiCallType.GET,
-        url: `${UserGroup.getBaseUrl()}/users/me/addresses`,
-        headers: authHeaders(token),
-      },
-      this.interceptors,
-    );
+    return retried({
+      title: 'Me Address List',
+      method: ApiCallType.GET,
+      url: `${UserGroup.getBaseUrl()}/users/me/addresses`,
+      token,
+    });
   }
 
   data(body: unknown): unknown[] | undefined {
@@ -237,43 +245,32 @@ export interface MeAddressCreateArgs extends TokenArgs {
 }
 
 export class MeAddressCreateCall {
-  private readonly interceptors = [new RetryInterceptor()];
-
   call(args: MeAddressCreateArgs = {}): Promise<ApiCallResponse> {
-    return sendWithRetry(
-      {
-        title: 'Me Address Create',
-        method: ApiCallType.POST,
-        url: `${UserGroup.getBaseUrl()}/users/me/addresses`,
-        headers: authHeaders(args.token),
-        body: jsonBody({
-          name: args.label,
-          address: args.fullAddress,
-          notes: args.notes,
-          coordinates: { latitude: args.latitude, longitude: args.longitude },
-          recipient: { name: args.recipientName, phone_number: args.recipientPhoneNumber },
-          is_default: false,
-        }),
-        bodyType: BodyType.JSON,
+    return retried({
+      title: 'Me Address Create',
+      method: ApiCallType.POST,
+      url: `${UserGroup.getBaseUrl()}/users/me/addresses`,
+      token: args.token,
+      json: {
+        name: args.label,
+        address: args.fullAddress,
+        notes: args.notes,
+        coordinates: { latitude: args.latitude, longitude: args.longitude },
+        recipient: { name: args.recipientName, phone_number: args.recipientPhoneNumber },
+        is_default: false,
       },
-      this.interceptors,
-    );
+    });
   }
 }
 
 export class MeBankAccountListCall {
-  private readonly interceptors = [new RetryInterceptor()];
-
   call({ token }: TokenArgs = {}): Promise<ApiCallResponse> {
-    return sendWithRetry(
-      {
-        title: 'Me Bank Account List',
-        method: ApiCallType.GET,
-        url: `${UserGroup.getBaseUrl()}/users/me/bank-accounts`,
-        headers: authHeaders(token),
-      },
-      this.interceptors,
-    );
+    return retried({
+      title: 'Me Bank Account List',
+      method: ApiCallType.GET,
+      url: `${UserGroup.getBaseUrl()}/users/me/bank-accounts`,
+      token,
+    });
   }
 }
 
@@ -285,41 +282,30 @@ export interface MeBankAccountCreateArgs extends TokenArgs {
 }
 
 export class MeBankAccountCreateCall {
-  private readonly interceptors = [new RetryInterceptor()];
-
   call(args: MeBankAccountCreateArgs = {}): Promise<ApiCallResponse> {
-    return sendWithRetry(
-      {
-        title: 'Me Bank Account Create',
-        method: ApiCallType.POST,
-        url: `${UserGroup.getBaseUrl()}/users/me/bank-accounts`,
-        headers: authHeaders(args.token),
-        body: jsonBody({
-          account_holder_name: args.accountHolderName,
-          bank_code: args.bankCode,
-          bank_name: args.bankName,
-          account_number: args.accountNumber,
-        }),
-        bodyType: BodyType.JSON,
+    return retried({
+      title: 'Me Bank Account Create',
+      method: ApiCallType.POST,
+      url: `${UserGroup.getBaseUrl()}/users/me/bank-accounts`,
+      token: args.token,
+      json: {
+        account_holder_name: args.accountHolderName,
+        bank_code: args.bankCode,
+        bank_name: args.bankName,
+        account_number: args.accountNumber,
       },
-      this.interceptors,
-    );
+    });
   }
 }
 
 export class MeAffiliateAccountRetrieveCall {
-  private readonly interceptors = [new RetryInterceptor()];
-
   call({ token }: TokenArgs = {}): Promise<ApiCallResponse> {
-    return sendWithRetry(
-      {
-        title: 'Me Affiliate Account Retrieve',
-        method: ApiCallType.GET,
-        url: `${UserGroup.getBaseUrl()}/users/me/affiliate-account`,
-        headers: authHeaders(token),
-      },
-      this.interceptors,
-    );
+    return retried({
+      title: 'Me Affiliate Account Retrieve',
+      method: ApiCallType.GET,
+      url: `${UserGroup.getBaseUrl()}/users/me/affiliate-account`,
+      token,
+    });
   }
 }
 
@@ -340,24 +326,29 @@ export class UserGroup {
 // ---------------------------------------------------------------------------------------------
 // Content
 
-function contentSpec(title: string, path: string, token: Text): CallSpec {
-  return { title, method: ApiCallType.GET, url: `${ContentGroup.getBaseUrl()}${path}`, headers: authHeaders(token), useCache: true };
-}
-
 // The home sections' calls. `prefetch` asks once, without retries, with exactly the options of
 // `call`: the answer lands in the response cache (or is still on its way) when the home page
 // asks, so it makes no request of its own.
 abstract class ContentCall {
-  private readonly interceptors = [new RetryInterceptor()];
   protected abstract readonly title: string;
   protected abstract readonly path: string;
 
   call({ token }: TokenArgs = {}): Promise<ApiCallResponse> {
-    return sendWithRetry(contentSpec(this.title, this.path, token), this.interceptors);
+    return retried(this.describe(token));
   }
 
   prefetch({ token }: TokenArgs = {}): Promise<ApiCallResponse> {
-    return sendDirect(contentSpec(this.title, this.path, token));
+    return sendDirect(authorized(this.describe(token)));
+  }
+
+  private describe(token: Text): AuthorizedCall {
+    return {
+      title: this.title,
+      method: ApiCallType.GET,
+      url: `${ContentGroup.getBaseUrl()}${this.path}`,
+      token,
+      useCache: true,
+    };
   }
 }
 
@@ -400,64 +391,53 @@ export interface MerchantIdArgs extends TokenArgs {
 }
 
 export class MerchantRetrieveCall {
-  private readonly interceptors = [new RetryInterceptor()];
-
   call({ token, merchantId }: MerchantIdArgs = {}): Promise<ApiCallResponse> {
-    return sendWithRetry(
-      {
-        title: 'Merchant Retrieve',
-        method: ApiCallType.GET,
-        url: `${MerchantGroup.getBaseUrl()}/${pathArg(merchantId)}`,
-        headers: authHeaders(token),
-        useCache: true,
-      },
-      this.interceptors,
-    );
-  }
-}
-
-export class MerchantMenuItemListCall {
-  private readonly interceptors = [new RetryInterceptor()];
-
-  call({ token, merchantId }: MerchantIdArgs = {}): Promise<ApiCallResponse> {
-    return sendWithRetry(
-      {
-        title: 'Merchant Menu Item List',
-        method: ApiCallType.GET,
-        url: `${MerchantGroup.getBaseUrl()}/${pathArg(merchantId)}/menu-items`,
-        headers: authHeaders(token),
-      },
-      this.interceptors,
-    );
-  }
-}
-
-export class MerchantLogisticInformationCall {
-  call({ token, merchantId }: MerchantIdArgs = {}): Promise<ApiCallResponse> {
-    return sendDirect({
-      title: 'Merchant Logistic Information',
+    return retried({
+      title: 'Merchant Retrieve',
       method: ApiCallType.GET,
-      url: `${MerchantGroup.getBaseUrl()}/${pathArg(merchantId)}/logistic-information`,
-      headers: authHeaders(token, true),
+      url: `${MerchantGroup.getBaseUrl()}/${pathArg(merchantId)}`,
+      token,
       useCache: true,
     });
   }
 }
 
-export class MerchantSearchByNameCall {
-  private readonly interceptors = [new RetryInterceptor()];
+export class MerchantMenuItemListCall {
+  call({ token, merchantId }: MerchantIdArgs = {}): Promise<ApiCallResponse> {
+    return retried({
+      title: 'Merchant Menu Item List',
+      method: ApiCallType.GET,
+      url: `${MerchantGroup.getBaseUrl()}/${pathArg(merchantId)}/menu-items`,
+      token,
+    });
+  }
+}
 
-  call({ token, name }: TokenArgs & { name?: Text } = {}): Promise<ApiCallResponse> {
-    return sendWithRetry(
-      {
-        title: 'Merchant Search By Name',
+export class MerchantLogisticInformationCall {
+  call({ token, merchantId }: MerchantIdArgs = {}): Promise<ApiCallResponse> {
+    return sendDirect(
+      authorized({
+        title: 'Merchant Logistic Information',
         method: ApiCallType.GET,
-        url: `${MerchantGroup.getBaseUrl()}/search`,
-        headers: authHeaders(token, true),
-        params: { name },
-      },
-      this.interceptors,
+        url: `${MerchantGroup.getBaseUrl()}/${pathArg(merchantId)}/logistic-information`,
+        token,
+        v2: true,
+        useCache: true,
+      }),
     );
+  }
+}
+
+export class MerchantSearchByNameCall {
+  call({ token, name }: TokenArgs & { name?: Text } = {}): Promise<ApiCallResponse> {
+    return retried({
+      title: 'Merchant Search By Name',
+      method: ApiCallType.GET,
+      url: `${MerchantGroup.getBaseUrl()}/search`,
+      token,
+      v2: true,
+      params: { name },
+    });
   }
 }
 
@@ -472,19 +452,15 @@ export class MerchantGroup {
 }
 
 export class MerchantListCall {
-  private static readonly interceptors = [new RetryInterceptor()];
-
   static call({ token, offset }: TokenArgs & { offset?: number | null } = {}): Promise<ApiCallResponse> {
-    return sendWithRetry(
-      {
-        title: 'Merchant List',
-        method: ApiCallType.GET,
-        url: `${config.apiBaseUrl}/merchants`,
-        headers: authHeaders(token, true),
-        params: { limit: 10, offset, format: 'search' },
-      },
-      MerchantListCall.interceptors,
-    );
+    return retried({
+      title: 'Merchant List',
+      method: ApiCallType.GET,
+      url: `${config.apiBaseUrl}/merchants`,
+      token,
+      v2: true,
+      params: { limit: 10, offset, format: 'search' },
+    });
   }
 
   static data(body: unknown): unknown[] | undefined {
@@ -496,20 +472,15 @@ export class MerchantListCall {
 // Orders and payments
 
 export class OrderCreateCall {
-  private static readonly interceptors = [new RetryInterceptor()];
-
   static call({ token, quoteId }: TokenArgs & { quoteId?: Text } = {}): Promise<ApiCallResponse> {
-    return sendWithRetry(
-      {
-        title: 'Order Create',
-        method: ApiCallType.POST,
-        url: `${config.apiBaseUrl}/orders`,
-        headers: authHeaders(token, true),
-        body: jsonBody({ quote_id: quoteId }),
-        bodyType: BodyType.JSON,
-      },
-      OrderCreateCall.interceptors,
-    );
+    return retried({
+      title: 'Order Create',
+      method: ApiCallType.POST,
+      url: `${config.apiBaseUrl}/orders`,
+      token,
+      v2: true,
+      json: { quote_id: quoteId },
+    });
   }
 
   static id(body: unknown): string | undefined {
@@ -522,85 +493,60 @@ export interface OrderIdArgs extends TokenArgs {
 }
 
 export class OrderPaymentCreateCall {
-  private readonly interceptors = [new RetryInterceptor()];
-
   call({ token, orderId }: OrderIdArgs = {}): Promise<ApiCallResponse> {
-    return sendWithRetry(
-      {
-        title: 'Order Payment Create',
-        method: ApiCallType.POST,
-        url: `${OrderGroup.getBaseUrl()}/${pathArg(orderId)}/payment`,
-        headers: authHeaders(token),
-        bodyType: BodyType.NONE,
-      },
-      this.interceptors,
-    );
+    return retried({
+      title: 'Order Payment Create',
+      method: ApiCallType.POST,
+      url: `${OrderGroup.getBaseUrl()}/${pathArg(orderId)}/payment`,
+      token,
+      bodyType: BodyType.NONE,
+    });
   }
 }
 
 export class OrderPaymentRetrieveCall {
-  private readonly interceptors = [new RetryInterceptor()];
-
   call({ token, orderId }: OrderIdArgs = {}): Promise<ApiCallResponse> {
-    return sendWithRetry(
-      {
-        title: 'Order Payment Retrieve',
-        method: ApiCallType.GET,
-        url: `${OrderGroup.getBaseUrl()}/${pathArg(orderId)}/payment`,
-        headers: authHeaders(token, true),
-      },
-      this.interceptors,
-    );
+    return retried({
+      title: 'Order Payment Retrieve',
+      method: ApiCallType.GET,
+      url: `${OrderGroup.getBaseUrl()}/${pathArg(orderId)}/payment`,
+      token,
+      v2: true,
+    });
   }
 }
 
 export class OrderLatestLogRetrieveCall {
-  private readonly interceptors = [new RetryInterceptor()];
-
   call({ token, orderId }: OrderIdArgs = {}): Promise<ApiCallResponse> {
-    return sendWithRetry(
-      {
-        title: 'Order Latest Log Retrieve',
-        method: ApiCallType.GET,
-        url: `${OrderGroup.getBaseUrl()}/${pathArg(orderId)}/latest-log`,
-        headers: authHeaders(token),
-      },
-      this.interceptors,
-    );
+    return retried({
+      title: 'Order Latest Log Retrieve',
+      method: ApiCallType.GET,
+      url: `${OrderGroup.getBaseUrl()}/${pathArg(orderId)}/latest-log`,
+      token,
+    });
   }
 }
 
 export class OrderOrderLogListCall {
-  private readonly interceptors = [new RetryInterceptor()];
-
   call({ token, orderId }: OrderIdArgs = {}): Promise<ApiCallResponse> {
-    return sendWithRetry(
-      {
-        title: 'Order Order Log List',
-        method: ApiCallType.GET,
-        url: `${OrderGroup.getBaseUrl()}/${pathArg(orderId)}/logs`,
-        headers: authHeaders(token),
-      },
-      this.interceptors,
-    );
+    return retried({
+      title: 'Order Order Log List',
+      method: ApiCallType.GET,
+      url: `${OrderGroup.getBaseUrl()}/${pathArg(orderId)}/logs`,
+      token,
+    });
   }
 }
 
 export class OrderCollectCreateCall {
-  private readonly interceptors = [new RetryInterceptor()];
-
   call({ token, orderId, code }: OrderIdArgs & { code?: Text } = {}): Promise<ApiCallResponse> {
-    return sendWithRetry(
-      {
-        title: 'Order Collect Create',
-        method: ApiCallType.POST,
-        url: `${OrderGroup.getBaseUrl()}/${pathArg(orderId)}/collect`,
-        headers: authHeaders(token),
-        body: jsonBody({ code }),
-        bodyType: BodyType.JSON,
-      },
-      this.interceptors,
-    );
+    return retried({
+      title: 'Order Collect Create',
+      method: ApiCallType.POST,
+      url: `${OrderGroup.getBaseUrl()}/${pathArg(orderId)}/collect`,
+      token,
+      json: { code },
+    });
   }
 }
 
@@ -616,18 +562,13 @@ export class OrderGroup {
 }
 
 export class RetrieveCall {
-  private readonly interceptors = [new RetryInterceptor()];
-
   call({ token, paymentId }: TokenArgs & { paymentId?: Text } = {}): Promise<ApiCallResponse> {
-    return sendWithRetry(
-      {
-        title: 'Retrieve',
-        method: ApiCallType.GET,
-        url: `${PaymentGroup.getBaseUrl()}/${pathArg(paymentId)}`,
-        headers: authHeaders(token),
-      },
-      this.interceptors,
-    );
+    return retried({
+      title: 'Retrieve',
+      method: ApiCallType.GET,
+      url: `${PaymentGroup.getBaseUrl()}/${pathArg(paymentId)}`,
+      token,
+    });
   }
 }
 
@@ -642,19 +583,14 @@ export class PaymentGroup {
 // Promo codes and quotes
 
 export class PromoCodeFindCall {
-  private readonly interceptors = [new RetryInterceptor()];
-
   call({ token, code }: TokenArgs & { code?: Text } = {}): Promise<ApiCallResponse> {
-    return sendWithRetry(
-      {
-        title: 'Promo Code Find',
-        method: ApiCallType.GET,
-        url: `${PromoCodeGroup.getBaseUrl()}/promo-codes/find`,
-        headers: authHeaders(token),
-        params: { code },
-      },
-      this.interceptors,
-    );
+    return retried({
+      title: 'Promo Code Find',
+      method: ApiCallType.GET,
+      url: `${PromoCodeGroup.getBaseUrl()}/promo-codes/find`,
+      token,
+      params: { code },
+    });
   }
 }
 
@@ -666,54 +602,42 @@ export class PromoCodeGroup {
 }
 
 export class QuotePickupCreateCall {
-  private static readonly interceptors = [new RetryInterceptor()];
-
   static call({ token, menuItemId, promoCodeId }: TokenArgs & { menuItemId?: Text; promoCodeId?: Text } = {}) {
-    return sendWithRetry(
-      {
-        title: 'Quote Pickup Create ',
-        method: ApiCallType.POST,
-        url: `${config.apiBaseUrl}/quotes`,
-        headers: authHeaders(token),
-        body: jsonBody({
-          menu_item_id: menuItemId,
-          payment_method: 'qris',
-          promo_code_id: promoCodeId,
-          delivery_method: 'pickup',
-        }),
-        bodyType: BodyType.JSON,
+    return retried({
+      title: 'Quote Pickup Create ',
+      method: ApiCallType.POST,
+      url: `${config.apiBaseUrl}/quotes`,
+      token,
+      json: {
+        menu_item_id: menuItemId,
+        payment_method: 'qris',
+        promo_code_id: promoCodeId,
+        delivery_method: 'pickup',
       },
-      QuotePickupCreateCall.interceptors,
-    );
+    });
   }
 }
 
 export class QuoteDeliveryCreateCall {
-  private static readonly interceptors = [new RetryInterceptor()];
-
   static call({
     token,
     deliveryAddressId,
     menuItemId,
     promoCodeId,
   }: TokenArgs & { deliveryAddressId?: Text; menuItemId?: Text; promoCodeId?: Text } = {}): Promise<ApiCallResponse> {
-    return sendWithRetry(
-      {
-        title: 'Quote Delivery Create',
-        method: ApiCallType.POST,
-        url: `${config.apiBaseUrl}/quotes`,
-        headers: authHeaders(token),
-        body: jsonBody({
-          menu_item_id: menuItemId,
-          payment_method: 'qris',
-          promo_code_id: promoCodeId,
-          delivery_method: 'delivery',
-          delivery_address_id: deliveryAddressId,
-        }),
-        bodyType: BodyType.JSON,
+    return retried({
+      title: 'Quote Delivery Create',
+      method: ApiCallType.POST,
+      url: `${config.apiBaseUrl}/quotes`,
+      token,
+      json: {
+        menu_item_id: menuItemId,
+        payment_method: 'qris',
+        promo_code_id: promoCodeId,
+        delivery_method: 'delivery',
+        delivery_address_id: deliveryAddressId,
       },
-      QuoteDeliveryCreateCall.interceptors,
-    );
+    });
   }
 }
 
@@ -725,52 +649,36 @@ export interface AffiliateAccountIdArgs extends TokenArgs {
 }
 
 export class BalanceRetrieveCall {
-  private readonly interceptors = [new RetryInterceptor()];
-
   call({ token, affiliateAccountId }: AffiliateAccountIdArgs = {}): Promise<ApiCallResponse> {
-    return sendWithRetry(
-      {
-        title: 'Balance Retrieve',
-        method: ApiCallType.GET,
-        url: `${AffiliateAccountGroup.getBaseUrl()}/${pathArg(affiliateAccountId)}/balance`,
-        headers: authHeaders(token),
-      },
-      this.interceptors,
-    );
+    return retried({
+      title: 'Balance Retrieve',
+      method: ApiCallType.GET,
+      url: `${AffiliateAccountGroup.getBaseUrl()}/${pathArg(affiliateAccountId)}/balance`,
+      token,
+    });
   }
 }
 
 export class BalanceCheckWithdrawalEligibilityCall {
-  private readonly interceptors = [new RetryInterceptor()];
-
   call({ token, affiliateAccountId }: AffiliateAccountIdArgs = {}): Promise<ApiCallResponse> {
-    return sendWithRetry(
-      {
-        title: 'Balance Check Withdrawal Eligibility',
-        method: ApiCallType.GET,
-        url: `${AffiliateAccountGroup.getBaseUrl()}/${pathArg(affiliateAccountId)}/balance/check-withdrawal-eligibility`,
-        headers: authHeaders(token),
-      },
-      this.interceptors,
-    );
+    return retried({
+      title: 'Balance Check Withdrawal Eligibility',
+      method: ApiCallType.GET,
+      url: `${AffiliateAccountGroup.getBaseUrl()}/${pathArg(affiliateAccountId)}/balance/check-withdrawal-eligibility`,
+      token,
+    });
   }
 }
 
 export class BalanceWithdrawalCall {
-  private readonly interceptors = [new RetryInterceptor()];
-
   call({ token, affiliateAccountId, bankAccountId }: AffiliateAccountIdArgs & { bankAccountId?: Text } = {}) {
-    return sendWithRetry(
-      {
-        title: 'Balance Withdrawal',
-        method: ApiCallType.POST,
-        url: `${AffiliateAccountGroup.getBaseUrl()}/${pathArg(affiliateAccountId)}/balance/withdrawal`,
-        headers: authHeaders(token),
-        body: jsonBody({ bank_account_id: bankAccountId }),
-        bodyType: BodyType.JSON,
-      },
-      this.interceptors,
-    );
+    return retried({
+      title: 'Balance Withdrawal',
+      method: ApiCallType.POST,
+      url: `${AffiliateAccountGroup.getBaseUrl()}/${pathArg(affiliateAccountId)}/balance/withdrawal`,
+      token,
+      json: { bank_account_id: bankAccountId },
+    });
   }
 }
 
@@ -784,19 +692,14 @@ export class AffiliateAccountGroup {
 }
 
 export class BankListCall {
-  private static readonly interceptors = [new RetryInterceptor()];
-
   static call({ token }: TokenArgs = {}): Promise<ApiCallResponse> {
-    return sendWithRetry(
-      {
-        title: 'Bank List',
-        method: ApiCallType.GET,
-        url: `${config.apiBaseUrl}/banks`,
-        headers: authHeaders(token),
-        params: { limit: '-1' },
-      },
-      BankListCall.interceptors,
-    );
+    return retried({
+      title: 'Bank List',
+      method: ApiCallType.GET,
+      url: `${config.apiBaseUrl}/banks`,
+      token,
+      params: { limit: '-1' },
+    });
   }
 }
 
@@ -804,18 +707,13 @@ export class BankListCall {
 // Addresses
 
 export class AddressDeleteCall {
-  private readonly interceptors = [new RetryInterceptor()];
-
   call({ token, addressId }: TokenArgs & { addressId?: Text } = {}): Promise<ApiCallResponse> {
-    return sendWithRetry(
-      {
-        title: 'Address Delete',
-        method: ApiCallType.DELETE,
-        url: `${AddressGroup.getBaseUrl()}/${pathArg(addressId)}`,
-        headers: authHeaders(token),
-      },
-      this.interceptors,
-    );
+    return retried({
+      title: 'Address Delete',
+      method: ApiCallType.DELETE,
+      url: `${AddressGroup.getBaseUrl()}/${pathArg(addressId)}`,
+      token,
+    });
   }
 }
 
@@ -827,19 +725,14 @@ export class AddressGroup {
 }
 
 export class AddressSearchByLatLngCall {
-  private static readonly interceptors = [new RetryInterceptor()];
-
   static call({ token, latlng }: TokenArgs & { latlng?: Text } = {}): Promise<ApiCallResponse> {
-    return sendWithRetry(
-      {
-        title: 'Address Search By LatLng',
-        method: ApiCallType.GET,
-        url: `${config.apiBaseUrl}/address-search`,
-        headers: authHeaders(token),
-        params: { latlng },
-      },
-      AddressSearchByLatLngCall.interceptors,
-    );
+    return retried({
+      title: 'Address Search By LatLng',
+      method: ApiCallType.GET,
+      url: `${config.apiBaseUrl}/address-search`,
+      token,
+      params: { latlng },
+    });
   }
 }
 
@@ -847,37 +740,33 @@ export class AddressSearchByLatLngCall {
 // Account, feedback and updates
 
 export class CustomerFeedbackCall {
-  private static readonly interceptors = [new RetryInterceptor()];
-
   static call({
     token,
     allowFollowUp,
     feedback,
   }: TokenArgs & { allowFollowUp?: boolean | null; feedback?: Text } = {}): Promise<ApiCallResponse> {
-    return sendWithRetry(
-      {
-        title: 'Customer Feedback',
-        method: ApiCallType.POST,
-        url: `${config.apiBaseUrl}/customer-feedbacks`,
-        headers: authHeaders(token),
-        body: jsonBody({ feedback, allow_follow_up: allowFollowUp === true, follow_up_channel: 'wa' }),
-        bodyType: BodyType.JSON,
-      },
-      CustomerFeedbackCall.interceptors,
-    );
+    return retried({
+      title: 'Customer Feedback',
+      method: ApiCallType.POST,
+      url: `${config.apiBaseUrl}/customer-feedbacks`,
+      token,
+      json: { feedback, allow_follow_up: allowFollowUp === true, follow_up_channel: 'wa' },
+    });
   }
 }
 
 export class AccountDeleteRequestCall {
   // JSON without a prepared body: the call layer encodes the empty parameter map, {}.
   static call({ token }: TokenArgs = {}): Promise<ApiCallResponse> {
-    return sendDirect({
-      title: 'Account Delete Request',
-      method: ApiCallType.POST,
-      url: `${config.apiBaseUrl}/account-delete-requests`,
-      headers: authHeaders(token),
-      bodyType: BodyType.JSON,
-    });
+    return sendDirect(
+      authorized({
+        title: 'Account Delete Request',
+        method: ApiCallType.POST,
+        url: `${config.apiBaseUrl}/account-delete-requests`,
+        token,
+        bodyType: BodyType.JSON,
+      }),
+    );
   }
 }
 

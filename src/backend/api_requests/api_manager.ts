@@ -1,7 +1,10 @@
 // The HTTP call layer: one immutable options value describes a call, the manager sends it with
 // the global fetch and folds every transport or decoding failure into the response's status.
 
-import { hashDouble } from '../../loom/lat_lng';
+import { combineOrdered, deepEquals, deepHash, hashString, isPlainObject } from '../value_equality';
+
+// Kept here for the importers of the call layer; the one home of value equality is ../value_equality.
+export { deepEquals, deepHash, hashString };
 
 export enum ApiCallType {
   GET = 'GET',
@@ -20,79 +23,6 @@ export enum BodyType {
 }
 
 export type ApiMap = Readonly<Record<string, unknown>>;
-
-// ---------------------------------------------------------------------------------------------
-// Deep value equality and hashing for the maps of the options (nested lists and maps included).
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
-function hasEquals(value: unknown): value is { equals(other: unknown): boolean } {
-  return typeof value === 'object' && value !== null && typeof (value as { equals?: unknown }).equals === 'function';
-}
-
-export function deepEquals(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (Array.isArray(a) || Array.isArray(b)) {
-    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    return a.every((item, i) => deepEquals(item, b[i]));
-  }
-  if (a instanceof Uint8Array || b instanceof Uint8Array) {
-    if (!(a instanceof Uint8Array) || !(b instanceof Uint8Array) || a.length !== b.length) return false;
-    return a.every((byte, i) => byte === b[i]);
-  }
-  if (isPlainObject(a) || isPlainObject(b)) {
-    if (!isPlainObject(a) || !isPlainObject(b)) return false;
-    const keys = Object.keys(a);
-    if (keys.length !== Object.keys(b).length) return false;
-    return keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && deepEquals(a[key], b[key]));
-  }
-  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
-  if (hasEquals(a)) return a.equals(b);
-  return false;
-}
-
-export function hashString(text: string): number {
-  let hash = 0;
-  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-  return hash;
-}
-
-function combineOrdered(hashes: Iterable<number>): number {
-  let hash = 1;
-  for (const h of hashes) hash = (Math.imul(hash, 31) + h) | 0;
-  return hash;
-}
-
-// Equal values (as deepEquals sees them) always hash alike; map hashes ignore key order.
-export function deepHash(value: unknown): number {
-  if (value === null || value === undefined) return 0;
-  switch (typeof value) {
-    case 'string':
-      return hashString(value);
-    case 'number':
-      return hashDouble(value);
-    case 'boolean':
-      return value ? 1231 : 1237;
-    case 'object':
-      break;
-    default:
-      return 0;
-  }
-  if (Array.isArray(value)) return combineOrdered(value.map(deepHash));
-  if (value instanceof Uint8Array) return combineOrdered(value);
-  if (isPlainObject(value)) {
-    let hash = 0;
-    for (const [key, item] of Object.entries(value)) hash = (hash + (hashString(key) ^ deepHash(item))) | 0;
-    return hash;
-  }
-  if (value instanceof Date) return hashDouble(value.getTime());
-  const own = (value as { hashCode?: unknown }).hashCode;
-  return typeof own === 'number' ? own | 0 : 0;
-}
 
 // A deep copy of plain lists and maps, frozen; other objects (files, records) are shared as they are.
 function frozenCopy(value: unknown): unknown {
@@ -139,16 +69,9 @@ export class ApiCallOptions {
     this.bodyType = fields.bodyType ?? undefined;
     this.body = fields.body ?? undefined;
     this.useCache = fields.useCache ?? false;
-    this.hash = combineOrdered([
-      hashString(this.title),
-      hashString(this.method),
-      hashString(this.url),
-      deepHash(this.headers),
-      deepHash(this.params),
-      this.bodyType === undefined ? 0 : hashString(this.bodyType),
-      this.body === undefined ? 0 : hashString(this.body),
-      this.useCache ? 1231 : 1237,
-    ]);
+    this.hash = combineOrdered(
+      [this.title, this.method, this.url, this.headers, this.params, this.bodyType, this.body, this.useCache].map(deepHash),
+    );
     Object.freeze(this);
   }
 

@@ -1,10 +1,11 @@
 // Records are plain values described by a table of fields; the table drives the getters,
 // the map form, equality, hash and text form, so each record file only lists its fields.
 
-import { LatLng, hashDouble } from '../../../loom/lat_lng';
+import { LatLng } from '../../../loom/lat_lng';
 import { withoutNulls } from '../../../loom/loom_util';
 import { doubleToString } from '../../../loom/number_text';
 import { serialize } from '../enums/enums';
+import { combineHash, deepEquals, deepHash, hashString } from '../../value_equality';
 
 type FieldKind = 'text' | 'int' | 'double' | 'bool' | 'date' | 'latlng' | 'enum' | 'struct' | 'list';
 
@@ -58,57 +59,6 @@ export function struct<T extends BaseStruct>(key: string, type: StructType<T>): 
 
 export function list<T extends BaseStruct>(key: string, type: StructType<T>): Field<readonly T[], readonly T[]> {
   return { key, kind: 'list', type, absent: () => [] };
-}
-
-function hashString(value: string): number {
-  let h = 0;
-  for (let i = 0; i < value.length; i++) h = (Math.imul(h, 31) + value.charCodeAt(i)) | 0;
-  return h;
-}
-
-function combine(hash: number, value: number): number {
-  return (Math.imul(hash, 31) + value) | 0;
-}
-
-function valuesEqual(kind: FieldKind, a: unknown, b: unknown): boolean {
-  if (a === undefined || b === undefined) return a === b;
-  switch (kind) {
-    case 'date':
-      return (a as Date).getTime() === (b as Date).getTime();
-    case 'latlng':
-      return (a as LatLng).equals(b);
-    case 'struct':
-      return (a as BaseStruct).equals(b);
-    case 'list': {
-      const x = a as readonly BaseStruct[];
-      const y = b as readonly BaseStruct[];
-      return x.length === y.length && x.every((item, i) => item.equals(y[i]));
-    }
-    default:
-      return a === b;
-  }
-}
-
-function valueHash(kind: FieldKind, value: unknown): number {
-  if (value === undefined) return 0;
-  switch (kind) {
-    case 'text':
-    case 'enum':
-      return hashString(value as string);
-    case 'int':
-    case 'double':
-      return hashDouble(value as number);
-    case 'bool':
-      return value ? 1231 : 1237;
-    case 'date':
-      return hashDouble((value as Date).getTime());
-    case 'latlng':
-      return (value as LatLng).hashCode;
-    case 'struct':
-      return (value as BaseStruct).hashCode;
-    case 'list':
-      return (value as readonly BaseStruct[]).reduce((h, item) => combine(h, item.hashCode), 1);
-  }
 }
 
 function storedCopy(kind: FieldKind, value: unknown): unknown {
@@ -177,14 +127,12 @@ export abstract class BaseStruct {
   equals(other: unknown): boolean {
     if (this === other) return true;
     if (!(other instanceof BaseStruct) || other.constructor !== this.constructor) return false;
-    return Object.entries(this.fieldTable).every(([name, field]) =>
-      valuesEqual(field.kind, this.read(name), other.read(name)),
-    );
+    return Object.keys(this.fieldTable).every((name) => deepEquals(this.read(name), other.read(name)));
   }
 
   get hashCode(): number {
     let h = hashString(this.typeName);
-    for (const [name, field] of Object.entries(this.fieldTable)) h = combine(h, valueHash(field.kind, this.read(name)));
+    for (const name of Object.keys(this.fieldTable)) h = combineHash(h, deepHash(this.read(name)));
     return h;
   }
 
