@@ -173,6 +173,48 @@ test('the backend stopped during "Bayar Sekarang": the connection snack bar; aft
   }
 });
 
+test('the backend going down as it places the order, its answer lost: the connection snack bar; after a restart "Bayar Sekarang" gets that same order and pays it', async () => {
+  const { app, token } = await signedIn('+6281290008005');
+  try {
+    const { page } = app;
+    const requests = recordBackendRequests(page);
+    await openMenuOf(page, MERCHANT.name);
+    await chooseBag(page, BIG_BAG, 'Ambil Sendiri');
+    await page.getByRole('button', { name: 'Lanjut Pembayaran' }).locator('visible=true').click();
+    await page.getByTestId('payment-method-qris').locator('visible=true').click();
+    await shown(page, 'Review Belanja').waitFor();
+
+    // The first try reaches the backend, which places the order and goes down before the app hears it.
+    let placing: Promise<void> | undefined;
+    const keys: string[] = [];
+    await page.route(`${backendUrl}/orders`, async (route) => {
+      keys.push(route.request().headers()['idempotency-key'] ?? '');
+      if (placing) {
+        await placing;
+        return route.continue();
+      }
+      placing = route.fetch().then(() => stopBackend());
+      await placing;
+      await route.abort('connectionreset');
+    });
+    await endsWithSnackBar(page, () => page.getByRole('button', { name: 'Bayar Sekarang' }).click(), 'Sedang membuatkan QR Code untuk pembayaran kamu.', CALL_FAILURE_TEXTS.connection);
+    await page.unroute(`${backendUrl}/orders`);
+    backend = await startBackend({ dbPath: backend.dbPath });
+    expect((await api<{ data: unknown[] }>('GET', '/users/me/orders', { token })).data).toHaveLength(1);
+
+    await page.getByRole('button', { name: 'Bayar Sekarang' }).click();
+    await page.locator('[data-testid="qris-code"] svg').waitFor();
+    const orders = await api<{ data: { id: string }[] }>('GET', '/users/me/orders', { token });
+    expect(orders.data).toHaveLength(1);
+    expect(requests.filter((line) => line.endsWith('/payment'))).toEqual([`POST /orders/${orders.data[0].id}/payment`]);
+    // Every try went under one key.
+    expect(new Set(keys).size).toBe(1);
+    expect(app.errors).toEqual([]);
+  } finally {
+    await app.close();
+  }
+});
+
 test('"Pilih alamat" with no address card chosen makes no request and stays; with one chosen it goes on', async () => {
   const { app, token } = await signedIn('+6281290008004');
   try {

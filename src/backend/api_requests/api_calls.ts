@@ -3,7 +3,7 @@
 
 import { config } from '../../config';
 import { castToType, getJsonField } from '../../loom/loom_util';
-import { RetryInterceptor } from '../../custom_code/actions/retry_interceptor';
+import { IDEMPOTENCY_KEY_HEADER, RetryInterceptor } from '../../custom_code/actions/retry_interceptor';
 import { LoomApiInterceptor } from './api_interceptor';
 import { ApiCallOptions, ApiCallResponse, ApiCallType, ApiManager, BodyType } from './api_manager';
 
@@ -498,13 +498,15 @@ export class MerchantListCall {
 export class OrderCreateCall {
   private static readonly interceptors = [new RetryInterceptor()];
 
-  static call({ token, quoteId }: TokenArgs & { quoteId?: Text } = {}): Promise<ApiCallResponse> {
+  // `idempotencyKey`: one key for every try at ordering the same quote, so an order whose answer
+  // was lost is answered again instead of refused as a used quote (without it, one key per call).
+  static call({ token, quoteId, idempotencyKey }: TokenArgs & { quoteId?: Text; idempotencyKey?: string } = {}): Promise<ApiCallResponse> {
     return sendWithRetry(
       {
         title: 'Order Create',
         method: ApiCallType.POST,
         url: `${config.apiBaseUrl}/orders`,
-        headers: authHeaders(token, true),
+        headers: { ...authHeaders(token, true), ...(idempotencyKey ? { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey } : {}) },
         body: jsonBody({ quote_id: quoteId }),
         bodyType: BodyType.JSON,
       },

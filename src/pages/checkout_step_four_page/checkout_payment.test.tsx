@@ -174,7 +174,7 @@ describe('the purchase review', () => {
     await settle();
     fireEvent.press(screen.getByText('Bayar Sekarang'));
     await settle();
-    expect(create).toHaveBeenCalledWith({ token: 'access', quoteId: 'quo_1' });
+    expect(create).toHaveBeenCalledWith({ token: 'access', quoteId: 'quo_1', idempotencyKey: expect.any(String) });
     expect(pay).toHaveBeenCalledWith({ token: 'access', orderId: 'ord_1' });
     expect(clear).toHaveBeenCalled();
     expect(stack()).toEqual(['CheckoutQRISStepFivePageWidget']);
@@ -213,10 +213,13 @@ describe('the purchase review', () => {
     expect(screen.queryByText('Sedang membuatkan QR Code untuk pembayaran kamu.', HIDDEN)).toBeNull();
     expect(screen.getByText(text)).toBeTruthy();
     expect(pay).not.toHaveBeenCalled();
-    // Nothing was placed: the next try makes the order.
+    // The next try asks again under the same key: an order placed whose answer was lost is answered again, not made twice.
     fireEvent.press(screen.getByText('Bayar Sekarang'));
     await settle();
     expect(create).toHaveBeenCalledTimes(2);
+    const [first, second] = create.mock.calls.map(([args]) => args?.idempotencyKey);
+    expect(first).toMatch(/\S{16,}/);
+    expect(second).toBe(first);
     expect(stack()).toEqual(['CheckoutQRISStepFivePageWidget']);
   });
 });

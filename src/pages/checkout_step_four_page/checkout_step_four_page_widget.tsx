@@ -78,7 +78,7 @@ export function CheckoutStepFourPageWidget({ quote }: CheckoutStepFourPageWidget
         const token = currentAuthenticationToken();
         let placed = model.orderCreateResponse;
         if (!placed?.isSuccessful || !OrderCreateCall.id(placed.jsonBody)) {
-          placed = await OrderCreateCall.call({ token, quoteId: quote.id });
+          placed = await OrderCreateCall.call({ token, quoteId: quote.id, idempotencyKey: model.orderIdempotencyKey });
           model.orderCreateResponse = placed;
           if (!placed.isSuccessful) throw new CallFailedError(placed);
           // The new order belongs in the order list the next time it is shown.
