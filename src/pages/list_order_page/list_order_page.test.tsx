@@ -67,17 +67,27 @@ beforeEach(async () => {
   LoomAppState.instance.clearMeOrderCache();
   await configureAuthManager(new MemoryKeyValueStore()).signIn({ authenticationToken: 'real-access' });
 });
-afterEach(() =>
+// The list draws its cards in batches a timer apart (VirtualizedList's batching period, 50 ms):
+// each change of the list is awaited past that timer, inside act, so no batch lands after it.
+const LIST_BATCH_MS = 100;
+async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, LIST_BATCH_MS));
+  });
+}
+
+afterEach(async () => {
+  await settle();
   act(() => {
     resetSheetHost();
     hideSnackBar();
-  }),
-);
+  });
+});
 
 async function openList(): Promise<void> {
   render(<AppNavigator initialRouteName="ListOrderPageWidget" />);
   await act(async () => {});
-  await act(async () => {});
+  await settle();
 }
 
 describe('card texts', () => {
@@ -110,7 +120,7 @@ describe('the list', () => {
 
     // A second list page (the tab pushed again) is served from the cache.
     await act(async () => navigationRef.dispatch({ type: 'PUSH', payload: { name: 'ListOrderPageWidget' } }));
-    await act(async () => {});
+    await settle();
     expect(meOrders).toHaveBeenCalledTimes(1);
 
     meOrders.mockResolvedValue(ok({ data: [orderJson('o3')] }));
@@ -118,6 +128,7 @@ describe('the list', () => {
     await act(async () => refresh.props.onRefresh());
     // The refresh polls until the answer is there; wait for it to end rather than for a fixed time.
     await waitFor(() => expect(screen.UNSAFE_getAllByType(RefreshControl).at(-1)!.props.refreshing).toBe(false));
+    await settle();
     expect(meOrders).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Merchant o3')).toBeTruthy();
   });
@@ -137,7 +148,7 @@ describe('the list', () => {
     expect(meOrders).toHaveBeenCalledTimes(1);
 
     await act(async () => fireEvent.press(screen.getByText('Coba lagi')));
-    await act(async () => {});
+    await settle();
     expect(meOrders).toHaveBeenCalledTimes(2);
     expect(screen.getAllByTestId('order-card')).toHaveLength(1);
     expect(screen.queryByText('Gagal memuat data')).toBeNull();
@@ -158,7 +169,7 @@ describe('the list', () => {
     expect(screen.getByText('Gagal memuat data')).toBeTruthy();
     await act(async () => navigationRef.dispatch({ type: 'PUSH', payload: { name: 'SingleOrderDetailPageWidget', params: { order: toOrderDataType(orderJson('o9')), allowBackNavigation: 'Yes' } } }));
     await act(async () => navigationRef.goBack());
-    await act(async () => {});
+    await settle();
     expect(meOrders).toHaveBeenCalledTimes(2);
     expect(screen.getAllByTestId('order-card')).toHaveLength(1);
   });
@@ -177,7 +188,7 @@ describe('the list', () => {
     LoomAppState.instance.clearMeOrderCache();
     meOrders.mockResolvedValue(ok({ data: [orderJson('o1', { status: 'completed', latest_log: { display_status: { level: 'success', text: 'Pesanan selesai' }, created_at: '2024-03-05T03:00:00Z' } })] }));
     await act(async () => navigationRef.goBack());
-    await act(async () => {});
+    await settle();
     expect(meOrders).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Pesanan selesai')).toBeTruthy();
   });
