@@ -78,6 +78,30 @@ test('the order list loaded with the backend down says so with "Coba lagi", asks
   }
 });
 
+test('an unpaid order whose payment cannot be fetched says so and stays on the list; the next tap opens its QRIS page', async () => {
+  const { app, token } = await signedIn('+6281290009004');
+  try {
+    const { page } = app;
+    await placePickupOrder(token);
+    await page.route(/\/orders\/[^/]+\/payment$/, (route) => route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"busy"}' }));
+    await page.getByText('Resto Rekomendasi', { exact: true }).waitFor();
+    await tab(page, 'Pesanan Saya').click();
+    await cards(page).first().getByText('Menanti Pembayaran').waitFor();
+    const started = Date.now();
+    await cards(page).first().click();
+    await page.getByRole('status').getByText(CALL_FAILURE_TEXTS.connection, { exact: true }).waitFor({ timeout: RETRIES_MS });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(4500);
+    expect(path(page)).toBe('/orders');
+    await screenshot(page, 'orders_list_payment_failed');
+    await page.unroute(/\/orders\/[^/]+\/payment$/);
+    await cards(page).first().click();
+    await page.locator('[data-testid="qris-code"] svg').filter({ visible: true }).waitFor();
+    expect(app.errors).toEqual([]);
+  } finally {
+    await app.close();
+  }
+});
+
 test('a wrong pickup code is refused in the sheet; the sixth wrong code is told to try later', async () => {
   const { app, token } = await signedIn('+6281290009002');
   try {
