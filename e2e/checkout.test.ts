@@ -3,6 +3,7 @@
 // QRIS payment, and the QRIS page's two ways out.
 import { SEED_MERCHANTS, SEED_PROMO_CODES } from '../server/src/seed_data';
 import type { Page, Route } from 'playwright-core';
+import { CALL_FAILURE_TEXTS } from '../src/components/call_failure/call_failure_texts';
 import { PATH_PROBE, anonymousSessionTokens, backendUrl, openApp, screenshot, sessionStorageEntries, visitedPaths, withBackendAndBrowser } from './harness';
 import { asLines, chooseBag, decodeDrawnQrCode, devPost, meOrderCount, openMenuOf, openSignedInHome, recordBackendRequests } from './checkout_helpers';
 
@@ -186,20 +187,20 @@ describe('failures', () => {
 
   const LOADING = 'Sedang Proses';
 
-  // The loading sheet stays over the page after the call gave up; the browser's back closes it.
-  async function expectStuckThenClose(page: Page, fault: { attempts: () => number; heal: () => Promise<void> }) {
-    await page.getByText(LOADING, { exact: true }).locator('visible=true').waitFor();
+  // Once the call gave up, its loading sheet closes and the connection snack bar says why.
+  async function expectClosedWithSnackBar(page: Page, fault: { attempts: () => number; heal: () => Promise<void> }, loading = LOADING) {
+    await page.getByText(loading, { exact: true }).locator('visible=true').waitFor();
+    // The bar of the failure before (still up for a moment) goes first.
+    await page.getByRole('status').getByText(CALL_FAILURE_TEXTS.connection, { exact: true }).waitFor({ state: 'detached', timeout: 7000 });
     const deadline = Date.now() + 15000;
     while (fault.attempts() < 6 && Date.now() < deadline) await page.waitForTimeout(200);
     expect(fault.attempts()).toBe(6);
-    await page.waitForTimeout(500);
-    expect(await page.getByText(LOADING, { exact: true }).locator('visible=true').count()).toBe(1);
+    await page.getByRole('status').getByText(CALL_FAILURE_TEXTS.connection, { exact: true }).waitFor();
+    await page.getByText(loading, { exact: true }).waitFor({ state: 'detached' });
     await fault.heal();
-    await page.goBack();
-    await page.getByText(LOADING, { exact: true }).locator('visible=true').waitFor({ state: 'detached' });
   }
 
-  test('a quote, an order and a payment call that keep failing leave the loading sheet, back closes it, a second try goes on and makes one order', async () => {
+  test('a quote, an order and a payment call that keep failing close the loading sheet with the connection snack bar, a second try goes on and makes one order', async () => {
     const phone = '+6281240009002';
     const app = await openSignedInHome(journey.browser, phone);
     try {
@@ -210,7 +211,7 @@ describe('failures', () => {
 
       const quoteFault = await failCall(page, (url, method) => method === 'POST' && url.pathname === '/quotes', (route) => route.fulfill({ status: 500, body: '{"message":"boom"}' }));
       await page.getByTestId('payment-method-qris').click();
-      await expectStuckThenClose(page, quoteFault);
+      await expectClosedWithSnackBar(page, quoteFault);
       await page.getByText('Pilih Metode Pembayaran', { exact: true }).waitFor();
       await page.getByTestId('payment-method-qris').click();
       await page.getByText('Rangkuman Belanja').waitFor();
@@ -218,12 +219,12 @@ describe('failures', () => {
       // No answer at all for the order.
       const orderFault = await failCall(page, (url, method) => method === 'POST' && url.pathname === '/orders', (route) => route.abort('connectionreset'));
       await page.getByRole('button', { name: 'Bayar Sekarang' }).click();
-      await expectStuckThenClose(page, orderFault);
+      await expectClosedWithSnackBar(page, orderFault);
       expect(await meOrderCount(page)).toBe(0);
 
       const paymentFault = await failCall(page, (url, method) => method === 'POST' && /^\/orders\/[^/]+\/payment$/.test(url.pathname), (route) => route.fulfill({ status: 500, body: 'not json' }));
       await page.getByRole('button', { name: 'Bayar Sekarang' }).click();
-      await expectStuckThenClose(page, paymentFault);
+      await expectClosedWithSnackBar(page, paymentFault);
       await page.getByText('Rangkuman Belanja').waitFor();
       expect(await meOrderCount(page)).toBe(1);
 
@@ -240,14 +241,7 @@ describe('failures', () => {
 
       const checkFault = await failCall(page, (url) => url.pathname.startsWith('/payments/'), (route) => route.fulfill({ status: 500, body: '' }));
       await page.getByRole('button', { name: 'Sudah bayar' }).click();
-      await page.getByText('Sedang Cek Transaksi', { exact: true }).locator('visible=true').waitFor();
-      const deadline = Date.now() + 15000;
-      while (checkFault.attempts() < 6 && Date.now() < deadline) await page.waitForTimeout(200);
-      await page.waitForTimeout(500);
-      expect(await page.getByText('Sedang Cek Transaksi', { exact: true }).locator('visible=true').count()).toBe(1);
-      await checkFault.heal();
-      await page.goBack();
-      await page.getByText('Sedang Cek Transaksi', { exact: true }).locator('visible=true').waitFor({ state: 'detached' });
+      await expectClosedWithSnackBar(page, checkFault, 'Sedang Cek Transaksi');
       await page.getByText('Instruksi Pembayaran').waitFor();
       await page.getByRole('button', { name: 'Sudah bayar' }).click();
       await page.getByText('Tidak ditemukan!').waitFor();

@@ -2,6 +2,7 @@
 // and the address list of the delivery address step, each answered 500, garbage and nothing.
 import type { Page, Route } from 'playwright-core';
 import { SEED_MERCHANTS, SEED_PROMO_CODES } from '../server/src/seed_data';
+import { CALL_FAILURE_TEXTS } from '../src/components/call_failure/call_failure_texts';
 import { createAddressAtBackend, isAddressList } from './address_helpers';
 import { chooseBag, openMenuOf, openSignedInHome } from './checkout_helpers';
 import { backendUrl, openApp, realSessionTokens, screenshot, sessionStorageEntries, withBackendAndBrowser, type AppPage } from './harness';
@@ -63,7 +64,8 @@ describe('promo code search', () => {
 
   // 500 every time is retried one second apart and given up (one call, five retries); garbage is
   // a success that cannot be read; nothing is retried like a 500. Either way the search ends with
-  // no answer the sheet can show: no card and no not-found text, the code still typed.
+  // no answer the sheet can show: no card and no not-found text but the connection failure under
+  // the field, the code still typed.
   const FAULTS: { kind: Answer; attempts: number }[] = [
     { kind: '500', attempts: 6 },
     { kind: 'garbage', attempts: 1 },
@@ -80,6 +82,7 @@ describe('promo code search', () => {
       expect({ kind, attempts: fault.attempts }).toEqual({ kind, attempts });
       expect(await page.getByTestId('promo-code-result').count()).toBe(0);
       expect(await page.getByText(NOT_FOUND).count()).toBe(0);
+      await page.getByTestId('promo-code-failure').getByText(CALL_FAILURE_TEXTS.connection, { exact: true }).waitFor();
       expect(await field.inputValue()).toBe(HEMAT5K.code);
       await screenshot(page, `add_promo_code_sheet_${name}_${kind}`);
     }

@@ -22,6 +22,8 @@ export interface BackendOptions {
   minAppVersion?: string;
   /** More TAVO_* settings, e.g. { TAVO_SEED_MERCHANTS: '1000' }. */
   env?: Record<string, string>;
+  /** An earlier backend's database (its `dbPath`), kept as it was: a backend restarted after going down. */
+  dbPath?: string;
 }
 
 export interface Backend {
@@ -87,14 +89,14 @@ async function waitUntilAnswering(child: ChildProcess, logPath: string, timeoutM
 
 let backendFile: string | undefined;
 
-/** Starts the reference backend on the run's port with a fresh database, stopping any earlier one. */
+/** Starts the reference backend on the run's port with a fresh database (or `dbPath`'s), stopping any earlier one. */
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   await stopBackend();
   await stopLeftoverBackends();
   if (await answering()) throw new Error(`something else already listens on ${backendUrl}`);
   // Unique per start across all journey files (each file has its own module state).
   const name = `backend-${Date.now()}-${randomBytes(4).toString('hex')}`;
-  const dbPath = join(run.work, `${name}.db`);
+  const dbPath = options.dbPath ?? join(run.work, `${name}.db`);
   const logPath = join(run.work, `${name}.log`);
   const log = createWriteStream(logPath);
   // The backend runs compiled, as `npm start` runs it; built once per journey file into the run's
@@ -148,7 +150,7 @@ export async function stopBackend(): Promise<void> {
   if (running) await stopChild(running.child);
 }
 
-/** Stops and starts again with a fresh database and the given options. */
+/** Stops and starts again with a fresh database (or `dbPath`'s) and the given options. */
 export const restartBackend = startBackend;
 
 async function backendJson<T>(method: string, path: string, body?: unknown, token?: string): Promise<T> {

@@ -209,7 +209,7 @@ describe('order detail', () => {
     }
   });
 
-  it('keeps the order\'s own status and the history placeholder when their calls fail, and the page can still be left', async () => {
+  it('keeps the order\'s own status and offers "Coba lagi" for the history when their calls fail, which loads it; the page can still be left', async () => {
     const { token, session } = await signedIn('+6281377770005');
     await readyOrder(token);
     const app = await openApp(journey.browser, { localStorage: session });
@@ -218,9 +218,16 @@ describe('order detail', () => {
       await page.route(/\/orders\/[^/]+\/(latest-log|logs)$/, (route) => route.fulfill({ status: 500, body: '{}', contentType: 'application/json' }));
       await openDetailOf(page);
       await badgeShows(page, 'Pesanan siap diambil');
-      await page.waitForTimeout(7000);
+      // The placeholder pulses while the call layer retries, then gives way to "Coba lagi".
       await page.getByTestId('order-timeline-loading').waitFor();
+      const failure = page.getByTestId('order-timeline-failure');
+      await failure.getByText('Gagal memuat data').waitFor({ timeout: 9000 });
+      expect(await page.getByTestId('order-timeline-loading').count()).toBe(0);
       await badgeShows(page, 'Pesanan siap diambil');
+      await screenshot(page, 'order_detail_history_failed');
+      await page.unrouteAll({ behavior: 'wait' });
+      await failure.getByRole('button', { name: 'Coba lagi' }).click();
+      await page.getByTestId('order-timeline').getByText('Detail Status').waitFor();
       await page.getByLabel('Kembali').click();
       await page.waitForURL(/\/orders$/);
       expect(app.errors).toEqual([]);

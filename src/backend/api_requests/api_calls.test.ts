@@ -314,6 +314,12 @@ describe('catalogue', () => {
 });
 
 describe('bodies and paths', () => {
+  it('sends the order creation under the key it is given, on every call', async () => {
+    await OrderCreateCall.call({ token: T, quoteId: 'q1', idempotencyKey: 'order-key-1' });
+    await OrderCreateCall.call({ token: T, quoteId: 'q1', idempotencyKey: 'order-key-1' });
+    expect(server.requests.map((r) => r.headers['idempotency-key'])).toEqual(['order-key-1', 'order-key-1']);
+  });
+
   it('keeps a feedback text with quotes, backslashes and line breaks a valid body', async () => {
     const feedback = 'Kurang "manis"\nbaris dua \\ akhir\t</script>';
     await CustomerFeedbackCall.call({ token: T, allowFollowUp: false, feedback });

@@ -3,7 +3,7 @@
 
 import { config } from '../../config';
 import { castToType, getJsonField } from '../../loom/loom_util';
-import { RetryInterceptor } from '../../custom_code/actions/retry_interceptor';
+import { IDEMPOTENCY_KEY_HEADER, RetryInterceptor } from '../../custom_code/actions/retry_interceptor';
 import { LoomApiInterceptor } from './api_interceptor';
 import { ApiCallOptions, ApiCallResponse, ApiCallType, ApiManager, BodyType } from './api_manager';
 
@@ -37,6 +37,8 @@ interface AuthorizedCall {
   // A body type without a body (a write with no body, or the empty parameter map as JSON).
   bodyType?: BodyType;
   useCache?: boolean;
+  // Headers beyond the token's (a caller's own idempotency key).
+  headers?: Record<string, string>;
 }
 
 function authHeaders(token: Text, v2 = false): Record<string, string> {
@@ -57,8 +59,8 @@ function jsonBody(fields: Record<string, unknown>): string {
   return JSON.stringify(fields, (_key, value: unknown) => (value === undefined || value === null ? 'null' : value));
 }
 
-function authorized({ token, v2, json, ...call }: AuthorizedCall): CallSpec {
-  const spec: CallSpec = { ...call, headers: authHeaders(token, v2) };
+function authorized({ token, v2, json, headers, ...call }: AuthorizedCall): CallSpec {
+  const spec: CallSpec = { ...call, headers: { ...authHeaders(token, v2), ...headers } };
   if (json !== undefined) {
     spec.body = jsonBody(json);
     spec.bodyType = BodyType.JSON;
@@ -472,7 +474,9 @@ export class MerchantListCall {
 // Orders and payments
 
 export class OrderCreateCall {
-  static call({ token, quoteId }: TokenArgs & { quoteId?: Text } = {}): Promise<ApiCallResponse> {
+  // `idempotencyKey`: one key for every try at ordering the same quote, so an order whose answer
+  // was lost is answered again instead of refused as a used quote (without it, one key per call).
+  static call({ token, quoteId, idempotencyKey }: TokenArgs & { quoteId?: Text; idempotencyKey?: string } = {}): Promise<ApiCallResponse> {
     return retried({
       title: 'Order Create',
       method: ApiCallType.POST,
@@ -480,6 +484,7 @@ export class OrderCreateCall {
       token,
       v2: true,
       json: { quote_id: quoteId },
+      headers: idempotencyKey ? { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey } : undefined,
     });
   }
 

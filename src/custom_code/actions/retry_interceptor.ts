@@ -16,7 +16,8 @@ const WRITE_METHODS: ReadonlySet<ApiCallType> = new Set([
   ApiCallType.DELETE,
 ]);
 
-function randomKey(): string {
+// A fresh Idempotency-Key; a screen keeps one to make several calls count as one write.
+export function randomKey(): string {
   const cryptoApi = (globalThis as { crypto?: Crypto }).crypto;
   if (typeof cryptoApi?.randomUUID === 'function') return cryptoApi.randomUUID();
   const bytes = new Uint8Array(16);

@@ -110,13 +110,18 @@ test('"Pilih alamat" hands on the chosen address and an empty promo code record 
   expect(sent.hasPaymentMethod()).toBe(false);
 });
 
-test('without a choice "Pilih alamat" still goes on, without an address; an attached promo code goes along', async () => {
+test('without a choice "Pilih alamat" does nothing; once a card is chosen it goes on with it and the attached promo code', async () => {
   const promo = new PromoCodeDataTypeStruct({ id: 'prm_1', code: 'HEMAT5K' });
   await openStep(new QuoteRequestDataTypeStruct({ deliveryMethod: DeliveryMethod.Delivery, menuItem: QUOTE.menuItem, merchant: QUOTE.merchant, promoCode: promo }));
   fireEvent.press(screen.getByRole('button', { name: 'Pilih alamat' }));
   await settle();
+  expect(currentRoute()?.name).toBe('CheckoutDeliveryStepTwoPageWidget');
+  fireEvent.press(cards()[0]);
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Pilih alamat' }));
+  await settle();
   const sent = (currentRoute()?.params as { quoteRequest: QuoteRequestDataTypeStruct }).quoteRequest;
-  expect(sent.hasAddress()).toBe(false);
+  expect(sent.address.id).toBe('adr_1');
   expect(sent.promoCode.code).toBe('HEMAT5K');
 });
 

@@ -44,7 +44,12 @@ export function CheckoutDeliveryStepTwoPageWidget({ quoteRequest }: CheckoutDeli
       <View style={[styles.panel, { backgroundColor: theme.white, paddingBottom: 16 + insets.bottom }]}>
         <LoomButtonWidget
           text="Pilih alamat"
-          onPressed={() => push('CheckoutStepThreePageWidget', { quoteRequest: deliveryQuoteRequest(quoteRequest, model.listAddressComponentModel.selectedAddress) })}
+          onPressed={() => {
+            // No quote for an address nobody chose: until a card is tapped the button does nothing.
+            const selected = model.listAddressComponentModel.selectedAddress;
+            if (!selected) return;
+            push('CheckoutStepThreePageWidget', { quoteRequest: deliveryQuoteRequest(quoteRequest, selected) });
+          }}
           options={fullWidthButtonOptions(override(theme.titleSmall, { color: theme.white, letterSpacing: 0 }), theme.primary)}
         />
       </View>

@@ -11,6 +11,8 @@ import { currentAuthenticationToken } from '../../auth/custom_auth';
 import { PaymentGroup } from '../../backend/api_requests/api_calls';
 import { AllowBackNavigation, PaymentStatus } from '../../backend/schema/enums/enums';
 import type { OrderDataTypeStruct, PaymentDataTypeStruct } from '../../backend/schema/structs';
+import { CallFailedError } from '../../backend/api_requests/call_failure';
+import { withLoadingSheet } from '../../components/call_failure/call_failure_feedback';
 import { LoadingBottomSheetWidget } from '../../components/loading_bottom_sheet/loading_bottom_sheet_widget';
 import { PageBackground, unfocusPage } from '../../components/text_field/loom_text_field';
 import { TitleDescriptionBottomSheetWidget } from '../../components/title_description_bottom_sheet/title_description_bottom_sheet_widget';
@@ -51,16 +53,25 @@ export function CheckoutQRISStepFivePageWidget({ payment, order, allowBackNaviga
   const insets = useSafeAreaInsets();
   const closePage = useRefuseBack();
 
-  const checkPayment = async () => {
-    const loading = openModalBottomSheet(
-      () => <LoadingBottomSheetWidget title="Sedang Cek Transaksi" description="Mohon tunggu sebentar ya. Kita sedang cek transaksi kamu." />,
-      { isDismissible: false, enableDrag: false },
+  const checkPayment = () =>
+    withLoadingSheet(
+      'Payment check failed',
+      () => {
+        const loading = openModalBottomSheet(
+          () => <LoadingBottomSheetWidget title="Sedang Cek Transaksi" description="Mohon tunggu sebentar ya. Kita sedang cek transaksi kamu." />,
+          { isDismissible: false, enableDrag: false },
+        );
+        void loading.closed.then(() => safeSetState());
+        return loading;
+      },
+      (loading) => checkPaymentBehind(loading),
     );
-    void loading.closed.then(() => safeSetState());
+
+  const checkPaymentBehind = async (loading: { close: () => void }) => {
     const response = await PaymentGroup.retrieveCall.call({ token: currentAuthenticationToken(), paymentId: payment.id });
     model.retrieveResponse = response;
-    // A failed check leaves the loading sheet up; the system back closes it.
-    if (!response.isSuccessful) return safeSetState();
+    // A failed check closes the sheet and says why; "Sudah bayar" may be pressed again.
+    if (!response.isSuccessful) throw new CallFailedError(response);
     const checked = toPaymentDataType(response.jsonBody);
     loading.close();
     if (checked.status === PaymentStatus.Paid) {

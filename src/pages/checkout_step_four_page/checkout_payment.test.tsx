@@ -17,11 +17,14 @@ import {
   PromoCodeDataTypeStruct,
   QuoteRequestDataTypeStruct,
 } from '../../backend/schema/structs';
+import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';
+import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
 import { toQuoteDataType } from '../../loom/custom_functions';
 import { setDebugLogSink } from '../../loom/debug_log';
 import { navigationRef, push } from '../../loom/navigation';
 import { AppNavigator } from '../../loom/app_navigator';
 import { configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
+import { hideSnackBar } from '../../loom/snackbar_host';
 import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
 import { paymentMethodLabel, quoteLines } from './checkout_step_four_page_widget';
 
@@ -41,7 +44,19 @@ jest.mock('../list_order_page/list_order_page_widget', () => {
 });
 
 const ok = (body: unknown, status = 200) => Promise.resolve(new ApiCallResponse(body, status));
-const failed = () => Promise.resolve(new ApiCallResponse({ message: 'boom' }, 500));
+// The retries' end with the last answer of the given status (-1: no answer at all).
+const gaveUp = (status: number) => () => Promise.reject(new RetryLimitError(new ApiCallResponse(status === -1 ? undefined : { message: 'boom' }, status)));
+const { connection, tooManyTries, refused, notFound } = CALL_FAILURE_TEXTS;
+// How each way a call can end badly reaches the user: the snack bar's text.
+const FAILURES: [string, () => Promise<ApiCallResponse>, string][] = [
+  ['no answer', gaveUp(-1), connection],
+  ['500', gaveUp(500), connection],
+  ['503', gaveUp(503), connection],
+  ['429', gaveUp(429), tooManyTries],
+  ['409', gaveUp(409), refused],
+  ['400', gaveUp(400), refused],
+  ['a 404 handed back', () => ok({ message: 'not found' }, 404), notFound],
+];
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const top = () => navigationRef.getRootState()?.routes.at(-1);
 const HIDDEN = { includeHiddenElements: true };
@@ -74,7 +89,12 @@ beforeEach(async () => {
   jest.restoreAllMocks();
   await configureAuthManager(new MemoryKeyValueStore()).signIn({ authenticationToken: 'access' });
 });
-afterEach(() => act(() => resetSheetHost()));
+afterEach(() =>
+  act(() => {
+    resetSheetHost();
+    hideSnackBar();
+  }),
+);
 
 describe('the payment method page', () => {
   const item = new MenuItemDataTypeStruct({ id: 'itm_1' });
@@ -100,20 +120,15 @@ describe('the payment method page', () => {
     expect(screen.queryByText('Sedang Proses')).toBeNull();
   });
 
-  test('a failed quote leaves the loading sheet up over the page; the back key closes it and a second tap asks again', async () => {
-    const pickup = jest.spyOn(QuotePickupCreateCall, 'call').mockImplementationOnce(failed).mockImplementationOnce(() => ok(QUOTE));
+  test.each(FAILURES)('a quote ending with %s closes the sheet, says so in a snack bar, and QRIS asks again', async (_name, failure, text) => {
+    const pickup = jest.spyOn(QuotePickupCreateCall, 'call').mockImplementationOnce(failure).mockImplementationOnce(() => ok(QUOTE));
     const quoteRequest = new QuoteRequestDataTypeStruct({ menuItem: item, deliveryMethod: DeliveryMethod.Pickup });
     render(<AppNavigator initialRouteName="CheckoutStepThreePageWidget" initialParams={{ quoteRequest }} />);
     await settle();
     fireEvent.press(screen.getByTestId('payment-method-qris'));
     await settle();
-    expect(screen.getByText('Sedang Proses')).toBeTruthy();
-    expect(stack()).toEqual(['CheckoutStepThreePageWidget']);
-    act(() => {
-      DeviceEventEmitter.emit('hardwareBackPress', {});
-    });
-    await settle();
-    expect(screen.queryByText('Sedang Proses')).toBeNull();
+    expect(screen.queryByText('Sedang Proses', HIDDEN)).toBeNull();
+    expect(screen.getByText(text)).toBeTruthy();
     expect(stack()).toEqual(['CheckoutStepThreePageWidget']);
     fireEvent.press(screen.getByTestId('payment-method-qris'));
     await settle();
@@ -159,7 +174,7 @@ describe('the purchase review', () => {
     await settle();
     fireEvent.press(screen.getByText('Bayar Sekarang'));
     await settle();
-    expect(create).toHaveBeenCalledWith({ token: 'access', quoteId: 'quo_1' });
+    expect(create).toHaveBeenCalledWith({ token: 'access', quoteId: 'quo_1', idempotencyKey: expect.any(String) });
     expect(pay).toHaveBeenCalledWith({ token: 'access', orderId: 'ord_1' });
     expect(clear).toHaveBeenCalled();
     expect(stack()).toEqual(['CheckoutQRISStepFivePageWidget']);
@@ -170,35 +185,42 @@ describe('the purchase review', () => {
     expect(screen.queryByText('Sedang Proses')).toBeNull();
   });
 
-  test('after a failed payment call the sheet stays; the next try pays for the same order instead of making another', async () => {
+  test.each(FAILURES)('a payment creation ending with %s closes the sheet and says so; the next try pays for the same order instead of making another', async (_name, failure, text) => {
     const create = jest.spyOn(OrderCreateCall, 'call').mockImplementation(() => ok(ORDER, 201));
-    const pay = jest.spyOn(OrderGroup.orderPaymentCreateCall, 'call').mockImplementationOnce(failed).mockImplementationOnce(() => ok(PAYMENT, 201));
+    const pay = jest.spyOn(OrderGroup.orderPaymentCreateCall, 'call').mockImplementationOnce(failure).mockImplementationOnce(() => ok(PAYMENT, 201));
     render(<AppNavigator initialRouteName="CheckoutStepFourPageWidget" initialParams={{ quote: toQuoteDataType(QUOTE) }} />);
     await settle();
     fireEvent.press(screen.getByText('Bayar Sekarang'));
     await settle();
-    expect(screen.getByText('Sedang membuatkan QR Code untuk pembayaran kamu.')).toBeTruthy();
+    expect(screen.queryByText('Sedang membuatkan QR Code untuk pembayaran kamu.', HIDDEN)).toBeNull();
+    expect(screen.getByText(text)).toBeTruthy();
     expect(stack()).toEqual(['CheckoutStepFourPageWidget']);
-    act(() => {
-      DeviceEventEmitter.emit('hardwareBackPress', {});
-    });
-    await settle();
     fireEvent.press(screen.getByText('Bayar Sekarang'));
     await settle();
     expect(create).toHaveBeenCalledTimes(1);
     expect(pay).toHaveBeenCalledTimes(2);
+    expect(pay).toHaveBeenLastCalledWith({ token: 'access', orderId: 'ord_1' });
     expect(stack()).toEqual(['CheckoutQRISStepFivePageWidget']);
   });
 
-  test('a failed order call leaves the sheet and asks for no payment', async () => {
-    jest.spyOn(OrderCreateCall, 'call').mockImplementation(failed);
-    const pay = jest.spyOn(OrderGroup.orderPaymentCreateCall, 'call');
+  test.each(FAILURES)('an order creation ending with %s closes the sheet, says so, and asks for no payment', async (_name, failure, text) => {
+    const create = jest.spyOn(OrderCreateCall, 'call').mockImplementationOnce(failure).mockImplementationOnce(() => ok(ORDER, 201));
+    const pay = jest.spyOn(OrderGroup.orderPaymentCreateCall, 'call').mockImplementation(() => ok(PAYMENT, 201));
     render(<AppNavigator initialRouteName="CheckoutStepFourPageWidget" initialParams={{ quote: toQuoteDataType(QUOTE) }} />);
     await settle();
     fireEvent.press(screen.getByText('Bayar Sekarang'));
     await settle();
-    expect(screen.getByText('Sedang membuatkan QR Code untuk pembayaran kamu.')).toBeTruthy();
+    expect(screen.queryByText('Sedang membuatkan QR Code untuk pembayaran kamu.', HIDDEN)).toBeNull();
+    expect(screen.getByText(text)).toBeTruthy();
     expect(pay).not.toHaveBeenCalled();
+    // The next try asks again under the same key: an order placed whose answer was lost is answered again, not made twice.
+    fireEvent.press(screen.getByText('Bayar Sekarang'));
+    await settle();
+    expect(create).toHaveBeenCalledTimes(2);
+    const [first, second] = create.mock.calls.map(([args]) => args?.idempotencyKey);
+    expect(first).toMatch(/\S{16,}/);
+    expect(second).toBe(first);
+    expect(stack()).toEqual(['CheckoutQRISStepFivePageWidget']);
   });
 });
 
@@ -263,13 +285,18 @@ describe('the QRIS page', () => {
     expect(clear).toHaveBeenCalled();
   });
 
-  test('a failed check leaves its loading sheet up and the page in place', async () => {
-    jest.spyOn(PaymentGroup.retrieveCall, 'call').mockImplementation(failed);
+  test.each(FAILURES)('a check ending with %s closes its sheet, says so, keeps the page, and "Sudah bayar" asks again', async (_name, failure, text) => {
+    const retrieve = jest.spyOn(PaymentGroup.retrieveCall, 'call').mockImplementationOnce(failure).mockImplementationOnce(() => ok({ ...PAYMENT, status: 'paid' }));
     await openQris(AllowBackNavigation.No, 'x');
     fireEvent.press(screen.getByText('Sudah bayar'));
     await settle();
-    expect(screen.getByText('Sedang Cek Transaksi')).toBeTruthy();
+    expect(screen.queryByText('Sedang Cek Transaksi', HIDDEN)).toBeNull();
     expect(screen.queryByText('Tidak ditemukan!', HIDDEN)).toBeNull();
+    expect(screen.getByText(text)).toBeTruthy();
     expect(top()?.name).toBe('CheckoutQRISStepFivePageWidget');
+    fireEvent.press(screen.getByText('Sudah bayar'));
+    await settle();
+    expect(retrieve).toHaveBeenCalledTimes(2);
+    expect(stack()).toEqual(['SingleOrderDetailPageWidget']);
   });
 });

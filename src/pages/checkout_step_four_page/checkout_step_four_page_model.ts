@@ -1,4 +1,5 @@
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { randomKey } from '../../custom_code/actions/retry_interceptor';
 import { FocusNode } from '../../components/text_field/text_editing';
 import { LoomModel } from '../../loom/loom_model';
 
@@ -8,6 +9,9 @@ export class CheckoutStepFourPageModel extends LoomModel {
   // the quote has been used and would not make a second one.
   orderCreateResponse: ApiCallResponse | undefined;
   orderPaymentCreateResponse: ApiCallResponse | undefined;
+  // One key for every try at ordering this quote: an order placed whose answer was lost is
+  // answered again on the next try instead of refused as a used quote.
+  readonly orderIdempotencyKey = randomKey();
 
   initState(_context: unknown): void {}
 

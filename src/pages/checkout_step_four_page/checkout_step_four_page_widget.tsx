@@ -9,6 +9,8 @@ import { currentAuthenticationToken } from '../../auth/custom_auth';
 import { OrderCreateCall, OrderGroup } from '../../backend/api_requests/api_calls';
 import { AllowBackNavigation, PaymentMethod } from '../../backend/schema/enums/enums';
 import type { QuoteDataTypeStruct } from '../../backend/schema/structs';
+import { CallFailedError } from '../../backend/api_requests/call_failure';
+import { withLoadingSheet } from '../../components/call_failure/call_failure_feedback';
 import { LoadingBottomSheetWidget } from '../../components/loading_bottom_sheet/loading_bottom_sheet_widget';
 import { PageBackground } from '../../components/text_field/loom_text_field';
 import { toOrderDataType, toPaymentDataType } from '../../loom/custom_functions';
@@ -60,33 +62,41 @@ export function CheckoutStepFourPageWidget({ quote }: CheckoutStepFourPageWidget
   const insets = useSafeAreaInsets();
   const { itemsTotal, others } = quoteLines(quote);
 
-  const payNow = async () => {
-    const loading = openModalBottomSheet(
-      () => <LoadingBottomSheetWidget title="Sedang Proses" description="Sedang membuatkan QR Code untuk pembayaran kamu." />,
-      { isDismissible: false, enableDrag: false },
+  // A failure closes the sheet and tells the user; an order already placed is kept, so the next
+  // "Bayar Sekarang" creates the payment of that same order instead of a second order.
+  const payNow = () =>
+    withLoadingSheet(
+      'Order or payment creation failed',
+      () => {
+        const loading = openModalBottomSheet(
+          () => <LoadingBottomSheetWidget title="Sedang Proses" description="Sedang membuatkan QR Code untuk pembayaran kamu." />,
+          { isDismissible: false, enableDrag: false },
+        );
+        void loading.closed.then(() => safeSetState());
+        return loading;
+      },
+      async (loading) => {
+        const token = currentAuthenticationToken();
+        let placed = model.orderCreateResponse;
+        if (!placed?.isSuccessful || !OrderCreateCall.id(placed.jsonBody)) {
+          placed = await OrderCreateCall.call({ token, quoteId: quote.id, idempotencyKey: model.orderIdempotencyKey });
+          model.orderCreateResponse = placed;
+          if (!placed.isSuccessful) throw new CallFailedError(placed);
+          // The new order belongs in the order list the next time it is shown.
+          LoomAppState.instance.clearMeOrderCache();
+        }
+        const orderBody = placed.jsonBody;
+        const payment = await OrderGroup.orderPaymentCreateCall.call({ token, orderId: OrderCreateCall.id(orderBody) ?? '' });
+        model.orderPaymentCreateResponse = payment;
+        if (!payment.isSuccessful) throw new CallFailedError(payment);
+        const paymentRecord = toPaymentDataType(payment.jsonBody);
+        const order = toOrderDataType(orderBody);
+        keepPickupWindow(order);
+        loading.close();
+        replaceAll('CheckoutQRISStepFivePageWidget', { payment: paymentRecord, order, allowBackNavigation: AllowBackNavigation.No });
+        safeSetState();
+      },
     );
-    void loading.closed.then(() => safeSetState());
-    const token = currentAuthenticationToken();
-    let placed = model.orderCreateResponse;
-    if (!placed?.isSuccessful || !OrderCreateCall.id(placed.jsonBody)) {
-      placed = await OrderCreateCall.call({ token, quoteId: quote.id });
-      model.orderCreateResponse = placed;
-      // On failure the loading sheet stays, as for every failed checkout call.
-      if (!placed.isSuccessful) return safeSetState();
-      // The new order belongs in the order list the next time it is shown.
-      LoomAppState.instance.clearMeOrderCache();
-    }
-    const orderBody = placed.jsonBody;
-    const payment = await OrderGroup.orderPaymentCreateCall.call({ token, orderId: OrderCreateCall.id(orderBody) ?? '' });
-    model.orderPaymentCreateResponse = payment;
-    if (!payment.isSuccessful) return safeSetState();
-    const paymentRecord = toPaymentDataType(payment.jsonBody);
-    const order = toOrderDataType(orderBody);
-    keepPickupWindow(order);
-    loading.close();
-    replaceAll('CheckoutQRISStepFivePageWidget', { payment: paymentRecord, order, allowBackNavigation: AllowBackNavigation.No });
-    safeSetState();
-  };
 
   const row = (label: ReactElement | string, amount: number, key?: string, strong = false) => (
     <View key={key} style={styles.row}>

@@ -4,6 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { UserStruct, configureAuthManager, tavoUserAuthUserStream } from '../../auth/custom_auth';
 import { PromoCodeGroup } from '../../backend/api_requests/api_calls';
+import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';
+import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { DeliveryMethod, UserType } from '../../backend/schema/enums/enums';
 import { MenuItemDataTypeStruct, MerchantDataTypeStruct, QuoteRequestDataTypeStruct } from '../../backend/schema/structs';
@@ -191,7 +193,7 @@ describe('the promo code sheet', () => {
     expect(screen.getByText('Tambahkan Kupon')).toBeTruthy();
   });
 
-  test("closing with the cross after a successful search leaves no code attached; a search that gives up leaves the sheet without a result, and the search key works again", async () => {
+  test("closing with the cross after a successful search leaves no code attached; a search that gives up says why under the field, and the search key works again", async () => {
     findCall.mockResolvedValueOnce(new ApiCallResponse(HEMAT, 200));
     await openReview(DeliveryMethod.Pickup);
     await openPromoSheet();
@@ -201,11 +203,12 @@ describe('the promo code sheet', () => {
     expect(screen.queryByTestId('promo-code-sheet', HIDDEN)).toBeNull();
     expect(screen.getByText('Tambahkan Kupon')).toBeTruthy();
 
-    findCall.mockRejectedValueOnce(new Error('Retry limit reached!'));
+    findCall.mockRejectedValueOnce(new RetryLimitError(new ApiCallResponse(undefined, -1)));
     await openPromoSheet();
     await search('HEMAT5K');
     expect(screen.queryByText('Durasi Promosi')).toBeNull();
     expect(screen.queryByText('Kode Promo tidak ditemukan.')).toBeNull();
+    expect(screen.getByText(CALL_FAILURE_TEXTS.connection)).toBeTruthy();
 
     // The keyboard's search key still works after that.
     findCall.mockResolvedValueOnce(new ApiCallResponse(HEMAT, 200));
@@ -213,5 +216,21 @@ describe('the promo code sheet', () => {
     await settle();
     expect(findCall).toHaveBeenCalledTimes(3);
     expect(screen.getByText('Durasi Promosi')).toBeTruthy();
+    expect(screen.queryByText(CALL_FAILURE_TEXTS.connection)).toBeNull();
+  });
+
+  test.each([
+    ['429', new RetryLimitError(new ApiCallResponse({ message: 'slow down' }, 429)), CALL_FAILURE_TEXTS.tooManyTries],
+    ['500', new RetryLimitError(new ApiCallResponse({ message: 'boom' }, 500)), CALL_FAILURE_TEXTS.connection],
+    ['an unreadable found code', undefined, CALL_FAILURE_TEXTS.connection],
+  ])('a search ending with %s says so under the field, not as a code that does not exist', async (_name, failure, text) => {
+    if (failure) findCall.mockRejectedValueOnce(failure);
+    else findCall.mockResolvedValueOnce(new ApiCallResponse('<html>not json', 200));
+    await openReview(DeliveryMethod.Pickup);
+    await openPromoSheet();
+    await search('HEMAT5K');
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Kode Promo tidak ditemukan.')).toBeNull();
+    expect(screen.queryByText('Durasi Promosi')).toBeNull();
   });
 });

@@ -10,6 +10,8 @@ import { currentAuthenticationToken } from '../../auth/custom_auth';
 import { QuoteDeliveryCreateCall, QuotePickupCreateCall } from '../../backend/api_requests/api_calls';
 import { DeliveryMethod } from '../../backend/schema/enums/enums';
 import type { QuoteRequestDataTypeStruct } from '../../backend/schema/structs';
+import { CallFailedError } from '../../backend/api_requests/call_failure';
+import { withLoadingSheet } from '../../components/call_failure/call_failure_feedback';
 import { LoadingBottomSheetWidget } from '../../components/loading_bottom_sheet/loading_bottom_sheet_widget';
 import { PageBackground } from '../../components/text_field/loom_text_field';
 import { toQuoteDataType } from '../../loom/custom_functions';
@@ -31,30 +33,41 @@ export function CheckoutStepThreePageWidget({ quoteRequest }: CheckoutStepThreeP
   const { model, safeSetState } = usePageModel(CheckoutStepThreePageModel);
   const theme = LoomTheme.of();
 
-  const requestQuote = async () => {
-    const loading = openModalBottomSheet(
-      () => <LoadingBottomSheetWidget title="Sedang Proses" description="Harap tunggu sebentar ya. Kita sedang proses permintaan kamu." />,
-      { isDismissible: false, enableDrag: false },
+  const requestQuote = () =>
+    withLoadingSheet(
+      'Quote request failed',
+      () => {
+        const loading = openModalBottomSheet(
+          () => <LoadingBottomSheetWidget title="Sedang Proses" description="Harap tunggu sebentar ya. Kita sedang proses permintaan kamu." />,
+          { isDismissible: false, enableDrag: false },
+        );
+        void loading.closed.then(() => safeSetState());
+        return loading;
+      },
+      async (loading) => {
+        const token = currentAuthenticationToken();
+        // Missing identifiers go out as empty text.
+        const menuItemId = quoteRequest.menuItem.id;
+        const promoCodeId = quoteRequest.promoCode.id;
+        let response;
+        if (quoteRequest.deliveryMethod === DeliveryMethod.Delivery) {
+          response = await QuoteDeliveryCreateCall.call({ token, deliveryAddressId: quoteRequest.address.id, menuItemId, promoCodeId });
+          model.quoteDeliveryCreateResponse = response;
+        } else if (quoteRequest.deliveryMethod === DeliveryMethod.Pickup) {
+          response = await QuotePickupCreateCall.call({ token, menuItemId, promoCodeId });
+          model.quotePickupCreateResponse = response;
+        }
+        if (!response) {
+          loading.close();
+          return;
+        }
+        // An answer the retries handed back (a 404) ends like the retries' end: sheet closed, the user told.
+        if (!response.isSuccessful) throw new CallFailedError(response);
+        const quote = toQuoteDataType(response.jsonBody);
+        loading.close();
+        push('CheckoutStepFourPageWidget', { quote });
+      },
     );
-    void loading.closed.then(() => safeSetState());
-    const token = currentAuthenticationToken();
-    // Missing identifiers go out as empty text.
-    const menuItemId = quoteRequest.menuItem.id;
-    const promoCodeId = quoteRequest.promoCode.id;
-    let response;
-    if (quoteRequest.deliveryMethod === DeliveryMethod.Delivery) {
-      response = await QuoteDeliveryCreateCall.call({ token, deliveryAddressId: quoteRequest.address.id, menuItemId, promoCodeId });
-      model.quoteDeliveryCreateResponse = response;
-    } else if (quoteRequest.deliveryMethod === DeliveryMethod.Pickup) {
-      response = await QuotePickupCreateCall.call({ token, menuItemId, promoCodeId });
-      model.quotePickupCreateResponse = response;
-    }
-    // A failed quote leaves the loading sheet up, as for every failed checkout call.
-    if (!response?.isSuccessful) return safeSetState();
-    const quote = toQuoteDataType(response.jsonBody);
-    loading.close();
-    push('CheckoutStepFourPageWidget', { quote });
-  };
   // While a quote is asked for (also after the user closed the loading sheet) a tap is lost.
   const { busy, run: runRequestQuote } = useBusyAction(requestQuote, { guard: true, label: 'QRIS' });
 

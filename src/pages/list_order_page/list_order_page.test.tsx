@@ -1,6 +1,6 @@
 // The order list in the app's navigator, with the backend calls replaced at the call catalogue
 // and the pages it opens replaced by labels of what they were given.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { LoomAppState } from '../../app_state';
@@ -8,11 +8,14 @@ import { configureAuthManager } from '../../auth/custom_auth';
 import { OrderGroup, UserGroup } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { OrderDataTypeStruct } from '../../backend/schema/structs';
+import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';
+import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
 import { toOrderDataType } from '../../loom/custom_functions';
 import { setDebugLogSink } from '../../loom/debug_log';
 import { navigationRef } from '../../loom/navigation';
 import { AppNavigator } from '../../loom/app_navigator';
 import { configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
+import { hideSnackBar } from '../../loom/snackbar_host';
 import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
 import { orderStatusText, orderTimeText } from './components/list_order_item_component/list_order_item_component_model';
 
@@ -64,12 +67,27 @@ beforeEach(async () => {
   LoomAppState.instance.clearMeOrderCache();
   await configureAuthManager(new MemoryKeyValueStore()).signIn({ authenticationToken: 'real-access' });
 });
-afterEach(() => act(() => resetSheetHost()));
+// The list draws its cards in batches a timer apart (VirtualizedList's batching period, 50 ms):
+// each change of the list is awaited past that timer, inside act, so no batch lands after it.
+const LIST_BATCH_MS = 100;
+async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, LIST_BATCH_MS));
+  });
+}
+
+afterEach(async () => {
+  await settle();
+  act(() => {
+    resetSheetHost();
+    hideSnackBar();
+  });
+});
 
 async function openList(): Promise<void> {
   render(<AppNavigator initialRouteName="ListOrderPageWidget" />);
   await act(async () => {});
-  await act(async () => {});
+  await settle();
 }
 
 describe('card texts', () => {
@@ -102,30 +120,58 @@ describe('the list', () => {
 
     // A second list page (the tab pushed again) is served from the cache.
     await act(async () => navigationRef.dispatch({ type: 'PUSH', payload: { name: 'ListOrderPageWidget' } }));
-    await act(async () => {});
+    await settle();
     expect(meOrders).toHaveBeenCalledTimes(1);
 
     meOrders.mockResolvedValue(ok({ data: [orderJson('o3')] }));
     const refresh = screen.UNSAFE_getAllByType(RefreshControl).at(-1)!;
-    await act(async () => {
-      refresh.props.onRefresh();
-      await new Promise((resolve) => setTimeout(resolve, 120));
-    });
+    await act(async () => refresh.props.onRefresh());
+    // The refresh polls until the answer is there; wait for it to end rather than for a fixed time.
+    await waitFor(() => expect(screen.UNSAFE_getAllByType(RefreshControl).at(-1)!.props.refreshing).toBe(false));
+    await settle();
     expect(meOrders).toHaveBeenCalledTimes(2);
-    expect(screen.UNSAFE_getAllByType(RefreshControl).at(-1)!.props.refreshing).toBe(false);
     expect(screen.getByText('Merchant o3')).toBeTruthy();
   });
 
   it.each([
-    ['an answer without a data list', () => Promise.resolve(new ApiCallResponse({ message: 'down' }, 500))],
-    ['a call that gave up after its retries', () => Promise.reject(new Error('Retry limit reached!'))],
-  ])('shows an empty list for %s', async (_, answer) => {
-    meOrders.mockImplementation(answer);
+    ['a failed answer', () => Promise.resolve(new ApiCallResponse({ message: 'down' }, 500)), CALL_FAILURE_TEXTS.connection],
+    ['a call that gave up after its retries', () => Promise.reject(new RetryLimitError(new ApiCallResponse(undefined, -1))), CALL_FAILURE_TEXTS.connection],
+    ['a call refused as too many', () => Promise.reject(new RetryLimitError(new ApiCallResponse({}, 429))), CALL_FAILURE_TEXTS.tooManyTries],
+  ])('says so for %s, not an empty list; "Coba lagi" asks the backend again and lists the orders', async (_, answer, text) => {
+    meOrders.mockImplementationOnce(answer).mockResolvedValueOnce(ok({ data: [orderJson('o1')] }));
+    await openList();
+    expect(screen.getByText('Gagal memuat data')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryAllByTestId('order-card')).toHaveLength(0);
+    // Nothing asks again by itself: the failed request is not asked for on every redraw.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(meOrders).toHaveBeenCalledTimes(1);
+
+    await act(async () => fireEvent.press(screen.getByText('Coba lagi')));
+    await settle();
+    expect(meOrders).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByTestId('order-card')).toHaveLength(1);
+    expect(screen.queryByText('Gagal memuat data')).toBeNull();
+  });
+
+  it('shows an empty list, without a failure text, for an answer without a data list', async () => {
+    meOrders.mockResolvedValue(ok({}));
     await openList();
     expect(screen.getByTestId('order-list')).toBeTruthy();
     expect(screen.queryByTestId('order-list-loading')).toBeNull();
     expect(screen.queryAllByTestId('order-card')).toHaveLength(0);
-    expect(screen.getByText('Kamu hanya bisa melihat 10 pesanan terakhir saja untuk saat ini.')).toBeTruthy();
+    expect(screen.queryByText('Gagal memuat data')).toBeNull();
+  });
+
+  it('asks again on coming back to a list that had failed', async () => {
+    meOrders.mockRejectedValueOnce(new RetryLimitError(new ApiCallResponse(undefined, -1))).mockResolvedValueOnce(ok({ data: [orderJson('o1')] }));
+    await openList();
+    expect(screen.getByText('Gagal memuat data')).toBeTruthy();
+    await act(async () => navigationRef.dispatch({ type: 'PUSH', payload: { name: 'SingleOrderDetailPageWidget', params: { order: toOrderDataType(orderJson('o9')), allowBackNavigation: 'Yes' } } }));
+    await act(async () => navigationRef.goBack());
+    await settle();
+    expect(meOrders).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByTestId('order-card')).toHaveLength(1);
   });
 
   it('leaves out an order it cannot read and shows the others', async () => {
@@ -142,7 +188,7 @@ describe('the list', () => {
     LoomAppState.instance.clearMeOrderCache();
     meOrders.mockResolvedValue(ok({ data: [orderJson('o1', { status: 'completed', latest_log: { display_status: { level: 'success', text: 'Pesanan selesai' }, created_at: '2024-03-05T03:00:00Z' } })] }));
     await act(async () => navigationRef.goBack());
-    await act(async () => {});
+    await settle();
     expect(meOrders).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Pesanan selesai')).toBeTruthy();
   });
@@ -161,15 +207,16 @@ describe('tapping an unpaid order', () => {
   });
 
   it.each([
-    ['its payment cannot be fetched', () => Promise.resolve(new ApiCallResponse({}, 404))],
-    ['the call gave up', () => Promise.reject(new Error('Retry limit reached!'))],
-    ['it is paid another way', () => Promise.resolve(ok({ id: 'pay1', status: 'created', method: 'bca_va' }))],
-  ])('stays on the list when %s', async (_, answer) => {
+    ['its payment cannot be fetched', () => Promise.resolve(new ApiCallResponse({}, 404)), CALL_FAILURE_TEXTS.notFound],
+    ['the call gave up', () => Promise.reject(new RetryLimitError(new ApiCallResponse(undefined, -1))), CALL_FAILURE_TEXTS.connection],
+    ['it is paid another way', () => Promise.resolve(ok({ id: 'pay1', status: 'created', method: 'bca_va' })), undefined],
+  ])('stays on the list when %s, saying why when the call failed', async (_, answer, text) => {
     meOrders.mockResolvedValue(unpaid());
     paymentRetrieve.mockImplementation(answer);
     await openList();
     await act(async () => fireEvent.press(screen.getByTestId('order-card')));
     expect(stack()).toEqual(['ListOrderPageWidget']);
+    for (const shown of Object.values(CALL_FAILURE_TEXTS)) expect(screen.queryByText(shown) !== null).toBe(shown === text);
   });
 });
 

@@ -15,6 +15,8 @@ export class ListOrderPageModel extends LoomModel {
   // The request whose answer is shown, as the cache handed it out.
   orderListRequest: Promise<ApiCallResponse> | undefined;
   orderListResponse: ApiCallResponse | undefined;
+  // What ended the last load when it gave no list (a failed answer, the retries' end).
+  orderListFailure: unknown;
   // Undefined until the first answer; a refresh keeps the list on screen until the next one.
   orders: OrderDataTypeStruct[] | undefined;
   isRefreshing = false;

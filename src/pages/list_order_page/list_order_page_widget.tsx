@@ -10,6 +10,7 @@ import { currentAuthenticationToken } from '../../auth/custom_auth';
 import { UserGroup } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import type { OrderDataTypeStruct } from '../../backend/schema/structs';
+import { LoadFailureWidget } from '../../components/call_failure/load_failure_widget';
 import { BottomNavbarComponentWidget } from '../../components/bottom_navbar_component/bottom_navbar_component_widget';
 import { PageBackground } from '../../components/text_field/loom_text_field';
 import { toOrderDataType } from '../../loom/custom_functions';
@@ -54,30 +55,46 @@ export function ListOrderPageWidget(): ReactElement {
     const request = LoomAppState.instance.meOrder(() => UserGroup.meOrdersCall.call({ token: currentAuthenticationToken() }));
     if (request === model.orderListRequest) return;
     model.orderListRequest = request;
-    const settle = (response: ApiCallResponse | undefined) => {
+    const settle = (response: ApiCallResponse | undefined, failure?: unknown) => {
       // An answer to a request the page has since replaced is not shown.
       if (model.orderListRequest !== request) return;
       model.orderListResponse = response;
-      model.orders = ordersOf(response);
-      syncPickupReminders(model.orders);
+      // A list that could not be loaded says so instead of reading as "no orders"; the cache
+      // has already forgotten it, so "Coba lagi" (or a pull-to-refresh) asks the backend again.
+      model.orderListFailure = failure ?? (response && !response.isSuccessful ? response : undefined);
+      model.orders = model.orderListFailure === undefined ? ordersOf(response) : [];
+      if (model.orderListFailure === undefined) syncPickupReminders(model.orders);
       model.requestCompleted = true;
       safeSetState();
     };
-    request.then(settle, (error: unknown) => {
-      // The call layer gave up: an empty list, and a pull-to-refresh may ask again.
-      debugLog('Order list request failed', error);
-      settle(undefined);
+    request.then(
+      (response) => settle(response),
+      (error: unknown) => {
+        debugLog('Order list request failed', error);
+        settle(undefined, error);
+      },
+    );
+  };
+
+  const retry = () => {
+    safeSetState(() => {
+      model.orders = undefined;
+      model.orderListFailure = undefined;
+      model.requestCompleted = false;
     });
+    askCache();
   };
 
   useOnPageLoad(askCache);
 
   // Coming back to the page: a list that another page cleared from the cache (a purchase, a
-  // collection) is asked for again instead of staying stale on screen.
+  // collection), or that failed, is asked for again instead of staying stale on screen.
   useEffect(() => {
     if (!navigation) return undefined;
     return navigation.addListener('focus', () => {
-      if (model.orderListRequest !== undefined && cachedOrderListRequest() !== model.orderListRequest) askCache();
+      if (model.orderListRequest === undefined || cachedOrderListRequest() === model.orderListRequest) return;
+      if (model.orderListFailure !== undefined) retry();
+      else askCache();
     });
   });
 
@@ -124,6 +141,7 @@ export function ListOrderPageWidget(): ReactElement {
             )
           }
           ItemSeparatorComponent={Separator}
+          ListEmptyComponent={model.orderListFailure !== undefined ? <LoadFailureWidget failure={model.orderListFailure} onRetry={retry} testID="order-list-failure" /> : null}
           refreshControl={<RefreshControl refreshing={model.isRefreshing} onRefresh={() => void onRefresh()} colors={[theme.primary]} tintColor={theme.primary} />}
         />
       )}

@@ -9,6 +9,8 @@ import { OrderGroup } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { AllowBackNavigation } from '../../backend/schema/enums/enums';
 import type { OrderDataTypeStruct } from '../../backend/schema/structs';
+import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';
+import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
 import { toOrderDataType } from '../../loom/custom_functions';
 import { setDebugLogSink } from '../../loom/debug_log';
 import { LightModeTheme } from '../../loom/loom_theme';
@@ -127,6 +129,17 @@ describe('the page', () => {
     expect(screen.queryByTestId('order-timeline-loading')).toBeNull();
   });
 
+  it('a history that could not be loaded shows "Coba lagi" in place of its placeholder, which loads it', async () => {
+    logs.mockRejectedValueOnce(new RetryLimitError(new ApiCallResponse(undefined, -1)));
+    await openDetail();
+    expect(screen.queryByTestId('order-timeline-loading')).toBeNull();
+    expect(screen.getByTestId('order-timeline-failure')).toHaveTextContent(new RegExp(CALL_FAILURE_TEXTS.connection.replace('.', '\\.')));
+    await act(async () => fireEvent.press(screen.getByText('Coba lagi')));
+    await settle();
+    expect(logs).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Detail Status')).toBeTruthy();
+  });
+
   it('lists the history with each step\'s time', async () => {
     await openDetail();
     expect(logs).toHaveBeenCalledWith({ token: 'real-access', orderId: 'o1' });
@@ -173,16 +186,45 @@ describe('the pickup code sheet', () => {
     expect(screen.getByTestId('pickup-code-sending', { includeHiddenElements: true })).toBeTruthy();
   });
 
+  const gaveUp = (status: number) => () => Promise.reject(new RetryLimitError(new ApiCallResponse(status === -1 ? undefined : { message: 'no' }, status)));
   it.each([
-    ['refused', () => Promise.resolve(new ApiCallResponse({ message: 'code: the pickup code is wrong' }, 400))],
-    ['not sent', () => Promise.reject(new Error('Retry limit reached!'))],
-  ])('brings the empty field back when the code is %s', async (_, answer) => {
-    collect.mockImplementation(answer);
+    ['a wrong code (400)', gaveUp(400), 'Kode pengambilan salah.'],
+    ['too many wrong codes (429)', gaveUp(429), 'Terlalu banyak kode salah. Silakan coba lagi nanti.'],
+    ['an order not ready (409)', gaveUp(409), CALL_FAILURE_TEXTS.refused],
+    ['no answer', gaveUp(-1), CALL_FAILURE_TEXTS.connection],
+    ['a server fault', gaveUp(500), CALL_FAILURE_TEXTS.connection],
+    ['an order not found (404, handed back)', () => Promise.resolve(new ApiCallResponse({ message: 'order not found' }, 404)), CALL_FAILURE_TEXTS.notFound],
+  ])('brings the empty field back with the reason under it for %s', async (_, answer, text) => {
+    collect.mockImplementationOnce(answer).mockReturnValueOnce(new Promise(() => {}));
     const field = await openSheet();
     fireEvent.changeText(field(), '9999');
     await settle(150);
     expect(field().props.value).toBe('');
+    expect(screen.getByTestId('pickup-code-failure')).toHaveTextContent(text);
     expect(stack()).toEqual(['ListOrderPageWidget', 'SingleOrderDetailPageWidget']);
+    // The next code clears the reason while it is sent.
+    fireEvent.changeText(field(), '1234');
+    await settle(150);
+    expect(collect).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('pickup-code-failure', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('a collection answered after the user closed the sheet and went back leaves the list on top, and clears the order list', async () => {
+    let answer!: (response: ApiCallResponse) => void;
+    collect.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const field = await openSheet();
+    fireEvent.changeText(field(), '1234');
+    await settle(150);
+    await act(async () => resetSheetHost());
+    await act(async () => fireEvent.press(screen.getByLabelText('Kembali')));
+    await settle();
+    expect(stack()).toEqual(['ListOrderPageWidget']);
+    LoomAppState.instance.meOrder(() => Promise.resolve(ok({ data: [] })));
+    await act(async () => answer(ok(orderJson({ status: 'completed' }))));
+    await settle();
+    expect(stack()).toEqual(['ListOrderPageWidget']);
+    expect(screen.getByText('order list')).toBeTruthy();
+    expect(LoomAppState.instance.meOrderManager.requests.size).toBe(0);
   });
 
   it('on collection reopens the page for the collected order, without "Ambil Pesanan", and clears the order list', async () => {

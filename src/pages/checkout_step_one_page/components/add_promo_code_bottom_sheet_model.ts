@@ -13,6 +13,8 @@ export class AddPromoCodeBottomSheetModel extends LoomModel {
   promoCode: PromoCodeDataTypeStruct | undefined;
   promoCodeNotFound = false;
   isSearching = false;
+  // What ended the last search when it got no answer the sheet can show (the retries' end, an unreadable body).
+  searchFailure: unknown;
   // A search call is under way. Unlike isSearching it ends also when the call gives up, so the
   // keyboard's search key works again after a failure.
   searchRunning = false;

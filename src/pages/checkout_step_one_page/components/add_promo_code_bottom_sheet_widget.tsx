@@ -8,7 +8,9 @@ import { currentAuthenticationToken } from '../../../auth/custom_auth';
 import { PromoCodeGroup } from '../../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import type { PromoCodeDataTypeStruct } from '../../../backend/schema/structs';
+import { callFailureText } from '../../../components/call_failure/call_failure_texts';
 import { LoomTextField, PageBackground } from '../../../components/text_field/loom_text_field';
+import { debugLog } from '../../../loom/debug_log';
 import { toPromoCodeDataType } from '../../../loom/custom_functions';
 import { LoomLocalizations } from '../../../loom/internationalization';
 import { SheetCloseButton } from '../../../components/sheet_close_button/sheet_close_button';
@@ -49,28 +51,43 @@ export function AddPromoCodeBottomSheetWidget(): ReactElement {
     safeSetState(() => {
       model.isSearching = true;
       model.promoCode = undefined;
+      model.searchFailure = undefined;
     });
     let response: ApiCallResponse;
     model.searchRunning = true;
     try {
       response = await PromoCodeGroup.promoCodeFindCall.call({ token: currentAuthenticationToken(), code: controller.text });
+    } catch (error) {
+      // The call gave up: the sheet says why under the field and the search can be run again.
+      debugLog('Promo code search failed', error);
+      safeSetState(() => {
+        model.promoCodeNotFound = false;
+        model.searchFailure = error;
+        model.isSearching = false;
+      });
+      return;
     } finally {
       model.searchRunning = false;
     }
     keep(response);
-    if (response.isSuccessful) {
-      const found = toPromoCodeDataType(response.jsonBody);
+    let found: PromoCodeDataTypeStruct | undefined;
+    try {
+      found = response.isSuccessful ? toPromoCodeDataType(response.jsonBody) : undefined;
+    } catch (error) {
+      // A found code the app cannot read is a server fault, not a code that does not exist.
+      debugLog('Promo code answer unreadable', error);
       safeSetState(() => {
         model.promoCodeNotFound = false;
-        model.promoCode = found;
+        model.searchFailure = error;
         model.isSearching = false;
       });
-    } else {
-      safeSetState(() => {
-        model.promoCodeNotFound = true;
-        model.isSearching = false;
-      });
+      return;
     }
+    safeSetState(() => {
+      model.promoCodeNotFound = found === undefined;
+      model.promoCode = found;
+      model.isSearching = false;
+    });
   };
 
   const searchFromButton = () => search((response) => (model.promoCodeFindButtonResponse = response));
@@ -128,6 +145,11 @@ export function AddPromoCodeBottomSheetWidget(): ReactElement {
                 <Text style={[theme.labelMedium, styles.durationLabel]}>Durasi Promosi</Text>
                 <Text style={override(theme.bodySmall, { fontWeight: 700 })}>{promoValidityText(found)}</Text>
               </View>
+            ) : null}
+            {!model.isSearching && model.searchFailure !== undefined ? (
+              <Text testID="promo-code-failure" role="alert" style={[override(theme.bodyMedium, { color: theme.error }), styles.notFound]}>
+                {callFailureText(model.searchFailure)}
+              </Text>
             ) : null}
             {!model.isSearching && model.promoCodeNotFound ? (
               <Text role="alert" style={[override(theme.bodyMedium, { color: theme.error }), styles.notFound]}>

@@ -8,7 +8,9 @@ import { currentAuthenticationToken } from '../../../../auth/custom_auth';
 import { OrderGroup } from '../../../../backend/api_requests/api_calls';
 import { AllowBackNavigation, OrderStatus, PaymentMethod } from '../../../../backend/schema/enums/enums';
 import type { OrderDataTypeStruct } from '../../../../backend/schema/structs';
+import { showCallFailureSnackBar } from '../../../../components/call_failure/call_failure_feedback';
 import { toPaymentDataType } from '../../../../loom/custom_functions';
+import { debugLog } from '../../../../loom/debug_log';
 import { LoomTheme, override } from '../../../../loom/loom_theme';
 import { useComponentModel } from '../../../../loom/model_hooks';
 import { push } from '../../../../loom/navigation';
@@ -26,7 +28,15 @@ export function ListOrderItemComponentWidget({ order }: ListOrderItemComponentWi
   const theme = LoomTheme.of();
 
   const openUnpaid = async () => {
-    const response = await OrderGroup.orderPaymentRetrieveCall.call({ token: currentAuthenticationToken(), orderId: order.id });
+    let response;
+    try {
+      response = await OrderGroup.orderPaymentRetrieveCall.call({ token: currentAuthenticationToken(), orderId: order.id });
+    } catch (error) {
+      // The call gave up: the user stays on the list and is told why.
+      debugLog('Order payment retrieval failed', error);
+      showCallFailureSnackBar(error);
+      return;
+    }
     model.orderPaymentRetrieveResponse = response;
     // A payment that cannot be fetched, or is not paid by QRIS, leaves the user on the list.
     if (response.isSuccessful) {
@@ -34,6 +44,8 @@ export function ListOrderItemComponentWidget({ order }: ListOrderItemComponentWi
       if (payment.method === PaymentMethod.QRIS) {
         push('CheckoutQRISStepFivePageWidget', { payment, order, allowBackNavigation: AllowBackNavigation.Yes });
       }
+    } else {
+      showCallFailureSnackBar(response);
     }
     safeSetState();
   };

@@ -8,6 +8,8 @@ export class OrderTimelineComponentModel extends LoomModel {
   isLoading = true;
   orderLogs: readonly OrderLogDataTypeStruct[] = [];
   orderOrderLogListResponse: ApiCallResponse | undefined;
+  // What ended the last load when it gave no history.
+  loadFailure: unknown;
 
   initState(_context: unknown): void {}
 

@@ -1,12 +1,15 @@
 // The order's status history ("Detail Status"), one checked step per log as the backend
-// lists them; nothing at all for an order without logs.
+// lists them; nothing at all for an order without logs, "Coba lagi" when it could not be loaded.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { currentAuthenticationToken } from '../../../../auth/custom_auth';
 import { OrderGroup } from '../../../../backend/api_requests/api_calls';
+import { CallFailedError } from '../../../../backend/api_requests/call_failure';
 import type { OrderDataTypeStruct } from '../../../../backend/schema/structs';
+import { LoadFailureWidget } from '../../../../components/call_failure/load_failure_widget';
+import { debugLog } from '../../../../loom/debug_log';
 import { toListOrderLogDataType } from '../../../../loom/custom_functions';
 import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../../../loom/loom_animations';
 import { LoomTheme, override } from '../../../../loom/loom_theme';
@@ -23,23 +26,38 @@ export function OrderTimelineComponentWidget({ order }: OrderTimelineComponentWi
   const theme = LoomTheme.of();
   const animations = useAnimationInfos(() => ({ containerOnActionTriggerAnimation: pulseAnimationInfo() }));
 
-  useOnPageLoad(async () => {
+  const load = async () => {
     safeSetState(() => {
       model.isLoading = true;
+      model.loadFailure = undefined;
     });
     repeatAll(Object.values(animations));
-    const response = await OrderGroup.orderOrderLogListCall.call({ token: currentAuthenticationToken(), orderId: order.id });
-    model.orderOrderLogListResponse = response;
-    // On failure the placeholder stays.
-    if (!response.isSuccessful) return;
-    const logs = toListOrderLogDataType(response.jsonBody).orderLogs;
-    safeSetState(() => {
-      model.orderLogs = logs;
-      model.isLoading = false;
-    });
+    let response;
+    try {
+      response = await OrderGroup.orderOrderLogListCall.call({ token: currentAuthenticationToken(), orderId: order.id });
+      model.orderOrderLogListResponse = response;
+      if (!response.isSuccessful) throw new CallFailedError(response);
+      const logs = toListOrderLogDataType(response.jsonBody).orderLogs;
+      safeSetState(() => {
+        model.orderLogs = logs;
+        model.isLoading = false;
+      });
+    } catch (error) {
+      // Once the call layer gave up, "Coba lagi" stands in for a placeholder that would pulse forever.
+      debugLog('Order history not loaded', error);
+      safeSetState(() => {
+        model.loadFailure = error;
+        model.isLoading = false;
+      });
+    }
     stopAll(Object.values(animations));
-  });
+  };
 
+  useOnPageLoad(load);
+
+  if (model.loadFailure !== undefined) {
+    return <LoadFailureWidget failure={model.loadFailure} onRetry={load} testID="order-timeline-failure" style={[styles.card, { backgroundColor: theme.white }]} />;
+  }
   if (model.isLoading) {
     return <PulsingPlaceholder testID="order-timeline-loading" info={animations.containerOnActionTriggerAnimation} height={160} borderRadius={12} />;
   }

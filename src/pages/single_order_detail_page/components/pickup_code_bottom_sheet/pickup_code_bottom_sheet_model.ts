@@ -9,6 +9,8 @@ export class PickupCodeBottomSheetModel extends LoomModel {
   readonly codeTextFieldTextController = new TextEditingController();
   readonly codeTextFieldFocusNode = new FocusNode();
   orderCollectCreateResponse: ApiCallResponse | undefined;
+  // What refused the last code (an answer, the retries' end), shown under the field.
+  failure: unknown;
 
   initState(_context: unknown): void {}
 

@@ -1,21 +1,23 @@
 // The pickup code sheet: the user types the code the merchant gives at the counter; the
 // fourth character sends it. A collected order reopens its detail page afresh.
 import { Image } from 'expo-image';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import loadingIndicator from '../../../../../assets/images/loading-indicator.gif';
 import { LoomAppState } from '../../../../app_state';
 import { currentAuthenticationToken } from '../../../../auth/custom_auth';
 import { OrderGroup } from '../../../../backend/api_requests/api_calls';
+import { callFailureStatus } from '../../../../backend/api_requests/call_failure';
 import { AllowBackNavigation } from '../../../../backend/schema/enums/enums';
+import { callFailureText } from '../../../../components/call_failure/call_failure_texts';
 import type { OrderDataTypeStruct } from '../../../../backend/schema/structs';
 import { LoomTextField, PageBackground } from '../../../../components/text_field/loom_text_field';
 import { toOrderDataType } from '../../../../loom/custom_functions';
 import { debugLog } from '../../../../loom/debug_log';
 import { LoomTheme, override } from '../../../../loom/loom_theme';
 import { useComponentModel, useDebouncer } from '../../../../loom/model_hooks';
-import { replace } from '../../../../loom/navigation';
+import { navigationRef, replace } from '../../../../loom/navigation';
 import { cancelPickupReminders } from '../../../../pickup_reminders/pickup_reminders';
 import { useSheet } from '../../../../loom/sheet_host';
 import { PickupCodeBottomSheetModel } from './pickup_code_bottom_sheet_model';
@@ -25,6 +27,22 @@ export const PICKUP_CODE_LENGTH = 4;
 export const PICKUP_CODE_DEBOUNCE_MS = 100;
 const FIELD_HEIGHT = 60;
 const FOCUS_DELAY_MS = 300;
+
+export const PICKUP_CODE_WRONG = 'Kode pengambilan salah.';
+export const PICKUP_CODE_LOCKED = 'Terlalu banyak kode salah. Silakan coba lagi nanti.';
+
+// Why a code did not collect the order: a wrong code (400), too many wrong codes (429), or any
+// other failure in the words shared by every screen.
+export function pickupCodeFailureText(failure: unknown): string {
+  const status = callFailureStatus(failure);
+  if (status === 400) return PICKUP_CODE_WRONG;
+  if (status === 429) return PICKUP_CODE_LOCKED;
+  return callFailureText(failure);
+}
+
+function currentRouteKey(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+}
 
 export type PickupCodeBottomSheetWidgetProps = {
   order: OrderDataTypeStruct;
@@ -49,6 +67,8 @@ export function PickupCodeBottomSheetWidget({ order }: PickupCodeBottomSheetWidg
   const debouncer = useDebouncer();
   const keyboardHeight = useKeyboardInset();
   const controller = model.codeTextFieldTextController;
+  // The order detail page under the sheet when it opened.
+  const openedOver = useRef(currentRouteKey());
 
   // The field takes the focus once the sheet has risen: focused while still below the screen,
   // the browser would scroll the whole page to bring it into view.
@@ -58,11 +78,13 @@ export function PickupCodeBottomSheetWidget({ order }: PickupCodeBottomSheetWidg
     return () => clearTimeout(timer);
   }, [model, model.isSubmitting]);
 
-  // A refused or failed code brings the empty field back, so the user can type it again.
-  const refused = () => {
+  // A refused or failed code brings the empty field back, with the reason under it, so the
+  // user can type it again.
+  const refused = (failure: unknown) => {
     controller.clear();
     safeSetState(() => {
       model.isSubmitting = false;
+      model.failure = failure;
     });
   };
 
@@ -71,16 +93,17 @@ export function PickupCodeBottomSheetWidget({ order }: PickupCodeBottomSheetWidg
     if (code.length < PICKUP_CODE_LENGTH || model.isSubmitting) return;
     safeSetState(() => {
       model.isSubmitting = true;
+      model.failure = undefined;
     });
     try {
       model.orderCollectCreateResponse = await OrderGroup.orderCollectCreateCall.call({ token: currentAuthenticationToken(), orderId: order.id, code });
     } catch (error) {
       debugLog('Pickup code not sent', error);
-      refused();
+      refused(error);
       return;
     }
     if (!model.orderCollectCreateResponse.isSuccessful) {
-      refused();
+      refused(model.orderCollectCreateResponse);
       return;
     }
     // The order list shows this order as collected from now on.
@@ -88,7 +111,11 @@ export function PickupCodeBottomSheetWidget({ order }: PickupCodeBottomSheetWidg
     cancelPickupReminders(order.id);
     const collected = collectedOrder(model.orderCollectCreateResponse.jsonBody, order);
     if (isMounted()) sheet?.close();
-    replace('SingleOrderDetailPageWidget', { order: collected, allowBackNavigation: AllowBackNavigation.Yes }, { instant: true });
+    // Only over the page the sheet was opened on: a user who closed the sheet and went back
+    // meanwhile stays where they went.
+    if (currentRouteKey() === openedOver.current) {
+      replace('SingleOrderDetailPageWidget', { order: collected, allowBackNavigation: AllowBackNavigation.Yes }, { instant: true });
+    }
   };
 
   return (
@@ -107,23 +134,30 @@ export function PickupCodeBottomSheetWidget({ order }: PickupCodeBottomSheetWidg
               <Image source={loadingIndicator} style={styles.loadingImage} contentFit="contain" accessibilityLabel="Mengirim kode" />
             </View>
           ) : (
-            <View style={[styles.field, { borderColor: theme.lineColor, backgroundColor: theme.primaryBackground }]}>
-              <LoomTextField
-                testID="pickup-code-field"
-                controller={controller}
-                focusNode={model.codeTextFieldFocusNode}
-                hintText="****"
-                hintColor={theme.hintColor}
-                accessibilityLabel="Kode Pengambilan"
-                maxLength={PICKUP_CODE_LENGTH}
-                keyboardType="number-pad"
-                returnKeyType="send"
-                enterKeyHint="send"
-                textAlign="center"
-                onChanged={() => debouncer.debounce('_model.codeTextFieldTextController', PICKUP_CODE_DEBOUNCE_MS, submit)}
-                style={[override(theme.headlineMedium, { letterSpacing: 8 }), styles.input]}
-              />
-            </View>
+            <>
+              <View style={[styles.field, { borderColor: theme.lineColor, backgroundColor: theme.primaryBackground }]}>
+                <LoomTextField
+                  testID="pickup-code-field"
+                  controller={controller}
+                  focusNode={model.codeTextFieldFocusNode}
+                  hintText="****"
+                  hintColor={theme.hintColor}
+                  accessibilityLabel="Kode Pengambilan"
+                  maxLength={PICKUP_CODE_LENGTH}
+                  keyboardType="number-pad"
+                  returnKeyType="send"
+                  enterKeyHint="send"
+                  textAlign="center"
+                  onChanged={() => debouncer.debounce('_model.codeTextFieldTextController', PICKUP_CODE_DEBOUNCE_MS, submit)}
+                  style={[override(theme.headlineMedium, { letterSpacing: 8 }), styles.input]}
+                />
+              </View>
+              {model.failure !== undefined ? (
+                <Text testID="pickup-code-failure" role="alert" style={[override(theme.bodyMedium, { color: theme.error, letterSpacing: 0 }), styles.centred]}>
+                  {pickupCodeFailureText(model.failure)}
+                </Text>
+              ) : null}
+            </>
           )}
         </View>
       </PageBackground>

@@ -1,0 +1,243 @@
+// The purchase failing as a user meets it: a promo code the bag does not qualify for, a third
+// unpaid order, the backend going down while "Bayar Sekarang" runs, and "Pilih alamat" with no
+// address chosen. A refusal or a lost connection closes the loading sheet with a snack bar that
+// says which it was, once the call layer's retries are used up, and the button works again.
+import type { Browser, Page } from 'playwright-core';
+import { SEED_MERCHANTS, SEED_PROMO_CODES } from '../server/src/seed_data';
+import { CALL_FAILURE_TEXTS } from '../src/components/call_failure/call_failure_texts';
+import { createAddressAtBackend } from './address_helpers';
+import { chooseBag, openMenuOf } from './checkout_helpers';
+import { backendUrl, launchBrowser, openApp, realSessionTokens, screenshot, sessionStorageEntries, startBackend, stopBackend, type AppPage, type Backend } from './harness';
+import { api, placePickupOrder, recordBackendRequests } from './orders_helpers';
+
+// A merchant taking orders all day: "Sarapan" at Rp 20.000 qualifies for HEMAT5K, "Snack" at Rp 15.000 does not.
+const MERCHANT = SEED_MERCHANTS.find((m) => m.id === 'mrc_0011')!;
+const [[BIG_BAG], [SMALL_BAG, , SMALL_PRICE]] = MERCHANT.items;
+const HEMAT5K = SEED_PROMO_CODES.find((p) => p.code === 'HEMAT5K')!;
+// Five retries one second apart, plus the answers' own time.
+const RETRIES_MS = 9000;
+const HOME = { name: 'Rumah', address: 'Jl. Tunjungan No. 1, Genteng, Surabaya', latitude: -7.2578, longitude: 112.7391, recipient: 'Rama Wijaya', phone: '6281290007101' };
+
+let browser: Browser;
+let backend: Backend;
+beforeAll(async () => {
+  backend = await startBackend();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await stopBackend();
+});
+
+const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
+const snackBar = (page: Page, text: string) => page.getByRole('status').getByText(text, { exact: true });
+const path = (page: Page) => new URL(page.url()).pathname;
+const count = (lines: string[], line: string) => lines.filter((l) => l === line).length;
+
+async function signedIn(phone: string): Promise<{ app: AppPage; token: string }> {
+  const t = await realSessionTokens(phone);
+  const session = sessionStorageEntries({ accessToken: t.accessToken, refreshToken: t.refreshToken, expiresAt: new Date(t.expiredAt), user: { type: 'Real', phoneNumber: phone } });
+  const app = await openApp(browser, { localStorage: session });
+  await shown(app.page, 'Surabaya').first().waitFor();
+  return { app, token: t.accessToken };
+}
+
+// The action's loading sheet is up, then gone with the snack bar, no sooner than the retries allow.
+async function endsWithSnackBar(page: Page, start: () => Promise<void>, sheetText: string, text: string): Promise<number> {
+  // A bar of an earlier failure goes first, so the one seen is this action's.
+  await snackBar(page, text).waitFor({ state: 'detached', timeout: 7000 });
+  const started = Date.now();
+  await start();
+  await shown(page, sheetText).waitFor();
+  await snackBar(page, text).waitFor({ timeout: RETRIES_MS });
+  const took = Date.now() - started;
+  expect(took).toBeGreaterThanOrEqual(4500);
+  expect(await page.getByText(sheetText, { exact: true }).count()).toBe(0);
+  return took;
+}
+
+test('HEMAT5K on a Rp 15.000 bag: "QRIS" ends with the sheet closed and the refusal, QRIS works again, and without the code the quote is made', async () => {
+  const { app } = await signedIn('+6281290008001');
+  try {
+    const { page } = app;
+    const requests = recordBackendRequests(page);
+    await openMenuOf(page, MERCHANT.name);
+    await chooseBag(page, SMALL_BAG, 'Ambil Sendiri');
+    await page.getByTestId('coupon-card').locator('visible=true').click();
+    await page.getByLabel('Kode Promo', { exact: true }).pressSequentially(HEMAT5K.code);
+    await page.getByRole('button', { name: 'Cari' }).click();
+    await page.getByTestId('promo-code-result').getByText(HEMAT5K.description).waitFor();
+    await page.getByRole('button', { name: 'Pakai Kode Promo' }).click();
+    await page.getByTestId('coupon-card').locator('visible=true').getByText(HEMAT5K.code).waitFor();
+    await page.getByRole('button', { name: 'Lanjut Pembayaran' }).locator('visible=true').click();
+    await shown(page, 'Pilih Metode Pembayaran').waitFor();
+
+    const qris = page.getByTestId('payment-method-qris').locator('visible=true');
+    await endsWithSnackBar(page, () => qris.click(), 'Sedang Proses', CALL_FAILURE_TEXTS.refused);
+    await screenshot(page, 'checkout_step_three_quote_refused');
+    // One quote, retried five times; the page stays.
+    expect(count(requests, 'POST /quotes')).toBe(6);
+    expect(path(page)).toBe('/checkout/payment-method');
+
+    // Tapped again: asked again, and refused again.
+    await endsWithSnackBar(page, () => qris.click(), 'Sedang Proses', CALL_FAILURE_TEXTS.refused);
+    expect(count(requests, 'POST /quotes')).toBe(12);
+
+    // Back on the review, the sheet closed with its cross removes the code; now the quote is made.
+    await page.goBack();
+    await page.getByTestId('coupon-card').locator('visible=true').click();
+    await page.getByLabel('Tutup').click();
+    await page.getByTestId('coupon-card').locator('visible=true').getByText('Tambahkan Kupon').waitFor();
+    await page.getByRole('button', { name: 'Lanjut Pembayaran' }).locator('visible=true').click();
+    await qris.click();
+    await shown(page, 'Review Belanja').waitFor();
+    await page.getByTestId('quote-summary').getByText(`Rp ${SMALL_PRICE.toLocaleString('en-US')}`).first().waitFor();
+    expect(count(requests, 'POST /quotes')).toBe(13);
+    expect(app.errors).toEqual([]);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a third unpaid order: "Bayar Sekarang" ends with the sheet closed and the refusal, places nothing, and can be tapped again', async () => {
+  const { app, token } = await signedIn('+6281290008002');
+  try {
+    const { page } = app;
+    await placePickupOrder(token);
+    await placePickupOrder(token);
+    const requests = recordBackendRequests(page);
+    await openMenuOf(page, MERCHANT.name);
+    await chooseBag(page, BIG_BAG, 'Ambil Sendiri');
+    await page.getByRole('button', { name: 'Lanjut Pembayaran' }).locator('visible=true').click();
+    await page.getByTestId('payment-method-qris').locator('visible=true').click();
+    await shown(page, 'Review Belanja').waitFor();
+
+    const payNow = page.getByRole('button', { name: 'Bayar Sekarang' });
+    await endsWithSnackBar(page, () => payNow.click(), 'Sedang membuatkan QR Code untuk pembayaran kamu.', CALL_FAILURE_TEXTS.refused);
+    await screenshot(page, 'checkout_step_four_order_refused');
+    expect(count(requests, 'POST /orders')).toBe(6);
+    expect(requests.some((line) => line.endsWith('/payment'))).toBe(false);
+    expect(path(page)).toBe('/checkout/review');
+    const orders = await api<{ data: unknown[] }>('GET', '/users/me/orders', { token });
+    expect(orders.data).toHaveLength(2);
+
+    await endsWithSnackBar(page, () => payNow.click(), 'Sedang membuatkan QR Code untuk pembayaran kamu.', CALL_FAILURE_TEXTS.refused);
+    expect(count(requests, 'POST /orders')).toBe(12);
+    expect(app.errors).toEqual([]);
+  } finally {
+    await app.close();
+  }
+});
+
+test('the backend stopped during "Bayar Sekarang": the connection snack bar; after a restart "Bayar Sekarang" pays the same order, and "Sudah bayar" failing says so too', async () => {
+  const { app, token } = await signedIn('+6281290008003');
+  try {
+    const { page } = app;
+    const requests = recordBackendRequests(page);
+    await openMenuOf(page, MERCHANT.name);
+    await chooseBag(page, BIG_BAG, 'Ambil Sendiri');
+    await page.getByRole('button', { name: 'Lanjut Pembayaran' }).locator('visible=true').click();
+    await page.getByTestId('payment-method-qris').locator('visible=true').click();
+    await shown(page, 'Review Belanja').waitFor();
+
+    // The order is placed; the backend goes down as the payment is asked for.
+    let stopping: Promise<void> | undefined;
+    await page.route(`${backendUrl}/orders/*/payment`, async (route) => {
+      stopping ??= stopBackend();
+      await stopping;
+      await route.continue();
+    });
+    await endsWithSnackBar(page, () => page.getByRole('button', { name: 'Bayar Sekarang' }).click(), 'Sedang membuatkan QR Code untuk pembayaran kamu.', CALL_FAILURE_TEXTS.connection);
+    await screenshot(page, 'checkout_step_four_backend_down');
+    expect(path(page)).toBe('/checkout/review');
+    await page.unroute(`${backendUrl}/orders/*/payment`);
+
+    backend = await startBackend({ dbPath: backend.dbPath });
+    await page.getByRole('button', { name: 'Bayar Sekarang' }).click();
+    await page.locator('[data-testid="qris-code"] svg').waitFor();
+    expect(count(requests, 'POST /orders')).toBe(1);
+    const orders = await api<{ data: { id: string }[] }>('GET', '/users/me/orders', { token });
+    expect(orders.data).toHaveLength(1);
+    expect(requests.filter((line) => line.endsWith('/payment')).at(-1)).toBe(`POST /orders/${orders.data[0].id}/payment`);
+
+    // "Sudah bayar" answered 500 every time: its sheet closes with the connection snack bar.
+    await page.route(`${backendUrl}/payments/*`, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"boom"}' }));
+    await endsWithSnackBar(page, () => page.getByRole('button', { name: 'Sudah bayar' }).click(), 'Sedang Cek Transaksi', CALL_FAILURE_TEXTS.connection);
+    await screenshot(page, 'checkout_qris_check_failed');
+    await page.unroute(`${backendUrl}/payments/*`);
+    await page.getByRole('button', { name: 'Sudah bayar' }).click();
+    await shown(page, 'Tidak ditemukan!').waitFor();
+    expect(app.errors).toEqual([]);
+  } finally {
+    await app.close();
+  }
+});
+
+test('the backend going down as it places the order, its answer lost: the connection snack bar; after a restart "Bayar Sekarang" gets that same order and pays it', async () => {
+  const { app, token } = await signedIn('+6281290008005');
+  try {
+    const { page } = app;
+    const requests = recordBackendRequests(page);
+    await openMenuOf(page, MERCHANT.name);
+    await chooseBag(page, BIG_BAG, 'Ambil Sendiri');
+    await page.getByRole('button', { name: 'Lanjut Pembayaran' }).locator('visible=true').click();
+    await page.getByTestId('payment-method-qris').locator('visible=true').click();
+    await shown(page, 'Review Belanja').waitFor();
+
+    // The first try reaches the backend, which places the order and goes down before the app hears it.
+    let placing: Promise<void> | undefined;
+    const keys: string[] = [];
+    await page.route(`${backendUrl}/orders`, async (route) => {
+      keys.push(route.request().headers()['idempotency-key'] ?? '');
+      if (placing) {
+        await placing;
+        return route.continue();
+      }
+      placing = route.fetch().then(() => stopBackend());
+      await placing;
+      await route.abort('connectionreset');
+    });
+    await endsWithSnackBar(page, () => page.getByRole('button', { name: 'Bayar Sekarang' }).click(), 'Sedang membuatkan QR Code untuk pembayaran kamu.', CALL_FAILURE_TEXTS.connection);
+    await page.unroute(`${backendUrl}/orders`);
+    backend = await startBackend({ dbPath: backend.dbPath });
+    expect((await api<{ data: unknown[] }>('GET', '/users/me/orders', { token })).data).toHaveLength(1);
+
+    await page.getByRole('button', { name: 'Bayar Sekarang' }).click();
+    await page.locator('[data-testid="qris-code"] svg').waitFor();
+    const orders = await api<{ data: { id: string }[] }>('GET', '/users/me/orders', { token });
+    expect(orders.data).toHaveLength(1);
+    expect(requests.filter((line) => line.endsWith('/payment'))).toEqual([`POST /orders/${orders.data[0].id}/payment`]);
+    // Every try went under one key.
+    expect(new Set(keys).size).toBe(1);
+    expect(app.errors).toEqual([]);
+  } finally {
+    await app.close();
+  }
+});
+
+test('"Pilih alamat" with no address card chosen makes no request and stays; with one chosen it goes on', async () => {
+  const { app, token } = await signedIn('+6281290008004');
+  try {
+    const { page } = app;
+    await createAddressAtBackend(token, HOME);
+    await openMenuOf(page, MERCHANT.name);
+    await chooseBag(page, BIG_BAG, 'Dikirim');
+    await page.getByRole('button', { name: 'Pilih Alamat' }).locator('visible=true').click();
+    const card = page.getByTestId('address-item').locator('visible=true');
+    await card.first().waitFor();
+    const requests = recordBackendRequests(page);
+    await page.getByRole('button', { name: 'Pilih alamat' }).locator('visible=true').click();
+    await page.waitForTimeout(1000);
+    // Nothing but the address cards' map pictures.
+    expect(requests.filter((line) => !line.includes('/static/'))).toEqual([]);
+    expect(path(page)).toBe('/checkout/address');
+    expect(await shown(page, 'Pilih Metode Pembayaran').count()).toBe(0);
+
+    await card.first().click();
+    await page.getByRole('button', { name: 'Pilih alamat' }).locator('visible=true').click();
+    await shown(page, 'Pilih Metode Pembayaran').waitFor();
+    expect(app.errors).toEqual([]);
+  } finally {
+    await app.close();
+  }
+});
