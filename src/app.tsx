@@ -1,14 +1,18 @@
 // The root: the splash until the first signed-in user record has arrived and one second has
 // passed, then the first screen, chosen once. After that the root never changes screens.
-import { Image } from 'expo-image';
+import { Image } from './loom/loom_image';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { tavoUserAuthUserStream, currentUser, type TavoUserAuthUser } from './auth/custom_auth';
 import { LoomLocalizationsDelegate } from './loom/internationalization';
 import { useLoomFonts } from './loom/loom_theme';
 import type { RouteName } from './loom/navigation';
+import { markBoot } from './boot_mark';
+import { hasPageSplash, removePageSplash, splashShownFor } from './html_splash';
 import { AppNavigator } from './loom/app_navigator';
+import { debugLog } from './loom/debug_log';
+import { routes } from './pages/routes';
 import splashImage from '../assets/images/1024.png';
 
 export const APP_TITLE = 'Tavo - User';
@@ -22,8 +26,12 @@ export const LOGIN_OPTION_ROUTE: RouteName = 'LoginOptionPageWidget';
 // The one locale is loaded before the first frame, so every screen reads its texts at once.
 new LoomLocalizationsDelegate().load(SUPPORTED_LOCALES[0]);
 
-/** A full-screen white area with the Tavo mark centred, 200 by 200, scaled to cover. */
+/**
+ * A full-screen white area with the Tavo mark centred, 200 by 200, scaled to cover. Under the
+ * splash the web page drew itself, a white area only.
+ */
 export function SplashView() {
+  if (hasPageSplash()) return <View style={styles.splash} testID="splash" />;
   return (
     <View style={styles.splash} testID="splash">
       <Image source={SPLASH_IMAGE} style={styles.splashImage} contentFit="cover" accessibilityLabel="Tavo" />
@@ -38,6 +46,8 @@ export function MyApp() {
   // Starts loading the bundled faces; text uses the platform's font until they are in.
   useLoomFonts();
   const firstRoute = useRef<RouteName | undefined>(undefined);
+  // The first page's module, when it is not in the main bundle: the splash stays until it is in.
+  const [firstPageIn, setFirstPageIn] = useState(false);
 
   useEffect(() => {
     // Only the first record matters to the root; the stream replays the latest one at once.
@@ -45,7 +55,12 @@ export function MyApp() {
     const unsubscribe = tavoUserAuthUserStream().subscribe((user) => {
       setInitialUser((first) => first ?? user);
     });
-    const timer = setTimeout(() => setDisplaySplashImage(false), SPLASH_MILLIS);
+    // The second counts from the splash's first paint (on the web, the page's own splash).
+    const timer = setTimeout(() => {
+      markBoot('splash-second-over');
+      setDisplaySplashImage(false);
+    }, Math.max(0, SPLASH_MILLIS - splashShownFor()));
+    markBoot('splash-timer');
     return () => {
       clearTimeout(timer);
       unsubscribe();
@@ -59,14 +74,43 @@ export function MyApp() {
     }
   }, []);
 
-  // The fonts are not waited for: a slow font answer must not hold the first page.
-  if (initialUser === undefined || displaySplashImage) return <SplashView />;
+  if (initialUser !== undefined) firstRoute.current ??= currentUser()?.loggedIn ? HOME_ROUTE : LOGIN_OPTION_ROUTE;
+  const chosen = firstRoute.current;
+  useEffect(() => {
+    if (chosen === undefined) return;
+    const load = (routes[chosen] as { load?: () => Promise<unknown> }).load;
+    if (!load) {
+      setFirstPageIn(true);
+      return;
+    }
+    // A module that failed to arrive is asked for again by the navigator when it shows the page.
+    load().then(
+      () => setFirstPageIn(true),
+      (error: unknown) => {
+        debugLog(`First page ${chosen} could not be loaded`, error);
+        setFirstPageIn(true);
+      },
+    );
+  }, [chosen]);
 
-  firstRoute.current ??= currentUser()?.loggedIn ? HOME_ROUTE : LOGIN_OPTION_ROUTE;
+  // On the web a signed-in user's home page is built under the page's splash, from the answers
+  // asked for during it, and shown when the second has passed.
+  const underSplash = useRef<boolean | undefined>(undefined);
+  if (chosen !== undefined) underSplash.current ??= chosen === HOME_ROUTE && hasPageSplash();
+  const ready = chosen !== undefined && firstPageIn;
+  const shown = ready && !displaySplashImage;
+  useLayoutEffect(() => {
+    if (shown) removePageSplash();
+  }, [shown]);
+  const navigator = useMemo(() => (chosen === undefined ? null : <AppNavigator initialRouteName={chosen} />), [chosen]);
+
+  // The fonts are not waited for: a slow font answer must not hold the first page.
+  if (!ready || (displaySplashImage && !underSplash.current)) return <SplashView />;
+
   return (
     <>
       <StatusBar style="dark" />
-      <AppNavigator initialRouteName={firstRoute.current} />
+      {navigator}
     </>
   );
 }
