@@ -65,7 +65,7 @@ export interface BreakdownRow {
 }
 
 /** The groups of the given scripts (their maps beside them, `<file>.map`), largest first. */
-export function breakdown(files: string[]): BreakdownRow[] {
+export function breakdown(files: string[], groupBy: (source: string) => string = groupOf): BreakdownRow[] {
   const text = new Map<string, string[]>();
   const modules = new Map<string, Set<string>>();
   for (const file of files) {
@@ -80,7 +80,7 @@ export function breakdown(files: string[]): BreakdownRow[] {
       segments.forEach((segment, i) => {
         const end = i + 1 < segments.length ? segments[i + 1].column : line.length;
         const source = segment.source >= 0 ? map.sources[segment.source] : '(bundler)';
-        const group = groupOf(source);
+        const group = groupBy(source);
         if (!text.has(group)) text.set(group, []);
         text.get(group)!.push(line.slice(segment.column, end));
         if (!modules.has(group)) modules.set(group, new Set());
@@ -91,6 +91,7 @@ export function breakdown(files: string[]): BreakdownRow[] {
         const gap = line.slice(0, segments.length ? segments[0].column : line.length);
         if (gap) {
           if (!text.has('(bundler)')) text.set('(bundler)', []);
+          // Module wrappers and what the bundler writes between modules.
           text.get('(bundler)')!.push(gap);
         }
       }
@@ -104,9 +105,12 @@ export function breakdown(files: string[]): BreakdownRow[] {
     .sort((a, b) => b.gzip - a.gzip);
 }
 
-// `npx tsx bench/js_breakdown.ts dist/_expo/static/js/web/index-*.js`: the table for any scripts.
+// `npx tsx bench/js_breakdown.ts [--modules] dist/_expo/static/js/web/index-*.js`: the table for
+// any scripts, by group or (--modules) by module.
 if (require.main === module) {
-  const rows = breakdown(process.argv.slice(2));
+  const args = process.argv.slice(2);
+  const byModule = args[0] === '--modules';
+  const rows = breakdown(byModule ? args.slice(1) : args, byModule ? (source) => source.replace(/^.*\/node_modules\//, '').replace(process.cwd() + '/', '') : groupOf);
   const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`;
   for (const r of rows) console.log(`${r.group.padEnd(48)} ${kB(r.raw).padStart(10)} ${kB(r.gzip).padStart(10)} ${String(r.modules).padStart(5)}`);
   console.log(`${'total'.padEnd(48)} ${kB(rows.reduce((n, r) => n + r.raw, 0)).padStart(10)} ${kB(rows.reduce((n, r) => n + r.gzip, 0)).padStart(10)}`);

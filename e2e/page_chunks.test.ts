@@ -3,7 +3,7 @@
 // its own, so the bundler's shared chunk never forms. That chunk is fetched once: in the
 // background after a new visitor's first screen is drawn, during the splash for a stored session.
 import type { Page } from 'playwright-core';
-import { SPLASH_PROBE, openApp, seenTexts, splashTimes, storedRealSession, webUrl, withBackendAndBrowser } from './harness';
+import { SPLASH_PROBE, openApp, screenshot, seenTexts, splashTimes, storedRealSession, webUrl, withBackendAndBrowser } from './harness';
 
 const journey = withBackendAndBrowser();
 
@@ -117,6 +117,35 @@ describe('page chunks', () => {
       await page.getByText('Masuk Menggunakan Nomor HP').click();
       await page.getByText('Masukan Nomor HP Kamu!').waitFor();
       expect(new URL(page.url()).pathname).toBe('/login/phone');
+      expect(app.errors.filter((e) => !e.includes('status of 500'))).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("keeps a stored session's splash while the chunk with the home page fails to arrive, and shows the home page once it does", async () => {
+    const session = await storedRealSession('+6281399990012');
+    const app = await openApp(journey.browser, { path: null, localStorage: session, initScript: SPLASH_PROBE });
+    try {
+      const { page } = app;
+      let refused = 0;
+      await page.route(
+        (url) => isPagesChunk(url.pathname),
+        (route) => {
+          if (refused >= 2) return route.continue();
+          refused += 1;
+          return route.fulfill({ status: 500, body: '' });
+        },
+      );
+      await page.goto(webUrl + '/');
+      await page.getByText('Resto Rekomendasi', { exact: true }).waitFor({ timeout: 15_000 });
+      await page.locator('[data-testid="splash"]').waitFor({ state: 'detached' });
+      expect(refused).toBe(2);
+      // Never a blank page: the splash stayed until the home page was there.
+      const { shownAt, hiddenAt } = await splashTimes(page);
+      expect(hiddenAt! - shownAt!).toBeGreaterThanOrEqual(1000);
+      expect(new URL(page.url()).pathname).toBe('/home');
+      await screenshot(page, 'home_after_chunk_retries');
       expect(app.errors.filter((e) => !e.includes('status of 500'))).toEqual([]);
     } finally {
       await app.close();

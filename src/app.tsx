@@ -19,6 +19,8 @@ export const APP_TITLE = 'Tavo - User';
 export const SUPPORTED_LOCALES = ['id'] as const;
 export const SPLASH_IMAGE = splashImage;
 export const SPLASH_MILLIS = 1000;
+const FIRST_PAGE_RETRY_MS = 500;
+const FIRST_PAGE_RETRY_MAX_MS = 8000;
 
 export const HOME_ROUTE: RouteName = 'HomePageWidget';
 export const LOGIN_OPTION_ROUTE: RouteName = 'LoginOptionPageWidget';
@@ -83,14 +85,26 @@ export function MyApp() {
       setFirstPageIn(true);
       return;
     }
-    // A module that failed to arrive is asked for again by the navigator when it shows the page.
-    load().then(
-      () => setFirstPageIn(true),
-      (error: unknown) => {
-        debugLog(`First page ${chosen} could not be loaded`, error);
-        setFirstPageIn(true);
-      },
-    );
+    // A first page without its module would be a blank screen: the splash stays, and the module
+    // is asked for again, a little later each time (a network that comes back).
+    let cancelled = false;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const attempt = (tries: number) => {
+      load().then(
+        () => {
+          if (!cancelled) setFirstPageIn(true);
+        },
+        (error: unknown) => {
+          debugLog(`First page ${chosen} could not be loaded`, error);
+          if (!cancelled) retry = setTimeout(() => attempt(tries + 1), Math.min(FIRST_PAGE_RETRY_MAX_MS, FIRST_PAGE_RETRY_MS * 2 ** tries));
+        },
+      );
+    };
+    attempt(0);
+    return () => {
+      cancelled = true;
+      if (retry !== undefined) clearTimeout(retry);
+    };
   }, [chosen]);
 
   // On the web a signed-in user's home page is built under the page's splash, from the answers
