@@ -1,5 +1,7 @@
-// The root: the splash until the first signed-in user record has arrived and one second has
-// passed, then the first screen, chosen once. After that the root never changes screens.
+// The root: the splash until the first signed-in user record has arrived, the first page's
+// module is in and one second has passed, then the first screen, chosen once. After that the
+// root never changes screens. On the web the page's HTML draws the splash before any script
+// (html_splash.web.ts) and the second counts from that first paint.
 import { Image } from './loom/loom_image';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
