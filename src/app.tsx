@@ -109,10 +109,10 @@ export function MyApp() {
     };
   }, [chosen]);
 
-  // On the web a signed-in user's home page is built under the page's splash, from the answers
-  // asked for during it, and shown when the second has passed.
+  // On the web the first page is built under the page's splash (a signed-in user's home page
+  // from the answers asked for during it) and shown when the second has passed.
   const underSplash = useRef<boolean | undefined>(undefined);
-  if (chosen !== undefined) underSplash.current ??= chosen === HOME_ROUTE && hasPageSplash();
+  if (chosen !== undefined) underSplash.current ??= hasPageSplash();
   const ready = chosen !== undefined && firstPageIn;
   const shown = ready && !displaySplashImage;
   useLayoutEffect(() => {
