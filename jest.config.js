@@ -19,7 +19,7 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/*.test.native.tsx'],
       testPathIgnorePatterns: ignore,
-      setupFiles: ['<rootDir>/test/known_warnings.js'],
+      setupFiles: ['<rootDir>/test/known_warnings.js', '<rootDir>/test/native_modules.js'],
     },
     {
       displayName: 'web',

@@ -19,8 +19,23 @@ const cacheRoot = process.env.TAVO_METRO_CACHE || path.join(__dirname, 'node_mod
 // The file map cache is written into its folder, which must exist.
 fs.mkdirSync(path.join(cacheRoot, 'file-map'), { recursive: true });
 
+// Production bundles drop the exports that nothing imports: Expo's tree shaking, which works on
+// the optimised graph. Read by Expo's CLI after it has loaded this file; development is untouched.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: path.join(cacheRoot, 'transform') })];
 config.fileMapCacheDirectory = path.join(cacheRoot, 'file-map');
+
+// react-native-qrcode-svg draws an optional logo in the code's centre; its native logo component
+// imports react-native-svg/css, which brings a CSS parser and selector engine (about a fifth of
+// the Android bundle). No code here has a logo: that component resolves to an empty module.
+const QR_PACKAGE = `${path.sep}react-native-qrcode-svg${path.sep}`;
+const upstreamResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform !== 'web' && moduleName === './LogoSVG' && context.originModulePath.includes(QR_PACKAGE)) return { type: 'empty' };
+  return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -5,8 +5,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
-import { openApp, seenTexts, storedRealSession } from '../e2e/harness';
+import type { Browser, Page } from 'playwright-core';
+import { SPLASH_PROBE, openApp, seenTexts, splashTimes, storedRealSession } from '../e2e/harness';
 
 export const LOGIN_OPTION_TEXT = 'Mari Mulai Selamatkan Makanan!';
 export const SPLASH_MS = 1000;
@@ -31,25 +31,32 @@ export interface ScriptSizes {
   cacheControl: string[];
 }
 
-/** Every script the page loads until its first screen's text shows and the network is quiet. */
+/**
+ * Every script the page asked for before its first screen's text showed (what loads after it,
+ * in the background, is not the first screen's), measured once the network is quiet.
+ */
 export async function firstScreenScripts(browser: Browser, site: Site, text: string): Promise<ScriptSizes> {
   const app = await openApp(browser, { path: null, watchTexts: [text] });
   try {
     const { page } = app;
-    const scripts: { path: string; encoding: string; cacheControl: string }[] = [];
+    const seen: { path: string; encoding: string; cacheControl: string }[] = [];
     page.on('response', (response) => {
       if (response.request().resourceType() !== 'script') return;
       const url = new URL(response.url());
       if (url.origin !== new URL(site.url).origin) return;
       const headers = response.headers();
-      scripts.push({ path: url.pathname, encoding: headers['content-encoding'] ?? 'identity', cacheControl: headers['cache-control'] ?? '(none)' });
+      seen.push({ path: url.pathname, encoding: headers['content-encoding'] ?? 'identity', cacheControl: headers['cache-control'] ?? '(none)' });
     });
     await page.goto(site.url + '/');
     await page.getByText(text, { exact: true }).first().waitFor({ timeout: READY_TIMEOUT_MS });
     await page.waitForLoadState('networkidle');
-    const wire = (await page.evaluate(
-      `performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script').reduce((n, e) => n + e.encodedBodySize, 0)`,
-    )) as number;
+    const shownAt = (await seenTexts(page))[text];
+    const timings = (await page.evaluate(
+      `performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script').map((e) => ({ path: new URL(e.name).pathname, startTime: e.startTime, encodedBodySize: e.encodedBodySize }))`,
+    )) as { path: string; startTime: number; encodedBodySize: number }[];
+    const before = new Set(timings.filter((t) => shownAt === undefined || t.startTime <= shownAt).map((t) => t.path));
+    const scripts = seen.filter((s) => before.has(s.path));
+    const wire = timings.filter((t) => before.has(t.path)).reduce((n, t) => n + t.encodedBodySize, 0);
     const root = resolve(site.dist);
     const files: ScriptSizes['files'] = [];
     for (const { path } of scripts) {
@@ -92,27 +99,58 @@ const HOME_READY_PROBE = `(() => {
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 })();`;
 
-/** Milliseconds from the page's navigation start until its first screen was drawn. */
-async function pageOpenToText(browser: Browser, url: string, text: string, localStorage?: Record<string, string>): Promise<number> {
-  const app = await openApp(browser, { path: null, watchTexts: [text], localStorage });
+/** Where a page open's time went, in ms since navigation start (the app's `tavo:*` marks). */
+export interface StartUpTrace {
+  /** The entry script fully received. */
+  scriptLoaded?: number;
+  /** The first module factory ran (the script's evaluation ended). */
+  factoriesStart?: number;
+  /** Every module the entry imports has run; start-up begins. */
+  factoriesEnd?: number;
+  /** The splash's one-second timer started. */
+  timer?: number;
+  /** The splash's second was over (counted from the splash's first paint). */
+  secondOver?: number;
+  firstPaint?: number;
+}
+
+const TRACE_PROBE = `(() => {
+  const mark = (name) => { const e = performance.getEntriesByName('tavo:' + name)[0]; return e ? e.startTime : undefined; };
+  const script = performance.getEntriesByType('resource').find((e) => /\\/index-[0-9a-f]+\\.js$/.test(new URL(e.name).pathname));
+  const paint = performance.getEntriesByType('paint')[0];
+  return { scriptLoaded: script ? script.responseEnd : undefined, factoriesStart: mark('factories-start'), factoriesEnd: mark('factories-end'), timer: mark('splash-timer'), secondOver: mark('splash-second-over'), firstPaint: paint ? paint.startTime : undefined };
+})()`;
+
+// A screen built under the splash is seen only when the splash goes.
+async function shownAt(page: Page, drawnAt: number): Promise<number> {
+  const { hiddenAt } = await splashTimes(page);
+  return hiddenAt === undefined ? drawnAt : Math.max(drawnAt, hiddenAt);
+}
+
+/** Milliseconds from the page's navigation start until its first screen was drawn and shown. */
+async function pageOpenToText(browser: Browser, url: string, text: string, localStorage?: Record<string, string>): Promise<{ at: number; trace: StartUpTrace }> {
+  const app = await openApp(browser, { path: null, watchTexts: [text], localStorage, initScript: SPLASH_PROBE });
   try {
     await app.page.goto(url + '/');
     await app.page.getByText(text, { exact: true }).first().waitFor({ timeout: READY_TIMEOUT_MS });
-    const at = (await seenTexts(app.page))[text];
-    if (at === undefined) throw new Error(`"${text}" was not seen`);
-    return at;
+    await app.page.locator('[data-testid="splash"]').waitFor({ state: 'detached', timeout: READY_TIMEOUT_MS });
+    const seen = (await seenTexts(app.page))[text];
+    if (seen === undefined) throw new Error(`"${text}" was not seen`);
+    return { at: await shownAt(app.page, seen), trace: (await app.page.evaluate(TRACE_PROBE)) as StartUpTrace };
   } finally {
     await app.close();
   }
 }
 
-async function pageOpenToHome(browser: Browser, url: string, localStorage: Record<string, string>): Promise<number> {
-  const app = await openApp(browser, { path: null, initScript: HOME_READY_PROBE, localStorage });
+async function pageOpenToHome(browser: Browser, url: string, localStorage: Record<string, string>): Promise<{ at: number; trace: StartUpTrace }> {
+  const app = await openApp(browser, { path: null, initScript: [HOME_READY_PROBE, SPLASH_PROBE], localStorage });
   try {
     await app.page.goto(url + '/');
     // A function, not a source text: the page's policy refuses eval.
     await app.page.waitForFunction(() => (window as unknown as { __homeReadyAt?: number }).__homeReadyAt !== undefined, undefined, { timeout: READY_TIMEOUT_MS });
-    return (await app.page.evaluate('window.__homeReadyAt')) as number;
+    await app.page.locator('[data-testid="splash"]').waitFor({ state: 'detached', timeout: READY_TIMEOUT_MS });
+    const ready = (await app.page.evaluate('window.__homeReadyAt')) as number;
+    return { at: await shownAt(app.page, ready), trace: (await app.page.evaluate(TRACE_PROBE)) as StartUpTrace };
   } finally {
     await app.close();
   }
@@ -124,6 +162,38 @@ export interface StartUpFigures {
   newVisitor: number;
   storedSession: number;
   samples: { hello: number[]; newVisitor: number[]; storedSession: number[] };
+  /** Medians of the start-up's parts (ms), for each kind of open. */
+  trace: { newVisitor: TracePhases; storedSession: TracePhases };
+}
+
+export interface TracePhases {
+  /** Navigation start until the entry script was in. */
+  download: number;
+  /** The entry script's parse and evaluation, until the first module factory. */
+  scriptEvaluation: number;
+  /** The module factories of everything the entry imports. */
+  moduleFactories: number;
+  /** Navigation start until the splash's timer started. */
+  toTimer: number;
+  /** The splash's second over (its timer fired) until the first screen was shown. */
+  timerToFirstScreen: number;
+}
+
+function phasesOf(at: number, t: StartUpTrace): TracePhases | undefined {
+  if (t.scriptLoaded === undefined || t.factoriesStart === undefined || t.factoriesEnd === undefined || t.timer === undefined || t.secondOver === undefined) return undefined;
+  return {
+    download: t.scriptLoaded,
+    scriptEvaluation: t.factoriesStart - t.scriptLoaded,
+    moduleFactories: t.factoriesEnd - t.factoriesStart,
+    toTimer: t.timer,
+    timerToFirstScreen: at - t.secondOver,
+  };
+}
+
+function medianPhases(all: (TracePhases | undefined)[]): TracePhases {
+  const known = all.filter((p): p is TracePhases => p !== undefined);
+  const of = (key: keyof TracePhases) => (known.length ? Math.round(median(known.map((p) => p[key]))) : NaN);
+  return { download: of('download'), scriptEvaluation: of('scriptEvaluation'), moduleFactories: of('moduleFactories'), toTimer: of('toTimer'), timerToFirstScreen: of('timerToFirstScreen') };
 }
 
 const median = (values: number[]) => {
@@ -140,14 +210,23 @@ const round = (ms: number) => Math.round(ms);
 export async function startUpTimes(browser: Browser, app: Site, hello: Site, helloText: string): Promise<StartUpFigures> {
   const session = await storedRealSession(BENCH_PHONE);
   const samples = { hello: [] as number[], newVisitor: [] as number[], storedSession: [] as number[] };
+  const traces = { newVisitor: [] as (TracePhases | undefined)[], storedSession: [] as (TracePhases | undefined)[] };
   for (let i = 0; i <= SAMPLES; i++) {
     const h = await pageOpenToText(browser, hello.url, helloText);
-    const v = (await pageOpenToText(browser, app.url, LOGIN_OPTION_TEXT)) - SPLASH_MS;
-    const s = (await pageOpenToHome(browser, app.url, session)) - SPLASH_MS;
+    const v = await pageOpenToText(browser, app.url, LOGIN_OPTION_TEXT);
+    const s = await pageOpenToHome(browser, app.url, session);
     if (i === 0) continue;
-    samples.hello.push(round(h));
-    samples.newVisitor.push(round(v));
-    samples.storedSession.push(round(s));
+    samples.hello.push(round(h.at));
+    samples.newVisitor.push(round(v.at - SPLASH_MS));
+    samples.storedSession.push(round(s.at - SPLASH_MS));
+    traces.newVisitor.push(phasesOf(v.at, v.trace));
+    traces.storedSession.push(phasesOf(s.at, s.trace));
   }
-  return { hello: median(samples.hello), newVisitor: median(samples.newVisitor), storedSession: median(samples.storedSession), samples };
+  return {
+    hello: median(samples.hello),
+    newVisitor: median(samples.newVisitor),
+    storedSession: median(samples.storedSession),
+    samples,
+    trace: { newVisitor: medianPhases(traces.newVisitor), storedSession: medianPhases(traces.storedSession) },
+  };
 }

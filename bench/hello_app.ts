@@ -1,7 +1,8 @@
 // The yardstick for the first-screen figures: a hello-world Expo app (one Text, registered with
 // registerRootComponent) built for the web with this repo's own node_modules, so Expo, React and
 // react-native-web are exactly the app's versions, and the same export settings as the app
-// (Metro, a single-page output).
+// (Metro, a single-page output), otherwise Expo's defaults. Built for the web (with source maps)
+// or for Android (a Hermes bundle).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,12 +19,12 @@ export interface HelloBuild {
 
 const files: Record<string, string> = {
   'package.json': JSON.stringify({ name: 'tavo-bench-hello', version: '1.0.0', main: 'index.js', private: true }, null, 2),
-  'app.json': JSON.stringify({ expo: { name: 'hello', slug: 'hello', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }, null, 2),
+  'app.json': JSON.stringify({ expo: { name: 'hello', slug: 'hello', platforms: ['web', 'android'], web: { bundler: 'metro', output: 'single' } } }, null, 2),
   'index.js': "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n",
   'App.js': `import { Text } from 'react-native';\n\nexport default function App() {\n  return <Text>${HELLO_TEXT}</Text>;\n}\n`,
 };
 
-export function buildHelloApp(): HelloBuild {
+export function buildHelloApp(platform: 'web' | 'android' = 'web'): HelloBuild {
   const project = mkdtempSync(join(tmpdir(), 'tavo-bench-hello-'));
   const remove = () => rmSync(project, { recursive: true, force: true });
   try {
@@ -35,12 +36,22 @@ export function buildHelloApp(): HelloBuild {
     mkdirSync(temp);
     const dist = join(project, 'dist');
     const started = Date.now();
-    const result = spawnSync(join(repoRoot, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', dist], {
+    const args = ['export', '--platform', platform, '--output-dir', dist, ...(platform === 'web' ? ['--source-maps'] : [])];
+    const result = spawnSync(join(repoRoot, 'node_modules', '.bin', 'expo'), args, {
       cwd: project,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: temp, TAVO_METRO_CACHE: undefined },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        TMPDIR: temp,
+        TAVO_METRO_CACHE: undefined,
+        // Expo's defaults: no tree shaking, whatever the app's build turns on.
+        EXPO_UNSTABLE_TREE_SHAKING: undefined,
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: undefined,
+      },
       encoding: 'utf8',
     });
-    if (result.status !== 0) throw new Error(`the hello app's web build failed:\n${result.stdout}\n${result.stderr}`);
+    if (result.status !== 0) throw new Error(`the hello app's ${platform} build failed:\n${result.stdout}\n${result.stderr}`);
     return { dist, buildSeconds: (Date.now() - started) / 1000, remove };
   } catch (error) {
     remove();

@@ -1,24 +1,31 @@
 // `npm run bench`: the speed figures, each beside its yardstick built or started in the same run
 // on the same machine, with one JSON line per figure.
-//   js       first-screen JS of the web build against a hello-world Expo app of the same versions
-//   startup  page open to first screen (new visitor, stored session) against the hello app
+//   js       first-screen JS of the web build against a hello-world Expo app of the same versions,
+//            with where it goes by package and app folder (from the source maps)
+//   startup  page open to first screen (new visitor, stored session) against the hello app, with
+//            a trace of the app's start-up (script evaluation, module factories, the splash's timer)
+//   android  the Android Hermes bundle against a hello app's
 //   scroll   the merchant list scrolled to its end
 //   backend  the hot routes under load against a Fastify hello route
 // `npx tsx bench/run.ts backend` (or any of the names) runs only those. The web build is made for
-// a backend port as the journeys make it (TAVO_E2E_DIST with TAVO_E2E_BACKEND_PORT reuses one).
-import { mkdtempSync } from 'node:fs';
+// a backend port as the journeys make it, with source maps (TAVO_E2E_DIST with
+// TAVO_E2E_BACKEND_PORT reuses one; without its maps the breakdown is left out).
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import globalSetup from '../e2e/global_setup';
 import globalTeardown from '../e2e/global_teardown';
-import { freePort, readRunState, type RunState } from '../e2e/run_state';
+import { freePort, readRunState, repoRoot, type RunState } from '../e2e/run_state';
 import type { Browser } from 'playwright-core';
 import { serveWeb, type RunningServer } from '../scripts/serve_web';
+import { breakdown } from './js_breakdown';
 
-const PIECES = ['js', 'startup', 'scroll', 'backend'] as const;
+const PIECES = ['js', 'startup', 'android', 'scroll', 'backend'] as const;
 type Piece = (typeof PIECES)[number];
 
-const JS_GOAL = 2.0;
+const JS_GOAL = 1.8;
+const ANDROID_GOAL = 2.1;
 const NEW_VISITOR_GOAL = 1.0;
 const STORED_SESSION_GOAL = 1.5;
 
@@ -61,6 +68,43 @@ async function bareRunState(): Promise<void> {
   process.env.TAVO_E2E_STATE = JSON.stringify(state);
 }
 
+/** The app's web build for a free backend port, with source maps, reused by the run's set-up. */
+async function buildAppWithSourceMaps(): Promise<void> {
+  if (process.env.TAVO_E2E_DIST && process.env.TAVO_E2E_BACKEND_PORT) return;
+  const port = await freePort();
+  const work = mkdtempSync(join(tmpdir(), 'tavo-bench-web-'));
+  const dist = join(work, 'dist');
+  const started = Date.now();
+  const result = spawnSync(join(repoRoot, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', dist, '--source-maps'], {
+    cwd: repoRoot,
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}`, TAVO_METRO_CACHE: join(work, 'metro-cache') },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`the web build failed:\n${result.stdout}\n${result.stderr}`);
+  console.log(`[bench] web build with source maps in ${Math.round((Date.now() - started) / 1000)} s`);
+  process.env.TAVO_E2E_DIST = dist;
+  process.env.TAVO_E2E_BACKEND_PORT = String(port);
+}
+
+function breakdownTable(appDist: string, appFiles: string[], helloDist: string): void {
+  const scriptsOf = (dist: string, names: string[]) => names.map((name) => join(dist, '_expo', 'static', 'js', 'web', name));
+  const appScripts = scriptsOf(appDist, appFiles);
+  if (!appScripts.every((file) => existsSync(`${file}.map`))) {
+    console.log('(no source maps beside the build: the breakdown by package is left out)');
+    return;
+  }
+  const helloFolder = join(helloDist, '_expo', 'static', 'js', 'web');
+  const helloScripts = readdirSync(helloFolder).filter((name) => name.endsWith('.js')).map((name) => join(helloFolder, name));
+  const app = breakdown(appScripts);
+  const hello = new Map(breakdown(helloScripts).map((row) => [row.group, row]));
+  const rows = app.map((row) => {
+    const h = hello.get(row.group);
+    return [row.group, String(row.modules), kB(row.raw), kB(row.gzip), h ? kB(h.gzip) : '', h ? '' : 'app only'];
+  });
+  table('Where the first-screen JS goes (by package and app folder; each group compressed on its own)', ['', 'modules', 'raw', 'gzip', 'hello gzip', ''], rows);
+  json('first_screen_js_breakdown', { groups: app, hello: [...hello.values()] });
+}
+
 async function firstScreen(pieces: Piece[]): Promise<void> {
   const { launchBrowser, startBackend, stopBackend, backendUrl } = await import('../e2e/harness');
   const { buildHelloApp, HELLO_TEXT } = await import('./hello_app');
@@ -93,6 +137,10 @@ async function firstScreen(pieces: Piece[]): Promise<void> {
         ],
       );
       console.log(`the app's scripts were sent with Content-Encoding ${a.encodings.join(', ')}; Cache-Control ${a.cacheControl.join(' | ')}`);
+      if (ratio > JS_GOAL) {
+        console.log(`NOT met: the floor reached is ${times(ratio)} (${kB(a.gzip - h.gzip)} gzip above hello); what remains, group by group, is below`);
+      }
+      breakdownTable(run.dist, a.files.map((f) => f.name), hello.dist);
       json('first_screen_js', { app: a, hello: h, gzipRatio: Math.round(ratio * 100) / 100, goal: JS_GOAL, met: ratio <= JS_GOAL });
     }
 
@@ -108,6 +156,14 @@ async function firstScreen(pieces: Piece[]): Promise<void> {
           ['stored session → home, a card in every section', seconds(f.storedSession), seconds(f.hello), times(stored), `≤ ${STORED_SESSION_GOAL.toFixed(1)} × hello: ${verdict(stored <= STORED_SESSION_GOAL)}`],
         ],
       );
+      const ms = (n: number) => (Number.isFinite(n) ? `${Math.round(n)} ms` : '–');
+      const traceRow = (name: string, p: (typeof f.trace)['newVisitor']) => [name, ms(p.download), ms(p.scriptEvaluation), ms(p.moduleFactories), ms(p.toTimer), ms(p.timerToFirstScreen)];
+      table(
+        `Start-up trace, medians in ms (script in, to the timer: since the page's navigation start; the splash's second counts from its first paint)`,
+        ['', 'script in', 'script evaluation', 'module factories', 'to the timer', "second's end to first screen"],
+        [traceRow('new visitor', f.trace.newVisitor), traceRow('stored session', f.trace.storedSession)],
+      );
+      json('start_up_trace', f.trace);
       json('start_up_new_visitor', { ms: f.newVisitor, helloMs: f.hello, ratio: Math.round(visitor * 100) / 100, goal: NEW_VISITOR_GOAL, met: visitor <= NEW_VISITOR_GOAL, samples: f.samples.newVisitor, helloSamples: f.samples.hello });
       json('start_up_stored_session', { ms: f.storedSession, helloMs: f.hello, ratio: Math.round(stored * 100) / 100, goal: STORED_SESSION_GOAL, met: stored <= STORED_SESSION_GOAL, samples: f.samples.storedSession, helloSamples: f.samples.hello });
     }
@@ -117,6 +173,18 @@ async function firstScreen(pieces: Piece[]): Promise<void> {
     await stopBackend();
     hello.remove();
   }
+}
+
+async function android(): Promise<void> {
+  const { androidBundles } = await import('./android_bundle');
+  const f = androidBundles();
+  const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+  table(
+    `Android Hermes bundle (built in ${Math.round(f.appBuildSeconds)} s; hello in ${Math.round(f.helloBuildSeconds)} s)`,
+    ['', 'app', 'hello', 'app / hello', 'goal'],
+    [['Hermes bytecode', mb(f.app), mb(f.hello), times(f.ratio), `≤ ${ANDROID_GOAL.toFixed(1)} × hello: ${verdict(f.ratio <= ANDROID_GOAL)}`]],
+  );
+  json('android_bundle', { ...f, ratio: Math.round(f.ratio * 100) / 100, goal: ANDROID_GOAL, met: f.ratio <= ANDROID_GOAL });
 }
 
 async function scroll(): Promise<void> {
@@ -164,11 +232,13 @@ async function backend(): Promise<void> {
 
 async function main(): Promise<void> {
   const pieces = choosePieces(process.argv.slice(2));
-  const needsWeb = pieces.some((p) => p !== 'backend');
+  const needsWeb = pieces.some((p) => p !== 'backend' && p !== 'android');
+  if (pieces.includes('js') || pieces.includes('startup')) await buildAppWithSourceMaps();
   if (needsWeb) await globalSetup();
   else await bareRunState();
   try {
     if (pieces.includes('js') || pieces.includes('startup')) await firstScreen(pieces);
+    if (pieces.includes('android')) await android();
     if (pieces.includes('scroll')) await scroll();
     if (pieces.includes('backend')) await backend();
   } finally {

@@ -1,73 +1,151 @@
-// Pages load when first opened: the first screen's script holds the login option and home pages;
-// any other page is a chunk of its own, fetched once, when the user first goes there.
-import { anonymousSessionTokens, openApp, sessionStorageEntries, webUrl, withBackendAndBrowser } from './harness';
+// The first screen loads only itself: the entry script holds the login option page (a new
+// visitor's first screen), and every other page, the home page included, comes in one chunk of
+// its own, so the bundler's shared chunk never forms. That chunk is fetched once: in the
+// background after a new visitor's first screen is drawn, during the splash for a stored session.
+import type { Page } from 'playwright-core';
+import { SPLASH_PROBE, openApp, screenshot, seenTexts, splashTimes, storedRealSession, webUrl, withBackendAndBrowser } from './harness';
 
 const journey = withBackendAndBrowser();
 
-const isSearchChunk = (path: string) => /\/search_page_widget-[0-9a-f]+\.js$/.test(path);
+const LOGIN_OPTION_TEXT = 'Mari Mulai Selamatkan Makanan!';
+const isPagesChunk = (path: string) => /\/later_pages-[0-9a-f]+\.js$/.test(path);
+const FIRST_SCREEN_SCRIPT = /\/(index|__expo-metro-runtime)-[0-9a-f]+\.js$/;
+
+function recordScripts(page: Page): string[] {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  return scripts;
+}
+
+// When the page asked for the chunk of later pages (ms since its navigation started).
+async function pagesChunkStartedAt(page: Page): Promise<number | undefined> {
+  return (await page.evaluate(
+    `(performance.getEntriesByType('resource').find((e) => /\\/later_pages-[0-9a-f]+\\.js$/.test(new URL(e.name).pathname)) || {}).startTime`,
+  )) as number | undefined;
+}
 
 describe('page chunks', () => {
-  it("fetches the search page's chunk only when the search page is first opened, and only once", async () => {
-    const t = await anonymousSessionTokens();
-    const session = sessionStorageEntries({ accessToken: t.accessToken, refreshToken: t.refreshToken, expiresAt: new Date(t.expiredAt), user: { type: 'Anonymous' } });
-    const app = await openApp(journey.browser, { localStorage: session, path: null });
+  it("a new visitor's first screen loads the entry script alone; the other pages follow in one chunk, fetched once, after it is drawn", async () => {
+    const app = await openApp(journey.browser, { path: null, watchTexts: [LOGIN_OPTION_TEXT] });
     try {
       const { page } = app;
-      const scripts: string[] = [];
-      page.on('request', (request) => {
-        if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-      });
+      const scripts = recordScripts(page);
+      const chunkArrived = page.waitForResponse((response) => isPagesChunk(new URL(response.url()).pathname));
       await page.goto(webUrl + '/');
-      await page.getByText('Resto Rekomendasi', { exact: true }).waitFor();
+      await page.getByText(LOGIN_OPTION_TEXT, { exact: true }).waitFor();
+      await chunkArrived;
       await page.waitForLoadState('networkidle');
-      // The first screen came in the entry script and the shared ones the bundler splits off it.
-      expect(scripts.length).toBeGreaterThan(0);
-      for (const path of scripts) expect(path).toMatch(/\/(index|__common|__expo-metro-runtime)-[0-9a-f]+\.js$/);
 
+      const firstScreen = scripts.filter((path) => !isPagesChunk(path));
+      expect(firstScreen.length).toBeGreaterThan(0);
+      for (const path of firstScreen) expect(path).toMatch(FIRST_SCREEN_SCRIPT);
+      expect(scripts.filter(isPagesChunk)).toHaveLength(1);
+      const drawnAt = (await seenTexts(page))[LOGIN_OPTION_TEXT];
+      const fetchedAt = await pagesChunkStartedAt(page);
+      expect(fetchedAt).toBeGreaterThan(drawnAt);
+
+      // The home page and the search page come from the chunk already there.
+      await page.getByText('Lewati').click();
+      await page.getByText('Resto Rekomendasi', { exact: true }).waitFor();
       const field = page.getByLabel('Cari resto').first();
       await field.fill('roti');
       await field.press('Enter');
       await page.getByText('Pencarian Resto').waitFor();
-      expect(scripts.filter(isSearchChunk)).toHaveLength(1);
-
-      // A second search page comes from the chunk already there.
-      await page.goBack();
-      await page.getByText('Resto Rekomendasi', { exact: true }).waitFor();
-      await field.fill('kopi');
-      await field.press('Enter');
-      await page.getByText('Pencarian Resto').waitFor();
-      expect(scripts.filter(isSearchChunk)).toHaveLength(1);
+      expect(scripts.filter(isPagesChunk)).toHaveLength(1);
+      expect(scripts).toHaveLength(firstScreen.length + 1);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
     }
   });
 
-  it('opens nothing broken when a chunk fails to arrive, and opens the page at the next try', async () => {
-    const t = await anonymousSessionTokens();
-    const session = sessionStorageEntries({ accessToken: t.accessToken, refreshToken: t.refreshToken, expiresAt: new Date(t.expiredAt), user: { type: 'Anonymous' } });
-    const app = await openApp(journey.browser, { localStorage: session, path: null });
+  it("a stored session's splash fetches the chunk with the home page, once", async () => {
+    const session = await storedRealSession('+6281399990011');
+    const app = await openApp(journey.browser, { path: null, localStorage: session, initScript: SPLASH_PROBE });
+    try {
+      const { page } = app;
+      const scripts = recordScripts(page);
+      await page.goto(webUrl + '/');
+      await page.getByText('Resto Rekomendasi', { exact: true }).waitFor();
+      await page.waitForLoadState('networkidle');
+      expect(scripts.filter(isPagesChunk)).toHaveLength(1);
+      for (const path of scripts.filter((p) => !isPagesChunk(p))) expect(path).toMatch(FIRST_SCREEN_SCRIPT);
+      const { hiddenAt } = await splashTimes(page);
+      expect(await pagesChunkStartedAt(page)).toBeLessThan(hiddenAt!);
+
+      const field = page.getByLabel('Cari resto').first();
+      await field.fill('kopi');
+      await field.press('Enter');
+      await page.getByText('Pencarian Resto').waitFor();
+      expect(scripts.filter(isPagesChunk)).toHaveLength(1);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('opens nothing broken when the chunk fails to arrive, and opens the page at the next try', async () => {
+    const app = await openApp(journey.browser, { path: null });
     try {
       const { page } = app;
       let refuse = true;
+      let refused = 0;
       await page.route(
-        (url) => isSearchChunk(url.pathname),
-        (route) => (refuse ? route.fulfill({ status: 500, body: '' }) : route.continue()),
+        (url) => isPagesChunk(url.pathname),
+        (route) => {
+          if (!refuse) return route.continue();
+          refused += 1;
+          return route.fulfill({ status: 500, body: '' });
+        },
       );
+      const backgroundFetch = page.waitForResponse((response) => isPagesChunk(new URL(response.url()).pathname));
       await page.goto(webUrl + '/');
-      await page.getByText('Resto Rekomendasi', { exact: true }).waitFor();
-      const field = page.getByLabel('Cari resto').first();
-      await field.fill('roti');
-      await field.press('Enter');
+      await page.getByText(LOGIN_OPTION_TEXT, { exact: true }).waitFor();
+      // The background fetch failed; a tap asks again, and fails again.
+      await backgroundFetch;
+      await page.getByText('Masuk Menggunakan Nomor HP').click();
       await page.waitForTimeout(1000);
-      // Still the home page, whole and usable.
-      expect(new URL(page.url()).pathname).toBe('/home');
-      expect(await page.getByText('Pencarian Resto').count()).toBe(0);
-      await page.getByText('Resto Rekomendasi', { exact: true }).waitFor();
+      expect(refused).toBeGreaterThanOrEqual(2);
+      // Still the login option page, whole and usable.
+      expect(new URL(page.url()).pathname).toBe('/login');
+      expect(await page.getByText('Masukan Nomor HP Kamu!').count()).toBe(0);
+      await page.getByText(LOGIN_OPTION_TEXT, { exact: true }).waitFor();
 
       refuse = false;
-      await field.press('Enter');
-      await page.getByText('Pencarian Resto').waitFor();
+      await page.getByText('Masuk Menggunakan Nomor HP').click();
+      await page.getByText('Masukan Nomor HP Kamu!').waitFor();
+      expect(new URL(page.url()).pathname).toBe('/login/phone');
+      expect(app.errors.filter((e) => !e.includes('status of 500'))).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("keeps a stored session's splash while the chunk with the home page fails to arrive, and shows the home page once it does", async () => {
+    const session = await storedRealSession('+6281399990012');
+    const app = await openApp(journey.browser, { path: null, localStorage: session, initScript: SPLASH_PROBE });
+    try {
+      const { page } = app;
+      let refused = 0;
+      await page.route(
+        (url) => isPagesChunk(url.pathname),
+        (route) => {
+          if (refused >= 2) return route.continue();
+          refused += 1;
+          return route.fulfill({ status: 500, body: '' });
+        },
+      );
+      await page.goto(webUrl + '/');
+      await page.getByText('Resto Rekomendasi', { exact: true }).waitFor({ timeout: 15_000 });
+      await page.locator('[data-testid="splash"]').waitFor({ state: 'detached' });
+      expect(refused).toBe(2);
+      // Never a blank page: the splash stayed until the home page was there.
+      const { shownAt, hiddenAt } = await splashTimes(page);
+      expect(hiddenAt! - shownAt!).toBeGreaterThanOrEqual(1000);
+      expect(new URL(page.url()).pathname).toBe('/home');
+      await screenshot(page, 'home_after_chunk_retries');
       expect(app.errors.filter((e) => !e.includes('status of 500'))).toEqual([]);
     } finally {
       await app.close();

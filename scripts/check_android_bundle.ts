@@ -2,7 +2,7 @@
 // folder, so an import that only breaks the Android build (a web-only module, a missing native
 // file variant) fails the tests although every other test runs in Node or the browser.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -24,7 +24,8 @@ try {
     console.error('the Android build wrote no Hermes bundle');
     process.exit(1);
   }
-  console.log(`Android bundle built (${bundles.join(', ')}) in ${Math.round((Date.now() - started) / 1000)} s`);
+  const bytes = bundles.reduce((n, name) => n + statSync(join(out, 'dist', '_expo', 'static', 'js', 'android', name)).size, 0);
+  console.log(`Android bundle built (${bundles.join(', ')}, ${(bytes / 1e6).toFixed(2)} MB) in ${Math.round((Date.now() - started) / 1000)} s`);
 } finally {
   rmSync(out, { recursive: true, force: true });
 }

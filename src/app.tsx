@@ -1,20 +1,28 @@
-// The root: the splash until the first signed-in user record has arrived and one second has
-// passed, then the first screen, chosen once. After that the root never changes screens.
-import { Image } from 'expo-image';
+// The root: the splash until the first signed-in user record has arrived, the first page's
+// module is in and one second has passed, then the first screen, chosen once. After that the
+// root never changes screens. On the web the page's HTML draws the splash before any script
+// (html_splash.web.ts) and the second counts from that first paint.
+import { Image } from './loom/loom_image';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { tavoUserAuthUserStream, currentUser, type TavoUserAuthUser } from './auth/custom_auth';
 import { LoomLocalizationsDelegate } from './loom/internationalization';
 import { useLoomFonts } from './loom/loom_theme';
 import type { RouteName } from './loom/navigation';
+import { markBoot } from './boot_mark';
+import { hasPageSplash, removePageSplash, splashShownFor } from './html_splash';
 import { AppNavigator } from './loom/app_navigator';
+import { debugLog } from './loom/debug_log';
+import { routes } from './pages/routes';
 import splashImage from '../assets/images/1024.png';
 
 export const APP_TITLE = 'Tavo - User';
 export const SUPPORTED_LOCALES = ['id'] as const;
 export const SPLASH_IMAGE = splashImage;
 export const SPLASH_MILLIS = 1000;
+const FIRST_PAGE_RETRY_MS = 500;
+const FIRST_PAGE_RETRY_MAX_MS = 8000;
 
 export const HOME_ROUTE: RouteName = 'HomePageWidget';
 export const LOGIN_OPTION_ROUTE: RouteName = 'LoginOptionPageWidget';
@@ -22,8 +30,12 @@ export const LOGIN_OPTION_ROUTE: RouteName = 'LoginOptionPageWidget';
 // The one locale is loaded before the first frame, so every screen reads its texts at once.
 new LoomLocalizationsDelegate().load(SUPPORTED_LOCALES[0]);
 
-/** A full-screen white area with the Tavo mark centred, 200 by 200, scaled to cover. */
+/**
+ * A full-screen white area with the Tavo mark centred, 200 by 200, scaled to cover. Under the
+ * splash the web page drew itself, a white area only.
+ */
 export function SplashView() {
+  if (hasPageSplash()) return <View style={styles.splash} testID="splash" />;
   return (
     <View style={styles.splash} testID="splash">
       <Image source={SPLASH_IMAGE} style={styles.splashImage} contentFit="cover" accessibilityLabel="Tavo" />
@@ -38,6 +50,8 @@ export function MyApp() {
   // Starts loading the bundled faces; text uses the platform's font until they are in.
   useLoomFonts();
   const firstRoute = useRef<RouteName | undefined>(undefined);
+  // The first page's module, when it is not in the main bundle: the splash stays until it is in.
+  const [firstPageIn, setFirstPageIn] = useState(false);
 
   useEffect(() => {
     // Only the first record matters to the root; the stream replays the latest one at once.
@@ -45,7 +59,12 @@ export function MyApp() {
     const unsubscribe = tavoUserAuthUserStream().subscribe((user) => {
       setInitialUser((first) => first ?? user);
     });
-    const timer = setTimeout(() => setDisplaySplashImage(false), SPLASH_MILLIS);
+    // The second counts from the splash's first paint (on the web, the page's own splash).
+    const timer = setTimeout(() => {
+      markBoot('splash-second-over');
+      setDisplaySplashImage(false);
+    }, Math.max(0, SPLASH_MILLIS - splashShownFor()));
+    markBoot('splash-timer');
     return () => {
       clearTimeout(timer);
       unsubscribe();
@@ -59,14 +78,55 @@ export function MyApp() {
     }
   }, []);
 
-  // The fonts are not waited for: a slow font answer must not hold the first page.
-  if (initialUser === undefined || displaySplashImage) return <SplashView />;
+  if (initialUser !== undefined) firstRoute.current ??= currentUser()?.loggedIn ? HOME_ROUTE : LOGIN_OPTION_ROUTE;
+  const chosen = firstRoute.current;
+  useEffect(() => {
+    if (chosen === undefined) return;
+    const load = (routes[chosen] as { load?: () => Promise<unknown> }).load;
+    if (!load) {
+      setFirstPageIn(true);
+      return;
+    }
+    // A first page without its module would be a blank screen: the splash stays, and the module
+    // is asked for again, a little later each time (a network that comes back).
+    let cancelled = false;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const attempt = (tries: number) => {
+      load().then(
+        () => {
+          if (!cancelled) setFirstPageIn(true);
+        },
+        (error: unknown) => {
+          debugLog(`First page ${chosen} could not be loaded`, error);
+          if (!cancelled) retry = setTimeout(() => attempt(tries + 1), Math.min(FIRST_PAGE_RETRY_MAX_MS, FIRST_PAGE_RETRY_MS * 2 ** tries));
+        },
+      );
+    };
+    attempt(0);
+    return () => {
+      cancelled = true;
+      if (retry !== undefined) clearTimeout(retry);
+    };
+  }, [chosen]);
 
-  firstRoute.current ??= currentUser()?.loggedIn ? HOME_ROUTE : LOGIN_OPTION_ROUTE;
+  // On the web the first page is built under the page's splash (a signed-in user's home page
+  // from the answers asked for during it) and shown when the second has passed.
+  const underSplash = useRef<boolean | undefined>(undefined);
+  if (chosen !== undefined) underSplash.current ??= hasPageSplash();
+  const ready = chosen !== undefined && firstPageIn;
+  const shown = ready && !displaySplashImage;
+  useLayoutEffect(() => {
+    if (shown) removePageSplash();
+  }, [shown]);
+  const navigator = useMemo(() => (chosen === undefined ? null : <AppNavigator initialRouteName={chosen} />), [chosen]);
+
+  // The fonts are not waited for: a slow font answer must not hold the first page.
+  if (!ready || (displaySplashImage && !underSplash.current)) return <SplashView />;
+
   return (
     <>
       <StatusBar style="dark" />
-      <AppNavigator initialRouteName={firstRoute.current} />
+      {navigator}
     </>
   );
 }

@@ -15,6 +15,7 @@ import { merchantFavorites } from './favorites/merchant_favorites';
 import { debugLog } from './loom/debug_log';
 import type { KeyValueStore } from './platform/key_value_store';
 import { installPlatformServices } from './platform';
+import { loadLaterPages } from './pages/routes';
 
 export interface StartUpSteps {
   /** Step 1: the UI exists and shows the splash while the other steps run. */
@@ -96,7 +97,11 @@ export function appStartUpSteps(secureStore: KeyValueStore): StartUpSteps {
       // A signed-in session opens on the home page: its three sections are asked for now,
       // during the splash, and the page finds them answered (or on their way) in the cache.
       // (The record just published; the root reads the same one when it chooses the first page.)
-      if (tavoUserAuthUserSubject.value.loggedIn) ContentGroup.prefetchHomeSections(currentAuthenticationToken());
+      // The home page's module is fetched meanwhile too.
+      if (tavoUserAuthUserSubject.value.loggedIn) {
+        ContentGroup.prefetchHomeSections(currentAuthenticationToken());
+        loadLaterPages().catch((error: unknown) => debugLog('The pages could not be loaded during the splash', error));
+      }
     },
     restoreAppState: async () => {
       await LoomAppState.instance.initializePersistedState(secureStore);

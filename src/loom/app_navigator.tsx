@@ -12,19 +12,33 @@ import {
   type PartialState,
   type RouteProp,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
-import { routes, type RootStackParamList, type RouteName } from '../pages/routes';
+import { loadLaterPages, routes, type RootStackParamList, type RouteName } from '../pages/routes';
+import { debugLog } from './debug_log';
 import { LoomTheme } from './loom_theme';
 import { APP_TITLE, INSTANT_PARAM, navigationRef, onNavigatorReady, publishRouteState, setRouteRegistry } from './navigation';
+import { createPageStackNavigator } from './page_stack';
 import { SheetHost } from './sheet_host';
 import { SnackBarHost } from './snackbar_host';
 import { installWebHistory } from './web_history';
 
 setRouteRegistry(routes);
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+// Once the first screen is drawn, the other pages are fetched in the background (a no-op when the
+// first screen was the home page, which came with them). A failure is tried again at an opening.
+function loadLaterPagesInBackground(): void {
+  const later = () => setTimeout(() => loadLaterPages().catch((error: unknown) => debugLog('The pages could not be loaded in the background', error)), 0);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+  else later();
+}
+
+function onReady(): void {
+  onNavigatorReady();
+  loadLaterPagesInBackground();
+}
+
+const Stack = createPageStackNavigator<RootStackParamList>();
 
 function pathOf(name: string): string {
   return (routes as Record<string, { path: string }>)[name]?.path ?? name;
@@ -113,7 +127,7 @@ export function AppNavigator({ initialRouteName, initialParams }: AppNavigatorPr
           theme={navigationTheme}
           linking={Platform.OS === 'web' ? linking : undefined}
           documentTitle={documentTitle}
-          onReady={onNavigatorReady}
+          onReady={onReady}
           onStateChange={publishRouteState}
         >
           <Stack.Navigator

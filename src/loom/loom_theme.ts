@@ -4,8 +4,8 @@
 // of its weight and carries no `fontWeight`: asking the platform for a heavier weight of a
 // single-weight family would make it draw a synthetic bold over the real one. Read the
 // weight of a style with `fontWeightOf`, and derive styles with `override`.
-import { useFonts } from 'expo-font';
 import type { TextStyle } from 'react-native';
+import { useFontFaces } from './font_faces';
 import { NunitoSans_300Light } from '@expo-google-fonts/nunito-sans/300Light';
 import { NunitoSans_400Regular } from '@expo-google-fonts/nunito-sans/400Regular';
 import { NunitoSans_500Medium } from '@expo-google-fonts/nunito-sans/500Medium';
@@ -230,7 +230,7 @@ export const loomFontAssets: Readonly<Record<string, number>> = Object.fromEntri
 );
 
 // True once the fonts are loaded, or once loading failed (the app then keeps the fallback font).
+// On the web the faces are declared as @font-face rules and the browser loads each when used.
 export function useLoomFonts(): boolean {
-  const [loaded, error] = useFonts(loomFontAssets);
-  return loaded || error !== null;
+  return useFontFaces(loomFontAssets);
 }

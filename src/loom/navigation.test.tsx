@@ -6,6 +6,7 @@ import { AppNavigator } from './app_navigator';
 import { MerchantDataTypeStruct } from '../backend/schema/structs';
 import { setDebugLogSink } from './debug_log';
 import { configureSheetHost, resetSheetHost, showModalBottomSheet } from './sheet_host';
+import { routes } from '../pages/routes';
 
 // Stand-in pages, so the test follows navigation and not the pages' own work. The login
 // option page refuses the system back, as the real one does; the search page shows its props.
@@ -20,14 +21,21 @@ function mockPage(name: string, refuseBack = false) {
   };
 }
 jest.mock('../pages/login_option_page/login_option_page_widget', () => mockPage('LoginOptionPageWidget', true));
-jest.mock('../pages/phone_number_step_one_login_page/phone_number_step_one_login_page_widget', () => mockPage('PhoneNumberStepOneLoginPageWidget'));
-jest.mock('../pages/phone_number_step_two_login_page/phone_number_step_two_login_page_widget', () => mockPage('PhoneNumberStepTwoLoginPageWidget'));
-jest.mock('../pages/home_page/home_page_widget', () => mockPage('HomePageWidget'));
-jest.mock('../pages/search_page/search_page_widget', () => mockPage('SearchPageWidget'));
-jest.mock('../pages/list_merchant_page/list_merchant_page_widget', () => mockPage('ListMerchantPageWidget'));
-// A page whose chunk cannot be fetched.
-jest.mock('../pages/merchant_menu_page/merchant_menu_page_widget', () => {
-  throw new Error('chunk failed to load');
+// Every later page is a stand-in too (made once per name).
+jest.mock('../pages/later_pages', () => {
+  const made = new Map<string, unknown>();
+  return new Proxy(
+    {},
+    {
+      get: (_target, name) => {
+        if (name === '__esModule') return true;
+        // Only page names: the module is also looked at as a promise's value (its `then`).
+        if (typeof name !== 'string' || !name.endsWith('Widget')) return undefined;
+        if (!made.has(name)) made.set(name, mockPage(name)[name]);
+        return made.get(name);
+      },
+    },
+  );
 });
 
 const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
@@ -114,6 +122,10 @@ test('a refusing page ignores the system back, even as the first page, but can b
 test('a page whose module fails to arrive is not opened; the failure is logged and later pages still open in order', async () => {
   const lines: string[] = [];
   setDebugLogSink((line) => lines.push(line));
+  // A page whose module has not arrived, and whose fetch fails.
+  const menu = routes.MerchantMenuPageWidget;
+  const component = jest.spyOn(menu, 'component').mockReturnValue(undefined);
+  const load = jest.spyOn(menu, 'load').mockRejectedValueOnce(new Error('chunk failed to load'));
   try {
     render(<AppNavigator initialRouteName="HomePageWidget" />);
     await flush();
@@ -123,6 +135,8 @@ test('a page whose module fails to arrive is not opened; the failure is logged a
     expect(stack()).toEqual(['HomePageWidget', 'SearchPageWidget']);
     expect(lines.some((line) => line.startsWith('Page MerchantMenuPageWidget could not be loaded'))).toBe(true);
   } finally {
+    component.mockRestore();
+    load.mockRestore();
     setDebugLogSink(undefined);
   }
 });

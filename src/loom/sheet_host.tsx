@@ -4,22 +4,11 @@
 // shown only while that page is, and is dismissed when that page leaves the stack. The
 // system back (Android's back key, the browser's back button) closes the top sheet first,
 // even one the user cannot dismiss otherwise.
-import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Dimensions,
-  Easing,
-  PanResponder,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { debugLog } from './debug_log';
+import { SheetMotion } from './sheet_motion';
 import * as webHistory from './web_history';
 
 export type SheetOptions = {
@@ -188,80 +177,26 @@ export function useSheet<T = unknown>(): SheetController<T> | null {
 }
 
 function SheetFrame({ entry, shown }: { entry: SheetEntry; shown: boolean }): ReactElement {
-  const insets = useContext(SafeAreaInsetsContext);
-  const progress = useRef(new Animated.Value(animationMs === 0 ? 1 : 0)).current;
-  const drag = useRef(new Animated.Value(0)).current;
-  // Until the sheet has measured itself it slides from a screen's height below.
-  const height = useRef(Dimensions.get('window').height || 800);
-  const useNativeDriver = Platform.OS !== 'web';
   const controller = useMemo<SheetController<unknown>>(() => ({ id: entry.id, close: (value?: unknown) => finish(entry, value, false) }), [entry]);
-
-  useEffect(() => {
-    if (animationMs === 0) return;
-    Animated.timing(progress, { toValue: 1, duration: animationMs, easing: Easing.out(Easing.cubic), useNativeDriver }).start();
-  }, [progress, useNativeDriver]);
-
-  const closing = entry.closing;
-  useEffect(() => {
-    if (!closing || animationMs === 0) return;
-    Animated.timing(progress, { toValue: 0, duration: Math.round(animationMs * 0.8), easing: Easing.in(Easing.cubic), useNativeDriver }).start(() => remove(entry.id));
-  }, [closing, entry.id, progress, useNativeDriver]);
-
-  const panResponder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => entry.options.enableDrag && !entry.closing && g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
-        onPanResponderRelease: (_e, g) => {
-          if (g.dy > height.current * 0.3 || g.vy > 0.7) {
-            finish(entry, undefined, false);
-          } else {
-            Animated.spring(drag, { toValue: 0, useNativeDriver, bounciness: 0 }).start();
-          }
-        },
-        onPanResponderTerminate: () => {
-          Animated.spring(drag, { toValue: 0, useNativeDriver, bounciness: 0 }).start();
-        },
-      }),
-    [drag, entry, useNativeDriver],
-  );
-
-  const translateY = Animated.add(
-    progress.interpolate({ inputRange: [0, 1], outputRange: [height.current, 0] }),
-    drag,
-  );
-  const safe = entry.options.useSafeArea && insets ? { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right } : null;
-
   return (
-    <View style={[StyleSheet.absoluteFill, !shown && styles.hidden]} pointerEvents={closing || !shown ? 'none' : 'box-none'}>
-      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: entry.options.barrierColor, opacity: progress }]}>
-        <Pressable
-          testID={`sheet-barrier-${entry.id}`}
-          style={StyleSheet.absoluteFill}
-          accessible={false}
-          importantForAccessibility="no"
-          aria-hidden
-          onPress={() => {
-            if (entry.options.isDismissible) finish(entry, undefined, false);
-          }}
-        />
-      </Animated.View>
-      <View style={[styles.area, safe]} pointerEvents="box-none">
-        <Animated.View
-          accessibilityViewIsModal
-          aria-modal
-          style={[styles.sheet, { transform: [{ translateY }] }]}
-          onLayout={(e: LayoutChangeEvent) => {
-            height.current = e.nativeEvent.layout.height || height.current;
-          }}
-          {...panResponder.panHandlers}
-        >
-          <SheetContext.Provider value={controller}>
-            <SheetContent entry={entry} controller={controller} />
-          </SheetContext.Provider>
-        </Animated.View>
-      </View>
-    </View>
+    <SheetMotion
+      shown={shown}
+      closing={entry.closing}
+      animationMs={animationMs}
+      barrierColor={entry.options.barrierColor}
+      barrierTestID={`sheet-barrier-${entry.id}`}
+      enableDrag={entry.options.enableDrag}
+      useSafeArea={entry.options.useSafeArea}
+      onBarrierPress={() => {
+        if (entry.options.isDismissible) finish(entry, undefined, false);
+      }}
+      onDragDismiss={() => finish(entry, undefined, false)}
+      onGone={() => remove(entry.id)}
+    >
+      <SheetContext.Provider value={controller}>
+        <SheetContent entry={entry} controller={controller} />
+      </SheetContext.Provider>
+    </SheetMotion>
   );
 }
 
@@ -295,9 +230,3 @@ export function SheetHost(): ReactElement {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  hidden: { display: 'none' },
-  area: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { width: '100%' },
-});

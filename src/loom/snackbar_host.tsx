@@ -1,9 +1,10 @@
 // Snack bars through one host: one at a time at the bottom of the screen; showing a new one
 // removes the one on screen.
-import { isValidElement, useEffect, useRef, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { isValidElement, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { LoomTheme } from './loom_theme';
+import { SnackBarFade } from './snackbar_fade';
 
 export type SnackBarOptions = {
   // How long it stays, in milliseconds (4 seconds by default).
@@ -55,10 +56,6 @@ function snapshot(): SnackBar | null {
 }
 
 function SnackBarView({ bar }: { bar: SnackBar }): ReactElement {
-  const opacity = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: Platform.OS !== 'web' }).start();
-  }, [opacity]);
   const theme = LoomTheme.of();
   const content =
     typeof bar.content === 'string' || typeof bar.content === 'number' || !isValidElement(bar.content) ? (
@@ -67,9 +64,7 @@ function SnackBarView({ bar }: { bar: SnackBar }): ReactElement {
       bar.content
     );
   return (
-    <Animated.View accessibilityLiveRegion="polite" role="status" style={[styles.bar, { backgroundColor: bar.backgroundColor, opacity }]}>
-      {content}
-    </Animated.View>
+    <SnackBarFade style={[styles.bar, { backgroundColor: bar.backgroundColor }]}>{content}</SnackBarFade>
   );
 }
 

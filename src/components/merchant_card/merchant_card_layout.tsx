@@ -3,7 +3,7 @@
 // side, and the rating beside the price. The pages give the texts and their own looks. The
 // card has a fixed height so rows and lists can place cards without measuring them.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
+import { Image } from '../../loom/loom_image';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 

@@ -2,7 +2,7 @@
 // browse with an anonymous session. The page cannot be left backwards.
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '../../loom/loom_image';
 
 import logoFull from '../../../assets/images/logo-full.png';
 import { AuthGroup, UpdateCheckCall } from '../../backend/api_requests/api_calls';

@@ -2,7 +2,7 @@
 // row. A logo opens the merchant's menu with only the merchant's id known.
 import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '../../../../loom/loom_image';
 
 import { currentAuthenticationToken } from '../../../../auth/custom_auth';
 import { ContentGroup } from '../../../../backend/api_requests/api_calls';
