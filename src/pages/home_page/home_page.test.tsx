@@ -87,7 +87,8 @@ const HIDDEN = { includeHiddenElements: true };
 
 async function openHome() {
   const view = render(<AppNavigator initialRouteName="HomePageWidget" />);
-  await waitFor(() => expect(screen.queryByTestId('recommended-section-loading', HIDDEN)).toBeNull());
+  // The home page comes in the later pages' chunk, which a busy machine takes longer than a second to load.
+  await waitFor(() => expect(screen.queryByTestId('recommended-section-loading', HIDDEN)).toBeNull(), { timeout: 10000 });
   return view;
 }
 
