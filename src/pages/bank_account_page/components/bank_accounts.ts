@@ -1,9 +1,6 @@
 // Lists read from backend answers for the bank screens.
-import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
-import { CallFailedError } from '../../../backend/api_requests/call_failure';
-import type { BankAccountDataTypeStruct, BankDataTypeStruct } from '../../../backend/schema/structs';
+import type { BankAccountDataTypeStruct } from '../../../backend/schema/structs';
 import { toListBankAccountDataType } from '../../../loom/custom_functions';
-import type { FutureRequestManager } from '../../../loom/request_manager';
 
 // Records of an answer already checked to hold a list; anything else reads as none.
 export function bankAccountsOf(body: unknown): BankAccountDataTypeStruct[] {
@@ -14,32 +11,4 @@ export function bankAccountsOf(body: unknown): BankAccountDataTypeStruct[] {
   }
 }
 
-// A bank passes when the search is empty or its name contains the search text, both in lower
-// case. The search text is used as typed: a trailing space must match a space.
-export function filterBanks(banks: readonly BankDataTypeStruct[], searchText: string): BankDataTypeStruct[] {
-  if (searchText === '') return [...banks];
-  const needle = searchText.toLowerCase();
-  return banks.filter((bank) => bank.bankName.toLowerCase().includes(needle));
-}
-
-// A list answer that can be shown, or what stands in its way: a failed call, a failed answer or
-// a body that is no list (which a screen shows as a failure, not as an empty list).
-export type ListLoad<T> = { failed: false; items: T[] } | { failed: true; failure: unknown };
-
-export async function loadList<T>(request: Promise<ApiCallResponse>, read: (body: unknown) => T[]): Promise<ListLoad<T>> {
-  try {
-    const response = await request;
-    if (!response.isSuccessful) throw new CallFailedError(response);
-    return { failed: false, items: read(response.jsonBody) };
-  } catch (failure) {
-    return { failed: true, failure };
-  }
-}
-
-// The request caches keep answers of any readable status; one whose body could not be read
-// must not be handed to the next screen either.
-export function forgetCachedRequest(manager: FutureRequestManager<ApiCallResponse>, request: Promise<ApiCallResponse>): void {
-  for (const [key, cached] of [...manager.requests]) {
-    if (cached === request) manager.clearRequest(key);
-  }
-}
+export { forgetCachedRequest, loadList, type ListLoad } from '../../../state/list_load';
