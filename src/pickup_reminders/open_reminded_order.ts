@@ -1,14 +1,14 @@
 // A tap on a pickup reminder opens that order's detail on top of whatever is shown, with a
 // way back, as from the order list. The order comes from the app state's order list (asked
 // for once if it is not there yet); an order no longer in it opens the list instead.
-import { LoomAppState } from '../app_state';
-import { currentAuthenticationToken, hasRealType, tavoUserAuthUserSubject } from '../auth/custom_auth';
+import { hasRealType, tavoUserAuthUserSubject } from '../auth/custom_auth';
 import { UserGroup } from '../backend/api_requests/api_calls';
 import { AllowBackNavigation } from '../backend/schema/enums/enums';
 import type { OrderDataTypeStruct } from '../backend/schema/structs';
 import { toOrderDataType } from '../loom/custom_functions';
 import { debugLog } from '../loom/debug_log';
 import { push } from '../loom/navigation';
+import { orderListRequest } from '../state/orders';
 
 function findOrder(body: unknown, orderId: string): OrderDataTypeStruct | undefined {
   const data = UserGroup.meOrdersCall.data(body);
@@ -29,7 +29,7 @@ export async function openRemindedOrder(orderId: string): Promise<void> {
   const user = tavoUserAuthUserSubject.value;
   if (!user.loggedIn || !hasRealType(user.userData)) return;
   try {
-    const response = await LoomAppState.instance.meOrder(() => UserGroup.meOrdersCall.call({ token: currentAuthenticationToken() }));
+    const response = await orderListRequest();
     const order = response.isSuccessful ? findOrder(response.jsonBody, orderId) : undefined;
     if (order) push('SingleOrderDetailPageWidget', { order, allowBackNavigation: AllowBackNavigation.Yes });
     else push('ListOrderPageWidget');

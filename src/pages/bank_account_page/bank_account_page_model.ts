@@ -1,8 +1,9 @@
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { FocusNode } from '../../components/text_field/text_editing';
 import { LoomModel } from '../../loom/loom_model';
+import type { BankAccountListState } from '../../state/bank_accounts';
 
-export class BankAccountPageModel extends LoomModel {
+export class BankAccountPageModel extends LoomModel implements BankAccountListState {
   readonly backgroundFocusNode = new FocusNode();
   // The cached list request has answered since the last refresh.
   requestCompleted = false;

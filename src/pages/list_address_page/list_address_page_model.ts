@@ -1,23 +1,15 @@
-import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import type { AddressDataTypeStruct } from '../../backend/schema/structs';
-import type { AddressListState } from '../../components/address_list/cached_address_list';
 import { FocusNode } from '../../components/text_field/text_editing';
 import { LoomModel } from '../../loom/loom_model';
+import { AddressListState } from '../../state/addresses';
 
-export class ListAddressPageModel extends LoomModel implements AddressListState {
+export class ListAddressPageModel extends LoomModel {
   readonly backgroundFocusNode = new FocusNode();
-  requestCompleted = false;
-  addressListRequest: Promise<ApiCallResponse> | undefined;
-  addressListResponse: ApiCallResponse | undefined;
-  addresses: AddressDataTypeStruct[] | undefined;
-  addressListFailure: { failure: unknown } | undefined;
-  isRefreshing = false;
-  isDisposed = false;
+  readonly addressList = new AddressListState();
 
   initState(_context: unknown): void {}
 
   dispose(): void {
-    this.isDisposed = true;
+    this.addressList.dispose();
     this.backgroundFocusNode.dispose();
   }
 }

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NextPageName } from '../../backend/schema/enums/enums';
 import type { AddressDataTypeStruct } from '../../backend/schema/structs';
 import { PageAppBar } from '../../components/page_app_bar/page_app_bar';
-import { useCachedAddressList } from '../../components/address_list/cached_address_list';
+import { useAddressList } from '../../state/addresses';
 import { LoadFailureWidget } from '../../components/call_failure/load_failure_widget';
 import { ListAddressLoadingComponentWidget } from '../../components/list_address_loading/list_address_loading_component_widget';
 import { PageBackground } from '../../components/text_field/loom_text_field';
@@ -66,7 +66,7 @@ export function ListAddressPageWidget(): ReactElement {
   const { model, safeSetState } = usePageModel(ListAddressPageModel);
   const theme = LoomTheme.of();
   const insets = useSafeAreaInsets();
-  const { refresh, retry } = useCachedAddressList(model, safeSetState);
+  const { refresh, retry } = useAddressList(model.addressList, safeSetState);
 
   const openDeleteSheet = async (address: AddressDataTypeStruct) => {
     await showModalBottomSheet(() => <DeleteAddressConfirmationBottomSheetWidget address={address} />, {
@@ -77,7 +77,7 @@ export function ListAddressPageWidget(): ReactElement {
     safeSetState();
   };
 
-  const addresses = model.addresses;
+  const addresses = model.addressList.addresses;
   return (
     <PageBackground focusNode={model.backgroundFocusNode} style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
       <PageAppBar title="Alamat saya" centerTitle onBack={() => replaceAll('MyAccountPageWidget', undefined, { instant: true })} />
@@ -95,8 +95,8 @@ export function ListAddressPageWidget(): ReactElement {
           renderItem={({ item }) => <AddressCard address={item} deletable={addresses.length > 1} onDelete={() => openDeleteSheet(item)} />}
           ItemSeparatorComponent={Separator}
           // A list that could not be loaded says so, rather than looking empty.
-          ListEmptyComponent={model.addressListFailure ? <LoadFailureWidget testID="address-list-failure" failure={model.addressListFailure.failure} onRetry={retry} /> : null}
-          refreshControl={<RefreshControl refreshing={model.isRefreshing} onRefresh={() => void refresh()} colors={[theme.primary]} tintColor={theme.primary} />}
+          ListEmptyComponent={model.addressList.addressListFailure ? <LoadFailureWidget testID="address-list-failure" failure={model.addressList.addressListFailure.failure} onRetry={retry} /> : null}
+          refreshControl={<RefreshControl refreshing={model.addressList.isRefreshing} onRefresh={() => void refresh()} colors={[theme.primary]} tintColor={theme.primary} />}
         />
       )}
       <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>

@@ -1,11 +1,9 @@
 // State of the merchant list page ("Semua Resto"): the search field and the paged list.
-import type { ApiCallResponse, ApiPagingParams } from '../../backend/api_requests/api_manager';
+import type { ApiPagingParams } from '../../backend/api_requests/api_manager';
 import { FocusNode, type TextEditingController } from '../../components/text_field/text_editing';
 import type { PagingController } from '../../components/paged_list/paging_controller';
 import { LoomModel } from '../../loom/loom_model';
-
-// One page of the list: the "data" objects of a merchant list answer, converted by each card.
-export type MerchantListItem = unknown;
+import type { MerchantListItem, MerchantListRequest } from '../../state/merchant_results';
 
 export class ListMerchantPageModel extends LoomModel {
   readonly backgroundFocusNode = new FocusNode();
@@ -16,7 +14,7 @@ export class ListMerchantPageModel extends LoomModel {
   // Made by the view on its first build.
   merchantListPaging: PagingController<ApiPagingParams, MerchantListItem> | undefined;
   // Fetches one page; set by the view on every build.
-  merchantListRequest: ((params: ApiPagingParams) => Promise<ApiCallResponse>) | undefined;
+  merchantListRequest: MerchantListRequest | undefined;
 
   initState(_context: unknown): void {}
 

@@ -8,7 +8,7 @@ import { setDebugLogSink } from '../../loom/debug_log';
 import { setPlainKeyValueStore } from '../../platform/key_value_store';
 import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
 import { ListMerchantPageWidget } from './list_merchant_page_widget';
-import { merchantResultOf } from './merchant_result_cache';
+import { merchantResultOf } from '../../state/merchant_results';
 
 // One list entry as the backend sends it (format "search").
 function entry(n: number, whenOrder = 'today'): Record<string, unknown> {

@@ -3,56 +3,19 @@
 import { useCallback, useMemo, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ApiPagingParams, type ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { MerchantListCall } from '../../backend/api_requests/api_calls';
-import { currentAuthenticationToken } from '../../auth/custom_auth';
 import { FavoriteFilterToggle, LoadMoreMerchants, NoFavoritesInResults } from '../../components/merchant_card/favorite_filter';
 import { useFavoriteMerchantIds } from '../../components/merchant_card/merchant_favorites_hooks';
 import { MerchantCardWidget, MERCHANT_CARD_GAP, MERCHANT_CARD_HEIGHT } from '../../components/merchant_card/merchant_card_widget';
 import { ListMerchantLoadingComponentWidget } from '../../components/merchant_list_loading/list_merchant_loading_component_widget';
 import { MerchantBrowseHeader } from '../../components/merchant_search_field/merchant_browse_header';
 import { PagedFlatList } from '../../components/paged_list/paged_flat_list';
-import { PagingController } from '../../components/paged_list/paging_controller';
 import { PageBackground } from '../../components/text_field/loom_text_field';
 import { FocusNode, TextEditingController } from '../../components/text_field/text_editing';
-import { debugLog } from '../../loom/debug_log';
-import { getJsonField } from '../../loom/loom_util';
 import { LoomTheme } from '../../loom/loom_theme';
 import { push } from '../../loom/navigation';
 import { usePageModel } from '../../loom/model_hooks';
-import { ListMerchantPageModel, type MerchantListItem } from './list_merchant_page_model';
-import { merchantResultOf } from './merchant_result_cache';
-
-export const MERCHANT_LIST_PAGE_SIZE = 10;
-
-// Steps of one page request: fetch, read "data" (a missing or failed answer is an empty page),
-// append, and name the next page only when this one had items.
-function makeMerchantListPaging(model: ListMerchantPageModel): PagingController<ApiPagingParams, MerchantListItem> {
-  const paging = new PagingController<ApiPagingParams, MerchantListItem>(new ApiPagingParams({ nextPageNumber: 0, numItems: 0, lastResponse: undefined }));
-  paging.addPageRequestListener(async (params) => {
-    let items: MerchantListItem[] = [];
-    let response: ApiCallResponse | undefined;
-    try {
-      const request = model.merchantListRequest;
-      if (request) {
-        response = await request(params);
-        const data = getJsonField(response.jsonBody, '$.data');
-        items = Array.isArray(data) ? data : [];
-      }
-    } catch (error) {
-      // A request that gave up (retries exhausted) ends the list like a failed answer, instead
-      // of leaving the placeholder spinning below the last card for good.
-      debugLog('Merchant list page failed', error);
-    }
-    paging.appendPage(
-      items,
-      items.length > 0
-        ? new ApiPagingParams({ nextPageNumber: params.nextPageNumber + 1, numItems: params.numItems + items.length, lastResponse: response })
-        : undefined,
-    );
-  });
-  return paging;
-}
+import { makeMerchantListPaging, merchantListPageRequest, merchantResultOf, type MerchantListItem } from '../../state/merchant_results';
+import { ListMerchantPageModel } from './list_merchant_page_model';
 
 export function ListMerchantPageWidget(): ReactElement {
   const { model, setState } = usePageModel(ListMerchantPageModel);
@@ -60,7 +23,7 @@ export function ListMerchantPageWidget(): ReactElement {
   model.searchFieldFocusNode ??= new FocusNode();
   model.searchFieldTextController ??= new TextEditingController();
 
-  model.merchantListRequest = (params) => MerchantListCall.call({ token: currentAuthenticationToken(), offset: params.nextPageNumber * MERCHANT_LIST_PAGE_SIZE });
+  model.merchantListRequest = merchantListPageRequest;
   model.merchantListPaging ??= makeMerchantListPaging(model);
 
   // The "Favorit" filter keeps the favourites among the pages already loaded; it asks for nothing.

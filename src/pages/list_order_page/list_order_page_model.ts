@@ -4,11 +4,12 @@ import { BottomNavbarComponentModel } from '../../components/bottom_navbar_compo
 import { FocusNode } from '../../components/text_field/text_editing';
 import { LoomDynamicModels, LoomModel, type LoomModelContext } from '../../loom/loom_model';
 import { createChildModel } from '../../loom/model_hooks';
+import type { OrderListState } from '../../state/orders';
 import { ListOrderItemComponentModel } from './components/list_order_item_component/list_order_item_component_model';
 
 const POLL_MS = 50;
 
-export class ListOrderPageModel extends LoomModel {
+export class ListOrderPageModel extends LoomModel implements OrderListState {
   readonly backgroundFocusNode = new FocusNode();
   // True once the cached order list request has answered; a pull-to-refresh sets it back.
   requestCompleted = false;

@@ -1,11 +1,11 @@
 // Paying out the available earnings to one of the user's saved bank accounts. The sheet shows
 // the amount the backend will pay out; the request carries only the chosen account. A refused
 // or failed withdrawal is told under the button, and the button can be tapped again.
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { currentAuthenticationToken } from '../../../auth/custom_auth';
-import { AffiliateAccountGroup, UserGroup } from '../../../backend/api_requests/api_calls';
+import { AffiliateAccountGroup } from '../../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { CallFailedError, CallFailureKind, callFailureKind } from '../../../backend/api_requests/call_failure';
 import { AffiliateAccountDataTypeStruct, type BankAccountDataTypeStruct } from '../../../backend/schema/structs';
@@ -21,10 +21,10 @@ import { LoomButtonWidget, fullWidthButtonOptions } from '../../../loom/loom_wid
 import { useComponentModel, useOnPageLoad } from '../../../loom/model_hooks';
 import { currentRouteName, replace } from '../../../loom/navigation';
 import { useSheet } from '../../../loom/sheet_host';
-import { toBalanceDataType, toListBankAccountDataType } from '../../../loom/custom_functions';
-import { bankAccountsOf } from '../../bank_account_page/components/bank_accounts';
+import { toBalanceDataType } from '../../../loom/custom_functions';
+import { bankAccountsOf, useWithdrawalBankAccounts } from '../../../state/bank_accounts';
+import type { LatestRequest } from '../../../state/latest_request';
 import { rupiahText } from './affiliate_balance';
-import { LatestRequest } from './latest_request';
 import { WithdrawalBottomSheetModel } from './withdrawal_bottom_sheet_model';
 
 export type WithdrawalBottomSheetWidgetProps = {
@@ -39,12 +39,6 @@ export function withdrawalFailureText(failure: unknown): string {
   return callFailureKind(failure) === CallFailureKind.refused ? WITHDRAWAL_REFUSED_TEXT : callFailureText(failure);
 }
 
-// An account list the sheet cannot read is a failure, not an empty list.
-function checkAccountList(response: ApiCallResponse): void {
-  if (!response.isSuccessful) throw new CallFailedError(response);
-  toListBankAccountDataType(response.jsonBody);
-}
-
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function WithdrawalBottomSheetWidget({ affiliateAccount }: WithdrawalBottomSheetWidgetProps): ReactElement {
@@ -53,19 +47,8 @@ export function WithdrawalBottomSheetWidget({ affiliateAccount }: WithdrawalBott
   const sheet = useSheet();
   const theme = LoomTheme.of();
   const { height: windowHeight } = useWindowDimensions();
-  const [accounts] = useState(() => new LatestRequest<ApiCallResponse>());
   const [withdrawalFailure, setWithdrawalFailure] = useState<{ failure: unknown } | undefined>();
-
-  // The accounts are asked again at every build of the sheet, uncached; the cards keep the
-  // last answer until a newer one arrives.
-  const askAccounts = () =>
-    accounts.start(
-      () => UserGroup.meBankAccountListCall.call({ token: currentAuthenticationToken() }),
-      (error) => debugLog('Bank account list failed', error),
-      checkAccountList,
-    );
-  useEffect(askAccounts);
-  useEffect(() => () => accounts.cancel(), [accounts]);
+  const { accounts, askAccounts } = useWithdrawalBankAccounts();
 
   useOnPageLoad(async () => {
     let response: ApiCallResponse;

@@ -6,7 +6,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LoomAppState } from '../../../app_state';
 import { currentAuthenticationToken } from '../../../auth/custom_auth';
 import { UserGroup } from '../../../backend/api_requests/api_calls';
 import { CallFailedError, CallFailureKind, callFailureKind } from '../../../backend/api_requests/call_failure';
@@ -23,6 +22,7 @@ import { LoomButtonWidget, fullWidthButtonOptions } from '../../../loom/loom_wid
 import { useComponentModel, useDebouncer, wrapWithModel } from '../../../loom/model_hooks';
 import { currentRouteName, replace } from '../../../loom/navigation';
 import { showModalBottomSheet, useSheet } from '../../../loom/sheet_host';
+import { clearBankAccountList } from '../../../state/bank_accounts';
 import { AddbankAccountBottomSheetModel } from './addbank_account_bottom_sheet_model';
 import { useKeyboardInset } from '../../../loom/keyboard_inset';
 import { SearchBankNameBottomSheetWidget } from './search_bank_name_bottom_sheet_widget';
@@ -80,7 +80,7 @@ export function AddbankAccountBottomSheetWidget(): ReactElement {
     }
     // The lists are stale whatever the user did meanwhile; the page is reloaded only while
     // it is still the one on top (a sheet closed by leaving the page moves nobody).
-    LoomAppState.instance.clearMeBankListCache();
+    clearBankAccountList();
     const stillOnPage = currentRouteName() === 'BankAccountPageWidget';
     if (isMounted()) sheet?.close();
     if (stillOnPage) replace('BankAccountPageWidget');

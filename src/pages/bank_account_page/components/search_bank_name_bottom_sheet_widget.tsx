@@ -2,16 +2,11 @@
 // with a row gives that bank back; closing it any other way gives nothing. A bank list that
 // could not be loaded says so, with "Coba lagi"; the next opening asks again too.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { LoomAppState } from '../../../app_state';
-import { currentAuthenticationToken } from '../../../auth/custom_auth';
-import { BankListCall } from '../../../backend/api_requests/api_calls';
-import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import type { BankDataTypeStruct } from '../../../backend/schema/structs';
 import { LoadFailureWidget } from '../../../components/call_failure/load_failure_widget';
-import { toListBankDataType } from '../../../loom/custom_functions';
 import { LoomTextField } from '../../../components/text_field/loom_text_field';
 import { FocusNode, TextEditingController } from '../../../components/text_field/text_editing';
 import { debugLog } from '../../../loom/debug_log';
@@ -21,35 +16,12 @@ import { LoomTheme } from '../../../loom/loom_theme';
 import { textOf } from '../../../loom/loom_util';
 import { useComponentModel, useDebouncer } from '../../../loom/model_hooks';
 import { useSheet } from '../../../loom/sheet_host';
-import { filterBanks, forgetCachedRequest, loadList, type ListLoad } from './bank_accounts';
+import { filterBanks, useBankList } from '../../../state/banks';
 import { useKeyboardInset } from '../../../loom/keyboard_inset';
 import { ListBankLoadingComponentWidget } from './list_bank_loading_component_widget';
 import { SearchBankNameBottomSheetModel } from './search_bank_name_bottom_sheet_model';
 
 const SEARCH_DEBOUNCE_MS = 100;
-
-const askBankList = () => LoomAppState.instance.bankList(() => BankListCall.call({ token: currentAuthenticationToken() }));
-
-// The bank list from the app-wide cache: asked once per run of the app, once it succeeded. The
-// sheet keeps the request it got; only "Coba lagi" or a new opening asks the cache again.
-function useBankList(): { list: ListLoad<BankDataTypeStruct> | undefined; retry: () => void } {
-  const [request, setRequest] = useState<Promise<ApiCallResponse>>(askBankList);
-  const [answer, setAnswer] = useState<{ request: Promise<ApiCallResponse>; list: ListLoad<BankDataTypeStruct> } | undefined>();
-  useEffect(() => {
-    let alive = true;
-    void loadList(request, toListBankDataType).then((list) => {
-      if (list.failed) {
-        debugLog('Bank list failed', list.failure);
-        forgetCachedRequest(LoomAppState.instance.bankListManager, request);
-      }
-      if (alive) setAnswer({ request, list });
-    });
-    return () => {
-      alive = false;
-    };
-  }, [request]);
-  return { list: answer?.request === request ? answer.list : undefined, retry: () => setRequest(askBankList) };
-}
 
 export function SearchBankNameBottomSheetWidget(): ReactElement {
   const { model, safeSetState } = useComponentModel(SearchBankNameBottomSheetModel);

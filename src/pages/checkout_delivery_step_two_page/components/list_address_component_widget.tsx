@@ -5,7 +5,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { NextPageName } from '../../../backend/schema/enums/enums';
 import type { QuoteRequestDataTypeStruct } from '../../../backend/schema/structs';
-import { useCachedAddressList } from '../../../components/address_list/cached_address_list';
+import { useAddressList } from '../../../state/addresses';
 import { LoadFailureWidget } from '../../../components/call_failure/load_failure_widget';
 import { ListAddressLoadingComponentWidget } from '../../../components/list_address_loading/list_address_loading_component_widget';
 import { LoomTheme, override } from '../../../loom/loom_theme';
@@ -23,9 +23,9 @@ export type ListAddressComponentWidgetProps = {
 export function ListAddressComponentWidget({ quoteRequest }: ListAddressComponentWidgetProps): ReactElement {
   const { model, safeSetState } = useComponentModel(ListAddressComponentModel);
   const theme = LoomTheme.of();
-  const { refresh, retry } = useCachedAddressList(model, safeSetState);
+  const { refresh, retry } = useAddressList(model.addressList, safeSetState);
 
-  const addresses = model.addresses;
+  const addresses = model.addressList.addresses;
   return (
     <View style={styles.column}>
       {addresses === undefined ? (
@@ -53,7 +53,7 @@ export function ListAddressComponentWidget({ quoteRequest }: ListAddressComponen
           extraData={model.selectedAddress}
           ItemSeparatorComponent={Separator}
           // A list that could not be loaded says so, rather than looking empty.
-          ListEmptyComponent={model.addressListFailure ? <LoadFailureWidget testID="address-list-failure" failure={model.addressListFailure.failure} onRetry={retry} /> : null}
+          ListEmptyComponent={model.addressList.addressListFailure ? <LoadFailureWidget testID="address-list-failure" failure={model.addressList.addressListFailure.failure} onRetry={retry} /> : null}
           ListFooterComponent={
             <View style={styles.footer}>
               <LoomButtonWidget
@@ -71,7 +71,7 @@ export function ListAddressComponentWidget({ quoteRequest }: ListAddressComponen
               />
             </View>
           }
-          refreshControl={<RefreshControl refreshing={model.isRefreshing} onRefresh={() => void refresh()} colors={[theme.primary]} tintColor={theme.primary} />}
+          refreshControl={<RefreshControl refreshing={model.addressList.isRefreshing} onRefresh={() => void refresh()} colors={[theme.primary]} tintColor={theme.primary} />}
         />
       )}
     </View>

@@ -5,7 +5,6 @@ import { useRef, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LoomAppState } from '../../../app_state';
 import { currentAuthenticationToken } from '../../../auth/custom_auth';
 import { AddressGroup } from '../../../backend/api_requests/api_calls';
 import type { AddressDataTypeStruct } from '../../../backend/schema/structs';
@@ -16,6 +15,7 @@ import { navigationRef, replaceAll } from '../../../loom/navigation';
 import { callFailureText } from '../../../components/call_failure/call_failure_texts';
 import { debugLog } from '../../../loom/debug_log';
 import { useSheet } from '../../../loom/sheet_host';
+import { clearAddressList } from '../../../state/addresses';
 import { DeleteAddressConfirmationBottomSheetModel } from './delete_address_confirmation_bottom_sheet_model';
 
 export type DeleteAddressConfirmationBottomSheetWidgetProps = {
@@ -49,7 +49,7 @@ export function DeleteAddressConfirmationBottomSheetWidget({ address }: DeleteAd
       safeSetState(() => (model.deleteFailure = { failure: response }));
       return;
     }
-    LoomAppState.instance.clearMeAddressListCache();
+    clearAddressList();
     // A list the user has left meanwhile is not brought back.
     if (navigationRef.isReady() && navigationRef.getCurrentRoute()?.key === pageKey) {
       sheet?.close();

@@ -3,15 +3,12 @@
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { currentAuthenticationToken } from '../../../../auth/custom_auth';
-import { ContentGroup } from '../../../../backend/api_requests/api_calls';
-import { toOrderNowContentDataType } from '../../../../loom/custom_functions';
 import { repeatAll, stopAll, useAnimationInfos } from '../../../../loom/loom_animations';
-import { useComponentModel, useOnPageLoad, wrapWithModel } from '../../../../loom/model_hooks';
+import { useComponentModel, wrapWithModel } from '../../../../loom/model_hooks';
+import { HOME_SECTION_ITEM_LIMIT, orderNowSection, useHomeSection } from '../../../../state/home_sections';
 import { OrderNowHomeItemComponentWidget } from '../order_now_home_item_component/order_now_home_item_component_widget';
 import { HomeSectionFailure } from '../home_section_failure';
 import { HomeSectionHeader } from '../home_section_header';
-import { HOME_SECTION_ITEM_LIMIT, loadHomeSection } from '../home_section_loading';
 import { CardSectionPlaceholder, cardSectionPlaceholderInfos } from '../home_section_placeholders';
 import { OrderNowHomeSectionComponentModel } from './order_now_home_section_component_model';
 
@@ -19,15 +16,11 @@ export function OrderNowHomeSectionComponentWidget(): ReactElement | null {
   const { model, safeSetState } = useComponentModel(OrderNowHomeSectionComponentModel);
   const animations = useAnimationInfos(cardSectionPlaceholderInfos);
 
-  const load = () =>
-    loadHomeSection(model, {
-      request: () => ContentGroup.contentOrderNowListCall.call({ token: currentAuthenticationToken() }),
-      convert: toOrderNowContentDataType,
-      rebuild: safeSetState,
-      startPlaceholders: () => repeatAll(Object.values(animations)),
-      stopPlaceholders: () => stopAll(Object.values(animations)),
-    });
-  useOnPageLoad(load);
+  const load = useHomeSection(model, orderNowSection, {
+    rebuild: safeSetState,
+    startPlaceholders: () => repeatAll(Object.values(animations)),
+    stopPlaceholders: () => stopAll(Object.values(animations)),
+  });
 
   if (model.loadFailure) return <HomeSectionFailure title="Order Sekarang!" failure={model.loadFailure.failure} onRetry={() => void load()} testID="order-now-section-failure" />;
   if (model.isLoading) return <CardSectionPlaceholder infos={animations} testID="order-now-section-loading" />;

@@ -3,15 +3,12 @@
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { currentAuthenticationToken } from '../../../../auth/custom_auth';
-import { ContentGroup } from '../../../../backend/api_requests/api_calls';
-import { toRecommendedMerchantContentDataType } from '../../../../loom/custom_functions';
 import { repeatAll, stopAll, useAnimationInfos } from '../../../../loom/loom_animations';
-import { useComponentModel, useOnPageLoad, wrapWithModel } from '../../../../loom/model_hooks';
+import { useComponentModel, wrapWithModel } from '../../../../loom/model_hooks';
+import { HOME_SECTION_ITEM_LIMIT, recommendedMerchantSection, useHomeSection } from '../../../../state/home_sections';
 import { HomeItemComponentWidget } from '../home_item_component/home_item_component_widget';
 import { HomeSectionFailure } from '../home_section_failure';
 import { HomeSectionHeader } from '../home_section_header';
-import { HOME_SECTION_ITEM_LIMIT, loadHomeSection } from '../home_section_loading';
 import { CardSectionPlaceholder, cardSectionPlaceholderInfos } from '../home_section_placeholders';
 import { RecommendedMerchantHomeSectionComponentModel } from './recommended_merchant_home_section_component_model';
 
@@ -19,15 +16,11 @@ export function RecommendedMerchantHomeSectionComponentWidget(): ReactElement {
   const { model, safeSetState } = useComponentModel(RecommendedMerchantHomeSectionComponentModel);
   const animations = useAnimationInfos(cardSectionPlaceholderInfos);
 
-  const load = () =>
-    loadHomeSection(model, {
-      request: () => ContentGroup.contentRecommendedMerchantListCall.call({ token: currentAuthenticationToken() }),
-      convert: toRecommendedMerchantContentDataType,
-      rebuild: safeSetState,
-      startPlaceholders: () => repeatAll(Object.values(animations)),
-      stopPlaceholders: () => stopAll(Object.values(animations)),
-    });
-  useOnPageLoad(load);
+  const load = useHomeSection(model, recommendedMerchantSection, {
+    rebuild: safeSetState,
+    startPlaceholders: () => repeatAll(Object.values(animations)),
+    stopPlaceholders: () => stopAll(Object.values(animations)),
+  });
 
   if (model.loadFailure) return <HomeSectionFailure title="Resto Rekomendasi" failure={model.loadFailure.failure} onRetry={() => void load()} testID="recommended-section-failure" />;
   if (model.isLoading) return <CardSectionPlaceholder infos={animations} testID="recommended-section-loading" />;

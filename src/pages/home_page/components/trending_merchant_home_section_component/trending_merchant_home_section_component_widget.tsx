@@ -4,18 +4,15 @@ import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Image } from '../../../../loom/loom_image';
 
-import { currentAuthenticationToken } from '../../../../auth/custom_auth';
-import { ContentGroup } from '../../../../backend/api_requests/api_calls';
 import { MerchantDataTypeStruct } from '../../../../backend/schema/structs';
 import { config } from '../../../../config';
-import { toMerchantLogosContentDataType } from '../../../../loom/custom_functions';
 import { repeatAll, stopAll, useAnimationInfos } from '../../../../loom/loom_animations';
 import { LoomTheme } from '../../../../loom/loom_theme';
-import { useComponentModel, useOnPageLoad } from '../../../../loom/model_hooks';
+import { useComponentModel } from '../../../../loom/model_hooks';
 import { push } from '../../../../loom/navigation';
+import { HOME_SECTION_ITEM_LIMIT, trendingMerchantSection, useHomeSection } from '../../../../state/home_sections';
 import { HomeSectionFailure } from '../home_section_failure';
 import { HomeSectionHeader } from '../home_section_header';
-import { HOME_SECTION_ITEM_LIMIT, loadHomeSection } from '../home_section_loading';
 import { LogoSectionPlaceholder, TRENDING_LOGO_SIZE, logoSectionPlaceholderInfos } from '../home_section_placeholders';
 import { TrendingMerchantHomeSectionComponentModel } from './trending_merchant_home_section_component_model';
 
@@ -24,15 +21,11 @@ export function TrendingMerchantHomeSectionComponentWidget(): ReactElement {
   const animations = useAnimationInfos(logoSectionPlaceholderInfos);
   const theme = LoomTheme.of();
 
-  const load = () =>
-    loadHomeSection(model, {
-      request: () => ContentGroup.contentMerchantLogosCall.call({ token: currentAuthenticationToken() }),
-      convert: toMerchantLogosContentDataType,
-      rebuild: safeSetState,
-      startPlaceholders: () => repeatAll(Object.values(animations)),
-      stopPlaceholders: () => stopAll(Object.values(animations)),
-    });
-  useOnPageLoad(load);
+  const load = useHomeSection(model, trendingMerchantSection, {
+    rebuild: safeSetState,
+    startPlaceholders: () => repeatAll(Object.values(animations)),
+    stopPlaceholders: () => stopAll(Object.values(animations)),
+  });
 
   if (model.loadFailure) return <HomeSectionFailure title="Merchant Trending" failure={model.loadFailure.failure} onRetry={() => void load()} testID="trending-section-failure" />;
   if (model.isLoading) return <LogoSectionPlaceholder infos={animations} testID="trending-section-loading" />;

@@ -1,24 +1,25 @@
 // The user's saved addresses as the screens that list them load them: through the app state's
-// address list cache, so every screen shares one request until something clears it.
+// address list cache, so every screen shares one request until something clears it. The
+// request, what an answer holds, its clear, the list's state and the screens' hook.
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 
-import { LoomAppState } from '../../app_state';
-import { currentAuthenticationToken } from '../../auth/custom_auth';
-import { UserGroup } from '../../backend/api_requests/api_calls';
-import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { CallFailedError } from '../../backend/api_requests/call_failure';
-import type { AddressDataTypeStruct } from '../../backend/schema/structs';
-import { toAddressDataType } from '../../loom/custom_functions';
-import { debugLog } from '../../loom/debug_log';
-import { DEFAULT_REQUEST_KEY } from '../../loom/request_manager';
+import { LoomAppState } from '../app_state';
+import { currentAuthenticationToken } from '../auth/custom_auth';
+import { UserGroup } from '../backend/api_requests/api_calls';
+import type { ApiCallResponse } from '../backend/api_requests/api_manager';
+import { CallFailedError } from '../backend/api_requests/call_failure';
+import type { AddressDataTypeStruct } from '../backend/schema/structs';
+import { toAddressDataType } from '../loom/custom_functions';
+import { debugLog } from '../loom/debug_log';
+import { DEFAULT_REQUEST_KEY } from '../loom/request_manager';
 
 const POLL_MS = 50;
 
-// What a screen's model keeps of the list.
-export interface AddressListState {
+// What a screen's model keeps of the list (the account tab's list and the delivery step's).
+export class AddressListState {
   // True once the cached request has answered; a pull-to-refresh sets it back.
-  requestCompleted: boolean;
+  requestCompleted = false;
   // The request whose answer is shown, as the cache handed it out.
   addressListRequest: Promise<ApiCallResponse> | undefined;
   addressListResponse: ApiCallResponse | undefined;
@@ -26,8 +27,17 @@ export interface AddressListState {
   addresses: AddressDataTypeStruct[] | undefined;
   // What ended the last load when it gave no list (an answer or an error); undefined otherwise.
   addressListFailure: { failure: unknown } | undefined;
-  isRefreshing: boolean;
-  readonly isDisposed: boolean;
+  isRefreshing = false;
+  private disposed = false;
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  // The screen went away: a refresh waiting for an answer stops.
+  dispose(): void {
+    this.disposed = true;
+  }
 }
 
 // A load gave no list: no answer, a refusal or server fault, or a body without its "data" list.
@@ -53,8 +63,18 @@ export function addressesOf(response: ApiCallResponse | undefined): AddressDataT
   return addresses;
 }
 
+// The cached request, asked for if the cache holds none.
 export function cachedAddressListRequest(): Promise<ApiCallResponse> {
   return LoomAppState.instance.meAddressList(() => UserGroup.meAddressListCall.call({ token: currentAuthenticationToken() }));
+}
+
+// The request the cache holds now, if any; asks for nothing.
+function heldAddressListRequest(): Promise<ApiCallResponse> | undefined {
+  return LoomAppState.instance.meAddressListManager.requests.get(DEFAULT_REQUEST_KEY);
+}
+
+export function clearAddressList(): void {
+  LoomAppState.instance.clearMeAddressListCache();
 }
 
 // Waits 50 ms at a time until the list has answered again; a screen that went away stops.
@@ -70,7 +90,7 @@ export async function waitForApiRequestCompleted(state: AddressListState): Promi
 // one costs nothing), and gives the pull-to-refresh and "Coba lagi" actions. The screen asks
 // only then, never while it draws: a failed request leaves the cache, so asking on each rebuild
 // would call the backend again and again.
-export function useCachedAddressList(
+export function useAddressList(
   state: AddressListState,
   rebuild: (fn?: () => void) => void,
 ): { refresh: () => Promise<void>; retry: () => Promise<void> } {
@@ -114,7 +134,7 @@ export function useCachedAddressList(
     if (!navigation) return undefined;
     return navigation.addListener('focus', () => {
       if (state.addressListRequest === undefined) return;
-      if (LoomAppState.instance.meAddressListManager.requests.get(DEFAULT_REQUEST_KEY) === state.addressListRequest) return;
+      if (heldAddressListRequest() === state.addressListRequest) return;
       if (state.addressListFailure) askAgainAfterFailure();
       else askCache();
     });
@@ -123,7 +143,7 @@ export function useCachedAddressList(
 
   const refresh = async () => {
     rebuild(() => {
-      LoomAppState.instance.clearMeAddressListCache();
+      clearAddressList();
       state.requestCompleted = false;
       state.isRefreshing = true;
     });
@@ -136,7 +156,7 @@ export function useCachedAddressList(
 
   // "Coba lagi": a body the app could not read stays cached as a success, so it goes too.
   const retry = async () => {
-    LoomAppState.instance.clearMeAddressListCache();
+    clearAddressList();
     askAgainAfterFailure();
     await waitForApiRequestCompleted(state);
   };

@@ -3,18 +3,18 @@
 // when told to, and shows the list once an answer comes.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { LoomAppState } from '../../app_state';
-import { configureAuthManager } from '../../auth/custom_auth';
-import { UserGroup } from '../../backend/api_requests/api_calls';
-import { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { DeliveryMethod } from '../../backend/schema/enums/enums';
-import { MenuItemDataTypeStruct, MerchantDataTypeStruct, QuoteRequestDataTypeStruct } from '../../backend/schema/structs';
-import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
-import { setDebugLogSink } from '../../loom/debug_log';
-import { AppNavigator } from '../../loom/app_navigator';
-import { configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
-import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
-import { CALL_FAILURE_TEXTS, LOAD_FAILURE_TITLE } from '../call_failure/call_failure_texts';
+import { LoomAppState } from '../app_state';
+import { configureAuthManager } from '../auth/custom_auth';
+import { UserGroup } from '../backend/api_requests/api_calls';
+import { ApiCallResponse } from '../backend/api_requests/api_manager';
+import { DeliveryMethod } from '../backend/schema/enums/enums';
+import { MenuItemDataTypeStruct, MerchantDataTypeStruct, QuoteRequestDataTypeStruct } from '../backend/schema/structs';
+import { RetryLimitError } from '../custom_code/actions/retry_interceptor';
+import { setDebugLogSink } from '../loom/debug_log';
+import { AppNavigator } from '../loom/app_navigator';
+import { configureSheetHost, resetSheetHost } from '../loom/sheet_host';
+import { MemoryKeyValueStore } from '../platform/key_value_store_memory';
+import { CALL_FAILURE_TEXTS, LOAD_FAILURE_TITLE } from '../components/call_failure/call_failure_texts';
 
 jest.mock('react-native-maps', () => ({ __esModule: true, default: () => null, PROVIDER_GOOGLE: 'google' }));
 

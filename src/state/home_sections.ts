@@ -1,0 +1,95 @@
+// The home page's three sections: their requests, and the loading cycle that each section runs
+// once it is first shown: placeholders pulse until the section's call succeeds and its answer
+// converts. Once the call layer has given up (or answered a failure, or an answer no converter
+// accepts) the placeholders stop and the section holds the failure, for its "Coba lagi" to run
+// the cycle again.
+import { currentAuthenticationToken } from '../auth/custom_auth';
+import { ContentGroup } from '../backend/api_requests/api_calls';
+import { forgetCachedResponse, type ApiCallResponse } from '../backend/api_requests/api_manager';
+import { CallFailedError } from '../backend/api_requests/call_failure';
+import type { MerchantLogosContentDataTypeStruct, OrderNowContentDataTypeStruct, RecommendedMerchantContentDataTypeStruct } from '../backend/schema/structs';
+import { toMerchantLogosContentDataType, toOrderNowContentDataType, toRecommendedMerchantContentDataType } from '../loom/custom_functions';
+import { debugLog } from '../loom/debug_log';
+import { useOnPageLoad } from '../loom/model_hooks';
+
+// Each section shows at most this many of its items.
+export const HOME_SECTION_ITEM_LIMIT = 10;
+
+export type HomeSectionModel<C> = {
+  isLoading: boolean;
+  content: C | undefined;
+  contentResult: ApiCallResponse | undefined;
+  // What ended the last load, when it failed.
+  loadFailure?: { failure: unknown };
+};
+
+// Where a section's content comes from: its call (the response cache keeps its answer) and
+// the converter of the answer's body.
+export type HomeSectionSource<C> = {
+  request: () => Promise<ApiCallResponse>;
+  convert: (json: unknown) => C;
+};
+
+export const orderNowSection: HomeSectionSource<OrderNowContentDataTypeStruct> = {
+  request: () => ContentGroup.contentOrderNowListCall.call({ token: currentAuthenticationToken() }),
+  convert: toOrderNowContentDataType,
+};
+
+export const recommendedMerchantSection: HomeSectionSource<RecommendedMerchantContentDataTypeStruct> = {
+  request: () => ContentGroup.contentRecommendedMerchantListCall.call({ token: currentAuthenticationToken() }),
+  convert: toRecommendedMerchantContentDataType,
+};
+
+export const trendingMerchantSection: HomeSectionSource<MerchantLogosContentDataTypeStruct> = {
+  request: () => ContentGroup.contentMerchantLogosCall.call({ token: currentAuthenticationToken() }),
+  convert: toMerchantLogosContentDataType,
+};
+
+// What the section's view does while it loads.
+export type HomeSectionView = {
+  // Runs the change and rebuilds the section, if it is still shown.
+  rebuild: (change?: () => void) => void;
+  startPlaceholders: () => void;
+  stopPlaceholders: () => void;
+};
+
+export type HomeSectionLoad<C> = HomeSectionSource<C> & HomeSectionView;
+
+export async function loadHomeSection<C>(model: HomeSectionModel<C>, load: HomeSectionLoad<C>): Promise<void> {
+  load.rebuild(() => {
+    model.isLoading = true;
+    model.loadFailure = undefined;
+    model.contentResult = undefined;
+  });
+  load.startPlaceholders();
+  let content: C;
+  try {
+    model.contentResult = await load.request();
+    if (!model.contentResult.isSuccessful) throw new CallFailedError(model.contentResult);
+    // An empty answer is the empty text, which no converter accepts.
+    content = load.convert(model.contentResult.jsonBody ?? '');
+  } catch (failure) {
+    debugLog('Home section failed to load', failure);
+    // A cached answer that could not be read would fail every "Coba lagi" the same way.
+    if (model.contentResult?.isSuccessful) forgetCachedResponse(model.contentResult);
+    load.stopPlaceholders();
+    load.rebuild(() => {
+      model.loadFailure = { failure };
+    });
+    return;
+  }
+  load.rebuild(() => {
+    model.content = content;
+  });
+  load.stopPlaceholders();
+  load.rebuild(() => {
+    model.isLoading = false;
+  });
+}
+
+// Loads the section once it has drawn; gives the load again for its "Coba lagi".
+export function useHomeSection<C>(model: HomeSectionModel<C>, source: HomeSectionSource<C>, view: HomeSectionView): () => Promise<void> {
+  const load = () => loadHomeSection(model, { ...source, ...view });
+  useOnPageLoad(load);
+  return load;
+}
