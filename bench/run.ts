@@ -13,7 +13,7 @@ import globalSetup from '../e2e/global_setup';
 import globalTeardown from '../e2e/global_teardown';
 import { freePort, readRunState, type RunState } from '../e2e/run_state';
 import type { Browser } from 'playwright-core';
-import { serveWeb, type RunningServer } from '../scripts/serve_web';
+import { serveWeb, type RunningServer } from '../web_server/serve_web';
 
 const PIECES = ['js', 'startup', 'scroll', 'backend'] as const;
 type Piece = (typeof PIECES)[number];
