@@ -7,8 +7,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { HttpError, badRequest, notFound, unauthorized } from '../errors';
 import { rateLimitConfig } from '../limits';
-import { MapPool, PoolFull, defaultMapPoolOptions, type MapPoolOptions } from '../map_pool';
-import { LIGHT_PALETTE, type MapPalette, type MapPicture } from './static_map_drawing';
+import { MapPool, PoolFull, defaultMapPoolOptions, type MapPoolOptions } from '../map_pictures/pool';
+import { LIGHT_PALETTE, type MapPalette, type MapPicture } from '../map_pictures/drawing';
 
 const PALETTES: Readonly<Record<string, MapPalette>> = { 'light-v10': LIGHT_PALETTE };
 
