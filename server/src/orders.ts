@@ -8,7 +8,8 @@ import { discountFor, findPromoById, type PromoRow } from './promo';
 import { buildQris } from './qris';
 import { AFFILIATE_COMMISSION } from './seed_data';
 import { DAY_MS, MINUTE_MS, iso, wibFields } from './time';
-import { absolute, merchantJson, type AddressRow, type MenuItemRow, type MerchantRow, type UrlBase } from './views';
+import type { UrlBase } from './host_trust';
+import { absolute, merchantJson, type AddressRow, type MenuItemRow, type MerchantRow } from './views';
 
 export const UNUSED_QUOTES_PER_USER = 20;
 export const QUOTE_TTL_MS = 15 * MINUTE_MS;

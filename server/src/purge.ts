@@ -1,11 +1,16 @@
-// Expired rows are deleted in small batches on a timer, with the event loop free between two
-// batches: a million expired rows must not hold one request for seconds.
+// Housekeeping: expired rows are deleted in small batches on a timer, with the event loop free
+// between two batches (a million expired rows must not hold one request for seconds), and
+// time-driven changes are applied before the requests that could see them.
+import type { FastifyInstance } from 'fastify';
+import { settleWithdrawals } from './affiliate';
 import type { Ctx } from './context';
 import { IDEMPOTENCY_TTL_MS } from './idempotency';
+import { expireUnpaidOrders } from './orders';
 import { DAY_MS } from './time';
 
 export const PURGE_EVERY_MS = 60_000;
 export const PURGE_BATCH = 500;
+const SWEEP_EVERY_MS = 1000;
 
 // Each statement deletes at most one batch; its parameter is the current time.
 const BATCHES: readonly { sql: string; before: (now: number) => number }[] = [
@@ -63,4 +68,21 @@ export class Purger {
     for (const [phone, entry] of this.ctx.devCodes) if (entry.at <= now - DAY_MS) this.ctx.devCodes.delete(phone);
     return deleted;
   }
+}
+
+export function registerHousekeeping(app: FastifyInstance, ctx: Ctx): void {
+  // Time-driven changes (unpaid orders expiring, withdrawals settling) are applied before the
+  // request that could see them, at most once a second. Expired rows go on a timer instead.
+  let lastSweep = -Infinity;
+  app.addHook('onRequest', async () => {
+    const now = ctx.now();
+    if (now - lastSweep < SWEEP_EVERY_MS) return;
+    lastSweep = now;
+    expireUnpaidOrders(ctx);
+    settleWithdrawals(ctx);
+  });
+  const purger = new Purger(ctx);
+  ctx.purger = purger;
+  app.addHook('onReady', async () => purger.start());
+  app.addHook('preClose', async () => purger.stop());
 }

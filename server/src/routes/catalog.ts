@@ -11,7 +11,8 @@ import { apiVersionHeaders, idParam, queryInteger } from '../schemas';
 import { searchKey } from '../seed';
 import { GAZETTEER } from '../seed_data';
 import { DAY_MS, MINUTE_MS, wibDayStart } from '../time';
-import { menuItemJson, merchantJson, urlBase, type MenuItemRow, type MerchantRow, type UrlBase } from '../views';
+import { urlBase, type UrlBase } from '../host_trust';
+import { menuItemJson, merchantJson, type MenuItemRow, type MerchantRow } from '../views';
 
 export const SEARCH_LIMIT = 50;
 export const SECTION_SIZE = 10;

@@ -16,7 +16,7 @@ import {
   type QuoteBody,
 } from '../orders';
 import { apiVersionHeaders, idParam } from '../schemas';
-import { urlBase } from '../views';
+import { urlBase } from '../host_trust';
 
 const minutesUntil = (at: number, now: number) => Math.max(1, Math.ceil((at - now) / 60_000));
 

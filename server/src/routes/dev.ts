@@ -9,7 +9,7 @@ import { idParam } from '../schemas';
 import { escapeXml as escapeHtml } from './static';
 import { DEMO_USER } from '../seed_data';
 import { iso, wibFields } from '../time';
-import { hostnameOf, isTrustedHostname, urlBase } from '../views';
+import { hostnameOf, isTrustedHostname, urlBase } from '../host_trust';
 
 // The development routes that change things act for the payment provider and the merchant.
 // A browser may reach them only from this server's own page: a page elsewhere (or one under a

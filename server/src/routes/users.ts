@@ -5,7 +5,8 @@ import { badRequest, conflict, notFound } from '../errors';
 import { newId } from '../ids';
 import { orderJson, type OrderRow } from '../orders';
 import { apiVersionHeaders, coordinate, text } from '../schemas';
-import { addressJson, bankAccountJson, urlBase, type AddressRow, type BankAccountRow } from '../views';
+import { urlBase } from '../host_trust';
+import { addressJson, bankAccountJson, type AddressRow, type BankAccountRow } from '../views';
 
 export const RECENT_ORDERS = 10;
 export const MAX_ADDRESSES = 50;
