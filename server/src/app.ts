@@ -139,16 +139,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerAuth(app, ctx);
   registerIdempotency(app, ctx);
 
-  // Its routes carry rate limits, which take effect on routes declared after the plugin has loaded.
-  app.register(async (scope) => authRoutes(scope, ctx));
-  userRoutes(app, ctx);
-  catalogRoutes(app, ctx);
-  checkoutRoutes(app, ctx);
-  accountRoutes(app, ctx);
-  staticRoutes(app, ctx);
-  legalRoutes(app, ctx);
-  app.register(async (scope) => staticMapRoutes(scope, ctx, { ...defaultMapPictureOptions(), ...options.mapPictures }));
-  if (options.dev) devRoutes(app, ctx);
+  // Each area's routes are a plugin. Routes with rate limits must load after the rate-limit
+  // plugin, which every plugin registered here does.
+  app.register(authRoutes);
+  app.register(userRoutes);
+  app.register(catalogRoutes);
+  app.register(checkoutRoutes);
+  app.register(accountRoutes);
+  app.register(staticRoutes);
+  app.register(legalRoutes);
+  app.register(staticMapRoutes, { ...defaultMapPictureOptions(), ...options.mapPictures });
+  if (options.dev) app.register(devRoutes);
 
   return app;
 }

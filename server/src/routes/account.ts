@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { MIN_WITHDRAWAL, balanceOf, ownAffiliateAccount, withdraw } from '../affiliate';
-import { currentUser, type Ctx } from '../context';
+import { currentUser } from '../context';
 import { badRequest, notFound, tooMany } from '../errors';
 import { newId } from '../ids';
 import { emptyObject, idParam, text } from '../schemas';
@@ -27,7 +27,8 @@ export function isOlder(version: string, than: string): boolean {
   return false;
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.tavo;
   const { db } = ctx;
   const real = { auth: 'real' as const };
 

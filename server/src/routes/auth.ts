@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { createUser, issueSession, refreshSession } from '../auth';
-import type { Ctx } from '../context';
 import { HttpError, conflict, notFound, tooMany } from '../errors';
 import { hmac, maskPhone, newId, newSalt, randomDigits, sameHex } from '../ids';
 import { rateLimitConfig } from '../limits';
@@ -23,7 +22,8 @@ interface PhoneAuthRow {
   expires_at: number;
 }
 
-export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function authRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.tavo;
   const { db } = ctx;
 
   app.post<{ Body: { identifier: string } }>('/auth/anonymous/token', {

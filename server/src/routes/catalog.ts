@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Ctx } from '../context';
 import { CatalogCache } from '../catalog_cache';
 import type { Db } from '../db';
 import { badRequest, notFound } from '../errors';
@@ -89,7 +88,8 @@ function merchantById(db: Db, id: string): MerchantRow {
   return m;
 }
 
-export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function catalogRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.tavo;
   const { db } = ctx;
   const any = { auth: 'any' as const };
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUser, type Ctx } from '../context';
+import { currentUser } from '../context';
 import { badRequest, notFound, tooMany } from '../errors';
 import {
   COLLECT_MAX_WRONG,
@@ -20,7 +20,8 @@ import { urlBase } from '../host_trust';
 
 const minutesUntil = (at: number, now: number) => Math.max(1, Math.ceil((at - now) / 60_000));
 
-export function checkoutRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.tavo;
   const { db } = ctx;
   const real = { auth: 'real' as const };
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { isIP } from 'node:net';
 import type { Ctx } from '../context';
+import { isIP } from 'node:net';
 import { forbidden, notFound } from '../errors';
 import { maskPhone } from '../ids';
 import { markCompleted, markPaid, markReady, orderJson, paymentJson, type OrderRow } from '../orders';
@@ -43,7 +43,8 @@ export function refuseForeignHost(ctx: Ctx) {
 }
 
 // Development mode only: a tester plays the SMS gateway, the payment provider and the merchant.
-export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function devRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.tavo;
   const { db } = ctx;
   const sameSite = { onRequest: refuseCrossSite(ctx) };
   const ownHost = { onRequest: refuseForeignHost(ctx) };

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context';
 import { notFound } from '../errors';
 import { sha256 } from '../ids';
 
@@ -54,7 +53,8 @@ export function menuItemSvg(id: string): string {
 </svg>`;
 }
 
-export function staticRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function staticRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.tavo;
   const { db } = ctx;
   const svg = (body: string) => ({ body, type: 'image/svg+xml; charset=utf-8' });
 

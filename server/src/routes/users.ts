@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { balanceOf } from '../affiliate';
-import { currentUser, type Ctx } from '../context';
+import { currentUser } from '../context';
 import { badRequest, conflict, notFound } from '../errors';
 import { newId } from '../ids';
 import { orderJson, type OrderRow } from '../orders';
@@ -40,7 +40,8 @@ function coordinateValue(value: number | string, field: string, limit: number): 
   return number;
 }
 
-export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function userRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.tavo;
   const { db } = ctx;
 
   app.get('/users/me', { config: { auth: 'any' } }, async (req) => {
