@@ -1,56 +1,11 @@
+// The JSON the app gets for our rows.
+import type { Db } from './db';
 import type { UrlBase } from './host_trust';
 import { real } from './json';
-import type { HoursRow } from './logistics';
+import { merchantById, type MenuItemRow, type MerchantRow } from './store/catalog';
+import { latestLog, type LogRow, type OrderRow, type PaymentRow, type QuoteLine } from './store/orders';
+import type { AddressRow, BankAccountRow } from './store/users';
 import { iso } from './time';
-
-export interface MerchantRow extends HoursRow {
-  name: string;
-  address: string;
-  profile_picture: string;
-  banner: string;
-  latitude: number;
-  longitude: number;
-  rating: string;
-  recommended_rank: number | null;
-  popularity: number;
-  // How many bags the merchant has (kept by triggers); merchants without any are never listed.
-  item_count: number;
-}
-
-export interface MenuItemRow {
-  id: string;
-  merchant_id: string;
-  title: string;
-  description: string;
-  price: number;
-  stock: number;
-  photo_url: string;
-  position: number;
-}
-
-export interface AddressRow {
-  id: string;
-  user_id: string;
-  name: string;
-  address: string;
-  notes: string;
-  latitude: number;
-  longitude: number;
-  recipient_name: string;
-  recipient_phone: string;
-  is_default: number;
-  created_at: number;
-}
-
-export interface BankAccountRow {
-  id: string;
-  user_id: string;
-  bank_code: string;
-  bank_name: string;
-  account_number: string;
-  account_holder_name: string;
-  created_at: number;
-}
 
 // A path of ours made absolute under the answer's link base; other addresses stay as they are.
 export function absolute(base: UrlBase, path: string): string {
@@ -102,5 +57,55 @@ export function bankAccountJson(b: BankAccountRow) {
     bank_code: b.bank_code,
     bank_name: b.bank_name,
     created_at: iso(b.created_at),
+  };
+}
+
+export function logJson(l: LogRow) {
+  return { display_status: { level: l.level, text: l.text }, created_at: iso(l.created_at) };
+}
+
+export function orderJson(db: Db, o: OrderRow, base: UrlBase) {
+  const merchant = merchantById(db, o.merchant_id)!;
+  const log = latestLog(db, o.id);
+  const item = JSON.parse(o.menu_item) as { photo_url: string };
+  const address = o.delivery_address ? (JSON.parse(o.delivery_address) as Record<string, unknown> & { latitude: number; longitude: number }) : null;
+  return {
+    id: o.id,
+    order_number: o.order_number,
+    merchant: merchantJson(merchant, base),
+    status: o.status,
+    payment_method: o.payment_method,
+    delivery_method: o.delivery_method,
+    created_at: iso(o.created_at),
+    paid_at: o.paid_at === null ? null : iso(o.paid_at),
+    completed_at: o.completed_at === null ? null : iso(o.completed_at),
+    // The pickup code stays with the merchant: the buyer gets it at the counter, so handing it
+    // out here would let anyone collect without the handover it is meant to prove.
+    latest_log: log ? logJson(log) : null,
+    menu_item: { ...item, photo_url: absolute(base, item.photo_url) },
+    order_items: JSON.parse(o.items) as QuoteLine[],
+    grand_total: o.grand_total,
+    delivery_address: address
+      ? {
+          id: address.id, name: address.name, address: address.address, notes: address.notes,
+          coordinates: { latitude: real(address.latitude), longitude: real(address.longitude) },
+          recipient: { name: address.recipient_name, phone_number: address.recipient_phone },
+        }
+      : null,
+  };
+}
+
+export function paymentJson(p: PaymentRow) {
+  return {
+    id: p.id,
+    order_id: p.order_id,
+    provider: p.provider,
+    method: p.method,
+    status: p.status,
+    amount: p.amount,
+    metadata: { qr_string: p.qr_string },
+    created_at: iso(p.created_at),
+    expired_at: iso(p.expires_at),
+    paid_at: p.paid_at === null ? null : iso(p.paid_at),
   };
 }

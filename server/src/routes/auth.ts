@@ -3,6 +3,8 @@ import { createUser, issueSession, refreshSession } from '../auth';
 import { HttpError, conflict, notFound, tooMany } from '../errors';
 import { hmac, maskPhone, newId, newSalt, randomDigits, sameHex } from '../ids';
 import { rateLimitConfig } from '../limits';
+import { codeById, codesSentSince, deleteCode, insertCode, markCodeUsed, recordWrongCode } from '../store/auth';
+import { userIdByPhone } from '../store/users';
 import { HOUR_MS, MINUTE_MS, iso } from '../time';
 
 export const OTP_TTL_MS = 5 * MINUTE_MS;
@@ -11,16 +13,6 @@ export const OTP_RESEND_COOLDOWN_MS = 30_000;
 export const OTP_MAX_PER_HOUR = 10;
 
 export const PHONE_PATTERN = '^\\+628[0-9]{7,11}$';
-
-interface PhoneAuthRow {
-  id: string;
-  phone_number: string;
-  code_salt: string;
-  code_hash: string;
-  attempts: number;
-  status: 'pending' | 'verified' | 'locked';
-  expires_at: number;
-}
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.tavo;
@@ -55,9 +47,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   }, async (req, reply) => {
     const phone = req.body.phone_number;
     const now = ctx.now();
-    const recent = db
-      .prepare('SELECT created_at FROM phone_auths WHERE phone_number = ? AND created_at > ? ORDER BY created_at DESC')
-      .all(phone, now - HOUR_MS) as { created_at: number }[];
+    const recent = codesSentSince(db, phone, now - HOUR_MS);
     if (recent.length > 0 && now - recent[0].created_at < OTP_RESEND_COOLDOWN_MS) {
       const wait = Math.ceil((OTP_RESEND_COOLDOWN_MS - (now - recent[0].created_at)) / 1000);
       reply.header('Retry-After', String(wait));
@@ -68,14 +58,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const code = randomDigits(6);
     const salt = newSalt();
     const id = newId('pha');
-    db.transaction(() => {
-      // A new code replaces the earlier ones of the same number.
-      db.prepare("UPDATE phone_auths SET expires_at = ? WHERE phone_number = ? AND status = 'pending' AND expires_at > ?").run(now, phone, now);
-      db.prepare(
-        `INSERT INTO phone_auths (id, phone_number, code_salt, code_hash, status, created_at, expires_at)
-         VALUES (?, ?, ?, ?, 'pending', ?, ?)`,
-      ).run(id, phone, salt, hmac(salt, code), now, now + OTP_TTL_MS);
-    })();
+    // A new code replaces the earlier ones of the same number.
+    insertCode(db, { id, phoneNumber: phone, salt, hash: hmac(salt, code), now, expiresAt: now + OTP_TTL_MS });
     if (ctx.dev) {
       ctx.devCodes.set(phone, { code, at: now });
       ctx.log.info(`development one-time code for ${maskPhone(phone)}: ${code}`);
@@ -83,7 +67,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       try {
         await ctx.otpSender.send(phone, code);
       } catch (error) {
-        db.prepare('DELETE FROM phone_auths WHERE id = ?').run(id);
+        deleteCode(db, id);
         req.log.error({ err: error, phone: maskPhone(phone) }, 'sending the one-time code failed');
         throw new HttpError(502, 'the code could not be sent, try again');
       }
@@ -103,7 +87,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   }, async (req) => {
     const now = ctx.now();
-    const auth = db.prepare('SELECT * FROM phone_auths WHERE id = ?').get(req.params.id) as PhoneAuthRow | undefined;
+    const auth = codeById(db, req.params.id);
     if (!auth) throw notFound('phone auth not found');
     if (auth.status === 'verified') throw conflict('this code was already used');
     if (auth.status === 'locked') throw tooMany('too many wrong codes, ask for a new code');
@@ -111,13 +95,12 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     if (!sameHex(hmac(auth.code_salt, req.body.code), auth.code_hash)) {
       const attempts = auth.attempts + 1;
       const locked = attempts >= OTP_MAX_WRONG;
-      db.prepare('UPDATE phone_auths SET attempts = ?, status = ? WHERE id = ?').run(attempts, locked ? 'locked' : 'pending', auth.id);
+      recordWrongCode(db, auth.id, attempts, locked);
       throw new HttpError(400, locked ? 'code: the code is wrong; too many wrong codes, ask for a new code' : 'code: the code is wrong', 'code');
     }
     return db.transaction(() => {
-      db.prepare("UPDATE phone_auths SET status = 'verified' WHERE id = ?").run(auth.id);
-      const existing = db.prepare('SELECT id FROM users WHERE phone_number = ?').get(auth.phone_number) as { id: string } | undefined;
-      const userId = existing?.id ?? createUser(ctx, 'real', auth.phone_number);
+      markCodeUsed(db, auth.id);
+      const userId = userIdByPhone(db, auth.phone_number) ?? createUser(ctx, 'real', auth.phone_number);
       return { ...issueSession(ctx, userId), user: { id: userId, type: 'real', phone_number: auth.phone_number } };
     })();
   });
