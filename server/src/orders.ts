@@ -42,8 +42,6 @@ import { promoAffiliateAccountId, type PromoRow } from './store/promo';
 import { ownAddress, type AddressRow } from './store/users';
 import { DAY_MS, MINUTE_MS, iso, wibFields } from './time';
 
-export type { OrderRow, OrderStatus, PaymentRow } from './store/orders';
-
 export const UNUSED_QUOTES_PER_USER = 20;
 export const QUOTE_TTL_MS = 15 * MINUTE_MS;
 export const PAYMENT_WINDOW_MS = 30 * MINUTE_MS;

@@ -1,9 +1,6 @@
 import type { Db } from './db';
 import { conflict } from './errors';
 import { validPromoByCode, validPromoById, type PromoRow } from './store/promo';
-import { iso } from './time';
-
-export type { PromoRow } from './store/promo';
 
 // Codes are kept in capitals; a code outside its validity period is treated as unknown.
 export function findPromoByCode(db: Db, code: string, now: number): PromoRow | undefined {
@@ -12,16 +9,6 @@ export function findPromoByCode(db: Db, code: string, now: number): PromoRow | u
 
 export function findPromoById(db: Db, id: string, now: number): PromoRow | undefined {
   return validPromoById(db, id, now);
-}
-
-export function promoJson(p: PromoRow) {
-  return {
-    id: p.id,
-    code: p.code,
-    description: p.description,
-    type: p.affiliate_account_id ? 'affiliate' : 'promo',
-    validity: { start: iso(p.valid_from), end: iso(p.valid_until) },
-  };
 }
 
 // The discount on the Mystery Bag's price, never more than the price itself.

@@ -4,6 +4,7 @@ import type { UrlBase } from './host_trust';
 import { real } from './json';
 import { merchantById, type MenuItemRow, type MerchantRow } from './store/catalog';
 import { latestLog, type LogRow, type OrderRow, type PaymentRow, type QuoteLine } from './store/orders';
+import type { PromoRow } from './store/promo';
 import type { AddressRow, BankAccountRow } from './store/users';
 import { iso } from './time';
 
@@ -107,5 +108,15 @@ export function paymentJson(p: PaymentRow) {
     created_at: iso(p.created_at),
     expired_at: iso(p.expires_at),
     paid_at: p.paid_at === null ? null : iso(p.paid_at),
+  };
+}
+
+export function promoJson(p: PromoRow) {
+  return {
+    id: p.id,
+    code: p.code,
+    description: p.description,
+    type: p.affiliate_account_id ? 'affiliate' : 'promo',
+    validity: { start: iso(p.valid_from), end: iso(p.valid_until) },
   };
 }

@@ -4,7 +4,7 @@ import { badRequest, notFound } from '../errors';
 import { real } from '../json';
 import { cardTimes, logisticJson } from '../logistics';
 import { distanceKm } from '../orders';
-import { findPromoByCode, promoJson } from '../promo';
+import { findPromoByCode } from '../promo';
 import { apiVersionHeaders, idParam, queryInteger } from '../schemas';
 import { searchKey } from '../seed';
 import { GAZETTEER } from '../seed_data';
@@ -26,7 +26,7 @@ import {
 } from '../store/catalog';
 import { CatalogCache } from '../store/catalog_cache';
 import { orderMerchantIdsSince } from '../store/orders';
-import { menuItemJson, merchantJson } from '../views';
+import { menuItemJson, merchantJson, promoJson } from '../views';
 
 export const SEARCH_LIMIT = 50;
 export const SECTION_SIZE = 10;
