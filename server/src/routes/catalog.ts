@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../db';
 import { badRequest, notFound } from '../errors';
+import { urlBase, type UrlBase } from '../host_trust';
 import { real } from '../json';
 import { cardTimes, logisticJson } from '../logistics';
 import { distanceKm } from '../orders';
@@ -9,12 +10,11 @@ import { apiVersionHeaders, idParam, queryInteger } from '../schemas';
 import { searchKey } from '../seed';
 import { GAZETTEER } from '../seed_data';
 import { DAY_MS, MINUTE_MS, wibDayStart } from '../time';
-import { urlBase, type UrlBase } from '../host_trust';
 import {
   bankCount,
   banks,
   menuItemsOf,
-  merchantById as merchantRow,
+  merchantById,
   merchantsNaming,
   orderingMerchantIds,
   popularMerchantIds,
@@ -94,8 +94,8 @@ function sectionItems(cache: CatalogCache, merchants: MerchantRow[], base: UrlBa
     });
 }
 
-function merchantById(db: Db, id: string): MerchantRow {
-  const m = merchantRow(db, id);
+function knownMerchant(db: Db, id: string): MerchantRow {
+  const m = merchantById(db, id);
   if (!m) throw notFound('merchant not found');
   return m;
 }
@@ -212,11 +212,11 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get<{ Params: { id: string } }>('/merchants/:id', { config: any, schema: { params: idParam('id') } }, async (req) => {
-    return merchantJson(merchantById(db, req.params.id), urlBase(req));
+    return merchantJson(knownMerchant(db, req.params.id), urlBase(req));
   });
 
   app.get<{ Params: { id: string } }>('/merchants/:id/menu-items', { config: any, schema: { params: idParam('id') } }, async (req) => {
-    const merchant = merchantById(db, req.params.id);
+    const merchant = knownMerchant(db, req.params.id);
     const base = urlBase(req);
     const rows = menuItemsOf(db, merchant.id);
     return { data: rows.map((i) => menuItemJson(i, base)), pagination: { total_count: rows.length } };
@@ -225,7 +225,7 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { id: string } }>('/merchants/:id/logistic-information', {
     config: any,
     schema: { params: idParam('id'), headers: apiVersionHeaders },
-  }, async (req) => logisticJson(merchantById(db, req.params.id), ctx.now()));
+  }, async (req) => logisticJson(knownMerchant(db, req.params.id), ctx.now()));
 
   app.get<{ Querystring: { code: string } }>('/promo-codes/find', {
     config: any,
