@@ -52,6 +52,14 @@ export function issueSession(ctx: Ctx, userId: string) {
   };
 }
 
+// A new anonymous user with its first session.
+export function anonymousSession(ctx: Ctx) {
+  return ctx.db.transaction(() => {
+    const userId = createUser(ctx, 'anonymous', null);
+    return { ...issueSession(ctx, userId), user: { id: userId, type: 'anonymous' } };
+  })();
+}
+
 // The refresh token stays the same (the app keeps the one it has); only the access token is new.
 // The session's earlier access tokens end a grace time later, so a session holds at most the
 // tokens of the refreshes within that grace: its refreshes are limited per window.

@@ -5,13 +5,13 @@ import { forbidden, notFound } from '../errors';
 import { maskPhone } from '../ids';
 import { hostnameOf, isTrustedHostname, urlBase } from '../host_trust';
 import { markCompleted, markPaid, markReady } from '../orders';
+import { PHONE_PATTERN } from '../phone_auth';
 import { idParam } from '../schemas';
 import { DEMO_USER } from '../seed_data';
 import { latestOrdersForTesters, pickupCodeOf } from '../store/dev';
 import { promosShownWith } from '../store/promo';
 import { iso, wibFields } from '../time';
 import { orderJson, paymentJson } from '../views';
-import { PHONE_PATTERN } from './auth';
 import { escapeXml as escapeHtml } from './static';
 
 // The development routes that change things act for the payment provider and the merchant.
