@@ -93,6 +93,7 @@ export function deliveryFee(km: number): number {
   return 8000 + 2000 * Math.max(0, Math.ceil(km - 3));
 }
 
+// Quotes, orders and bags always name a merchant that exists (foreign keys).
 function merchantOf(db: Db, id: string): MerchantRow {
   return merchantById(db, id)!;
 }
