@@ -18,7 +18,7 @@ import globalSetup from '../e2e/global_setup';
 import globalTeardown from '../e2e/global_teardown';
 import { freePort, readRunState, repoRoot, type RunState } from '../e2e/run_state';
 import type { Browser } from 'playwright-core';
-import { serveWeb, type RunningServer } from '../scripts/serve_web';
+import { serveWeb, type RunningServer } from '../web_server/serve_web';
 import { breakdown } from './js_breakdown';
 
 const PIECES = ['js', 'startup', 'android', 'scroll', 'backend'] as const;

@@ -6,7 +6,7 @@ import { mkdirSync, mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { recordBuildSettings } from '../scripts/build_web';
-import { serveWeb } from '../scripts/serve_web';
+import { serveWeb } from '../web_server/serve_web';
 import { chromiumPath, freePort, repoRoot, type RunState } from './run_state';
 
 export default async function globalSetup(): Promise<void> {

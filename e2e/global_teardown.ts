@@ -1,5 +1,5 @@
 import { readdirSync, rmSync } from 'node:fs';
-import type { RunningServer } from '../scripts/serve_web';
+import type { RunningServer } from '../web_server/serve_web';
 import { readRunState } from './run_state';
 
 export default async function globalTeardown(): Promise<void> {

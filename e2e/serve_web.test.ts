@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { request } from 'node:http';
 import type { Browser } from 'playwright-core';
 import { readBuildSettings } from '../scripts/build_web';
-import { serveWeb, type RunningServer } from '../scripts/serve_web';
+import { serveWeb, type RunningServer } from '../web_server/serve_web';
 import { backendUrl, launchBrowser, openApp, run, screenshot, startBackend, stopBackend, storedRealSession } from './harness';
 import { freePort, repoRoot } from './run_state';
 
@@ -82,7 +82,7 @@ describe('a build served from a shell without its settings', () => {
     browser = await launchBrowser();
     const env: NodeJS.ProcessEnv = { ...process.env, TAVO_WEB_PORT: String(await freePort()) };
     for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
-    const child: ChildProcess = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), ['scripts/serve_web.ts', run.dist], {
+    const child: ChildProcess = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), ['web_server/serve_web.ts', run.dist], {
       cwd: repoRoot,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],

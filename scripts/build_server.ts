@@ -1,7 +1,7 @@
 // Compiles the reference backend (server/src) into one plain JavaScript file, so it runs on
 // Node without a TypeScript loader. Packages stay outside the file and load from node_modules.
-// The map picture worker is compiled beside it ({name}.map_worker.js), and the backend is told
-// its file name.
+// The map picture worker (server/src/map_pictures/worker.ts) is compiled beside it
+// ({name}.map_worker.js), and the backend is told its file name.
 // `tsx scripts/build_server.ts [outfile]` builds into .data/server/main.js by default.
 import { buildSync, type BuildOptions } from 'esbuild';
 import { basename, dirname, join } from 'node:path';
@@ -21,7 +21,7 @@ export function buildBackend(outfile: string = DEFAULT_BACKEND_FILE): string {
     sourcemap: true,
     logLevel: 'warning',
   };
-  buildSync({ ...common, entryPoints: [join(root, 'server', 'src', 'map_worker.ts')], outfile: join(dirname(outfile), workerFile) });
+  buildSync({ ...common, entryPoints: [join(root, 'server', 'src', 'map_pictures', 'worker.ts')], outfile: join(dirname(outfile), workerFile) });
   buildSync({
     ...common,
     entryPoints: [join(root, 'server', 'src', 'main.ts')],

@@ -1,9 +1,10 @@
-// Draws the app's own image assets into assets/images/ with nothing but Node's zlib:
+// Draws the app's own image assets into assets/images/ with nothing but Node's zlib (PNGs
+// through the backend's encoder):
 // shapes are signed-distance functions, so edges come out anti-aliased at any size.
 // Run with `npx tsx scripts/draw_assets.ts`; the output is deterministic and committed.
-import { deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { COLOUR_RGBA, pngFile } from '../server/src/map_pictures/png';
 
 type Rgb = [number, number, number];
 type Sdf = (x: number, y: number) => number;
@@ -167,49 +168,15 @@ class Canvas {
   }
 }
 
-// ---- PNG ------------------------------------------------------------------
-
-const crcTable = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of buf) c = crcTable[(c ^ byte) & 255] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
+// ---- PNG (the backend's encoder) ------------------------------------------
 
 function png(canvas: Canvas): Buffer {
   const rgba = canvas.rgba();
   const stride = canvas.w * 4;
+  // Each row led by filter byte 0 ("None").
   const raw = Buffer.alloc((stride + 1) * canvas.h);
   for (let y = 0; y < canvas.h; y++) rgba.copy(raw, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(canvas.w, 0);
-  ihdr.writeUInt32BE(canvas.h, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pngFile(canvas.w, canvas.h, COLOUR_RGBA, raw, { level: 9 });
 }
 
 // ---- GIF (palette images with LZW) ---------------------------------------

@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { buildBackend } from './build_server';
 import { exportWeb } from './build_web';
-import { serveWeb, type RunningServer } from './serve_web';
+import { serveWeb, type RunningServer } from '../web_server/serve_web';
 
 const root = join(__dirname, '..');
 const backendPort = process.env.TAVO_PORT ?? '8787';

@@ -1,5 +1,4 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { settleWithdrawals } from './affiliate';
 import { registerAuth } from './auth';
 import type { Ctx, OtpSender } from './context';
 import { openDatabase } from './db';
@@ -7,7 +6,6 @@ import { registerHttp } from './http';
 import { registerIdempotency } from './idempotency';
 import { maskPhone } from './ids';
 import { SERVER_TIMEOUTS, fastifyTimeoutOptions, registerRateLimits, type ServerTimeouts } from './limits';
-import { expireUnpaidOrders } from './orders';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
@@ -18,7 +16,7 @@ import { staticRoutes } from './routes/static';
 import { defaultMapPictureOptions, staticMapRoutes, type MapPictureOptions } from './routes/static_map';
 import { userRoutes } from './routes/users';
 import { seedDatabase } from './seed';
-import { Purger } from './purge';
+import { registerHousekeeping } from './purge';
 
 export type { OtpSender } from './context';
 
@@ -76,8 +74,6 @@ function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['l
     },
   };
 }
-
-const SWEEP_EVERY_MS = 1000;
 
 // An absolute http(s) address without query or fragment, kept without its trailing slash.
 export function checkPublicUrl(raw: string): string {
@@ -138,35 +134,22 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   registerHttp(app);
   registerRateLimits(app);
-
-  // Time-driven changes (unpaid orders expiring, withdrawals settling) are applied before the
-  // request that could see them, at most once a second. Expired rows go on a timer instead.
-  let lastSweep = -Infinity;
-  app.addHook('onRequest', async () => {
-    const now = ctx.now();
-    if (now - lastSweep < SWEEP_EVERY_MS) return;
-    lastSweep = now;
-    expireUnpaidOrders(ctx);
-    settleWithdrawals(ctx);
-  });
-  const purger = new Purger(ctx);
-  ctx.purger = purger;
-  app.addHook('onReady', async () => purger.start());
-  app.addHook('preClose', async () => purger.stop());
-
+  // Unpaid orders expire and withdrawals settle before the request that could see them.
+  registerHousekeeping(app, ctx);
   registerAuth(app, ctx);
   registerIdempotency(app, ctx);
 
-  // Its routes carry rate limits, which take effect on routes declared after the plugin has loaded.
-  app.register(async (scope) => authRoutes(scope, ctx));
-  userRoutes(app, ctx);
-  catalogRoutes(app, ctx);
-  checkoutRoutes(app, ctx);
-  accountRoutes(app, ctx);
-  staticRoutes(app, ctx);
-  legalRoutes(app, ctx);
-  app.register(async (scope) => staticMapRoutes(scope, ctx, { ...defaultMapPictureOptions(), ...options.mapPictures }));
-  if (options.dev) devRoutes(app, ctx);
+  // Each area's routes are a plugin. Routes with rate limits must load after the rate-limit
+  // plugin, which every plugin registered here does.
+  app.register(authRoutes);
+  app.register(userRoutes);
+  app.register(catalogRoutes);
+  app.register(checkoutRoutes);
+  app.register(accountRoutes);
+  app.register(staticRoutes);
+  app.register(legalRoutes);
+  app.register(staticMapRoutes, { ...defaultMapPictureOptions(), ...options.mapPictures });
+  if (options.dev) app.register(devRoutes);
 
   return app;
 }

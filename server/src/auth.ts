@@ -2,6 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import type { AuthUser, Ctx } from './context';
 import { unauthorized, forbidden, tooMany } from './errors';
 import { newId, newToken, sha256 } from './ids';
+import {
+  countRefresh,
+  deleteExpiredAccessTokens,
+  endAccessTokensBy,
+  insertAccessToken,
+  insertSession,
+  sessionByRefreshHash,
+  userOfAccessToken,
+} from './store/auth';
+import { insertUser } from './store/users';
 import { DAY_MS, HOUR_MS, iso } from './time';
 
 export const ACCESS_TOKEN_TTL_MS = 24 * HOUR_MS;
@@ -14,15 +24,14 @@ export const REFRESH_LIMIT = { max: 10, windowMs: HOUR_MS };
 
 export function createUser(ctx: Ctx, type: 'anonymous' | 'real', phoneNumber: string | null): string {
   const id = newId('usr');
-  ctx.db.prepare('INSERT INTO users (id, type, phone_number, created_at) VALUES (?, ?, ?, ?)').run(id, type, phoneNumber, ctx.now());
+  insertUser(ctx.db, id, type, phoneNumber, ctx.now());
   return id;
 }
 
 function issueAccessToken(ctx: Ctx, sessionId: string, userId: string): { token: string; expiresAt: number } {
   const token = newToken();
   const expiresAt = ctx.now() + ACCESS_TOKEN_TTL_MS;
-  ctx.db.prepare('INSERT INTO access_tokens (token_hash, session_id, user_id, expires_at) VALUES (?, ?, ?, ?)')
-    .run(sha256(token), sessionId, userId, expiresAt);
+  insertAccessToken(ctx.db, sha256(token), sessionId, userId, expiresAt);
   return { token, expiresAt };
 }
 
@@ -32,8 +41,7 @@ export function issueSession(ctx: Ctx, userId: string) {
   const refreshToken = newToken();
   const sessionId = newId('ses');
   const refreshExpiresAt = now + REFRESH_TOKEN_TTL_MS;
-  ctx.db.prepare('INSERT INTO sessions (id, user_id, refresh_hash, refresh_expires_at, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(sessionId, userId, sha256(refreshToken), refreshExpiresAt, now);
+  insertSession(ctx.db, sessionId, userId, sha256(refreshToken), refreshExpiresAt, now);
   const access = issueAccessToken(ctx, sessionId, userId);
   return {
     access_token: access.token,
@@ -44,13 +52,19 @@ export function issueSession(ctx: Ctx, userId: string) {
   };
 }
 
+// A new anonymous user with its first session.
+export function anonymousSession(ctx: Ctx) {
+  return ctx.db.transaction(() => {
+    const userId = createUser(ctx, 'anonymous', null);
+    return { ...issueSession(ctx, userId), user: { id: userId, type: 'anonymous' } };
+  })();
+}
+
 // The refresh token stays the same (the app keeps the one it has); only the access token is new.
 // The session's earlier access tokens end a grace time later, so a session holds at most the
 // tokens of the refreshes within that grace: its refreshes are limited per window.
 export function refreshSession(ctx: Ctx, refreshToken: string) {
-  const session = ctx.db
-    .prepare('SELECT id, user_id, refresh_expires_at, refresh_window_at, refresh_count FROM sessions WHERE refresh_hash = ?')
-    .get(sha256(refreshToken)) as { id: string; user_id: string; refresh_expires_at: number; refresh_window_at: number; refresh_count: number } | undefined;
+  const session = sessionByRefreshHash(ctx.db, sha256(refreshToken));
   const now = ctx.now();
   if (!session || session.refresh_expires_at <= now) throw unauthorized('refresh_token is unknown or expired');
   const windowOpen = session.refresh_window_at + REFRESH_LIMIT.windowMs > now;
@@ -59,13 +73,9 @@ export function refreshSession(ctx: Ctx, refreshToken: string) {
     throw tooMany(`too many token refreshes for this session, try again in ${Math.ceil(wait)} seconds`, wait);
   }
   return ctx.db.transaction(() => {
-    ctx.db
-      .prepare('UPDATE sessions SET refresh_window_at = ?, refresh_count = ? WHERE id = ?')
-      .run(windowOpen ? session.refresh_window_at : now, windowOpen ? session.refresh_count + 1 : 1, session.id);
-    ctx.db
-      .prepare('UPDATE access_tokens SET expires_at = ? WHERE session_id = ? AND expires_at > ?')
-      .run(now + ACCESS_TOKEN_GRACE_MS, session.id, now + ACCESS_TOKEN_GRACE_MS);
-    ctx.db.prepare('DELETE FROM access_tokens WHERE session_id = ? AND expires_at <= ?').run(session.id, now);
+    countRefresh(ctx.db, session.id, windowOpen ? session.refresh_window_at : now, windowOpen ? session.refresh_count + 1 : 1);
+    endAccessTokensBy(ctx.db, session.id, now + ACCESS_TOKEN_GRACE_MS);
+    deleteExpiredAccessTokens(ctx.db, session.id, now);
     const access = issueAccessToken(ctx, session.id, session.user_id);
     return { token: access.token, access_token: access.token, token_type: 'Bearer', expired_at: iso(access.expiresAt) };
   })();
@@ -74,12 +84,7 @@ export function refreshSession(ctx: Ctx, refreshToken: string) {
 export function authenticate(ctx: Ctx, header: string | undefined): AuthUser {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
   if (!match) throw unauthorized('a bearer token is required');
-  const row = ctx.db
-    .prepare(
-      `SELECT u.id, u.type, u.phone_number, t.expires_at FROM access_tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ?`,
-    )
-    .get(sha256(match[1])) as { id: string; type: 'anonymous' | 'real'; phone_number: string | null; expires_at: number } | undefined;
+  const row = userOfAccessToken(ctx.db, sha256(match[1]));
   if (!row || row.expires_at <= ctx.now()) throw unauthorized('the bearer token is unknown or expired');
   return { id: row.id, type: row.type, phoneNumber: row.phone_number };
 }

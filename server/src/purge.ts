@@ -1,23 +1,25 @@
-// Expired rows are deleted in small batches on a timer, with the event loop free between two
-// batches: a million expired rows must not hold one request for seconds.
+// Housekeeping: expired rows are deleted in small batches on a timer, with the event loop free
+// between two batches (a million expired rows must not hold one request for seconds), and
+// time-driven changes are applied before the requests that could see them.
+import type { FastifyInstance } from 'fastify';
+import { settleWithdrawals } from './affiliate';
 import type { Ctx } from './context';
 import { IDEMPOTENCY_TTL_MS } from './idempotency';
+import { expireUnpaidOrders } from './orders';
+import { deleteExpired, type ExpiringRows } from './store/purge';
 import { DAY_MS } from './time';
 
 export const PURGE_EVERY_MS = 60_000;
 export const PURGE_BATCH = 500;
+const SWEEP_EVERY_MS = 1000;
 
-// Each statement deletes at most one batch; its parameter is the current time.
-const BATCHES: readonly { sql: string; before: (now: number) => number }[] = [
-  { sql: 'DELETE FROM access_tokens WHERE rowid IN (SELECT rowid FROM access_tokens WHERE expires_at <= ? LIMIT ?)', before: (now) => now },
-  {
-    sql: `DELETE FROM sessions WHERE rowid IN (SELECT rowid FROM sessions s WHERE refresh_expires_at <= ?
-          AND NOT EXISTS (SELECT 1 FROM access_tokens t WHERE t.session_id = s.id) LIMIT ?)`,
-    before: (now) => now,
-  },
-  { sql: 'DELETE FROM idempotency_keys WHERE rowid IN (SELECT rowid FROM idempotency_keys WHERE created_at <= ? LIMIT ?)', before: (now) => now - IDEMPOTENCY_TTL_MS },
-  { sql: 'DELETE FROM phone_auths WHERE rowid IN (SELECT rowid FROM phone_auths WHERE expires_at <= ? LIMIT ?)', before: (now) => now - DAY_MS },
-  { sql: 'DELETE FROM quotes WHERE rowid IN (SELECT rowid FROM quotes WHERE used_at IS NULL AND expires_at <= ? LIMIT ?)', before: (now) => now - DAY_MS },
+// In this order; each entry's time is the moment before which its rows have expired.
+const BATCHES: readonly { rows: ExpiringRows; before: (now: number) => number }[] = [
+  { rows: 'access_tokens', before: (now) => now },
+  { rows: 'sessions', before: (now) => now },
+  { rows: 'idempotency_keys', before: (now) => now - IDEMPOTENCY_TTL_MS },
+  { rows: 'phone_auths', before: (now) => now - DAY_MS },
+  { rows: 'quotes', before: (now) => now - DAY_MS },
 ];
 
 const yieldToRequests = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -50,10 +52,10 @@ export class Purger {
     const { db } = this.ctx;
     const now = this.ctx.now();
     let deleted = 0;
-    for (const { sql, before } of BATCHES) {
+    for (const { rows, before } of BATCHES) {
       for (;;) {
         if (this.stopped) return deleted;
-        const changes = db.prepare(sql).run(before(now), this.batch).changes;
+        const changes = deleteExpired(db, rows, before(now), this.batch);
         deleted += changes;
         if (changes < this.batch) break;
         await yieldToRequests();
@@ -63,4 +65,21 @@ export class Purger {
     for (const [phone, entry] of this.ctx.devCodes) if (entry.at <= now - DAY_MS) this.ctx.devCodes.delete(phone);
     return deleted;
   }
+}
+
+export function registerHousekeeping(app: FastifyInstance, ctx: Ctx): void {
+  // Time-driven changes (unpaid orders expiring, withdrawals settling) are applied before the
+  // request that could see them, at most once a second. Expired rows go on a timer instead.
+  let lastSweep = -Infinity;
+  app.addHook('onRequest', async () => {
+    const now = ctx.now();
+    if (now - lastSweep < SWEEP_EVERY_MS) return;
+    lastSweep = now;
+    expireUnpaidOrders(ctx);
+    settleWithdrawals(ctx);
+  });
+  const purger = new Purger(ctx);
+  ctx.purger = purger;
+  app.addHook('onReady', async () => purger.start());
+  app.addHook('preClose', async () => purger.stop());
 }

@@ -1,105 +1,14 @@
-import type { FastifyRequest } from 'fastify';
+// The JSON the app gets for our rows.
+import type { Db } from './db';
+import type { UrlBase } from './host_trust';
 import { real } from './json';
-import type { HoursRow } from './logistics';
+import { merchantById, type MenuItemRow, type MerchantRow } from './store/catalog';
+import { latestLog, type LogRow, type OrderRow, type PaymentRow, type QuoteLine } from './store/orders';
+import type { PromoRow } from './store/promo';
+import type { AddressRow, BankAccountRow } from './store/users';
 import { iso } from './time';
 
-export interface MerchantRow extends HoursRow {
-  name: string;
-  address: string;
-  profile_picture: string;
-  banner: string;
-  latitude: number;
-  longitude: number;
-  rating: string;
-  recommended_rank: number | null;
-  popularity: number;
-  // How many bags the merchant has (kept by triggers); merchants without any are never listed.
-  item_count: number;
-}
-
-export interface MenuItemRow {
-  id: string;
-  merchant_id: string;
-  title: string;
-  description: string;
-  price: number;
-  stock: number;
-  photo_url: string;
-  position: number;
-}
-
-export interface AddressRow {
-  id: string;
-  user_id: string;
-  name: string;
-  address: string;
-  notes: string;
-  latitude: number;
-  longitude: number;
-  recipient_name: string;
-  recipient_phone: string;
-  is_default: number;
-  created_at: number;
-}
-
-export interface BankAccountRow {
-  id: string;
-  user_id: string;
-  bank_code: string;
-  bank_name: string;
-  account_number: string;
-  account_holder_name: string;
-  created_at: number;
-}
-
-// Our images live under /static on this server; answers carry absolute addresses, so phones and
-// browsers can load them. Outside development mode they are built from the configured public
-// address only. In development mode the address the client used is taken when it names this
-// machine's loopback or the configured host; any other Host header could be anyone's, and
-// through a shared cache its links would reach everyone, so the address the connection
-// actually reached is used instead.
-export type UrlBase = string;
-
-export function isLoopbackHostname(hostname: string): boolean {
-  const name = hostname.toLowerCase();
-  return name === 'localhost' || name === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
-}
-
-// The host name of a Host header or an origin's authority, lower-case; absent when malformed.
-export function hostnameOf(authority: string | undefined): string | undefined {
-  if (!authority || /[\s/?#@\\]/.test(authority)) return undefined;
-  try {
-    return new URL(`http://${authority}`).hostname.toLowerCase();
-  } catch {
-    return undefined;
-  }
-}
-
-// Names that may stand in links and in a development page's origin: loopback, the host the
-// server was told to listen on (not a wildcard address) and the configured public address.
-export function isTrustedHostname(hostname: string, settings: { host?: string; publicUrl?: string }): boolean {
-  if (isLoopbackHostname(hostname)) return true;
-  const configured = hostnameOf(settings.host);
-  if (configured && configured !== '0.0.0.0' && configured !== '[::]' && hostname === configured) return true;
-  return settings.publicUrl !== undefined && hostname === new URL(settings.publicUrl).hostname.toLowerCase();
-}
-
-function reachedAddress(req: FastifyRequest): string {
-  const socket = req.raw.socket;
-  let address = socket.localAddress ?? '127.0.0.1';
-  if (address.startsWith('::ffff:')) address = address.slice(7);
-  if (address.includes(':')) address = `[${address}]`;
-  return `${address}:${socket.localPort ?? 80}`;
-}
-
-export function urlBase(req: FastifyRequest): UrlBase {
-  const { publicUrl, host } = req.server.tavo;
-  if (publicUrl) return publicUrl;
-  const hostname = hostnameOf(req.host);
-  const authority = hostname !== undefined && isTrustedHostname(hostname, { host }) ? req.host : reachedAddress(req);
-  return `${req.protocol}://${authority}`;
-}
-
+// A path of ours made absolute under the answer's link base; other addresses stay as they are.
 export function absolute(base: UrlBase, path: string): string {
   return path.startsWith('/') ? base + path : path;
 }
@@ -149,5 +58,65 @@ export function bankAccountJson(b: BankAccountRow) {
     bank_code: b.bank_code,
     bank_name: b.bank_name,
     created_at: iso(b.created_at),
+  };
+}
+
+export function logJson(l: LogRow) {
+  return { display_status: { level: l.level, text: l.text }, created_at: iso(l.created_at) };
+}
+
+export function orderJson(db: Db, o: OrderRow, base: UrlBase) {
+  const merchant = merchantById(db, o.merchant_id)!;
+  const log = latestLog(db, o.id);
+  const item = JSON.parse(o.menu_item) as { photo_url: string };
+  const address = o.delivery_address ? (JSON.parse(o.delivery_address) as Record<string, unknown> & { latitude: number; longitude: number }) : null;
+  return {
+    id: o.id,
+    order_number: o.order_number,
+    merchant: merchantJson(merchant, base),
+    status: o.status,
+    payment_method: o.payment_method,
+    delivery_method: o.delivery_method,
+    created_at: iso(o.created_at),
+    paid_at: o.paid_at === null ? null : iso(o.paid_at),
+    completed_at: o.completed_at === null ? null : iso(o.completed_at),
+    // The pickup code stays with the merchant: the buyer gets it at the counter, so handing it
+    // out here would let anyone collect without the handover it is meant to prove.
+    latest_log: log ? logJson(log) : null,
+    menu_item: { ...item, photo_url: absolute(base, item.photo_url) },
+    order_items: JSON.parse(o.items) as QuoteLine[],
+    grand_total: o.grand_total,
+    delivery_address: address
+      ? {
+          id: address.id, name: address.name, address: address.address, notes: address.notes,
+          coordinates: { latitude: real(address.latitude), longitude: real(address.longitude) },
+          recipient: { name: address.recipient_name, phone_number: address.recipient_phone },
+        }
+      : null,
+  };
+}
+
+export function paymentJson(p: PaymentRow) {
+  return {
+    id: p.id,
+    order_id: p.order_id,
+    provider: p.provider,
+    method: p.method,
+    status: p.status,
+    amount: p.amount,
+    metadata: { qr_string: p.qr_string },
+    created_at: iso(p.created_at),
+    expired_at: iso(p.expires_at),
+    paid_at: p.paid_at === null ? null : iso(p.paid_at),
+  };
+}
+
+export function promoJson(p: PromoRow) {
+  return {
+    id: p.id,
+    code: p.code,
+    description: p.description,
+    type: p.affiliate_account_id ? 'affiliate' : 'promo',
+    validity: { start: iso(p.valid_from), end: iso(p.valid_until) },
   };
 }

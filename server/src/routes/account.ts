@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { MIN_WITHDRAWAL, balanceOf, ownAffiliateAccount, withdraw } from '../affiliate';
-import { currentUser, type Ctx } from '../context';
+import { currentUser } from '../context';
 import { badRequest, notFound, tooMany } from '../errors';
 import { newId } from '../ids';
 import { emptyObject, idParam, text } from '../schemas';
+import { deleteRequestOf, feedbacksSince, insertDeleteRequest, insertFeedback } from '../store/account';
+import { deleteOwnAddress, hasBankAccount } from '../store/users';
 import { iso, DAY_MS } from '../time';
 
 // Each one is up to 4,000 characters kept for good.
@@ -27,13 +29,13 @@ export function isOlder(version: string, than: string): boolean {
   return false;
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.tavo;
   const { db } = ctx;
   const real = { auth: 'real' as const };
 
   app.delete<{ Params: { id: string } }>('/addresses/:id', { config: real, schema: { params: idParam('id') } }, async (req) => {
-    const deleted = db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(req.params.id, currentUser(req).id);
-    if (deleted.changes === 0) throw notFound('address not found');
+    if (!deleteOwnAddress(db, req.params.id, currentUser(req).id)) throw notFound('address not found');
     return { id: req.params.id, deleted: true };
   });
 
@@ -55,24 +57,22 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const b = req.body;
     const userId = currentUser(req).id;
     const since = ctx.now() - DAY_MS;
-    const recent = db.prepare('SELECT COUNT(*) AS n, MIN(created_at) AS first FROM customer_feedbacks WHERE user_id = ? AND created_at > ?').get(userId, since) as { n: number; first: number | null };
+    const recent = feedbacksSince(db, userId, since);
     if (recent.n >= FEEDBACKS_PER_DAY) throw tooMany(`at most ${FEEDBACKS_PER_DAY} feedbacks a day can be sent`, (recent.first! - since) / 1000);
-    db.prepare(
-      'INSERT INTO customer_feedbacks (id, user_id, feedback, allow_follow_up, follow_up_channel, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(id, userId, b.feedback, b.allow_follow_up ? 1 : 0, b.follow_up_channel, ctx.now());
+    insertFeedback(db, { id, userId, feedback: b.feedback, allowFollowUp: b.allow_follow_up, followUpChannel: b.follow_up_channel, now: ctx.now() });
     return reply.code(201).send({ id, allow_follow_up: b.allow_follow_up, follow_up_channel: b.follow_up_channel });
   });
 
   // The account stays usable until it is removed, 90 days later; asking twice keeps the first request.
   app.post('/account-delete-requests', { config: real, schema: { body: emptyObject } }, async (req, reply) => {
     const user = currentUser(req);
-    const existing = db.prepare('SELECT id, created_at FROM account_delete_requests WHERE user_id = ?').get(user.id) as { id: string; created_at: number } | undefined;
+    const existing = deleteRequestOf(db, user.id);
     if (existing) {
       return reply.code(200).send({ id: existing.id, status: 'pending', delete_after: iso(existing.created_at + DELETION_DELAY_MS) });
     }
     const id = newId('del');
     const now = ctx.now();
-    db.prepare("INSERT INTO account_delete_requests (id, user_id, status, created_at) VALUES (?, ?, 'pending', ?)").run(id, user.id, now);
+    insertDeleteRequest(db, id, user.id, now);
     return reply.code(201).send({ id, status: 'pending', delete_after: iso(now + DELETION_DELAY_MS) });
   });
 
@@ -106,7 +106,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = currentUser(req);
     const account = ownAffiliateAccount(db, user, req.params.id);
     const balance = balanceOf(db, account.id, ctx.now());
-    const hasBank = db.prepare('SELECT 1 FROM bank_accounts WHERE user_id = ? LIMIT 1').get(user.id) !== undefined;
+    const hasBank = hasBankAccount(db, user.id);
     return { is_eligible: balance.available >= MIN_WITHDRAWAL && hasBank, minimum_amount: MIN_WITHDRAWAL, available: balance.available, has_bank_account: hasBank };
   });
 

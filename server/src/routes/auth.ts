@@ -1,30 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { createUser, issueSession, refreshSession } from '../auth';
-import type { Ctx } from '../context';
-import { HttpError, conflict, notFound, tooMany } from '../errors';
-import { hmac, maskPhone, newId, newSalt, randomDigits, sameHex } from '../ids';
+import { anonymousSession, refreshSession } from '../auth';
 import { rateLimitConfig } from '../limits';
-import { HOUR_MS, MINUTE_MS, iso } from '../time';
+import { PHONE_PATTERN, sendCode, verifyCode } from '../phone_auth';
 
-export const OTP_TTL_MS = 5 * MINUTE_MS;
-export const OTP_MAX_WRONG = 5;
-export const OTP_RESEND_COOLDOWN_MS = 30_000;
-export const OTP_MAX_PER_HOUR = 10;
-
-export const PHONE_PATTERN = '^\\+628[0-9]{7,11}$';
-
-interface PhoneAuthRow {
-  id: string;
-  phone_number: string;
-  code_salt: string;
-  code_hash: string;
-  attempts: number;
-  status: 'pending' | 'verified' | 'locked';
-  expires_at: number;
-}
-
-export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
+export async function authRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.tavo;
 
   app.post<{ Body: { identifier: string } }>('/auth/anonymous/token', {
     config: rateLimitConfig('anonymousToken', ctx.dev),
@@ -35,13 +15,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         properties: { identifier: { type: 'string', enum: ['tavo-mobile'] } },
       },
     },
-  }, async (_req, reply) => {
-    const session = db.transaction(() => {
-      const userId = createUser(ctx, 'anonymous', null);
-      return { ...issueSession(ctx, userId), user: { id: userId, type: 'anonymous' } };
-    })();
-    return reply.code(201).send(session);
-  });
+  }, async (_req, reply) => reply.code(201).send(anonymousSession(ctx)));
 
   app.post<{ Body: { phone_number: string } }>('/auth/phone-auth/send-code', {
     config: rateLimitConfig('sendCode', ctx.dev),
@@ -52,44 +26,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         properties: { phone_number: { type: 'string', pattern: PHONE_PATTERN } },
       },
     },
-  }, async (req, reply) => {
-    const phone = req.body.phone_number;
-    const now = ctx.now();
-    const recent = db
-      .prepare('SELECT created_at FROM phone_auths WHERE phone_number = ? AND created_at > ? ORDER BY created_at DESC')
-      .all(phone, now - HOUR_MS) as { created_at: number }[];
-    if (recent.length > 0 && now - recent[0].created_at < OTP_RESEND_COOLDOWN_MS) {
-      const wait = Math.ceil((OTP_RESEND_COOLDOWN_MS - (now - recent[0].created_at)) / 1000);
-      reply.header('Retry-After', String(wait));
-      throw tooMany(`wait ${wait} seconds before asking for another code`);
-    }
-    if (recent.length >= OTP_MAX_PER_HOUR) throw tooMany('too many codes were sent to this number, try again later');
-
-    const code = randomDigits(6);
-    const salt = newSalt();
-    const id = newId('pha');
-    db.transaction(() => {
-      // A new code replaces the earlier ones of the same number.
-      db.prepare("UPDATE phone_auths SET expires_at = ? WHERE phone_number = ? AND status = 'pending' AND expires_at > ?").run(now, phone, now);
-      db.prepare(
-        `INSERT INTO phone_auths (id, phone_number, code_salt, code_hash, status, created_at, expires_at)
-         VALUES (?, ?, ?, ?, 'pending', ?, ?)`,
-      ).run(id, phone, salt, hmac(salt, code), now, now + OTP_TTL_MS);
-    })();
-    if (ctx.dev) {
-      ctx.devCodes.set(phone, { code, at: now });
-      ctx.log.info(`development one-time code for ${maskPhone(phone)}: ${code}`);
-    } else {
-      try {
-        await ctx.otpSender.send(phone, code);
-      } catch (error) {
-        db.prepare('DELETE FROM phone_auths WHERE id = ?').run(id);
-        req.log.error({ err: error, phone: maskPhone(phone) }, 'sending the one-time code failed');
-        throw new HttpError(502, 'the code could not be sent, try again');
-      }
-    }
-    return reply.code(201).send({ id, expired_at: iso(now + OTP_TTL_MS) });
-  });
+  }, async (req, reply) => reply.code(201).send(await sendCode(ctx, req.body.phone_number, req.log)));
 
   app.post<{ Params: { id: string }; Body: { code: string } }>('/auth/phone-auth/:id/verify', {
     config: rateLimitConfig('verifyCode', ctx.dev),
@@ -101,26 +38,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         properties: { code: { type: 'string', minLength: 1, maxLength: 12 } },
       },
     },
-  }, async (req) => {
-    const now = ctx.now();
-    const auth = db.prepare('SELECT * FROM phone_auths WHERE id = ?').get(req.params.id) as PhoneAuthRow | undefined;
-    if (!auth) throw notFound('phone auth not found');
-    if (auth.status === 'verified') throw conflict('this code was already used');
-    if (auth.status === 'locked') throw tooMany('too many wrong codes, ask for a new code');
-    if (auth.expires_at <= now) throw new HttpError(410, 'the code has expired, ask for a new one');
-    if (!sameHex(hmac(auth.code_salt, req.body.code), auth.code_hash)) {
-      const attempts = auth.attempts + 1;
-      const locked = attempts >= OTP_MAX_WRONG;
-      db.prepare('UPDATE phone_auths SET attempts = ?, status = ? WHERE id = ?').run(attempts, locked ? 'locked' : 'pending', auth.id);
-      throw new HttpError(400, locked ? 'code: the code is wrong; too many wrong codes, ask for a new code' : 'code: the code is wrong', 'code');
-    }
-    return db.transaction(() => {
-      db.prepare("UPDATE phone_auths SET status = 'verified' WHERE id = ?").run(auth.id);
-      const existing = db.prepare('SELECT id FROM users WHERE phone_number = ?').get(auth.phone_number) as { id: string } | undefined;
-      const userId = existing?.id ?? createUser(ctx, 'real', auth.phone_number);
-      return { ...issueSession(ctx, userId), user: { id: userId, type: 'real', phone_number: auth.phone_number } };
-    })();
-  });
+  }, async (req) => verifyCode(ctx, req.params.id, req.body.code));
 
   app.post<{ Body: { grant_type: string; refresh_token: string } }>('/auth/refresh-token/token', {
     schema: {

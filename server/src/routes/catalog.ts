@@ -1,17 +1,32 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Ctx } from '../context';
-import { CatalogCache } from '../catalog_cache';
 import type { Db } from '../db';
 import { badRequest, notFound } from '../errors';
+import { urlBase, type UrlBase } from '../host_trust';
 import { real } from '../json';
 import { cardTimes, logisticJson } from '../logistics';
 import { distanceKm } from '../orders';
-import { findPromoByCode, promoJson } from '../promo';
+import { findPromoByCode } from '../promo';
 import { apiVersionHeaders, idParam, queryInteger } from '../schemas';
 import { searchKey } from '../seed';
 import { GAZETTEER } from '../seed_data';
 import { DAY_MS, MINUTE_MS, wibDayStart } from '../time';
-import { menuItemJson, merchantJson, urlBase, type MenuItemRow, type MerchantRow, type UrlBase } from '../views';
+import {
+  bankCount,
+  banks,
+  menuItemsOf,
+  merchantById,
+  merchantsNaming,
+  orderingMerchantIds,
+  popularMerchantIds,
+  popularMerchantIdsByName,
+  popularMerchantPage,
+  recommendedMerchantIds,
+  type MenuItemRow,
+  type MerchantRow,
+} from '../store/catalog';
+import { CatalogCache } from '../store/catalog_cache';
+import { orderMerchantIdsSince } from '../store/orders';
+import { menuItemJson, merchantJson, promoJson } from '../views';
 
 export const SEARCH_LIMIT = 50;
 export const SECTION_SIZE = 10;
@@ -79,16 +94,14 @@ function sectionItems(cache: CatalogCache, merchants: MerchantRow[], base: UrlBa
     });
 }
 
-// The ids a list query found, as whole rows from the cache.
-const ids = (rows: unknown[]) => (rows as { id: string }[]).map((r) => r.id);
-
-function merchantById(db: Db, id: string): MerchantRow {
-  const m = db.prepare('SELECT * FROM merchants WHERE id = ?').get(id) as MerchantRow | undefined;
+function knownMerchant(db: Db, id: string): MerchantRow {
+  const m = merchantById(db, id);
   if (!m) throw notFound('merchant not found');
   return m;
 }
 
-export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function catalogRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.tavo;
   const { db } = ctx;
   const any = { auth: 'any' as const };
 
@@ -106,9 +119,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     const now = ctx.now();
     const base = urlBase(req);
     return sendKept(reply, 'recommended', now, base, () => {
-      const rows = cache.merchantsById(ids(db
-        .prepare('SELECT m.id FROM merchants m WHERE m.recommended_rank IS NOT NULL AND m.item_count > 0 ORDER BY m.recommended_rank, m.id LIMIT ?')
-        .all(SECTION_SIZE)));
+      const rows = cache.merchantsById(recommendedMerchantIds(db, SECTION_SIZE));
       return { title: 'Resto Rekomendasi', data: sectionItems(cache, rows, base, now) };
     });
   });
@@ -119,14 +130,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     const base = urlBase(req);
     return sendKept(reply, 'order-now', now, base, () => {
       const minute = (now - wibDayStart(now)) / MINUTE_MS;
-      const rows = cache.merchantsById(ids(db
-        .prepare(
-          `SELECT m.id FROM merchants m
-           WHERE m.item_count > 0 AND m.order_start <= ? AND ? < m.order_end
-             AND EXISTS (SELECT 1 FROM menu_items i WHERE i.merchant_id = m.id AND i.stock > 0)
-           ORDER BY m.popularity DESC, m.id LIMIT ?`,
-        )
-        .all(minute, minute, ORDER_NOW_SIZE)));
+      const rows = cache.merchantsById(orderingMerchantIds(db, minute, ORDER_NOW_SIZE));
       return { title: 'Order Sekarang!', data: sectionItems(cache, rows, base, now) };
     });
   });
@@ -136,14 +140,11 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/contents/merchant-logos', { config: any }, async (req) => {
     const base = urlBase(req);
     const recent = new Map<string, number>();
-    const week = db.prepare('SELECT merchant_id FROM orders WHERE created_at > ?').all(ctx.now() - 7 * DAY_MS) as { merchant_id: string }[];
-    for (const { merchant_id: id } of week) recent.set(id, (recent.get(id) ?? 0) + 1);
+    for (const id of orderMerchantIdsSince(db, ctx.now() - 7 * DAY_MS)) recent.set(id, (recent.get(id) ?? 0) + 1);
     const ordered = cache.merchantsById([...recent.keys()])
       .filter((m) => m.item_count > 0)
       .sort((a, b) => recent.get(b.id)! - recent.get(a.id)! || byPopularity(a, b));
-    const popular = cache.merchantsById(ids(db
-      .prepare('SELECT m.id FROM merchants m WHERE m.item_count > 0 ORDER BY m.popularity DESC, m.id LIMIT ?')
-      .all(SECTION_SIZE + ordered.length)));
+    const popular = cache.merchantsById(popularMerchantIds(db, SECTION_SIZE + ordered.length));
     const rows = [...ordered, ...popular.filter((m) => !recent.has(m.id))].slice(0, SECTION_SIZE);
     return {
       title: 'Merchant Trending',
@@ -169,25 +170,15 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
   const searchMerchants = (term: string): MerchantRow[] => {
     let rows: MerchantRow[];
     if (term === '') {
-      rows = cache.merchantsById(ids(db
-        .prepare('SELECT m.id FROM merchants m WHERE m.item_count > 0 ORDER BY m.popularity DESC, m.name, m.id LIMIT ?')
-        .all(SEARCH_LIMIT)));
+      rows = cache.merchantsById(popularMerchantIdsByName(db, SEARCH_LIMIT));
     } else {
       // Three letters or more are looked up in the names' trigram index; a shorter text has no
       // trigram, so it is looked for in every name. Whole rows are read for the shown ones only.
-      const found = ([...term].length >= 3
-        ? db
-          .prepare(
-            `SELECT m.id, m.name, m.popularity, instr(m.name_search, ?) AS at FROM merchant_names f JOIN merchants m ON m.rowid = f.rowid
-             WHERE merchant_names MATCH ? AND m.item_count > 0 AND instr(m.name_search, ?) > 0`,
-          )
-          .all(term, ftsPhrase(term), term)
-        : db
-          .prepare('SELECT m.id, m.name, m.popularity, instr(m.name_search, ?) AS at FROM merchants m WHERE m.item_count > 0 AND instr(m.name_search, ?) > 0')
-          .all(term, term)) as { id: string; name: string; popularity: number; at: number }[];
-      rows = cache.merchantsById(ids(found
+      const found = merchantsNaming(db, term, [...term].length >= 3 ? ftsPhrase(term) : null);
+      rows = cache.merchantsById(found
         .sort((a, b) => a.at - b.at || b.popularity - a.popularity || compareText(a.name, b.name) || compareText(a.id, b.id))
-        .slice(0, SEARCH_LIMIT)));
+        .slice(0, SEARCH_LIMIT)
+        .map((m) => m.id));
     }
     return rows;
   };
@@ -214,29 +205,27 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     const now = ctx.now();
     const base = urlBase(req);
     return sendKept(reply, `merchants\n${format}\n${limit}\n${offset}`, now, base, () => {
-      const rows = cache.merchantsById(ids(db
-        .prepare('SELECT m.id FROM merchants m WHERE m.item_count > 0 ORDER BY m.popularity DESC, m.id LIMIT ? OFFSET ?')
-        .all(limit, offset)));
+      const rows = cache.merchantsById(popularMerchantPage(db, limit, offset));
       const data = format === 'search' ? searchResults(cache, rows, base, now) : rows.map((m) => merchantJson(m, base));
       return { data, pagination: { total_count: cache.listedTotal(), limit, offset } };
     });
   });
 
   app.get<{ Params: { id: string } }>('/merchants/:id', { config: any, schema: { params: idParam('id') } }, async (req) => {
-    return merchantJson(merchantById(db, req.params.id), urlBase(req));
+    return merchantJson(knownMerchant(db, req.params.id), urlBase(req));
   });
 
   app.get<{ Params: { id: string } }>('/merchants/:id/menu-items', { config: any, schema: { params: idParam('id') } }, async (req) => {
-    const merchant = merchantById(db, req.params.id);
+    const merchant = knownMerchant(db, req.params.id);
     const base = urlBase(req);
-    const rows = db.prepare('SELECT * FROM menu_items WHERE merchant_id = ? ORDER BY position, id').all(merchant.id) as MenuItemRow[];
+    const rows = menuItemsOf(db, merchant.id);
     return { data: rows.map((i) => menuItemJson(i, base)), pagination: { total_count: rows.length } };
   });
 
   app.get<{ Params: { id: string } }>('/merchants/:id/logistic-information', {
     config: any,
     schema: { params: idParam('id'), headers: apiVersionHeaders },
-  }, async (req) => logisticJson(merchantById(db, req.params.id), ctx.now()));
+  }, async (req) => logisticJson(knownMerchant(db, req.params.id), ctx.now()));
 
   app.get<{ Querystring: { code: string } }>('/promo-codes/find', {
     config: any,
@@ -255,8 +244,8 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     const offset = Number(req.query.offset ?? 0);
     if (limit === 0 || limit < -1) throw badRequest('limit: must be -1 (all) or a positive number', 'limit');
     if (offset < 0) throw badRequest('offset: must be 0 or more', 'offset');
-    const rows = db.prepare('SELECT code, name FROM banks ORDER BY name, code LIMIT ? OFFSET ?').all(limit, offset) as { code: string; name: string }[];
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM banks').get() as { n: number }).n;
+    const rows = banks(db, limit, offset);
+    const total = bankCount(db);
     return { data: rows.map((b) => ({ bank_code: b.code, bank_name: b.name })), pagination: { total_count: total } };
   });
 

@@ -1,26 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUser, type Ctx } from '../context';
+import { currentUser } from '../context';
 import { badRequest, notFound, tooMany } from '../errors';
-import {
-  COLLECT_MAX_WRONG,
-  collect,
-  createOrder,
-  createPayment,
-  createQuote,
-  latestLog,
-  logJson,
-  orderJson,
-  ownOrder,
-  paymentJson,
-  type PaymentRow,
-  type QuoteBody,
-} from '../orders';
+import { urlBase } from '../host_trust';
+import { COLLECT_MAX_WRONG, collect, createOrder, createPayment, createQuote, ownOrder, type QuoteBody } from '../orders';
 import { apiVersionHeaders, idParam } from '../schemas';
-import { urlBase } from '../views';
+import { latestLog, logsOf, ownPayment, paymentOfOrder } from '../store/orders';
+import { logJson, orderJson, paymentJson } from '../views';
 
 const minutesUntil = (at: number, now: number) => Math.max(1, Math.ceil((at - now) / 60_000));
 
-export function checkoutRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.tavo;
   const { db } = ctx;
   const real = { auth: 'real' as const };
 
@@ -73,7 +63,7 @@ export function checkoutRoutes(app: FastifyInstance, ctx: Ctx): void {
     schema: { params: idParam('id'), headers: apiVersionHeaders },
   }, async (req) => {
     const order = ownOrder(db, currentUser(req), req.params.id);
-    const payment = db.prepare('SELECT * FROM payments WHERE order_id = ?').get(order.id) as PaymentRow | undefined;
+    const payment = paymentOfOrder(db, order.id);
     if (!payment) throw notFound('the order has no payment yet');
     return paymentJson(payment);
   });
@@ -88,10 +78,7 @@ export function checkoutRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { id: string } }>('/orders/:id/logs', { config: real, schema: { params: idParam('id') } }, async (req) => {
     const order = ownOrder(db, currentUser(req), req.params.id);
-    const logs = db
-      .prepare('SELECT level, text, created_at FROM order_logs WHERE order_id = ? ORDER BY id DESC')
-      .all(order.id) as { level: string; text: string; created_at: number }[];
-    return { data: logs.map(logJson) };
+    return { data: logsOf(db, order.id).map(logJson) };
   });
 
   app.post<{ Params: { id: string }; Body: { code: string } }>('/orders/:id/collect', {
@@ -119,7 +106,7 @@ export function checkoutRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get<{ Params: { id: string } }>('/payments/:id', { config: real, schema: { params: idParam('id') } }, async (req) => {
-    const payment = db.prepare('SELECT * FROM payments WHERE id = ? AND user_id = ?').get(req.params.id, currentUser(req).id) as PaymentRow | undefined;
+    const payment = ownPayment(db, req.params.id, currentUser(req).id);
     if (!payment) throw notFound('payment not found');
     return paymentJson(payment);
   });

@@ -1,15 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { isIP } from 'node:net';
 import type { Ctx } from '../context';
+import { isIP } from 'node:net';
 import { forbidden, notFound } from '../errors';
 import { maskPhone } from '../ids';
-import { markCompleted, markPaid, markReady, orderJson, paymentJson, type OrderRow } from '../orders';
-import { PHONE_PATTERN } from './auth';
+import { hostnameOf, isTrustedHostname, urlBase } from '../host_trust';
+import { markCompleted, markPaid, markReady } from '../orders';
+import { PHONE_PATTERN } from '../phone_auth';
 import { idParam } from '../schemas';
-import { escapeXml as escapeHtml } from './static';
 import { DEMO_USER } from '../seed_data';
+import { latestOrdersForTesters, pickupCodeOf } from '../store/dev';
+import { promosShownWith } from '../store/promo';
 import { iso, wibFields } from '../time';
-import { hostnameOf, isTrustedHostname, urlBase } from '../views';
+import { orderJson, paymentJson } from '../views';
+import { escapeXml as escapeHtml } from './static';
 
 // The development routes that change things act for the payment provider and the merchant.
 // A browser may reach them only from this server's own page: a page elsewhere (or one under a
@@ -43,7 +46,8 @@ export function refuseForeignHost(ctx: Ctx) {
 }
 
 // Development mode only: a tester plays the SMS gateway, the payment provider and the merchant.
-export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function devRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.tavo;
   const { db } = ctx;
   const sameSite = { onRequest: refuseCrossSite(ctx) };
   const ownHost = { onRequest: refuseForeignHost(ctx) };
@@ -76,9 +80,9 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // What the merchant's screen would show the buyer at the counter.
   app.get<{ Params: { id: string } }>('/dev/orders/:id/pickup-code', { ...ownHost, schema: { params: idParam('id') } }, async (req) => {
-    const row = db.prepare('SELECT pickup_code FROM orders WHERE id = ?').get(req.params.id) as { pickup_code: string } | undefined;
-    if (!row) throw notFound('order not found');
-    return { pickup_code: row.pickup_code };
+    const code = pickupCodeOf(db, req.params.id);
+    if (code === undefined) throw notFound('order not found');
+    return { pickup_code: code };
   });
 
   app.get('/dev', ownHost, async (_req, reply) => reply.redirect('/dev/'));
@@ -91,29 +95,10 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 }
 
-interface DevOrder extends OrderRow {
-  merchant_name: string;
-  payment_id: string | null;
-  payment_status: string | null;
-  phone_number: string | null;
-}
-
 function wibText(ms: number): string {
   const f = wibFields(ms);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${f.year}-${two(f.month)}-${two(f.day)} ${two(f.hour)}.${two(f.minute)}`;
-}
-
-interface DevPromo {
-  code: string;
-  description: string;
-  discount_type: 'percent' | 'fixed';
-  discount_value: number;
-  max_discount: number | null;
-  min_subtotal: number;
-  valid_from: number;
-  valid_until: number;
-  affiliate_account_id: string | null;
 }
 
 const rupiah = (n: number) => `Rp ${n.toLocaleString('id-ID')}`;
@@ -122,12 +107,7 @@ const rupiah = (n: number) => `Rp ${n.toLocaleString('id-ID')}`;
 function demoSection(ctx: Ctx): string {
   const e = escapeHtml;
   const now = ctx.now();
-  const promos = ctx.db
-    .prepare(
-      `SELECT code, description, discount_type, discount_value, max_discount, min_subtotal, valid_from, valid_until, affiliate_account_id
-       FROM promo_codes WHERE affiliate_account_id IS NULL OR affiliate_account_id = ? ORDER BY affiliate_account_id IS NOT NULL, valid_from, code`,
-    )
-    .all(DEMO_USER.affiliateAccountId) as DevPromo[];
+  const promos = promosShownWith(ctx.db, DEMO_USER.affiliateAccountId);
   const promoRows = promos
     .map((p) => {
       const discount = p.discount_type === 'fixed'
@@ -150,13 +130,7 @@ function demoSection(ctx: Ctx): string {
 }
 
 function devPage(ctx: Ctx): string {
-  const orders = ctx.db
-    .prepare(
-      `SELECT o.*, m.name AS merchant_name, p.id AS payment_id, p.status AS payment_status, u.phone_number
-       FROM orders o JOIN merchants m ON m.id = o.merchant_id JOIN users u ON u.id = o.user_id
-       LEFT JOIN payments p ON p.order_id = o.id ORDER BY o.created_at DESC, o.rowid DESC LIMIT 50`,
-    )
-    .all() as DevOrder[];
+  const orders = latestOrdersForTesters(ctx.db, 50);
   const e = escapeHtml;
   const button = (label: string, url: string, enabled: boolean) =>
     `<button data-url="${e(url)}"${enabled ? '' : ' disabled'}>${e(label)}</button>`;

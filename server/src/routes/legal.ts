@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context';
 import { escapeXml } from './static';
 
 // Plain terms and privacy pages, so the app's about page has something to show on a machine
@@ -54,7 +53,7 @@ ${sections}
 `;
 }
 
-export function legalRoutes(app: FastifyInstance, _ctx: Ctx): void {
+export async function legalRoutes(app: FastifyInstance): Promise<void> {
   const pages: [string, LegalPage][] = [
     ['/legal/terms', TERMS],
     ['/legal/privacy', PRIVACY],

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context';
 import { notFound } from '../errors';
 import { sha256 } from '../ids';
+import { menuItemTitle, merchantName } from '../store/catalog';
 
 // Placeholder pictures drawn here, so the demo needs no image host and no internet.
 const PALETTE = [
@@ -54,7 +54,8 @@ export function menuItemSvg(id: string): string {
 </svg>`;
 }
 
-export function staticRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function staticRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.tavo;
   const { db } = ctx;
   const svg = (body: string) => ({ body, type: 'image/svg+xml; charset=utf-8' });
 
@@ -67,7 +68,7 @@ export function staticRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
   }, async (req, reply) => {
-    const m = db.prepare('SELECT id, name FROM merchants WHERE id = ?').get(req.params.id) as { id: string; name: string } | undefined;
+    const m = merchantName(db, req.params.id);
     if (!m) throw notFound('image not found');
     const image = svg(req.params.kind === 'logo.svg' ? logoSvg(m.id, m.name) : bannerSvg(m.id));
     return reply.header('Cache-Control', 'public, max-age=86400').type(image.type).send(image.body);
@@ -77,7 +78,7 @@ export function staticRoutes(app: FastifyInstance, ctx: Ctx): void {
     schema: { params: { type: 'object', required: ['file'], properties: { file: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}\\.svg$' } } } },
   }, async (req, reply) => {
     const id = req.params.file.slice(0, -4);
-    const item = db.prepare('SELECT id, title FROM menu_items WHERE id = ?').get(id) as { id: string; title: string } | undefined;
+    const item = menuItemTitle(db, id);
     if (!item) throw notFound('image not found');
     const image = svg(menuItemSvg(item.id));
     return reply.header('Cache-Control', 'public, max-age=86400').type(image.type).send(image.body);

@@ -1,14 +1,13 @@
 // Still map pictures at the address scheme of a static map service:
 // /styles/v1/mapbox/{style}/static/[{overlay}/]{lon},{lat},{zoom}[,{bearing}[,{pitch}]]/{w}x{h}[@2x]?access_token=...
-// The pictures are drawn here (static_map_drawing.ts), so the app's maps need no outside service.
+// The pictures are drawn here (map_pictures/drawing.ts), so the app's maps need no outside service.
 // Any token is taken; a request without one is refused, as the real service does.
-// Drawing happens on worker threads (map_pool.ts); drawn pictures are kept in a bounded cache.
+// Drawing happens on worker threads (map_pictures/pool.ts); drawn pictures are kept in a bounded cache.
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context';
 import { HttpError, badRequest, notFound, unauthorized } from '../errors';
 import { rateLimitConfig } from '../limits';
-import { MapPool, PoolFull, defaultMapPoolOptions, type MapPoolOptions } from '../map_pool';
-import { LIGHT_PALETTE, type MapPalette, type MapPicture } from './static_map_drawing';
+import { MapPool, PoolFull, defaultMapPoolOptions, type MapPoolOptions } from '../map_pictures/pool';
+import { LIGHT_PALETTE, type MapPalette, type MapPicture } from '../map_pictures/drawing';
 
 const PALETTES: Readonly<Record<string, MapPalette>> = { 'light-v10': LIGHT_PALETTE };
 
@@ -93,7 +92,8 @@ export function parsePicture(style: string, segments: readonly string[]): MapPic
   return picture;
 }
 
-export function staticMapRoutes(app: FastifyInstance, ctx: Ctx, options: MapPictureOptions = defaultMapPictureOptions()): void {
+export async function staticMapRoutes(app: FastifyInstance, options: MapPictureOptions): Promise<void> {
+  const ctx = app.tavo;
   const cache = new PictureCache(options.cacheBytes);
   const pool = new MapPool(options);
   // A picture asked again while it is being drawn waits for that drawing.

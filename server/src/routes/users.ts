@@ -1,11 +1,27 @@
 import type { FastifyInstance } from 'fastify';
 import { balanceOf } from '../affiliate';
-import { currentUser, type Ctx } from '../context';
+import { currentUser } from '../context';
 import { badRequest, conflict, notFound } from '../errors';
 import { newId } from '../ids';
-import { orderJson, type OrderRow } from '../orders';
+import { urlBase } from '../host_trust';
 import { apiVersionHeaders, coordinate, text } from '../schemas';
-import { addressJson, bankAccountJson, urlBase, type AddressRow, type BankAccountRow } from '../views';
+import { affiliateAccountOf } from '../store/affiliate';
+import { bankByCode } from '../store/catalog';
+import { recentOrdersOf } from '../store/orders';
+import {
+  addressById,
+  addressCount,
+  addressesOf,
+  bankAccountById,
+  bankAccountCount,
+  bankAccountsOf,
+  clearDefaultAddress,
+  hasSavedBankAccount,
+  insertAddress,
+  insertBankAccount,
+  saveFcmToken,
+} from '../store/users';
+import { addressJson, bankAccountJson, orderJson } from '../views';
 
 export const RECENT_ORDERS = 10;
 export const MAX_ADDRESSES = 50;
@@ -39,7 +55,8 @@ function coordinateValue(value: number | string, field: string, limit: number): 
   return number;
 }
 
-export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function userRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.tavo;
   const { db } = ctx;
 
   app.get('/users/me', { config: { auth: 'any' } }, async (req) => {
@@ -64,26 +81,20 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = currentUser(req);
     // Without notification permission the app sends no token (null, or the text "null").
     const token = req.body.token === null || req.body.token === '' || req.body.token === 'null' ? null : req.body.token;
-    db.prepare(
-      `INSERT INTO fcm_tokens (user_id, platform, token, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (user_id, platform) DO UPDATE SET token = excluded.token, updated_at = excluded.updated_at`,
-    ).run(user.id, req.body.platform, token, ctx.now());
+    saveFcmToken(db, user.id, req.body.platform, token, ctx.now());
     return { platform: req.body.platform, registered: token !== null };
   });
 
   app.get('/users/me/orders', { config: { auth: 'real' } }, async (req) => {
     const user = currentUser(req);
-    const rows = db
-      .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?')
-      .all(user.id, RECENT_ORDERS) as OrderRow[];
+    const rows = recentOrdersOf(db, user.id, RECENT_ORDERS);
     const base = urlBase(req);
     return { data: rows.map((o) => orderJson(db, o, base)) };
   });
 
   app.get('/users/me/addresses', { config: { auth: 'real' } }, async (req) => {
     const user = currentUser(req);
-    const rows = db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, created_at, rowid').all(user.id) as AddressRow[];
-    return { data: rows.map(addressJson) };
+    return { data: addressesOf(db, user.id).map(addressJson) };
   });
 
   app.post<{ Body: AddressBody }>('/users/me/addresses', {
@@ -120,23 +131,20 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const longitude = coordinateValue(b.coordinates.longitude, 'coordinates.longitude', 180);
     const id = newId('adr');
     const row = db.transaction(() => {
-      const count = (db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(user.id) as { n: number }).n;
-      if (count >= MAX_ADDRESSES) throw conflict(`at most ${MAX_ADDRESSES} addresses can be saved`);
-      if (b.is_default) db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(user.id);
-      db.prepare(
-        `INSERT INTO addresses (id, user_id, name, address, notes, latitude, longitude, recipient_name, recipient_phone, is_default, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, user.id, b.name, b.address, b.notes ?? '', latitude, longitude, b.recipient.name, recipientPhone(b.recipient.phone_number),
-        b.is_default ? 1 : 0, ctx.now());
-      return db.prepare('SELECT * FROM addresses WHERE id = ?').get(id) as AddressRow;
+      if (addressCount(db, user.id) >= MAX_ADDRESSES) throw conflict(`at most ${MAX_ADDRESSES} addresses can be saved`);
+      if (b.is_default) clearDefaultAddress(db, user.id);
+      insertAddress(db, {
+        id, user_id: user.id, name: b.name, address: b.address, notes: b.notes ?? '', latitude, longitude, recipient_name: b.recipient.name,
+        recipient_phone: recipientPhone(b.recipient.phone_number), is_default: b.is_default ? 1 : 0, created_at: ctx.now(),
+      });
+      return addressById(db, id)!;
     })();
     return reply.code(201).send(addressJson(row));
   });
 
   app.get('/users/me/bank-accounts', { config: { auth: 'real' } }, async (req) => {
     const user = currentUser(req);
-    const rows = db.prepare('SELECT * FROM bank_accounts WHERE user_id = ? ORDER BY created_at, rowid').all(user.id) as BankAccountRow[];
-    return { data: rows.map(bankAccountJson) };
+    return { data: bankAccountsOf(db, user.id).map(bankAccountJson) };
   });
 
   app.post<{ Body: { account_holder_name: string; bank_code: string; bank_name?: string; account_number: string } }>('/users/me/bank-accounts', {
@@ -156,27 +164,25 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   }, async (req, reply) => {
     const user = currentUser(req);
     const b = req.body;
-    const bank = db.prepare('SELECT code, name FROM banks WHERE code = ?').get(b.bank_code) as { code: string; name: string } | undefined;
+    const bank = bankByCode(db, b.bank_code);
     if (!bank) throw badRequest('bank_code: unknown bank', 'bank_code');
     const row = db.transaction(() => {
-      const count = (db.prepare('SELECT COUNT(*) AS n FROM bank_accounts WHERE user_id = ?').get(user.id) as { n: number }).n;
-      if (count >= MAX_BANK_ACCOUNTS) throw conflict(`at most ${MAX_BANK_ACCOUNTS} bank accounts can be saved`);
-      const duplicate = db.prepare('SELECT 1 FROM bank_accounts WHERE user_id = ? AND bank_code = ? AND account_number = ?').get(user.id, bank.code, b.account_number);
-      if (duplicate) throw conflict('account_number: this bank account is already saved', 'account_number');
+      if (bankAccountCount(db, user.id) >= MAX_BANK_ACCOUNTS) throw conflict(`at most ${MAX_BANK_ACCOUNTS} bank accounts can be saved`);
+      if (hasSavedBankAccount(db, user.id, bank.code, b.account_number)) throw conflict('account_number: this bank account is already saved', 'account_number');
       const id = newId('bac');
       // The bank's own name is kept, whatever name the client sent with its code.
-      db.prepare(
-        `INSERT INTO bank_accounts (id, user_id, bank_code, bank_name, account_number, account_holder_name, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, user.id, bank.code, bank.name, b.account_number, b.account_holder_name, ctx.now());
-      return db.prepare('SELECT * FROM bank_accounts WHERE id = ?').get(id) as BankAccountRow;
+      insertBankAccount(db, {
+        id, user_id: user.id, bank_code: bank.code, bank_name: bank.name, account_number: b.account_number,
+        account_holder_name: b.account_holder_name, created_at: ctx.now(),
+      });
+      return bankAccountById(db, id)!;
     })();
     return reply.code(201).send(bankAccountJson(row));
   });
 
   app.get('/users/me/affiliate-account', { config: { auth: 'real' } }, async (req) => {
     const user = currentUser(req);
-    const account = db.prepare('SELECT id, code FROM affiliate_accounts WHERE user_id = ?').get(user.id) as { id: string; code: string } | undefined;
+    const account = affiliateAccountOf(db, user.id);
     if (!account) throw notFound('you have no affiliate account');
     return { id: account.id, affiliate_code: { code: account.code }, balance: balanceOf(db, account.id, ctx.now()) };
   });

@@ -1,6 +1,6 @@
-import { catalogVersion, type Db } from './db';
-import { stringify } from './json';
-import type { MenuItemRow, MerchantRow } from './views';
+import { catalogVersion, type Db } from '../db';
+import { stringify } from '../json';
+import type { MenuItemRow, MerchantRow } from './catalog';
 
 const MAX_ANSWERS = 256;
 

@@ -10,7 +10,7 @@ import type { Server } from 'node:http';
 import { extname, join, posix, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
-import { BUILD_SETTINGS_FILE, readBuildSettings } from './build_web';
+import { BUILD_SETTINGS_FILE, readBuildSettings } from '../scripts/build_web';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

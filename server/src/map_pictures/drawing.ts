@@ -1,7 +1,7 @@
 // Draws a still street-map picture around one point, so the app's static maps work without a
 // map service. The streets are a made-up city laid out in Web Mercator world coordinates:
 // pictures of neighbouring points join up, and the same request always gives the same picture.
-import { encodePng, type RgbaImage } from './png_encoder';
+import { encodePng, type RgbaImage } from './png';
 
 export type Rgb = readonly [number, number, number];
 

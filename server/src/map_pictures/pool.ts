@@ -4,7 +4,7 @@
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import type { MapPicture } from './routes/static_map_drawing';
+import type { MapPicture } from './drawing';
 
 // Set by the backend's build to the compiled worker's file name, beside the compiled backend.
 declare const TAVO_MAP_WORKER_FILE: string | undefined;
@@ -42,7 +42,7 @@ function startWorker(): Worker {
   if (typeof TAVO_MAP_WORKER_FILE === 'string') return new Worker(join(__dirname, TAVO_MAP_WORKER_FILE));
   // Run from the TypeScript sources (tests, tsx): the worker loads them through tsx.
   const tsx = require.resolve('tsx/cjs/api');
-  const entry = join(__dirname, 'map_worker.ts');
+  const entry = join(__dirname, 'worker.ts');
   return new Worker(`require(${JSON.stringify(tsx)}).register(); require(${JSON.stringify(entry)});`, { eval: true });
 }
 

@@ -7,7 +7,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { serveWeb, type RunningServer } from '../../scripts/serve_web';
+import { serveWeb, type RunningServer } from './serve_web';
 
 const BUNDLE = `console.log(${JSON.stringify('Tavo '.repeat(2000))});\n`;
 const PAGE = `<!doctype html><title>Tavo - User</title><script src="/_expo/static/js/web/entry-abc123.js"></script>${' '.repeat(400)}`;

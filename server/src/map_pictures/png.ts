@@ -1,6 +1,8 @@
-// A minimal PNG writer: 8-bit RGB, one zlib stream, each row filtered by its left neighbour
-// (which suits the flat areas of a drawn map). Alpha is dropped: the pictures are opaque.
-import { deflateSync } from 'node:zlib';
+// A minimal PNG writer: one zlib stream of filtered rows, with the CRC and chunk framing that
+// every PNG needs. The map pictures use encodePng (8-bit RGB, each row filtered by its left
+// neighbour, which suits the flat areas of a drawn map; alpha dropped, they are opaque); the
+// app's own assets (scripts/draw_assets.ts) write RGBA rows through pngFile.
+import { deflateSync, type ZlibOptions } from 'node:zlib';
 
 export interface RgbaImage {
   width: number;
@@ -10,6 +12,9 @@ export interface RgbaImage {
 }
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+export const COLOUR_RGB = 2;
+export const COLOUR_RGBA = 6;
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
@@ -36,13 +41,21 @@ function chunk(type: string, payload: Uint8Array): Buffer {
   return out;
 }
 
-export function encodePng(image: RgbaImage): Buffer {
-  const { width, height, data } = image;
+/**
+ * A whole PNG file of 8-bit samples from its rows, each already led by its filter byte.
+ * `colourType` is COLOUR_RGB or COLOUR_RGBA.
+ */
+export function pngFile(width: number, height: number, colourType: number, rows: Uint8Array, zlib?: ZlibOptions): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bits per sample
-  header[9] = 2; // RGB
+  header[9] = colourType;
+  return Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('IDAT', deflateSync(rows, zlib)), chunk('IEND', new Uint8Array(0))]);
+}
+
+export function encodePng(image: RgbaImage): Buffer {
+  const { width, height, data } = image;
   const stride = width * 3 + 1;
   const raw = new Uint8Array(stride * height);
   for (let y = 0; y < height; y++) {
@@ -54,5 +67,5 @@ export function encodePng(image: RgbaImage): Buffer {
       for (let c = 0; c < 3; c++) raw[to + c] = (data[from + c] - (x > 0 ? data[from + c - 4] : 0)) & 0xff;
     }
   }
-  return Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', new Uint8Array(0))]);
+  return pngFile(width, height, COLOUR_RGB, raw);
 }

@@ -5,8 +5,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { BUILD_SETTINGS_FILE, exportSettings } from '../../scripts/build_web';
-import { contentSecurityPolicy, serveWeb, webAppOrigins, type RunningServer } from '../../scripts/serve_web';
+import { BUILD_SETTINGS_FILE, exportSettings } from '../scripts/build_web';
+import { contentSecurityPolicy, serveWeb, webAppOrigins, type RunningServer } from './serve_web';
 
 let outer: string;
 let root: string;

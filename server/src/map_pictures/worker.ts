@@ -1,6 +1,6 @@
 // A worker thread that draws map pictures, so a large one never holds up the event loop.
 import { parentPort } from 'node:worker_threads';
-import { drawMapPicture, type MapPicture } from './routes/static_map_drawing';
+import { drawMapPicture, type MapPicture } from './drawing';
 
 parentPort!.on('message', (job: { id: number; picture: MapPicture }) => {
   try {
