@@ -9,7 +9,8 @@ import { PromoCodeGroup } from '../../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import type { PromoCodeDataTypeStruct } from '../../../backend/schema/structs';
 import { callFailureText } from '../../../components/call_failure/call_failure_texts';
-import { LoomTextField, PageBackground } from '../../../components/text_field/loom_text_field';
+import { FramedTextField } from '../../../components/text_field/framed_text_field';
+import { PageBackground } from '../../../components/text_field/loom_text_field';
 import { debugLog } from '../../../loom/debug_log';
 import { toPromoCodeDataType } from '../../../loom/custom_functions';
 import { LoomLocalizations } from '../../../loom/internationalization';
@@ -107,26 +108,26 @@ export function AddPromoCodeBottomSheetWidget(): ReactElement {
           </View>
           <View style={styles.body}>
             <View style={styles.searchRow}>
-              <View style={[styles.field, { borderColor: theme.lineColor, backgroundColor: theme.white }]}>
-                <LoomTextField
-                  testID="promo-code-field"
-                  controller={controller}
-                  focusNode={model.promoCodeTextFieldFocusNode}
-                  hintText="Kode Promo"
-                  hintColor={theme.hintColor}
-                  autoFocus
-                  autoCapitalize="characters"
-                  returnKeyType="search"
-                  enterKeyHint="search"
-                  onChanged={(typed) => {
-                    const kept = filterPromoCodeInput(typed);
-                    if (kept !== typed) controller.text = kept;
-                    model.debouncer.debounce('_model.promoCodeTextFieldTextController', REDRAW_DEBOUNCE_MS, () => safeSetState());
-                  }}
-                  onSubmitted={searchFromKeyboard}
-                  style={[override(theme.bodyLarge, { letterSpacing: 0 }), styles.input]}
-                />
-              </View>
+              <FramedTextField
+                testID="promo-code-field"
+                controller={controller}
+                focusNode={model.promoCodeTextFieldFocusNode}
+                hintText="Kode Promo"
+                autoFocus
+                autoCapitalize="characters"
+                returnKeyType="search"
+                enterKeyHint="search"
+                onChanged={(typed) => {
+                  const kept = filterPromoCodeInput(typed);
+                  if (kept !== typed) controller.text = kept;
+                  model.debouncer.debounce('_model.promoCodeTextFieldTextController', REDRAW_DEBOUNCE_MS, () => safeSetState());
+                }}
+                onSubmitted={searchFromKeyboard}
+                style={override(theme.bodyLarge, { letterSpacing: 0 })}
+                height={48}
+                fillColor={theme.white}
+                frameStyle={styles.field}
+              />
               <LoomIconButton
                 accessibilityLabel="Cari"
                 icon={<MaterialIcons name="search" size={24} color={theme.white} />}
@@ -177,8 +178,7 @@ const styles = StyleSheet.create({
   headerTitle: { flex: 1 },
   body: { flex: 1, padding: 16, gap: 12 },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  field: { flex: 1, height: 48, borderWidth: 1, borderRadius: 8, justifyContent: 'center', paddingHorizontal: 12 },
-  input: { height: '100%', paddingVertical: 0 },
+  field: { flex: 1, paddingHorizontal: 12 },
   card: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 4 },
   durationLabel: { marginTop: 4 },
   notFound: { textAlign: 'center' },
