@@ -18,6 +18,7 @@ import { debugLog } from '../../../loom/debug_log';
 import { SheetCloseButton } from '../../../components/sheet_close_button/sheet_close_button';
 import { LoomIconButton } from '../../../loom/loom_icon_button';
 import { LoomTheme } from '../../../loom/loom_theme';
+import { sheetTopCorners } from '../../../loom/loom_tokens';
 import { textOf } from '../../../loom/loom_util';
 import { useComponentModel, useDebouncer } from '../../../loom/model_hooks';
 import { useSheet } from '../../../loom/sheet_host';
@@ -116,7 +117,7 @@ export function SearchBankNameBottomSheetWidget(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
+  sheet: { ...sheetTopCorners, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingVertical: 8 },
   title: { flex: 1 },
   searchRow: { marginHorizontal: 16, marginTop: 12 },

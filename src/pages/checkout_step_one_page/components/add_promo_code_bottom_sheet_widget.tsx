@@ -17,6 +17,7 @@ import { LoomLocalizations } from '../../../loom/internationalization';
 import { SheetCloseButton } from '../../../components/sheet_close_button/sheet_close_button';
 import { LoomIconButton } from '../../../loom/loom_icon_button';
 import { LoomTheme, override } from '../../../loom/loom_theme';
+import { radius, sheetTopCorners } from '../../../loom/loom_tokens';
 import { dateTimeFormat } from '../../../loom/loom_util';
 import { fullWidthButtonOptions, LoomButtonWidget } from '../../../loom/loom_widgets';
 import { useComponentModel } from '../../../loom/model_hooks';
@@ -131,7 +132,7 @@ export function AddPromoCodeBottomSheetWidget(): ReactElement {
               <LoomIconButton
                 accessibilityLabel="Cari"
                 icon={<MaterialIcons name="search" size={24} color={theme.white} />}
-                borderRadius={8}
+                borderRadius={radius.sm}
                 sideLength={48}
                 fillColor={theme.primary}
                 onPressed={searchFromButton}
@@ -172,14 +173,14 @@ export function AddPromoCodeBottomSheetWidget(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  sheet: { height: SHEET_HEIGHT, borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
+  sheet: { height: SHEET_HEIGHT, ...sheetTopCorners, overflow: 'hidden' },
   fill: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, height: 56, borderBottomWidth: 1 },
   headerTitle: { flex: 1 },
   body: { flex: 1, padding: 16, gap: 12 },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   field: { flex: 1, paddingHorizontal: 12 },
-  card: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 4 },
+  card: { borderWidth: 1, borderRadius: radius.md, padding: 12, gap: 4 },
   durationLabel: { marginTop: 4 },
   notFound: { textAlign: 'center' },
   footer: { paddingHorizontal: 16, paddingBottom: 16 },

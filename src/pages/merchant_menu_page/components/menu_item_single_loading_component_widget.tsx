@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { AnimationInfo, AnimationTrigger, PLACEHOLDER_GREY, animateOnPageLoad, fadeEffect, useAnimationInfos } from '../../../loom/loom_animations';
 import { useComponentModel } from '../../../loom/model_hooks';
 import { MenuItemSingleLoadingComponentModel } from './menu_item_single_loading_component_model';
+import { radius } from '../../../loom/loom_tokens';
 
 export function MenuItemSingleLoadingComponentWidget(): ReactElement {
   useComponentModel(MenuItemSingleLoadingComponentModel);
@@ -35,7 +36,7 @@ export function MenuItemSingleLoadingComponentWidget(): ReactElement {
 
 const styles = StyleSheet.create({
   item: { gap: 12, paddingVertical: 8 },
-  block: { backgroundColor: PLACEHOLDER_GREY, borderRadius: 8 },
+  block: { backgroundColor: PLACEHOLDER_GREY, borderRadius: radius.sm },
   photo: { height: 150, width: '100%' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   lines: { flex: 1, gap: 8 },

@@ -15,6 +15,7 @@ import { PageBackground } from '../../../../components/text_field/loom_text_fiel
 import { toOrderDataType } from '../../../../loom/custom_functions';
 import { debugLog } from '../../../../loom/debug_log';
 import { LoomTheme, override } from '../../../../loom/loom_theme';
+import { sheetTopCorners } from '../../../../loom/loom_tokens';
 import { useComponentModel, useDebouncer } from '../../../../loom/model_hooks';
 import { navigationRef, replace } from '../../../../loom/navigation';
 import { cancelPickupReminders } from '../../../../pickup_reminders/pickup_reminders';
@@ -157,7 +158,7 @@ export function PickupCodeBottomSheetWidget({ order }: PickupCodeBottomSheetWidg
 }
 
 const styles = StyleSheet.create({
-  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  sheet: { ...sheetTopCorners },
   content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 32, gap: 12 },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 4 },
   centred: { textAlign: 'center' },
