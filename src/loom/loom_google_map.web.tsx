@@ -9,6 +9,7 @@ import { debugLog } from './debug_log';
 import { LatLng } from './lat_lng';
 import { DEFAULT_MAP_ZOOM, initialCameraTarget, type LoomGoogleMapProps, type LoomMapController } from './loom_google_map_shared';
 import { LoomTheme } from './loom_theme';
+import { radius } from './loom_tokens';
 
 export * from './loom_google_map_shared';
 
@@ -196,5 +197,5 @@ const styles = StyleSheet.create({
   vertical: { position: 'absolute', top: 0, bottom: 0, width: 1 },
   horizontal: { position: 'absolute', left: 0, right: 0, height: 1 },
   label: { position: 'absolute', fontSize: 10, left: 3, top: 2, width: 80 },
-  readout: { position: 'absolute', left: 8, bottom: 8, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4, opacity: 0.85 },
+  readout: { position: 'absolute', left: 8, bottom: 8, paddingHorizontal: 6, paddingVertical: 2, borderRadius: radius.xs, opacity: 0.85 },
 });

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View, type DimensionValue, ty
 
 import { FitText } from './loom_fit_text';
 import type { LoomTextStyle } from './loom_theme';
+import { radius } from './loom_tokens';
 import { useBusyAction, type ButtonAction } from './use_busy_action';
 
 export type EdgeInsets = number | { left?: number; right?: number; top?: number; bottom?: number; horizontal?: number; vertical?: number };
@@ -36,7 +37,7 @@ export function fullWidthButtonOptions(labelStyle: LoomTextStyle, color: string)
     width: Infinity,
     padding: { horizontal: 24 },
     color,
-    borderRadius: 8,
+    borderRadius: radius.sm,
     borderSide: { color: 'transparent', width: 1 },
   };
 }

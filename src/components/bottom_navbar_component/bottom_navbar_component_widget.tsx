@@ -10,6 +10,7 @@ import { currentUser } from '../../auth/custom_auth';
 import { AnimationInfo, AnimationTrigger, animateOnPageLoad, fadeEffect, scaleEffect, useAnimationInfos } from '../../loom/loom_animations';
 import { LoomIconButton } from '../../loom/loom_icon_button';
 import { LoomTheme } from '../../loom/loom_theme';
+import { radius, shadow } from '../../loom/loom_tokens';
 import { useComponentModel } from '../../loom/model_hooks';
 import { push } from '../../loom/navigation';
 import { BottomNavbarComponentModel, orderTabTarget } from './bottom_navbar_component_model';
@@ -109,13 +110,13 @@ const styles = StyleSheet.create({
     right: 24,
     height: BOTTOM_NAVBAR_HEIGHT,
     borderWidth: 1,
-    borderRadius: 8,
+    borderRadius: radius.sm,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',
     paddingHorizontal: 16,
     gap: 16,
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
+    boxShadow: shadow.navBar,
   },
   tab: { alignItems: 'center', justifyContent: 'center', height: 56 },
   marker: { width: 30, height: 2 },

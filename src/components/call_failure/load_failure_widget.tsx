@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { LoomTheme, override } from '../../loom/loom_theme';
+import { radius } from '../../loom/loom_tokens';
 import { LoomButtonWidget } from '../../loom/loom_widgets';
 import { callFailureText, LOAD_FAILURE_TITLE, RETRY_LABEL } from './call_failure_texts';
 
@@ -33,7 +34,7 @@ export function LoadFailureWidget({ failure, onRetry, title = LOAD_FAILURE_TITLE
           padding: { horizontal: 24 },
           color: theme.primary,
           elevation: 0,
-          borderRadius: 8,
+          borderRadius: radius.sm,
           borderSide: { color: 'transparent', width: 1 },
         }}
       />

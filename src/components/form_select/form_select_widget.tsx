@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { LoomTheme } from '../../loom/loom_theme';
+import { radius } from '../../loom/loom_tokens';
 import { useComponentModel } from '../../loom/model_hooks';
 import { FormSelectModel } from './form_select_model';
 
@@ -31,7 +32,7 @@ const styles = StyleSheet.create({
     width: '100%',
     height: 45,
     borderWidth: 1,
-    borderRadius: 8,
+    borderRadius: radius.sm,
     paddingHorizontal: 12,
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,6 +7,7 @@ import { Image } from 'expo-image';
 
 import loadingIndicator from '../../../assets/images/loading-indicator.gif';
 import { LoomTheme } from '../../loom/loom_theme';
+import { radius, shadow } from '../../loom/loom_tokens';
 import { useComponentModel } from '../../loom/model_hooks';
 import { LoadingBottomSheetModel } from './loading_bottom_sheet_model';
 
@@ -31,14 +32,14 @@ const styles = StyleSheet.create({
   panel: {
     width: '100%',
     height: 200,
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
+    borderTopLeftRadius: radius.md,
+    borderTopRightRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
-    boxShadow: '0px -2px 4px rgba(0, 0, 0, 0.2)',
+    boxShadow: shadow.sheet,
   },
   centred: { textAlign: 'center' },
   description: { marginTop: 4, marginBottom: 12 },
-  indicator: { height: 75, width: 75, borderRadius: 8 },
+  indicator: { height: 75, width: 75, borderRadius: radius.sm },
 });

@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoomTheme, override } from '../../loom/loom_theme';
+import { radius } from '../../loom/loom_tokens';
 
 export function FavoriteFilterToggle({ value, onChanged }: { value: boolean; onChanged: (value: boolean) => void }): ReactElement {
   const theme = LoomTheme.of();
@@ -51,7 +52,7 @@ export function LoadMoreMerchants({ onPressed }: { onPressed: () => void }): Rea
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingBottom: 8 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, borderWidth: 1 },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 6, borderRadius: radius.lg, borderWidth: 1 },
   empty: { alignItems: 'center', gap: 8, padding: 24 },
   emptyText: { textAlign: 'center' },
   loadMore: { alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 12 },

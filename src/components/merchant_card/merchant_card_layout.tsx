@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } fro
 
 import { ToggleIcon } from '../../loom/loom_toggle_icon';
 import { LoomTheme } from '../../loom/loom_theme';
+import { radius, shadow } from '../../loom/loom_tokens';
 import { priceText, timeWindowText } from './merchant_card_texts';
 
 export const MERCHANT_CARD_HEIGHT = 236;
@@ -133,9 +134,9 @@ export function MerchantCardLayout({
 const styles = StyleSheet.create({
   card: {
     height: MERCHANT_CARD_HEIGHT,
-    borderRadius: 12,
+    borderRadius: radius.md,
     overflow: 'hidden',
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.15)',
+    boxShadow: shadow.merchantCard,
   },
   banner: { height: BANNER_HEIGHT, justifyContent: 'flex-end' },
   darken: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },

@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { LoomTheme, override } from '../../loom/loom_theme';
+import { radius } from '../../loom/loom_tokens';
 import { LoomTextField } from '../text_field/loom_text_field';
 import type { FocusNode, TextEditingController } from '../text_field/text_editing';
 
@@ -46,7 +47,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 48,
-    borderRadius: 12,
+    borderRadius: radius.md,
     borderWidth: 1,
     paddingHorizontal: 12,
     gap: 8,

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoomTheme } from '../../loom/loom_theme';
+import { radius, shadow } from '../../loom/loom_tokens';
 import { useComponentModel } from '../../loom/model_hooks';
 import { TitleDescriptionBottomSheetModel } from './title_description_bottom_sheet_model';
 
@@ -39,11 +40,11 @@ const styles = StyleSheet.create({
   area: { width: '100%', paddingTop: 44 },
   panel: {
     width: '100%',
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
+    borderTopLeftRadius: radius.md,
+    borderTopRightRadius: radius.md,
     paddingHorizontal: 16,
     paddingBottom: 16,
-    boxShadow: '0px -2px 4px rgba(0, 0, 0, 0.2)',
+    boxShadow: shadow.sheet,
   },
   handle: { alignSelf: 'center', width: 60, height: 4, borderRadius: 2, marginTop: 12, marginBottom: 16 },
   title: { marginBottom: 8 },

@@ -10,6 +10,7 @@ import { LoginAppBar } from '../../components/login_app_bar/login_app_bar';
 import { PageBackground } from '../../components/text_field/loom_text_field';
 import { config } from '../../config';
 import { LoomTheme, override } from '../../loom/loom_theme';
+import { radius } from '../../loom/loom_tokens';
 import { usePageModel } from '../../loom/model_hooks';
 import { push } from '../../loom/navigation';
 import { AccountMenuEntry } from '../my_account_page/components/account_menu_entry';
@@ -65,7 +66,7 @@ export function AboutPageWidget(): ReactElement {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 24, paddingBottom: 32, gap: 16 },
-  logo: { width: 128, height: 128, borderRadius: 24 },
+  logo: { width: 128, height: 128, borderRadius: radius.xxl },
   centred: { textAlign: 'center' },
   entries: { alignSelf: 'stretch', gap: 24, marginVertical: 16 },
   brands: { flexDirection: 'row', gap: 16 },

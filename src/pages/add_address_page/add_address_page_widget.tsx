@@ -13,6 +13,7 @@ import { PageBackground } from '../../components/text_field/loom_text_field';
 import type { LatLng } from '../../loom/lat_lng';
 import { GoogleMapStyle, LoomGoogleMap, MapType } from '../../loom/loom_google_map';
 import { LoomTheme, override } from '../../loom/loom_theme';
+import { shadow, sheetTopCorners } from '../../loom/loom_tokens';
 import { getCurrentUserLocation } from '../../loom/loom_util';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../loom/loom_widgets';
 import { useOnPageLoad, usePageModel, wrapWithModel } from '../../loom/model_hooks';
@@ -152,12 +153,11 @@ const styles = StyleSheet.create({
   pin: { marginBottom: 44 },
   panel: {
     minHeight: 130,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
+    ...sheetTopCorners,
     paddingHorizontal: 16,
     paddingTop: 16,
     gap: 12,
-    boxShadow: '0px -2px 6px rgba(0, 0, 0, 0.12)',
+    boxShadow: shadow.bottomPanel,
   },
   addressRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, minHeight: 30 },
 });

@@ -10,6 +10,7 @@ import type { AffiliateAccountDataTypeStruct } from '../../backend/schema/struct
 import { LoginAppBar } from '../../components/login_app_bar/login_app_bar';
 import { PageBackground } from '../../components/text_field/loom_text_field';
 import { LoomTheme, override } from '../../loom/loom_theme';
+import { radius, shadow } from '../../loom/loom_tokens';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../loom/loom_widgets';
 import { usePageModel, wrapWithModel } from '../../loom/model_hooks';
 import { push } from '../../loom/navigation';
@@ -105,13 +106,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, cursor: 'auto' },
   scroll: { flex: 1 },
   content: { padding: 16, gap: 16 },
-  card: { borderRadius: 12, padding: 16, gap: 12, boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.08)' },
-  codeBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderStyle: 'dashed', borderRadius: 8, paddingLeft: 12, paddingRight: 6, paddingVertical: 6, gap: 8 },
+  card: { borderRadius: radius.md, padding: 16, gap: 12, boxShadow: shadow.cardSoft },
+  codeBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderStyle: 'dashed', borderRadius: radius.sm, paddingLeft: 12, paddingRight: 6, paddingVertical: 6, gap: 8 },
   code: { flex: 1 },
   perk: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   perkText: { flex: 1 },
   divider: { height: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 14, borderRadius: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 14, borderRadius: radius.md },
   rowText: { flex: 1 },
   footer: { paddingHorizontal: 16, paddingTop: 12 },
 });

@@ -9,6 +9,7 @@ import { LoadFailureWidget } from '../../components/call_failure/load_failure_wi
 import { LoginAppBar } from '../../components/login_app_bar/login_app_bar';
 import { PageBackground } from '../../components/text_field/loom_text_field';
 import { LoomTheme, override } from '../../loom/loom_theme';
+import { radius, shadow } from '../../loom/loom_tokens';
 import { LoomButtonWidget } from '../../loom/loom_widgets';
 import { usePageModel } from '../../loom/model_hooks';
 import { showModalBottomSheet } from '../../loom/sheet_host';
@@ -82,7 +83,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   placeholder: { padding: 16 },
   list: { padding: 16, gap: 16 },
-  card: { borderRadius: 12, padding: 16, gap: 4, boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.08)' },
+  card: { borderRadius: radius.md, padding: 16, gap: 4, boxShadow: shadow.cardSoft },
   accent: { width: 32, height: 4, borderRadius: 2, marginBottom: 6 },
   footer: { paddingHorizontal: 16, paddingTop: 8 },
 });

@@ -9,6 +9,7 @@ import { QuoteRequestDataTypeStruct } from '../../backend/schema/structs';
 import { PageAppBar } from '../../components/page_app_bar/page_app_bar';
 import { PageBackground } from '../../components/text_field/loom_text_field';
 import { LoomTheme, override } from '../../loom/loom_theme';
+import { shadow, sheetTopCorners } from '../../loom/loom_tokens';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../loom/loom_widgets';
 import { usePageModel, wrapWithModel } from '../../loom/model_hooks';
 import { push } from '../../loom/navigation';
@@ -59,5 +60,5 @@ export function CheckoutDeliveryStepTwoPageWidget({ quoteRequest }: CheckoutDeli
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  panel: { borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingHorizontal: 16, paddingTop: 16, boxShadow: '0px -2px 6px rgba(0, 0, 0, 0.12)' },
+  panel: { ...sheetTopCorners, paddingHorizontal: 16, paddingTop: 16, boxShadow: shadow.bottomPanel },
 });

@@ -15,6 +15,7 @@ import { LoadingBottomSheetWidget } from '../../components/loading_bottom_sheet/
 import { PageBackground } from '../../components/text_field/loom_text_field';
 import { toOrderDataType, toPaymentDataType } from '../../loom/custom_functions';
 import { LoomTheme, override } from '../../loom/loom_theme';
+import { radius, shadow } from '../../loom/loom_tokens';
 import { DecimalType, formatNumber } from '../../loom/loom_util';
 import { fullWidthButtonOptions, LoomButtonWidget } from '../../loom/loom_widgets';
 import { usePageModel } from '../../loom/model_hooks';
@@ -146,9 +147,9 @@ export function CheckoutStepFourPageWidget({ quote }: CheckoutStepFourPageWidget
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 16, gap: 12, paddingBottom: 32 },
-  card: { borderRadius: 12, padding: 16, gap: 10 },
+  card: { borderRadius: radius.md, padding: 16, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   rowLabel: { flex: 1 },
   dashed: { borderTopWidth: 1, borderStyle: 'dashed', height: 0 },
-  bottomBar: { paddingHorizontal: 16, paddingTop: 16, boxShadow: '0px -2px 6px rgba(0, 0, 0, 0.12)' },
+  bottomBar: { paddingHorizontal: 16, paddingTop: 16, boxShadow: shadow.bottomPanel },
 });

@@ -10,6 +10,7 @@ import { DeliveryMethod } from '../../backend/schema/enums/enums';
 import { QuoteRequestDataTypeStruct, type PromoCodeDataTypeStruct } from '../../backend/schema/structs';
 import { PageBackground, unfocusPage } from '../../components/text_field/loom_text_field';
 import { LoomTheme, override } from '../../loom/loom_theme';
+import { radius, shadow, sheetTopCorners } from '../../loom/loom_tokens';
 import { DecimalType, formatNumber } from '../../loom/loom_util';
 import { fullWidthButtonOptions, LoomButtonWidget } from '../../loom/loom_widgets';
 import { useOnPageLoad, usePageModel } from '../../loom/model_hooks';
@@ -169,13 +170,13 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 16, gap: 20, paddingBottom: 32 },
   segments: { flexDirection: 'row', borderRadius: 10, padding: 4, gap: 4 },
-  segment: { flex: 1, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  card: { flexDirection: 'row', gap: 12, padding: 12, borderRadius: 12, alignItems: 'flex-start' },
+  segment: { flex: 1, height: 40, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
+  card: { flexDirection: 'row', gap: 12, padding: 12, borderRadius: radius.md, alignItems: 'flex-start' },
   quantity: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   itemTexts: { flex: 1, gap: 2 },
   section: { gap: 6 },
   couponCard: { alignItems: 'center', borderWidth: 1, marginTop: 6 },
-  panel: { borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingHorizontal: 16, paddingTop: 16, gap: 12, boxShadow: '0px -2px 6px rgba(0, 0, 0, 0.12)' },
+  panel: { ...sheetTopCorners, paddingHorizontal: 16, paddingTop: 16, gap: 12, boxShadow: shadow.bottomPanel },
   panelRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   panelText: { flex: 1 },
 });

@@ -16,6 +16,7 @@ import { LoadingBottomSheetWidget } from '../../components/loading_bottom_sheet/
 import { PageBackground } from '../../components/text_field/loom_text_field';
 import { toQuoteDataType } from '../../loom/custom_functions';
 import { LoomTheme, override } from '../../loom/loom_theme';
+import { radius } from '../../loom/loom_tokens';
 import { usePageModel } from '../../loom/model_hooks';
 import { push } from '../../loom/navigation';
 import { openModalBottomSheet } from '../../loom/sheet_host';
@@ -105,9 +106,9 @@ export function CheckoutStepThreePageWidget({ quoteRequest }: CheckoutStepThreeP
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 16, gap: 12 },
-  card: { borderRadius: 12, padding: 12 },
+  card: { borderRadius: radius.md, padding: 12 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  logoBox: { width: 50, height: 50, borderWidth: 1, borderRadius: 8, alignItems: 'center', justifyContent: 'center', padding: 6 },
+  logoBox: { width: 50, height: 50, borderWidth: 1, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center', padding: 6 },
   logo: { width: '100%', height: '100%' },
   entryTexts: { flex: 1, gap: 2 },
 });

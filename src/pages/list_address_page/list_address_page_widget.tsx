@@ -15,6 +15,7 @@ import { PageBackground } from '../../components/text_field/loom_text_field';
 import { formatPhoneNumber, fromLatLngToString } from '../../loom/custom_functions';
 import { LoomIconButton } from '../../loom/loom_icon_button';
 import { LoomTheme, override } from '../../loom/loom_theme';
+import { radius } from '../../loom/loom_tokens';
 import { LoomButtonWidget } from '../../loom/loom_widgets';
 import { usePageModel } from '../../loom/model_hooks';
 import { push, replaceAll } from '../../loom/navigation';
@@ -128,7 +129,7 @@ const styles = StyleSheet.create({
   loading: { padding: 16, justifyContent: 'center' },
   listContent: { padding: 16 },
   separator: { height: 16 },
-  card: { borderRadius: 12, borderWidth: 1, padding: 12, gap: 4 },
+  card: { borderRadius: radius.md, borderWidth: 1, padding: 12, gap: 4 },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 36 },
   accent: { width: 4, height: 18, borderRadius: 2 },
   pinRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },

@@ -15,6 +15,7 @@ import { PageBackground, unfocusPage } from '../../components/text_field/loom_te
 import { parseIsoDateTime } from '../../loom/custom_functions';
 import { debugLog } from '../../loom/debug_log';
 import { LoomTheme, override } from '../../loom/loom_theme';
+import { radius } from '../../loom/loom_tokens';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../loom/loom_widgets';
 import { useOnPageLoad, usePageModel } from '../../loom/model_hooks';
 import { push, replaceAll, useRefuseBack } from '../../loom/navigation';
@@ -92,6 +93,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
   title: { textAlign: 'center', marginBottom: 24 },
-  logo: { width: 300, height: 200, borderRadius: 8, marginBottom: 32 },
+  logo: { width: 300, height: 200, borderRadius: radius.sm, marginBottom: 32 },
   skip: { marginTop: 8 },
 });

@@ -20,6 +20,7 @@ import { debugLog } from '../../loom/debug_log';
 import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../loom/loom_animations';
 import { LoomIconButton } from '../../loom/loom_icon_button';
 import { LoomTheme } from '../../loom/loom_theme';
+import { radius, shadow } from '../../loom/loom_tokens';
 import { goBack } from '../../loom/navigation';
 import { useOnPageLoad, usePageModel, wrapWithModel } from '../../loom/model_hooks';
 import { MenuItemListComponentWidget } from './components/menu_item_list_component_widget';
@@ -156,7 +157,7 @@ export function MerchantMenuPageWidget({ merchant }: MerchantMenuPageWidgetProps
               <LoadFailureWidget failure={model.loadFailure.failure} onRetry={retryFailedParts} testID="merchant-header-failure" />
             </View>
           ) : model.isLoading ? (
-            <PulsingPlaceholder testID="merchant-header-placeholder" info={animationsMap.containerOnActionTriggerAnimation} height={196} borderRadius={16} />
+            <PulsingPlaceholder testID="merchant-header-placeholder" info={animationsMap.containerOnActionTriggerAnimation} height={196} borderRadius={radius.lg} />
           ) : (
             <View testID="merchant-header" style={[styles.card, { backgroundColor: theme.white }]}>
               <Text style={theme.headlineSmall} numberOfLines={2} role="heading">
@@ -216,7 +217,7 @@ const styles = StyleSheet.create({
   banner: { height: BANNER_HEIGHT, overflow: 'hidden' },
   faded: { opacity: 0.55 },
   body: { marginTop: -CARD_OVERLAP, paddingHorizontal: 16, gap: 20 },
-  card: { borderRadius: 16, padding: 16, gap: 8, boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.12)' },
+  card: { borderRadius: radius.lg, padding: 16, gap: 8, boxShadow: shadow.raised },
   rating: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   divider: { height: 1, marginVertical: 4 },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },

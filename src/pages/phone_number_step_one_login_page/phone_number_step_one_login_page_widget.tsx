@@ -1,18 +1,17 @@
 // Phone sign-in, step one: the user's phone number, to which the backend sends a one-time code.
 import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { AuthGroup } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { CallFailedError, CallFailureKind, callFailureKind } from '../../backend/api_requests/call_failure';
 import { FAILURE_SNACK_BAR_MS, showCallFailureSnackBar } from '../../components/call_failure/call_failure_feedback';
 import { LoginAppBar } from '../../components/login_app_bar/login_app_bar';
-import { LoomTextField, PageBackground } from '../../components/text_field/loom_text_field';
+import { FramedTextField } from '../../components/text_field/framed_text_field';
+import { PageBackground } from '../../components/text_field/loom_text_field';
 import { FocusNode, TextEditingController } from '../../components/text_field/text_editing';
 import { cleanPhoneNumber } from '../../custom_code/actions/clean_phone_number';
 import { debugLog } from '../../loom/debug_log';
-import { LoomIconButton } from '../../loom/loom_icon_button';
 import { LoomTheme, override } from '../../loom/loom_theme';
 import { textOf } from '../../loom/loom_util';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../loom/loom_widgets';
@@ -71,34 +70,23 @@ export function PhoneNumberStepOneLoginPageWidget(): ReactElement {
         <Text style={[override(theme.bodyMedium, { color: theme.secondaryText, letterSpacing: 0 }), styles.lead]}>
           Hanya dengan nomor HP saja, kamu sudah bisa mulai untuk menyelamatkan makanan!
         </Text>
-        <View style={[styles.field, { backgroundColor: theme.white, borderColor: theme.lineColor }]}>
-          <LoomTextField
-            testID="phone-number-field"
-            controller={controller}
-            focusNode={model.phoneNumberTextFieldFocusNode}
-            hintText="Cth. 081234567890"
-            hintColor={theme.hintColor}
-            maxLength={20}
-            keyboardType="phone-pad"
-            returnKeyType="next"
-            enterKeyHint="next"
-            autoFocus
-            onChanged={() => debouncer.debounce('_model.phoneNumberTextFieldTextController', CLEAR_ICON_DEBOUNCE_MS, () => safeSetState())}
-            style={[theme.bodyLarge, styles.input]}
-          />
-          {controller.text !== '' ? (
-            <LoomIconButton
-              accessibilityLabel="Hapus"
-              icon={<MaterialIcons name="clear" size={20} color={theme.secondaryText} />}
-              borderRadius={20}
-              sideLength={36}
-              onPressed={() => {
-                controller.clear();
-                safeSetState();
-              }}
-            />
-          ) : null}
-        </View>
+        <FramedTextField
+          testID="phone-number-field"
+          controller={controller}
+          focusNode={model.phoneNumberTextFieldFocusNode}
+          hintText="Cth. 081234567890"
+          maxLength={20}
+          keyboardType="phone-pad"
+          returnKeyType="next"
+          enterKeyHint="next"
+          autoFocus
+          onChanged={() => debouncer.debounce('_model.phoneNumberTextFieldTextController', CLEAR_ICON_DEBOUNCE_MS, () => safeSetState())}
+          onCleared={() => safeSetState()}
+          style={theme.bodyLarge}
+          height={56}
+          fillColor={theme.white}
+          frameStyle={styles.field}
+        />
         <LoomButtonWidget
           text="Selanjutnya"
           onPressed={sendCode}
@@ -114,6 +102,5 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32 },
   heading: { marginBottom: 8 },
   lead: { marginBottom: 24 },
-  field: { flexDirection: 'row', alignItems: 'center', height: 56, borderWidth: 1, borderRadius: 8, paddingLeft: 16, paddingRight: 8, marginBottom: 24 },
-  input: { flex: 1, height: '100%', paddingVertical: 0 },
+  field: { paddingRight: 8, marginBottom: 24 },
 });

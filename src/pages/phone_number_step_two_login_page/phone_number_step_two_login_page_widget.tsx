@@ -2,10 +2,8 @@
 // characters are in; a correct code starts the real session and opens the home page as the
 // only page.
 import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import loadingIndicator from '../../../assets/images/loading-indicator.gif';
 import { AuthGroup, UserGroup } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { CallFailedError, CallFailureKind, callFailureKind } from '../../backend/api_requests/call_failure';
@@ -13,7 +11,8 @@ import { FAILURE_SNACK_BAR_MS, showCallFailureSnackBar } from '../../components/
 import { UserType } from '../../backend/schema/enums/enums';
 import { authManager, UserStruct } from '../../auth/custom_auth';
 import { LoginAppBar } from '../../components/login_app_bar/login_app_bar';
-import { LoomTextField, PageBackground, unfocusPage } from '../../components/text_field/loom_text_field';
+import { FramedTextField } from '../../components/text_field/framed_text_field';
+import { PageBackground, unfocusPage } from '../../components/text_field/loom_text_field';
 import { FocusNode, TextEditingController } from '../../components/text_field/text_editing';
 import { TitleDescriptionBottomSheetWidget } from '../../components/title_description_bottom_sheet/title_description_bottom_sheet_widget';
 import { getFCMToken } from '../../custom_code/actions/get_fcm_token';
@@ -165,28 +164,23 @@ export function PhoneNumberStepTwoLoginPageWidget({ phoneAuthId }: PhoneNumberSt
         <Text style={[override(theme.bodyMedium, { color: theme.secondaryText, letterSpacing: 0 }), styles.lead]}>
           Seharusnya kamu baru saja menerima OTP. Jika belum, harap tunggu sebelum meminta OTP lagi ya.
         </Text>
-        {model.isLoading ? (
-          <View style={styles.loadingBox} testID="code-verifying" aria-busy>
-            <Image source={loadingIndicator} style={styles.loadingImage} contentFit="contain" accessibilityLabel="Memeriksa kode" />
-          </View>
-        ) : (
-          <View style={[styles.field, { backgroundColor: theme.white, borderColor: theme.lineColor }]}>
-            <LoomTextField
-              testID="otp-field"
-              controller={controller}
-              focusNode={model.tokenTextFieldFocusNode}
-              accessibilityLabel="Kode OTP"
-              maxLength={CODE_LENGTH}
-              keyboardType="decimal-pad"
-              returnKeyType="send"
-              enterKeyHint="send"
-              textAlign="center"
-              autoFocus
-              onChanged={() => debouncer.debounce('_model.tokenTextFieldTextController', CODE_DEBOUNCE_MS, verifyGuarded)}
-              style={[override(theme.headlineMedium, { letterSpacing: 8 }), styles.input]}
-            />
-          </View>
-        )}
+        <FramedTextField
+          testID="otp-field"
+          controller={controller}
+          focusNode={model.tokenTextFieldFocusNode}
+          accessibilityLabel="Kode OTP"
+          maxLength={CODE_LENGTH}
+          keyboardType="decimal-pad"
+          returnKeyType="send"
+          enterKeyHint="send"
+          textAlign="center"
+          autoFocus
+          onChanged={() => debouncer.debounce('_model.tokenTextFieldTextController', CODE_DEBOUNCE_MS, verifyGuarded)}
+          style={override(theme.headlineMedium, { letterSpacing: 8 })}
+          height={FIELD_HEIGHT}
+          fillColor={theme.white}
+          busy={model.isLoading ? { label: 'Memeriksa kode', testID: 'code-verifying' } : undefined}
+        />
       </ScrollView>
     </PageBackground>
   );
@@ -197,8 +191,4 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32 },
   heading: { marginBottom: 8 },
   lead: { marginBottom: 24 },
-  loadingBox: { height: FIELD_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  loadingImage: { width: 40, height: 40 },
-  field: { height: FIELD_HEIGHT, borderWidth: 1, borderRadius: 8, justifyContent: 'center', paddingHorizontal: 16 },
-  input: { height: '100%', paddingVertical: 0 },
 });

@@ -13,6 +13,7 @@ import { PageBackground, unfocusPage } from '../../components/text_field/loom_te
 import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../loom/loom_animations';
 import { LoomIconButton } from '../../loom/loom_icon_button';
 import { LoomTheme, override } from '../../loom/loom_theme';
+import { radius, shadow } from '../../loom/loom_tokens';
 import { fullWidthButtonOptions, LoomButtonWidget } from '../../loom/loom_widgets';
 import { useOnPageLoad, usePageModel, wrapWithModel } from '../../loom/model_hooks';
 import { navigationRef, replaceAll, useRefuseBack } from '../../loom/navigation';
@@ -91,9 +92,9 @@ export function SingleOrderDetailPageWidget({ order, allowBackNavigation }: Sing
       </View>
       {model.isLoading || !shown ? (
         <View testID="order-detail-loading" style={styles.body}>
-          <PulsingPlaceholder info={animations.containerOnActionTriggerAnimation1} height={160} borderRadius={12} />
-          <PulsingPlaceholder info={animations.containerOnActionTriggerAnimation2} height={220} borderRadius={12} />
-          <PulsingPlaceholder info={animations.containerOnActionTriggerAnimation3} height={160} borderRadius={12} />
+          <PulsingPlaceholder info={animations.containerOnActionTriggerAnimation1} height={160} borderRadius={radius.md} />
+          <PulsingPlaceholder info={animations.containerOnActionTriggerAnimation2} height={220} borderRadius={radius.md} />
+          <PulsingPlaceholder info={animations.containerOnActionTriggerAnimation3} height={160} borderRadius={radius.md} />
         </View>
       ) : (
         <OrderDetailBody order={shown} rebuild={rebuild} model={model} />
@@ -202,7 +203,7 @@ const styles = StyleSheet.create({
   barBalance: { width: 40 },
   scroll: { flex: 1 },
   body: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32, gap: 16 },
-  card: { borderRadius: 12, padding: 16, gap: 12, boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15)' },
+  card: { borderRadius: radius.md, padding: 16, gap: 12, boxShadow: shadow.card },
   merchantRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   merchantPicture: { width: 48, height: 48, borderRadius: 24 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -12,6 +12,7 @@ import type { LatLng } from '../../../loom/lat_lng';
 import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../../loom/loom_animations';
 import { useComponentModel } from '../../../loom/model_hooks';
 import { AddressLoadingTextComponentModel } from './address_loading_text_component_model';
+import { radius } from '../../../loom/loom_tokens';
 
 export type AddressLoadingTextComponentWidgetProps = {
   latLng: LatLng;
@@ -68,7 +69,7 @@ export function AddressLoadingTextComponentWidget({ latLng }: AddressLoadingText
 
   return (
     <View testID="address-loading-text" aria-busy style={styles.box}>
-      <PulsingPlaceholder info={animations.containerOnActionTriggerAnimation} width="100%" height={30} borderRadius={8} />
+      <PulsingPlaceholder info={animations.containerOnActionTriggerAnimation} width="100%" height={30} borderRadius={radius.sm} />
     </View>
   );
 }

@@ -15,6 +15,7 @@ import { fromLatLngToLatString, fromLatLngToLngString } from '../../../loom/cust
 import type { LatLng } from '../../../loom/lat_lng';
 import { SheetCloseButton } from '../../../components/sheet_close_button/sheet_close_button';
 import { LoomTheme, override } from '../../../loom/loom_theme';
+import { sheetTopCorners } from '../../../loom/loom_tokens';
 import { textOf } from '../../../loom/loom_util';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../../loom/loom_widgets';
 import { useComponentModel, useDebouncer } from '../../../loom/model_hooks';
@@ -158,7 +159,7 @@ export function InputAddressDetailBottomSheetWidget({ latLng, quoteRequest, next
 }
 
 const styles = StyleSheet.create({
-  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
+  sheet: { ...sheetTopCorners, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth },
   grow: { flex: 1 },
   form: { flexGrow: 0, flexShrink: 1 },

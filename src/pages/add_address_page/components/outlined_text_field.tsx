@@ -7,6 +7,7 @@ import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { LoomTextField } from '../../../components/text_field/loom_text_field';
 import type { FocusNode, TextEditingController } from '../../../components/text_field/text_editing';
 import { LoomTheme, override } from '../../../loom/loom_theme';
+import { radius } from '../../../loom/loom_tokens';
 
 export type OutlinedTextFieldProps = {
   controller: TextEditingController;
@@ -88,7 +89,7 @@ export function OutlinedTextField({
 
 const styles = StyleSheet.create({
   field: { gap: 4 },
-  outline: { borderRadius: 8, minHeight: LINE_HEIGHT + 2 * VERTICAL_PADDING - 4, justifyContent: 'center' },
+  outline: { borderRadius: radius.sm, minHeight: LINE_HEIGHT + 2 * VERTICAL_PADDING - 4, justifyContent: 'center' },
   input: { padding: 0, lineHeight: LINE_HEIGHT, textAlignVertical: 'top' },
   floatedLabel: { position: 'absolute', top: -9, left: 8, paddingHorizontal: 4 },
   restingLabel: { position: 'absolute', top: 12, left: 12, right: 12 },

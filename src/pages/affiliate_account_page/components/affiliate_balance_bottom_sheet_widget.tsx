@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { BalanceDataTypeStruct } from '../../../backend/schema/structs';
 import { divide } from '../../../loom/loom_util_list';
 import { LoomTheme, override } from '../../../loom/loom_theme';
+import { sheetTopCorners } from '../../../loom/loom_tokens';
 import { DecimalType } from '../../../loom/loom_util';
 import { useComponentModel } from '../../../loom/model_hooks';
 import { AffiliateBalanceBottomSheetModel } from './affiliate_balance_bottom_sheet_model';
@@ -57,7 +58,7 @@ export function AffiliateBalanceBottomSheetWidget({ balance }: AffiliateBalanceB
 }
 
 const styles = StyleSheet.create({
-  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingHorizontal: 16, paddingBottom: 24, maxHeight: 520 },
+  sheet: { ...sheetTopCorners, paddingHorizontal: 16, paddingBottom: 24, maxHeight: 520 },
   handle: { alignSelf: 'center', width: 48, height: 4, borderRadius: 2, marginTop: 10, marginBottom: 16 },
   lead: { marginTop: 4, marginBottom: 12 },
   list: { flexGrow: 0 },

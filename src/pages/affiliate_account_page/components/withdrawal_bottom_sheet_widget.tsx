@@ -17,6 +17,7 @@ import { debugLog } from '../../../loom/debug_log';
 import { PLACEHOLDER_GREY } from '../../../loom/loom_animations';
 import { SheetCloseButton } from '../../../components/sheet_close_button/sheet_close_button';
 import { LoomTheme, override } from '../../../loom/loom_theme';
+import { radius, sheetTopCorners } from '../../../loom/loom_tokens';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../../loom/loom_widgets';
 import { useComponentModel, useOnPageLoad } from '../../../loom/model_hooks';
 import { currentRouteName, replace } from '../../../loom/navigation';
@@ -202,14 +203,14 @@ function WithdrawalBankAccountList({ accounts, selected, onSelect, onRetry }: Li
 }
 
 const styles = StyleSheet.create({
-  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
+  sheet: { ...sheetTopCorners, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingVertical: 12, gap: 8 },
   headerTexts: { flex: 1, gap: 2 },
   body: { flex: 1, padding: 16, gap: 12 },
   amount: { minHeight: 36, justifyContent: 'center' },
-  placeholder: { width: 200, height: 30, borderRadius: 8, backgroundColor: PLACEHOLDER_GREY },
+  placeholder: { width: 200, height: 30, borderRadius: radius.sm, backgroundColor: PLACEHOLDER_GREY },
   list: { flex: 1 },
   cards: { gap: 8, paddingBottom: 8 },
-  card: { borderWidth: 1.5, borderRadius: 8, padding: 12, gap: 2 },
+  card: { borderWidth: 1.5, borderRadius: radius.sm, padding: 12, gap: 2 },
   failure: { textAlign: 'center' },
 });

@@ -16,6 +16,7 @@ import { LoomTextField } from '../../../components/text_field/loom_text_field';
 import { FocusNode, TextEditingController } from '../../../components/text_field/text_editing';
 import { SheetCloseButton } from '../../../components/sheet_close_button/sheet_close_button';
 import { LoomTheme, override } from '../../../loom/loom_theme';
+import { radius, sheetTopCorners } from '../../../loom/loom_tokens';
 import { debugLog } from '../../../loom/debug_log';
 import { textOf } from '../../../loom/loom_util';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../../loom/loom_widgets';
@@ -130,13 +131,13 @@ export function AddbankAccountBottomSheetWidget(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
+  sheet: { ...sheetTopCorners, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingVertical: 8 },
   title: { flex: 1 },
   body: { padding: 16, gap: 12, paddingBottom: 24 },
-  notice: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, padding: 12, borderRadius: 8 },
+  notice: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, padding: 12, borderRadius: radius.sm },
   noticeText: { flex: 1 },
-  field: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingTop: 6 },
+  field: { borderWidth: 1, borderRadius: radius.sm, paddingHorizontal: 12, paddingTop: 6 },
   input: { height: 34, paddingHorizontal: 0, paddingVertical: 0 },
   failure: { textAlign: 'center' },
 });

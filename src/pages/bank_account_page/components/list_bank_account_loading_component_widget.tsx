@@ -1,31 +1,11 @@
 // Three grey blocks in the places of bank account cards, faded in when they appear.
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { AnimationInfo, AnimationTrigger, PLACEHOLDER_GREY, animateOnPageLoad, fadeEffect, useAnimationInfos } from '../../../loom/loom_animations';
+import { PlaceholderBlocks } from '../../../components/placeholder_blocks/placeholder_blocks';
 import { useComponentModel } from '../../../loom/model_hooks';
 import { ListBankAccountLoadingComponentModel } from './list_bank_account_loading_component_model';
 
-const fadeIn = () =>
-  new AnimationInfo({ trigger: AnimationTrigger.onPageLoad, effects: [fadeEffect({ duration: 600, begin: 0, end: 1, curve: 'easeInOut' })] });
-
 export function ListBankAccountLoadingComponentWidget(): ReactElement {
   useComponentModel(ListBankAccountLoadingComponentModel);
-  const animationsMap = useAnimationInfos(() => ({
-    containerOnPageLoadAnimation1: fadeIn(),
-    containerOnPageLoadAnimation2: fadeIn(),
-    containerOnPageLoadAnimation3: fadeIn(),
-  }));
-  return (
-    <View testID="bank-account-list-placeholder" style={styles.column} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      {Object.values(animationsMap).map((info, i) => (
-        <View key={i}>{animateOnPageLoad(<View style={styles.block} />, info)}</View>
-      ))}
-    </View>
-  );
+  return <PlaceholderBlocks testID="bank-account-list-placeholder" blockHeight={88} />;
 }
-
-const styles = StyleSheet.create({
-  column: { gap: 16 },
-  block: { height: 88, borderRadius: 12, backgroundColor: PLACEHOLDER_GREY },
-});

@@ -7,12 +7,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 
 import type { BankDataTypeStruct } from '../../../backend/schema/structs';
 import { LoadFailureWidget } from '../../../components/call_failure/load_failure_widget';
-import { LoomTextField } from '../../../components/text_field/loom_text_field';
+import { FramedTextField } from '../../../components/text_field/framed_text_field';
 import { FocusNode, TextEditingController } from '../../../components/text_field/text_editing';
 import { debugLog } from '../../../loom/debug_log';
 import { SheetCloseButton } from '../../../components/sheet_close_button/sheet_close_button';
 import { LoomIconButton } from '../../../loom/loom_icon_button';
 import { LoomTheme } from '../../../loom/loom_theme';
+import { sheetTopCorners } from '../../../loom/loom_tokens';
 import { textOf } from '../../../loom/loom_util';
 import { useComponentModel, useDebouncer } from '../../../loom/model_hooks';
 import { useSheet } from '../../../loom/sheet_host';
@@ -43,26 +44,28 @@ export function SearchBankNameBottomSheetWidget(): ReactElement {
         </Text>
         <SheetCloseButton onPressed={() => sheet?.close()} />
       </View>
-      <View style={[styles.searchRow, { borderColor: theme.lineColor }]}>
-        <LoomTextField
-          controller={model.searchTextFieldTextController}
-          focusNode={model.searchTextFieldFocusNode}
-          hintText="Cari nama bank"
-          hintColor={theme.hintColor}
-          autoFocus
-          returnKeyType="search"
-          enterKeyHint="search"
-          onChanged={() => debouncer.debounce('_model.searchTextFieldTextController', SEARCH_DEBOUNCE_MS, () => safeSetState())}
-          style={[theme.bodyMedium, styles.searchField]}
-        />
-        <LoomIconButton
-          accessibilityLabel="Cari"
-          icon={<MaterialIcons name="search" size={24} color={theme.secondaryText} />}
-          borderRadius={20}
-          sideLength={40}
-          onPressed={() => debugLog('Search icon pressed')}
-        />
-      </View>
+      <FramedTextField
+        frame="underline"
+        frameStyle={styles.searchRow}
+        height={44}
+        controller={model.searchTextFieldTextController}
+        focusNode={model.searchTextFieldFocusNode}
+        hintText="Cari nama bank"
+        autoFocus
+        returnKeyType="search"
+        enterKeyHint="search"
+        onChanged={() => debouncer.debounce('_model.searchTextFieldTextController', SEARCH_DEBOUNCE_MS, () => safeSetState())}
+        style={theme.bodyMedium}
+        trailing={
+          <LoomIconButton
+            accessibilityLabel="Cari"
+            icon={<MaterialIcons name="search" size={24} color={theme.secondaryText} />}
+            borderRadius={20}
+            sideLength={40}
+            onPressed={() => debugLog('Search icon pressed')}
+          />
+        }
+      />
       {list?.failed ? (
         <LoadFailureWidget failure={list.failure} onRetry={retry} testID="bank-list-failure" />
       ) : shown === undefined ? (
@@ -86,11 +89,10 @@ export function SearchBankNameBottomSheetWidget(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
+  sheet: { ...sheetTopCorners, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingVertical: 8 },
   title: { flex: 1 },
-  searchRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 12, borderBottomWidth: 1, gap: 8 },
-  searchField: { flex: 1, height: 44, paddingHorizontal: 0 },
+  searchRow: { marginHorizontal: 16, marginTop: 12 },
   scroll: { flex: 1 },
   list: { padding: 16, gap: 16 },
   divider: { height: 1, marginTop: 16 },

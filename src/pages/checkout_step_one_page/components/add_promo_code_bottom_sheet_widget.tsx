@@ -9,13 +9,15 @@ import { PromoCodeGroup } from '../../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import type { PromoCodeDataTypeStruct } from '../../../backend/schema/structs';
 import { callFailureText } from '../../../components/call_failure/call_failure_texts';
-import { LoomTextField, PageBackground } from '../../../components/text_field/loom_text_field';
+import { FramedTextField } from '../../../components/text_field/framed_text_field';
+import { PageBackground } from '../../../components/text_field/loom_text_field';
 import { debugLog } from '../../../loom/debug_log';
 import { toPromoCodeDataType } from '../../../loom/custom_functions';
 import { LoomLocalizations } from '../../../loom/internationalization';
 import { SheetCloseButton } from '../../../components/sheet_close_button/sheet_close_button';
 import { LoomIconButton } from '../../../loom/loom_icon_button';
 import { LoomTheme, override } from '../../../loom/loom_theme';
+import { radius, sheetTopCorners } from '../../../loom/loom_tokens';
 import { dateTimeFormat } from '../../../loom/loom_util';
 import { fullWidthButtonOptions, LoomButtonWidget } from '../../../loom/loom_widgets';
 import { useComponentModel } from '../../../loom/model_hooks';
@@ -107,30 +109,30 @@ export function AddPromoCodeBottomSheetWidget(): ReactElement {
           </View>
           <View style={styles.body}>
             <View style={styles.searchRow}>
-              <View style={[styles.field, { borderColor: theme.lineColor, backgroundColor: theme.white }]}>
-                <LoomTextField
-                  testID="promo-code-field"
-                  controller={controller}
-                  focusNode={model.promoCodeTextFieldFocusNode}
-                  hintText="Kode Promo"
-                  hintColor={theme.hintColor}
-                  autoFocus
-                  autoCapitalize="characters"
-                  returnKeyType="search"
-                  enterKeyHint="search"
-                  onChanged={(typed) => {
-                    const kept = filterPromoCodeInput(typed);
-                    if (kept !== typed) controller.text = kept;
-                    model.debouncer.debounce('_model.promoCodeTextFieldTextController', REDRAW_DEBOUNCE_MS, () => safeSetState());
-                  }}
-                  onSubmitted={searchFromKeyboard}
-                  style={[override(theme.bodyLarge, { letterSpacing: 0 }), styles.input]}
-                />
-              </View>
+              <FramedTextField
+                testID="promo-code-field"
+                controller={controller}
+                focusNode={model.promoCodeTextFieldFocusNode}
+                hintText="Kode Promo"
+                autoFocus
+                autoCapitalize="characters"
+                returnKeyType="search"
+                enterKeyHint="search"
+                onChanged={(typed) => {
+                  const kept = filterPromoCodeInput(typed);
+                  if (kept !== typed) controller.text = kept;
+                  model.debouncer.debounce('_model.promoCodeTextFieldTextController', REDRAW_DEBOUNCE_MS, () => safeSetState());
+                }}
+                onSubmitted={searchFromKeyboard}
+                style={override(theme.bodyLarge, { letterSpacing: 0 })}
+                height={48}
+                fillColor={theme.white}
+                frameStyle={styles.field}
+              />
               <LoomIconButton
                 accessibilityLabel="Cari"
                 icon={<MaterialIcons name="search" size={24} color={theme.white} />}
-                borderRadius={8}
+                borderRadius={radius.sm}
                 sideLength={48}
                 fillColor={theme.primary}
                 onPressed={searchFromButton}
@@ -171,15 +173,14 @@ export function AddPromoCodeBottomSheetWidget(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  sheet: { height: SHEET_HEIGHT, borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
+  sheet: { height: SHEET_HEIGHT, ...sheetTopCorners, overflow: 'hidden' },
   fill: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, height: 56, borderBottomWidth: 1 },
   headerTitle: { flex: 1 },
   body: { flex: 1, padding: 16, gap: 12 },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  field: { flex: 1, height: 48, borderWidth: 1, borderRadius: 8, justifyContent: 'center', paddingHorizontal: 12 },
-  input: { height: '100%', paddingVertical: 0 },
-  card: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 4 },
+  field: { flex: 1, paddingHorizontal: 12 },
+  card: { borderWidth: 1, borderRadius: radius.md, padding: 12, gap: 4 },
   durationLabel: { marginTop: 4 },
   notFound: { textAlign: 'center' },
   footer: { paddingHorizontal: 16, paddingBottom: 16 },

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LoomTheme, override } from '../../../loom/loom_theme';
+import { radius } from '../../../loom/loom_tokens';
 
 export const CHECK_WARNING = 'Periksa kembali barang, merchant, dan alamat untuk menghindari pembatalan.';
 export const NOTE_TEXT =
@@ -26,5 +27,5 @@ export function CancellationNote(): ReactElement {
 
 const styles = StyleSheet.create({
   column: { gap: 8 },
-  box: { padding: 12, borderRadius: 8, borderWidth: 1 },
+  box: { padding: 12, borderRadius: radius.sm, borderWidth: 1 },
 });

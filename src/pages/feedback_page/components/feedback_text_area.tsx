@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { LoomTextField } from '../../../components/text_field/loom_text_field';
 import type { FocusNode, TextEditingController } from '../../../components/text_field/text_editing';
 import { LoomTheme, override } from '../../../loom/loom_theme';
+import { radius } from '../../../loom/loom_tokens';
 
 const LINES = 10;
 const LINE_HEIGHT = 20;
@@ -57,7 +58,7 @@ export function FeedbackTextArea({
 }
 
 const styles = StyleSheet.create({
-  frame: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8 },
+  frame: { borderWidth: 1, borderRadius: radius.sm, paddingHorizontal: 12, paddingVertical: 8 },
   input: { height: LINES * LINE_HEIGHT, lineHeight: LINE_HEIGHT, padding: 0, textAlignVertical: 'top' },
   counter: { alignSelf: 'flex-end', marginTop: 4 },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { LoadFailureWidget } from '../../../components/call_failure/load_failure_widget';
 import { LoomTheme } from '../../../loom/loom_theme';
+import { radius } from '../../../loom/loom_tokens';
 
 export function HomeSectionFailure({ title, failure, onRetry, testID }: { title: string; failure: unknown; onRetry: () => void; testID: string }): ReactElement {
   const theme = LoomTheme.of();
@@ -20,5 +21,5 @@ export function HomeSectionFailure({ title, failure, onRetry, testID }: { title:
 
 const styles = StyleSheet.create({
   title: { paddingHorizontal: 16, marginBottom: 12 },
-  box: { marginHorizontal: 16, width: 'auto', borderRadius: 12, paddingVertical: 16 },
+  box: { marginHorizontal: 16, width: 'auto', borderRadius: radius.md, paddingVertical: 16 },
 });

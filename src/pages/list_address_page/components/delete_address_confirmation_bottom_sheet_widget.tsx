@@ -9,6 +9,7 @@ import { currentAuthenticationToken } from '../../../auth/custom_auth';
 import { AddressGroup } from '../../../backend/api_requests/api_calls';
 import type { AddressDataTypeStruct } from '../../../backend/schema/structs';
 import { LoomTheme, override } from '../../../loom/loom_theme';
+import { sheetTopCorners } from '../../../loom/loom_tokens';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../../loom/loom_widgets';
 import { useComponentModel } from '../../../loom/model_hooks';
 import { navigationRef, replaceAll } from '../../../loom/navigation';
@@ -98,7 +99,7 @@ export function DeleteAddressConfirmationBottomSheetWidget({ address }: DeleteAd
 }
 
 const styles = StyleSheet.create({
-  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingHorizontal: 16, paddingTop: 24, gap: 12 },
+  sheet: { ...sheetTopCorners, paddingHorizontal: 16, paddingTop: 24, gap: 12 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 12 },
   half: { flex: 1 },
   failure: { textAlign: 'center' },

@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { LogisticInformationDataTypeStruct, MenuItemDataTypeStruct, MerchantDataTypeStruct } from '../../../backend/schema/structs';
 import { LoomButtonWidget } from '../../../loom/loom_widgets';
 import { LoomTheme } from '../../../loom/loom_theme';
+import { radius } from '../../../loom/loom_tokens';
 import { useComponentModel } from '../../../loom/model_hooks';
 import { rememberPickupHours } from '../../../pickup_reminders/pickup_reminders';
 import { showModalBottomSheet } from '../../../loom/sheet_host';
@@ -71,7 +72,7 @@ export function MenuItemSingleComponentWidget({ menuItem, merchant, logisticInfo
             disabledLabelColor: theme.hintColor,
             height: 40,
             width: 88,
-            borderRadius: 8,
+            borderRadius: radius.sm,
           }}
         />
       </View>
@@ -83,7 +84,7 @@ export function MenuItemSingleComponentWidget({ menuItem, merchant, logisticInfo
 
 const styles = StyleSheet.create({
   item: { gap: 10 },
-  photo: { width: '100%', height: 150, borderRadius: 12 },
+  photo: { width: '100%', height: 150, borderRadius: radius.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1, gap: 4, alignItems: 'flex-start' },
   divider: { height: 1, marginTop: 6 },

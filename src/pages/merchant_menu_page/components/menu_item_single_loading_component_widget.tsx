@@ -1,11 +1,13 @@
 // Grey blocks in the places of a menu item's photo, text lines, button and description,
-// faded in when they appear.
+// faded in when they appear; announced as busy like every list placeholder.
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AnimationInfo, AnimationTrigger, PLACEHOLDER_GREY, animateOnPageLoad, fadeEffect, useAnimationInfos } from '../../../loom/loom_animations';
 import { useComponentModel } from '../../../loom/model_hooks';
+import { PLACEHOLDER_LABEL } from '../../../components/placeholder_blocks/placeholder_blocks';
 import { MenuItemSingleLoadingComponentModel } from './menu_item_single_loading_component_model';
+import { radius } from '../../../loom/loom_tokens';
 
 export function MenuItemSingleLoadingComponentWidget(): ReactElement {
   useComponentModel(MenuItemSingleLoadingComponentModel);
@@ -17,25 +19,28 @@ export function MenuItemSingleLoadingComponentWidget(): ReactElement {
   }));
   const block = (style: object) => <View style={[styles.block, style]} />;
   return animateOnPageLoad(
-    <View testID="menu-item-placeholder" style={styles.item} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      {block(styles.photo)}
-      <View style={styles.row}>
-        <View style={styles.lines}>
-          {block(styles.badge)}
-          {block(styles.line)}
-          {block(styles.shortLine)}
+    <View testID="menu-item-placeholder" style={styles.item} accessible role="progressbar" aria-busy aria-label={PLACEHOLDER_LABEL}>
+      <View style={styles.blocks} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        {block(styles.photo)}
+        <View style={styles.row}>
+          <View style={styles.lines}>
+            {block(styles.badge)}
+            {block(styles.line)}
+            {block(styles.shortLine)}
+          </View>
+          {block(styles.button)}
         </View>
-        {block(styles.button)}
+        {block(styles.description)}
       </View>
-      {block(styles.description)}
     </View>,
     animationsMap.columnOnPageLoadAnimation,
   );
 }
 
 const styles = StyleSheet.create({
-  item: { gap: 12, paddingVertical: 8 },
-  block: { backgroundColor: PLACEHOLDER_GREY, borderRadius: 8 },
+  item: { paddingVertical: 8 },
+  blocks: { gap: 12 },
+  block: { backgroundColor: PLACEHOLDER_GREY, borderRadius: radius.sm },
   photo: { height: 150, width: '100%' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   lines: { flex: 1, gap: 8 },

@@ -15,6 +15,7 @@ import { toLogisticInformationDataType } from '../../../loom/custom_functions';
 import { debugLog } from '../../../loom/debug_log';
 import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../../loom/loom_animations';
 import { LoomTheme } from '../../../loom/loom_theme';
+import { radius } from '../../../loom/loom_tokens';
 import { useComponentModel, useOnPageLoad } from '../../../loom/model_hooks';
 import { MerchantOperationalHourComponentModel } from './merchant_operational_hour_component_model';
 
@@ -83,7 +84,7 @@ export function MerchantOperationalHourComponentWidget({ merchant, onRetry }: Me
   }
   if (model.isLoading) {
     return (
-      <PulsingPlaceholder testID="operational-hour-placeholder" info={animationsMap.containerOnActionTriggerAnimation} height={44} borderRadius={8} />
+      <PulsingPlaceholder testID="operational-hour-placeholder" info={animationsMap.containerOnActionTriggerAnimation} height={44} borderRadius={radius.sm} />
     );
   }
   const { order, pickup } = model.logisticInformation;

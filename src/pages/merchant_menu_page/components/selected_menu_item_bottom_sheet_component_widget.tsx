@@ -10,6 +10,7 @@ import { QuoteRequestDataTypeStruct, type MenuItemDataTypeStruct, type MerchantD
 import { formatNumber, DecimalType } from '../../../loom/loom_util';
 import { LoomButtonWidget } from '../../../loom/loom_widgets';
 import { LoomTheme } from '../../../loom/loom_theme';
+import { radius, sheetTopCorners } from '../../../loom/loom_tokens';
 import { useComponentModel } from '../../../loom/model_hooks';
 import { push } from '../../../loom/navigation';
 import { SelectedMenuItemBottomSheetComponentModel } from './selected_menu_item_bottom_sheet_component_model';
@@ -39,7 +40,7 @@ export function SelectedMenuItemBottomSheetComponentWidget({ menuItem, merchant 
   useComponentModel(SelectedMenuItemBottomSheetComponentModel);
   const theme = LoomTheme.of();
   const price = formatNumber(menuItem.price, { decimalType: DecimalType.automatic });
-  const buttonBase = { height: 44, borderRadius: 8, width: '100%' as const };
+  const buttonBase = { height: 44, borderRadius: radius.sm, width: '100%' as const };
 
   return (
     <View testID="selected-menu-item-sheet" style={[styles.sheet, { backgroundColor: theme.white }]}>
@@ -89,12 +90,12 @@ export function SelectedMenuItemBottomSheetComponentWidget({ menuItem, merchant 
 }
 
 const styles = StyleSheet.create({
-  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingHorizontal: 16, paddingBottom: 24, gap: 16 },
+  sheet: { ...sheetTopCorners, paddingHorizontal: 16, paddingBottom: 24, gap: 16 },
   handle: { alignSelf: 'center', width: 48, height: 4, borderRadius: 2, marginTop: 10 },
   itemRow: { flexDirection: 'row', gap: 12 },
-  photo: { width: 120, height: 180, borderRadius: 12 },
+  photo: { width: 120, height: 180, borderRadius: radius.md },
   texts: { flex: 1, gap: 4, alignItems: 'flex-start' },
-  notice: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, padding: 12, borderRadius: 8 },
+  notice: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, padding: 12, borderRadius: radius.sm },
   noticeText: { flex: 1 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1 },

@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { override, type LoomTheme } from '../../../loom/loom_theme';
+import { radius } from '../../../loom/loom_tokens';
 import type { LoomButtonOptions } from '../../../loom/loom_widgets';
 
 export function SheetButtons({ children }: { children: ReactNode }): ReactElement {
@@ -16,7 +17,7 @@ export function outlinedButtonOptions(theme: LoomTheme): LoomButtonOptions {
     padding: { horizontal: 16 },
     color: 'transparent',
     elevation: 0,
-    borderRadius: 8,
+    borderRadius: radius.sm,
     borderSide: { color: theme.primary, width: 1 },
     disabledLabelColor: theme.hintColor,
   };
@@ -30,7 +31,7 @@ export function filledButtonOptions(theme: LoomTheme, color: string): LoomButton
     color,
     disabledColor: theme.secondaryBackground,
     elevation: 0,
-    borderRadius: 8,
+    borderRadius: radius.sm,
     borderSide: { color: 'transparent', width: 1 },
   };
 }

@@ -12,6 +12,7 @@ import { showCallFailureSnackBar } from '../../../../components/call_failure/cal
 import { toPaymentDataType } from '../../../../loom/custom_functions';
 import { debugLog } from '../../../../loom/debug_log';
 import { LoomTheme, override } from '../../../../loom/loom_theme';
+import { radius, shadow } from '../../../../loom/loom_tokens';
 import { useComponentModel } from '../../../../loom/model_hooks';
 import { push } from '../../../../loom/navigation';
 import { useBusyAction } from '../../../../loom/use_busy_action';
@@ -95,12 +96,12 @@ export function ListOrderItemComponentWidget({ order }: ListOrderItemComponentWi
 const styles = StyleSheet.create({
   card: {
     height: ORDER_CARD_HEIGHT,
-    borderRadius: 12,
+    borderRadius: radius.md,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
     gap: 16,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15)',
+    boxShadow: shadow.card,
   },
   ring: { width: 48, height: 48, borderRadius: 24, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 40, height: 40, borderRadius: 20 },

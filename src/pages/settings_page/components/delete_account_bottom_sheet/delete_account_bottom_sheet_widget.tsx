@@ -9,6 +9,7 @@ import { callFailureText } from '../../../../components/call_failure/call_failur
 import { config } from '../../../../config';
 import { debugLog } from '../../../../loom/debug_log';
 import { LoomTheme, override } from '../../../../loom/loom_theme';
+import { sheetTopCorners } from '../../../../loom/loom_tokens';
 import { LoomButtonWidget } from '../../../../loom/loom_widgets';
 import { useComponentModel } from '../../../../loom/model_hooks';
 import { replaceAll } from '../../../../loom/navigation';
@@ -78,7 +79,7 @@ export function DeleteAccountBottomSheetWidget(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingHorizontal: 16, paddingBottom: 24, gap: 16 },
+  sheet: { ...sheetTopCorners, paddingHorizontal: 16, paddingBottom: 24, gap: 16 },
   handle: { alignSelf: 'center', width: 48, height: 4, borderRadius: 2, marginTop: 10 },
   button: { flex: 1 },
   failure: { textAlign: 'center' },

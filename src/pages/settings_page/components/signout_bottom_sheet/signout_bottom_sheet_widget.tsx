@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LoomTheme, override } from '../../../../loom/loom_theme';
+import { sheetTopCorners } from '../../../../loom/loom_tokens';
 import { LoomButtonWidget } from '../../../../loom/loom_widgets';
 import { useComponentModel } from '../../../../loom/model_hooks';
 import { useSheet } from '../../../../loom/sheet_host';
@@ -31,7 +32,7 @@ export function SignoutBottomSheetWidget(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingHorizontal: 16, paddingBottom: 24, gap: 16 },
+  sheet: { ...sheetTopCorners, paddingHorizontal: 16, paddingBottom: 24, gap: 16 },
   handle: { alignSelf: 'center', width: 48, height: 4, borderRadius: 2, marginTop: 10 },
   button: { flex: 1 },
 });

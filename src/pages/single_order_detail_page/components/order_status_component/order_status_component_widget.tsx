@@ -9,6 +9,7 @@ import { OrderGroup } from '../../../../backend/api_requests/api_calls';
 import type { OrderDataTypeStruct } from '../../../../backend/schema/structs';
 import { toDisplayStatusDataType } from '../../../../loom/custom_functions';
 import { LoomTheme, override } from '../../../../loom/loom_theme';
+import { radius } from '../../../../loom/loom_tokens';
 import { useComponentModel, useOnPageLoad } from '../../../../loom/model_hooks';
 import { OrderStatusComponentModel, badgeLookOf, displayStatusText } from './order_status_component_model';
 
@@ -45,5 +46,5 @@ export function OrderStatusComponentWidget({ order }: OrderStatusComponentWidget
 }
 
 const styles = StyleSheet.create({
-  badge: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 6, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8 },
+  badge: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 6, borderRadius: radius.sm, paddingHorizontal: 12, paddingVertical: 8 },
 });

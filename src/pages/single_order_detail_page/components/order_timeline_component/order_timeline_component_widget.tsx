@@ -13,6 +13,7 @@ import { debugLog } from '../../../../loom/debug_log';
 import { toListOrderLogDataType } from '../../../../loom/custom_functions';
 import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../../../loom/loom_animations';
 import { LoomTheme, override } from '../../../../loom/loom_theme';
+import { radius, shadow } from '../../../../loom/loom_tokens';
 import { useComponentModel, useOnPageLoad } from '../../../../loom/model_hooks';
 import { displayStatusText } from '../order_status_component/order_status_component_model';
 import { OrderTimelineComponentModel, orderLogTimeText } from './order_timeline_component_model';
@@ -59,7 +60,7 @@ export function OrderTimelineComponentWidget({ order }: OrderTimelineComponentWi
     return <LoadFailureWidget failure={model.loadFailure} onRetry={load} testID="order-timeline-failure" style={[styles.card, { backgroundColor: theme.white }]} />;
   }
   if (model.isLoading) {
-    return <PulsingPlaceholder testID="order-timeline-loading" info={animations.containerOnActionTriggerAnimation} height={160} borderRadius={12} />;
+    return <PulsingPlaceholder testID="order-timeline-loading" info={animations.containerOnActionTriggerAnimation} height={160} borderRadius={radius.md} />;
   }
   if (model.orderLogs.length === 0) return null;
   const last = model.orderLogs.length - 1;
@@ -91,7 +92,7 @@ export function OrderTimelineComponentWidget({ order }: OrderTimelineComponentWi
 const DOT = 22;
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 12, padding: 16, gap: 16, boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15)' },
+  card: { borderRadius: radius.md, padding: 16, gap: 16, boxShadow: shadow.card },
   step: { flexDirection: 'row', gap: 12 },
   rail: { width: DOT, alignItems: 'center' },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2, alignItems: 'center', justifyContent: 'center' },

@@ -1,10 +1,8 @@
 // The pickup code sheet: the user types the code the merchant gives at the counter; the
 // fourth character sends it. A collected order reopens its detail page afresh.
-import { Image } from 'expo-image';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import loadingIndicator from '../../../../../assets/images/loading-indicator.gif';
 import { LoomAppState } from '../../../../app_state';
 import { currentAuthenticationToken } from '../../../../auth/custom_auth';
 import { OrderGroup } from '../../../../backend/api_requests/api_calls';
@@ -12,10 +10,12 @@ import { callFailureStatus } from '../../../../backend/api_requests/call_failure
 import { AllowBackNavigation } from '../../../../backend/schema/enums/enums';
 import { callFailureText } from '../../../../components/call_failure/call_failure_texts';
 import type { OrderDataTypeStruct } from '../../../../backend/schema/structs';
-import { LoomTextField, PageBackground } from '../../../../components/text_field/loom_text_field';
+import { FramedTextField } from '../../../../components/text_field/framed_text_field';
+import { PageBackground } from '../../../../components/text_field/loom_text_field';
 import { toOrderDataType } from '../../../../loom/custom_functions';
 import { debugLog } from '../../../../loom/debug_log';
 import { LoomTheme, override } from '../../../../loom/loom_theme';
+import { sheetTopCorners } from '../../../../loom/loom_tokens';
 import { useComponentModel, useDebouncer } from '../../../../loom/model_hooks';
 import { navigationRef, replace } from '../../../../loom/navigation';
 import { cancelPickupReminders } from '../../../../pickup_reminders/pickup_reminders';
@@ -129,36 +129,28 @@ export function PickupCodeBottomSheetWidget({ order }: PickupCodeBottomSheetWidg
           <Text style={[override(theme.bodyMedium, { color: theme.secondaryText, letterSpacing: 0 }), styles.centred]}>
             Minta kode pengambilan kepada merchant, dan masukan kode tersebut dibawah ini.
           </Text>
-          {model.isSubmitting ? (
-            <View testID="pickup-code-sending" style={styles.loadingBox} aria-busy>
-              <Image source={loadingIndicator} style={styles.loadingImage} contentFit="contain" accessibilityLabel="Mengirim kode" />
-            </View>
-          ) : (
-            <>
-              <View style={[styles.field, { borderColor: theme.lineColor, backgroundColor: theme.primaryBackground }]}>
-                <LoomTextField
-                  testID="pickup-code-field"
-                  controller={controller}
-                  focusNode={model.codeTextFieldFocusNode}
-                  hintText="****"
-                  hintColor={theme.hintColor}
-                  accessibilityLabel="Kode Pengambilan"
-                  maxLength={PICKUP_CODE_LENGTH}
-                  keyboardType="number-pad"
-                  returnKeyType="send"
-                  enterKeyHint="send"
-                  textAlign="center"
-                  onChanged={() => debouncer.debounce('_model.codeTextFieldTextController', PICKUP_CODE_DEBOUNCE_MS, submit)}
-                  style={[override(theme.headlineMedium, { letterSpacing: 8 }), styles.input]}
-                />
-              </View>
-              {model.failure !== undefined ? (
-                <Text testID="pickup-code-failure" role="alert" style={[override(theme.bodyMedium, { color: theme.error, letterSpacing: 0 }), styles.centred]}>
-                  {pickupCodeFailureText(model.failure)}
-                </Text>
-              ) : null}
-            </>
-          )}
+          <FramedTextField
+            testID="pickup-code-field"
+            controller={controller}
+            focusNode={model.codeTextFieldFocusNode}
+            hintText="****"
+            accessibilityLabel="Kode Pengambilan"
+            maxLength={PICKUP_CODE_LENGTH}
+            keyboardType="number-pad"
+            returnKeyType="send"
+            enterKeyHint="send"
+            textAlign="center"
+            onChanged={() => debouncer.debounce('_model.codeTextFieldTextController', PICKUP_CODE_DEBOUNCE_MS, submit)}
+            style={override(theme.headlineMedium, { letterSpacing: 8 })}
+            height={FIELD_HEIGHT}
+            fillColor={theme.primaryBackground}
+            busy={model.isSubmitting ? { label: 'Mengirim kode', testID: 'pickup-code-sending' } : undefined}
+          />
+          {!model.isSubmitting && model.failure !== undefined ? (
+            <Text testID="pickup-code-failure" role="alert" style={[override(theme.bodyMedium, { color: theme.error, letterSpacing: 0 }), styles.centred]}>
+              {pickupCodeFailureText(model.failure)}
+            </Text>
+          ) : null}
         </View>
       </PageBackground>
     </View>
@@ -166,12 +158,8 @@ export function PickupCodeBottomSheetWidget({ order }: PickupCodeBottomSheetWidg
 }
 
 const styles = StyleSheet.create({
-  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  sheet: { ...sheetTopCorners },
   content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 32, gap: 12 },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 4 },
   centred: { textAlign: 'center' },
-  loadingBox: { height: FIELD_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  loadingImage: { width: 40, height: 40 },
-  field: { height: FIELD_HEIGHT, borderWidth: 1, borderRadius: 8, justifyContent: 'center', paddingHorizontal: 16 },
-  input: { height: '100%', paddingVertical: 0 },
 });
