@@ -4,8 +4,9 @@ import { parseQris } from '../src/qris';
 import { DEMO_PHONE, startServer, type TestServer } from './helpers';
 
 type Calls = typeof import('../../src/backend/api_requests/api_calls');
-type Converters = typeof import('../../src/loom/custom_functions');
+type Converters = typeof import('../../src/backend/schema/converters');
 type Enums = typeof import('../../src/backend/schema/enums/enums');
+type DomainFunctions = typeof import('../../src/loom/custom_functions');
 
 jest.setTimeout(30_000);
 
@@ -13,6 +14,7 @@ let server: TestServer;
 let api: Calls;
 let cf: Converters;
 let enums: Enums;
+let df: DomainFunctions;
 let cleanPhoneNumber: (text: string) => Promise<string>;
 let LatLng: typeof import('../../src/loom/lat_lng').LatLng;
 
@@ -21,8 +23,9 @@ beforeAll(async () => {
   // The catalogue reads the base address when first loaded, so it is loaded only now.
   process.env.EXPO_PUBLIC_API_BASE_URL = server.base;
   api = jest.requireActual<Calls>('../../src/backend/api_requests/api_calls');
-  cf = jest.requireActual<Converters>('../../src/loom/custom_functions');
+  cf = jest.requireActual<Converters>('../../src/backend/schema/converters');
   enums = jest.requireActual<Enums>('../../src/backend/schema/enums/enums');
+  df = jest.requireActual<DomainFunctions>('../../src/loom/custom_functions');
   ({ cleanPhoneNumber } = jest.requireActual<typeof import('../../src/custom_code/actions/clean_phone_number')>('../../src/custom_code/actions/clean_phone_number'));
   ({ LatLng } = jest.requireActual<typeof import('../../src/loom/lat_lng')>('../../src/loom/lat_lng'));
 });
@@ -172,13 +175,13 @@ describe('purchases', () => {
 
   it('places an address on the map, buys for delivery with an affiliate code, and deletes the address', async () => {
     const here = new LatLng(-7.2626, 112.7398);
-    const found = cf.toListAddressSearchLatLngDataType(ok(await api.AddressSearchByLatLngCall.call({ token, latlng: cf.fromLatLngToString(here) })).jsonBody);
+    const found = cf.toListAddressSearchLatLngDataType(ok(await api.AddressSearchByLatLngCall.call({ token, latlng: df.fromLatLngToString(here) })).jsonBody);
     const spot = found[0];
     const position = spot.latlng!;
     expect(spot.address).toContain('Tunjungan');
     ok(await api.UserGroup.meAddressCreateCall.call({
       token, label: 'Kantor', fullAddress: spot.address, notes: 'Lobi utara',
-      latitude: cf.fromLatLngToLatString(position), longitude: cf.fromLatLngToLngString(position),
+      latitude: df.fromLatLngToLatString(position), longitude: df.fromLatLngToLngString(position),
       recipientName: 'Sari "Dewi"', recipientPhoneNumber: '6281311110001',
     }));
     const addresses = cf.toListAddressDataType(ok(await api.UserGroup.meAddressListCall.call({ token })).jsonBody);

@@ -10,7 +10,7 @@ import { UserGroup } from '../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { CallFailedError } from '../backend/api_requests/call_failure';
 import type { AddressDataTypeStruct } from '../backend/schema/structs';
-import { toAddressDataType } from '../loom/custom_functions';
+import { toAddressDataType } from '../backend/schema/converters';
 import { debugLog } from '../loom/debug_log';
 import { DEFAULT_REQUEST_KEY } from '../loom/request_manager';
 

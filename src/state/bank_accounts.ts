@@ -9,7 +9,7 @@ import { UserGroup } from '../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { CallFailedError } from '../backend/api_requests/call_failure';
 import type { BankAccountDataTypeStruct } from '../backend/schema/structs';
-import { toListBankAccountDataType } from '../loom/custom_functions';
+import { toListBankAccountDataType } from '../backend/schema/converters';
 import { debugLog } from '../loom/debug_log';
 import { LatestRequest } from './latest_request';
 import { forgetCachedRequest, loadList, type ListLoad } from './list_load';

@@ -7,7 +7,7 @@ import { currentAuthenticationToken } from '../auth/custom_auth';
 import { BankListCall } from '../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import type { BankDataTypeStruct } from '../backend/schema/structs';
-import { toListBankDataType } from '../loom/custom_functions';
+import { toListBankDataType } from '../backend/schema/converters';
 import { debugLog } from '../loom/debug_log';
 import { forgetCachedRequest, loadList, type ListLoad } from './list_load';
 

@@ -5,7 +5,7 @@ import { ApiPagingParams, type ApiCallResponse } from '../backend/api_requests/a
 import type { MerchantSearchResultDataTypeStruct } from '../backend/schema/structs';
 import { PagingController } from '../components/paged_list/paging_controller';
 import { currentAuthenticationToken } from '../auth/custom_auth';
-import { toMerchantSearchResultDataType } from '../loom/custom_functions';
+import { toMerchantSearchResultDataType } from '../backend/schema/converters';
 import { debugLog } from '../loom/debug_log';
 import { getJsonField } from '../loom/loom_util';
 

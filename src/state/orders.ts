@@ -8,7 +8,7 @@ import { currentAuthenticationToken } from '../auth/custom_auth';
 import { UserGroup } from '../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import type { OrderDataTypeStruct } from '../backend/schema/structs';
-import { toOrderDataType } from '../loom/custom_functions';
+import { toOrderDataType } from '../backend/schema/converters';
 import { debugLog } from '../loom/debug_log';
 import { useOnPageLoad } from '../loom/model_hooks';
 import { DEFAULT_REQUEST_KEY } from '../loom/request_manager';

@@ -5,7 +5,13 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { LoomAppState } from '../../app_state';
 import { configureAuthManager } from '../../auth/custom_auth';
-import { OrderCreateCall, OrderGroup, PaymentGroup, QuoteDeliveryCreateCall, QuotePickupCreateCall } from '../../backend/api_requests/api_calls';
+import {
+  OrderCreateCall,
+  OrderGroup,
+  PaymentGroup,
+  QuoteDeliveryCreateCall,
+  QuotePickupCreateCall,
+} from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { AllowBackNavigation, DeliveryMethod, PaymentMethod } from '../../backend/schema/enums/enums';
 import {
@@ -19,7 +25,7 @@ import {
 } from '../../backend/schema/structs';
 import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';
 import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
-import { toQuoteDataType } from '../../loom/custom_functions';
+import { toQuoteDataType } from '../../backend/schema/converters';
 import { setDebugLogSink } from '../../loom/debug_log';
 import { navigationRef, push } from '../../loom/navigation';
 import { AppNavigator } from '../../loom/app_navigator';

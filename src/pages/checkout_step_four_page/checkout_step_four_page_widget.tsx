@@ -13,7 +13,7 @@ import { CallFailedError } from '../../backend/api_requests/call_failure';
 import { withLoadingSheet } from '../../components/call_failure/call_failure_feedback';
 import { LoadingBottomSheetWidget } from '../../components/loading_bottom_sheet/loading_bottom_sheet_widget';
 import { PageBackground } from '../../components/text_field/loom_text_field';
-import { toOrderDataType, toPaymentDataType } from '../../loom/custom_functions';
+import { toOrderDataType, toPaymentDataType } from '../../backend/schema/converters';
 import { LoomTheme, override } from '../../loom/loom_theme';
 import { radius, shadow } from '../../loom/loom_tokens';
 import { DecimalType, formatNumber } from '../../loom/loom_util';

@@ -10,7 +10,7 @@ import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { OrderDataTypeStruct } from '../../backend/schema/structs';
 import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';
 import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
-import { toOrderDataType } from '../../loom/custom_functions';
+import { toOrderDataType } from '../../backend/schema/converters';
 import { setDebugLogSink } from '../../loom/debug_log';
 import { navigationRef } from '../../loom/navigation';
 import { AppNavigator } from '../../loom/app_navigator';

@@ -4,7 +4,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useContext, useRef, useState, type ReactElement } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { currentAuthenticationToken } from '../../auth/custom_auth';
@@ -15,9 +23,15 @@ import { MerchantDataTypeStruct } from '../../backend/schema/structs';
 import { LoadFailureWidget } from '../../components/call_failure/load_failure_widget';
 import { unfocusPage } from '../../components/text_field/loom_text_field';
 import { config } from '../../config';
-import { toMerchantDataType } from '../../loom/custom_functions';
+import { toMerchantDataType } from '../../backend/schema/converters';
 import { debugLog } from '../../loom/debug_log';
-import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../loom/loom_animations';
+import {
+  PulsingPlaceholder,
+  pulseAnimationInfo,
+  repeatAll,
+  stopAll,
+  useAnimationInfos,
+} from '../../loom/loom_animations';
 import { LoomIconButton } from '../../loom/loom_icon_button';
 import { LoomTheme } from '../../loom/loom_theme';
 import { radius, shadow } from '../../loom/loom_tokens';

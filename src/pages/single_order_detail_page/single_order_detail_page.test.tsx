@@ -11,7 +11,7 @@ import { AllowBackNavigation } from '../../backend/schema/enums/enums';
 import type { OrderDataTypeStruct } from '../../backend/schema/structs';
 import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';
 import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
-import { toOrderDataType } from '../../loom/custom_functions';
+import { toOrderDataType } from '../../backend/schema/converters';
 import { setDebugLogSink } from '../../loom/debug_log';
 import { LightModeTheme } from '../../loom/loom_theme';
 import { navigationRef, push } from '../../loom/navigation';

@@ -5,11 +5,18 @@ import { StyleSheet, View } from 'react-native';
 
 import { currentAuthenticationToken } from '../../../auth/custom_auth';
 import { AddressSearchByLatLngCall } from '../../../backend/api_requests/api_calls';
-import { fromLatLngToString, toListAddressSearchLatLngDataType } from '../../../loom/custom_functions';
+import { toListAddressSearchLatLngDataType } from '../../../backend/schema/converters';
+import { fromLatLngToString } from '../../../loom/custom_functions';
 import { debugLog } from '../../../loom/debug_log';
 import type { AddressSearchLatLngDataTypeStruct } from '../../../backend/schema/structs';
 import type { LatLng } from '../../../loom/lat_lng';
-import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../../loom/loom_animations';
+import {
+  PulsingPlaceholder,
+  pulseAnimationInfo,
+  repeatAll,
+  stopAll,
+  useAnimationInfos,
+} from '../../../loom/loom_animations';
 import { useComponentModel } from '../../../loom/model_hooks';
 import { AddressLoadingTextComponentModel } from './address_loading_text_component_model';
 import { radius } from '../../../loom/loom_tokens';

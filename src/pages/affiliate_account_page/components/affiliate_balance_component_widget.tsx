@@ -9,9 +9,15 @@ import { AffiliateAccountGroup } from '../../../backend/api_requests/api_calls';
 import { CallFailedError } from '../../../backend/api_requests/call_failure';
 import type { AffiliateAccountDataTypeStruct } from '../../../backend/schema/structs';
 import { LoadFailureWidget } from '../../../components/call_failure/load_failure_widget';
-import { toBalanceDataType } from '../../../loom/custom_functions';
+import { toBalanceDataType } from '../../../backend/schema/converters';
 import { debugLog } from '../../../loom/debug_log';
-import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../../loom/loom_animations';
+import {
+  PulsingPlaceholder,
+  pulseAnimationInfo,
+  repeatAll,
+  stopAll,
+  useAnimationInfos,
+} from '../../../loom/loom_animations';
 import { LoomTheme, override } from '../../../loom/loom_theme';
 import { useComponentModel, useOnPageLoad } from '../../../loom/model_hooks';
 import { showModalBottomSheet } from '../../../loom/sheet_host';

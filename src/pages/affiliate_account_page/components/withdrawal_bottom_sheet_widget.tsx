@@ -12,7 +12,9 @@ import { AffiliateAccountDataTypeStruct, type BankAccountDataTypeStruct } from '
 import { showCallFailureSnackBar } from '../../../components/call_failure/call_failure_feedback';
 import { callFailureText } from '../../../components/call_failure/call_failure_texts';
 import { LoadFailureWidget } from '../../../components/call_failure/load_failure_widget';
-import { ListAddressLoadingComponentWidget } from '../../../components/list_address_loading/list_address_loading_component_widget';
+import {
+  ListAddressLoadingComponentWidget,
+} from '../../../components/list_address_loading/list_address_loading_component_widget';
 import { debugLog } from '../../../loom/debug_log';
 import { PLACEHOLDER_GREY } from '../../../loom/loom_animations';
 import { SheetCloseButton } from '../../../components/sheet_close_button/sheet_close_button';
@@ -22,7 +24,7 @@ import { LoomButtonWidget, fullWidthButtonOptions } from '../../../loom/loom_wid
 import { useComponentModel, useOnPageLoad } from '../../../loom/model_hooks';
 import { currentRouteName, replace } from '../../../loom/navigation';
 import { useSheet } from '../../../loom/sheet_host';
-import { toBalanceDataType } from '../../../loom/custom_functions';
+import { toBalanceDataType } from '../../../backend/schema/converters';
 import { bankAccountsOf, useWithdrawalBankAccounts } from '../../../state/bank_accounts';
 import type { LatestRequest } from '../../../state/latest_request';
 import { rupiahText } from './affiliate_balance';

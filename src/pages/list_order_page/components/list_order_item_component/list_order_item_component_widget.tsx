@@ -9,14 +9,19 @@ import { OrderGroup } from '../../../../backend/api_requests/api_calls';
 import { AllowBackNavigation, OrderStatus, PaymentMethod } from '../../../../backend/schema/enums/enums';
 import type { OrderDataTypeStruct } from '../../../../backend/schema/structs';
 import { showCallFailureSnackBar } from '../../../../components/call_failure/call_failure_feedback';
-import { toPaymentDataType } from '../../../../loom/custom_functions';
+import { toPaymentDataType } from '../../../../backend/schema/converters';
 import { debugLog } from '../../../../loom/debug_log';
 import { LoomTheme, override } from '../../../../loom/loom_theme';
 import { radius, shadow } from '../../../../loom/loom_tokens';
 import { useComponentModel } from '../../../../loom/model_hooks';
 import { push } from '../../../../loom/navigation';
 import { useBusyAction } from '../../../../loom/use_busy_action';
-import { ListOrderItemComponentModel, merchantNameText, orderStatusText, orderTimeText } from './list_order_item_component_model';
+import {
+  ListOrderItemComponentModel,
+  merchantNameText,
+  orderStatusText,
+  orderTimeText,
+} from './list_order_item_component_model';
 
 export type ListOrderItemComponentWidgetProps = {
   order: OrderDataTypeStruct;

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { currentAuthenticationToken } from '../../../../auth/custom_auth';
 import { OrderGroup } from '../../../../backend/api_requests/api_calls';
 import type { OrderDataTypeStruct } from '../../../../backend/schema/structs';
-import { toDisplayStatusDataType } from '../../../../loom/custom_functions';
+import { toDisplayStatusDataType } from '../../../../backend/schema/converters';
 import { LoomTheme, override } from '../../../../loom/loom_theme';
 import { radius } from '../../../../loom/loom_tokens';
 import { useComponentModel, useOnPageLoad } from '../../../../loom/model_hooks';

@@ -10,8 +10,14 @@ import { CallFailedError } from '../../../../backend/api_requests/call_failure';
 import type { OrderDataTypeStruct } from '../../../../backend/schema/structs';
 import { LoadFailureWidget } from '../../../../components/call_failure/load_failure_widget';
 import { debugLog } from '../../../../loom/debug_log';
-import { toListOrderLogDataType } from '../../../../loom/custom_functions';
-import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../../../loom/loom_animations';
+import { toListOrderLogDataType } from '../../../../backend/schema/converters';
+import {
+  PulsingPlaceholder,
+  pulseAnimationInfo,
+  repeatAll,
+  stopAll,
+  useAnimationInfos,
+} from '../../../../loom/loom_animations';
 import { LoomTheme, override } from '../../../../loom/loom_theme';
 import { radius, shadow } from '../../../../loom/loom_tokens';
 import { useComponentModel, useOnPageLoad } from '../../../../loom/model_hooks';

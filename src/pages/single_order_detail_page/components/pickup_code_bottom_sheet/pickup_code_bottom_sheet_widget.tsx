@@ -12,7 +12,7 @@ import { callFailureText } from '../../../../components/call_failure/call_failur
 import type { OrderDataTypeStruct } from '../../../../backend/schema/structs';
 import { FramedTextField } from '../../../../components/text_field/framed_text_field';
 import { PageBackground } from '../../../../components/text_field/loom_text_field';
-import { toOrderDataType } from '../../../../loom/custom_functions';
+import { toOrderDataType } from '../../../../backend/schema/converters';
 import { debugLog } from '../../../../loom/debug_log';
 import { LoomTheme, override } from '../../../../loom/loom_theme';
 import { sheetTopCorners } from '../../../../loom/loom_tokens';
