@@ -7,6 +7,7 @@ import { SEED_MERCHANTS, SEED_PROMO_CODES } from '../server/src/seed_data';
 import { CALL_FAILURE_TEXTS } from '../src/components/call_failure/call_failure_texts';
 import { createAddressAtBackend } from './address_helpers';
 import { chooseBag, openMenuOf } from './checkout_helpers';
+import { answerWith } from './faults';
 import { backendUrl, launchBrowser, openApp, realSessionTokens, screenshot, sessionStorageEntries, startBackend, stopBackend, type AppPage, type Backend } from './harness';
 import { api, placePickupOrder, recordBackendRequests } from './orders_helpers';
 
@@ -161,7 +162,7 @@ test('the backend stopped during "Bayar Sekarang": the connection snack bar; aft
     expect(requests.filter((line) => line.endsWith('/payment')).at(-1)).toBe(`POST /orders/${orders.data[0].id}/payment`);
 
     // "Sudah bayar" answered 500 every time: its sheet closes with the connection snack bar.
-    await page.route(`${backendUrl}/payments/*`, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"boom"}' }));
+    await page.route(`${backendUrl}/payments/*`, (route) => answerWith(route, '500'));
     await endsWithSnackBar(page, () => page.getByRole('button', { name: 'Sudah bayar' }).click(), 'Sedang Cek Transaksi', CALL_FAILURE_TEXTS.connection);
     await screenshot(page, 'checkout_qris_check_failed');
     await page.unroute(`${backendUrl}/payments/*`);

@@ -2,6 +2,7 @@
 // wrong pickup codes up to the lock, and a pickup code answered after the user left the page.
 import type { Browser, Page } from 'playwright-core';
 import { CALL_FAILURE_TEXTS } from '../src/components/call_failure/call_failure_texts';
+import { answerWith, callTo, holdCalls } from './faults';
 import { launchBrowser, openApp, realSessionTokens, screenshot, sessionStorageEntries, startBackend, stopBackend, type AppPage, type Backend } from './harness';
 import { markReady, payOrder, pickupCode, placePickupOrder, recordBackendRequests, type PlacedOrder } from './orders_helpers';
 
@@ -83,7 +84,7 @@ test('an unpaid order whose payment cannot be fetched says so and stays on the l
   try {
     const { page } = app;
     await placePickupOrder(token);
-    await page.route(/\/orders\/[^/]+\/payment$/, (route) => route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"busy"}' }));
+    await page.route(/\/orders\/[^/]+\/payment$/, (route) => answerWith(route, '503'));
     await page.getByText('Resto Rekomendasi', { exact: true }).waitFor();
     await tab(page, 'Pesanan Saya').click();
     await cards(page).first().getByText('Menanti Pembayaran').waitFor();
@@ -146,15 +147,7 @@ test('a pickup code answered after the user closed the sheet and went back to th
     const { page } = app;
     const order = await readyOrder(token);
     const code = await pickupCode(order);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let answered!: () => void;
-    const done = new Promise<void>((resolve) => (answered = resolve));
-    await page.route(/\/orders\/[^/]+\/collect$/, async (route) => {
-      await held;
-      await route.continue();
-      answered();
-    });
+    const collect = await holdCalls(page, callTo('POST', /^\/orders\/[^/]+\/collect$/));
     await page.getByText('Resto Rekomendasi', { exact: true }).waitFor();
     await tab(page, 'Pesanan Saya').click();
     await cards(page).first().click();
@@ -169,8 +162,8 @@ test('a pickup code answered after the user closed the sheet and went back to th
     await page.getByTestId('pickup-code-sheet').waitFor({ state: 'detached' });
     await page.getByLabel('Kembali').filter({ visible: true }).click();
     await page.waitForURL(/\/orders$/);
-    release();
-    await done;
+    collect.release();
+    await collect.passed;
     await page.waitForTimeout(1000);
     expect(path(page)).toBe('/orders');
     await cards(page).first().waitFor();
