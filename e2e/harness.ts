@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildBackend } from '../scripts/build_server';
 import { WEB_SECURE_STORE_PREFIX } from '../src/platform/secure_store.web';
+import { stopChild, stopPid } from './processes';
 import { backendPidFile, chromiumPath, readRunState, repoRoot } from './run_state';
 
 export const run = readRunState();
@@ -44,24 +45,12 @@ async function answering(): Promise<boolean> {
   }
 }
 
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** Backends that an earlier journey file of this run left running (their marker files). */
 async function stopLeftoverBackends(): Promise<void> {
   for (const file of readdirSync(run.work)) {
     const pid = Number(/^backend-(\d+)\.pid$/.exec(file)?.[1] ?? 0);
     if (!pid) continue;
-    if (alive(pid)) process.kill(pid, 'SIGTERM');
-    const deadline = Date.now() + 5000;
-    while (alive(pid) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
-    if (alive(pid)) process.kill(pid, 'SIGKILL');
+    await stopPid(pid);
     rmSync(join(run.work, file), { force: true });
   }
 }
@@ -130,18 +119,6 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   child.once('exit', () => rmSync(backendPidFile(run, child.pid ?? 0), { force: true }));
   await waitUntilAnswering(child, logPath, 30000);
   return backend;
-}
-
-function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const kill = setTimeout(() => child.kill('SIGKILL'), 5000);
-    child.once('exit', () => {
-      clearTimeout(kill);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
 }
 
 export async function stopBackend(): Promise<void> {
