@@ -135,7 +135,7 @@ describe('delivery address list', () => {
   test.each([
     { kind: '500' as const, attempts: 6, phone: '+6281290007002', text: CONNECTION_TEXT },
     { kind: 'garbage' as const, attempts: 1, phone: '+6281290007003', text: CONNECTION_TEXT },
-    { kind: 'nothing' as const, attempts: 6, phone: '+6281290007004', text: CONNECTION_TEXT },
+    { kind: 'nothing' as const, attempts: 6, phone: '+6281290007005', text: CONNECTION_TEXT },
   ])('a list call answered $kind says so with "Coba lagi" above "Tambah alamat baru"; "Coba lagi" lists the address once the backend answers, and the list is then cached', async ({ kind, attempts, phone, text }) => {
     const { app, fault } = await openReview(phone);
     try {
