@@ -2,7 +2,7 @@
 // "Selanjutnya" and code check, feedback and the account deletion sheet, each saying why.
 import type { Page } from 'playwright-core';
 import { callTo, faultCall } from './faults';
-import { devOtp, openApp, realSessionTokens, screenshot, sessionStorageEntries, withBackendAndBrowser, type AppPage } from './harness';
+import { devOtp, openApp, realSessionTokens, screenshot, sessionEntriesFor, withBackendAndBrowser, type AppPage } from './harness';
 
 const journey = withBackendAndBrowser();
 
@@ -158,7 +158,7 @@ describe('phone login', () => {
 describe('the account tab of a signed-in user', () => {
   async function signedInApp(phone: string): Promise<AppPage> {
     const t = await realSessionTokens(phone);
-    const session = sessionStorageEntries({ accessToken: t.accessToken, refreshToken: t.refreshToken, expiresAt: new Date(t.expiredAt), user: { type: 'Real', phoneNumber: phone } });
+    const session = sessionEntriesFor(t, { type: 'Real', phoneNumber: phone });
     const app = await openApp(journey.browser, { localStorage: session });
     await app.page.getByText('Resto Rekomendasi', { exact: true }).waitFor();
     await visible(app.page, 'Akun Saya').click();

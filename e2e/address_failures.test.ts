@@ -4,7 +4,7 @@
 import type { Page, Route } from 'playwright-core';
 import { addressesAtBackend, createAddressAtBackend, dragMap, isAddressCreate, isAddressList, isAddressSearch } from './address_helpers';
 import { callTo, faultCall, holdCalls } from './faults';
-import { PATH_PROBE, backendUrl, openApp, realSessionTokens, screenshot, sessionStorageEntries, visitedPaths, withBackendAndBrowser, type AppPage } from './harness';
+import { PATH_PROBE, backendUrl, openApp, realSessionTokens, screenshot, sessionEntriesFor, visitedPaths, withBackendAndBrowser, type AppPage } from './harness';
 
 const journey = withBackendAndBrowser();
 
@@ -25,7 +25,7 @@ const cards = (page: Page) => page.getByTestId('address-card').locator('visible=
 async function openAccount(phone: string): Promise<{ app: AppPage; token: string }> {
   const t = await realSessionTokens(phone);
   await createAddressAtBackend(t.accessToken, HOME);
-  const session = sessionStorageEntries({ accessToken: t.accessToken, refreshToken: t.refreshToken, expiresAt: new Date(t.expiredAt), user: { type: 'Real', phoneNumber: phone } });
+  const session = sessionEntriesFor(t, { type: 'Real', phoneNumber: phone });
   const app = await openApp(journey.browser, { localStorage: session, initScript: PATH_PROBE, geolocation: SURABAYA });
   await app.page.getByText('Surabaya').first().waitFor();
   await app.page.getByLabel('Akun Saya').locator('visible=true').click();

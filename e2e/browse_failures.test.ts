@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { GIVE_UP_MS, failing, type Fault } from './faults';
-import { anonymousSessionTokens, openApp, screenshot, sessionStorageEntries, withBackendAndBrowser, type AppPage } from './harness';
+import { anonymousSessionTokens, openApp, screenshot, sessionEntriesFor, withBackendAndBrowser, type AppPage } from './harness';
 
 const journey = withBackendAndBrowser();
 
@@ -23,7 +23,7 @@ function counting(page: Page, pattern: RegExp): { count: number } {
 // Home with an anonymous session, as after "Lewati".
 async function openHome(): Promise<AppPage> {
   const t = await anonymousSessionTokens();
-  const session = sessionStorageEntries({ accessToken: t.accessToken, refreshToken: t.refreshToken, expiresAt: new Date(t.expiredAt), user: { type: 'Anonymous' } });
+  const session = sessionEntriesFor(t, { type: 'Anonymous' });
   return openApp(journey.browser, { localStorage: session });
 }
 

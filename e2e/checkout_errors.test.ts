@@ -6,7 +6,7 @@ import { CALL_FAILURE_TEXTS } from '../src/components/call_failure/call_failure_
 import { createAddressAtBackend, isAddressList } from './address_helpers';
 import { chooseBag, openMenuOf, openSignedInHome } from './checkout_helpers';
 import { callTo, faultCall, waitForAttempts, type Fault, type FaultedCall } from './faults';
-import { openApp, realSessionTokens, screenshot, sessionStorageEntries, withBackendAndBrowser, type AppPage } from './harness';
+import { openApp, realSessionTokens, screenshot, sessionEntriesFor, withBackendAndBrowser, type AppPage } from './harness';
 
 const journey = withBackendAndBrowser();
 
@@ -114,7 +114,7 @@ describe('delivery address list', () => {
   async function openReview(phone: string): Promise<{ app: AppPage; fault: FaultedCall }> {
     const t = await realSessionTokens(phone);
     await createAddressAtBackend(t.accessToken, HOME);
-    const session = sessionStorageEntries({ accessToken: t.accessToken, refreshToken: t.refreshToken, expiresAt: new Date(t.expiredAt), user: { type: 'Real', phoneNumber: phone } });
+    const session = sessionEntriesFor(t, { type: 'Real', phoneNumber: phone });
     const app = await openApp(journey.browser, { localStorage: session });
     await app.page.getByText('Surabaya').first().waitFor();
     const fault = await faultCall(app.page, callTo('GET', '/users/me/addresses'));

@@ -35,6 +35,8 @@ export interface Backend {
 }
 
 let current: { child: ChildProcess; backend: Backend } | undefined;
+// The backend started last, running or not: a journey reads its database or restarts on it.
+let lastStarted: Backend | undefined;
 
 async function answering(): Promise<boolean> {
   try {
@@ -114,6 +116,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     stop: () => stopChild(child),
   };
   current = { child, backend };
+  lastStarted = backend;
   // The global tear-down stops a backend that a failed journey left running.
   if (child.pid !== undefined) writeFileSync(backendPidFile(run, child.pid), '');
   child.once('exit', () => rmSync(backendPidFile(run, child.pid ?? 0), { force: true }));
@@ -209,15 +212,14 @@ export function sessionStorageEntries(session: StoredSession): Record<string, st
   return entries;
 }
 
+/** The localStorage entries of a session the backend handed out (`realSessionTokens`, `anonymousSessionTokens`). */
+export function sessionEntriesFor(t: Tokens, user: NonNullable<StoredSession['user']>): Record<string, string> {
+  return sessionStorageEntries({ accessToken: t.accessToken, refreshToken: t.refreshToken, expiresAt: new Date(t.expiredAt), user });
+}
+
 /** A stored real session for a phone number, freshly signed in at the running backend. */
 export async function storedRealSession(phoneNumber: string): Promise<Record<string, string>> {
-  const t = await realSessionTokens(phoneNumber);
-  return sessionStorageEntries({
-    accessToken: t.accessToken,
-    refreshToken: t.refreshToken,
-    expiresAt: new Date(t.expiredAt),
-    user: { type: 'Real', phoneNumber },
-  });
+  return sessionEntriesFor(await realSessionTokens(phoneNumber), { type: 'Real', phoneNumber });
 }
 
 // ---- browser -------------------------------------------------------------------
@@ -291,9 +293,10 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
 
 /**
  * The set-up that most journey files share: a backend with a fresh database and a browser,
- * started before the file's journeys and stopped after them. Read `.browser` inside a journey.
+ * started before the file's journeys and stopped after them. Read `.browser` inside a journey;
+ * `.backend` is the backend started last (also by a journey's own `startBackend`).
  */
-export function withBackendAndBrowser(options: BackendOptions = {}): { readonly browser: Browser } {
+export function withBackendAndBrowser(options: BackendOptions = {}): { readonly browser: Browser; readonly backend: Backend } {
   let browser: Browser | undefined;
   beforeAll(async () => {
     await startBackend(options);
@@ -307,6 +310,10 @@ export function withBackendAndBrowser(options: BackendOptions = {}): { readonly 
     get browser(): Browser {
       if (!browser) throw new Error('the browser is there only inside the journeys');
       return browser;
+    },
+    get backend(): Backend {
+      if (!lastStarted) throw new Error('the backend is there only inside the journeys');
+      return lastStarted;
     },
   };
 }
