@@ -79,24 +79,26 @@ export async function waitUntilGivenUp(page: Page, fault: { attempts: number }):
 /**
  * Holds the backend calls that `matches` until `release()`, then hands them on to the backend
  * (an answer that comes late, after the user moved on); `passed` settles once a held call was
- * answered, and `stop()` holds nothing more.
+ * answered, `attempts` counts the calls held, and `stop()` holds nothing more.
  */
 export async function holdCalls(
   page: Page,
   matches: (url: URL, method: string) => boolean,
-): Promise<{ release(): void; passed: Promise<void>; stop(): Promise<void> }> {
+): Promise<{ attempts: number; release(): void; passed: Promise<void>; stop(): Promise<void> }> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   let answered!: () => void;
   const passed = new Promise<void>((resolve) => (answered = resolve));
   const pattern = `${backendUrl}/**`;
-  const handler = async (route: Route) => {
+  const hold = { attempts: 0, release, passed, stop: () => page.unroute(pattern, handler) };
+  async function handler(route: Route): Promise<void> {
     const request = route.request();
     if (!matches(new URL(request.url()), request.method())) return route.fallback();
+    hold.attempts++;
     await released;
     await route.fallback();
     answered();
-  };
+  }
   await page.route(pattern, handler);
-  return { release, passed, stop: () => page.unroute(pattern, handler) };
+  return hold;
 }
