@@ -2,42 +2,28 @@
 // settings with sign-out, the about page with the terms and privacy pages in the web view,
 // feedback and account deletion against the reference backend, and their failures.
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   backendUrl,
-  launchBrowser,
   openApp,
   realSessionTokens,
   screenshot,
-  sessionStorageEntries,
-  startBackend,
-  stopBackend,
+  sessionEntriesFor,
   storedSessionKeys,
   type AppPage,
-  type Backend,
+  withBackendAndBrowser,
 } from './harness';
 
 const LOGIN_OPTION = 'Mari Mulai Selamatkan Makanan!';
 const PHONE_LOGIN = 'Masukan Nomor HP Kamu!';
 const FEEDBACK_HINT = 'Cth: Saran saya adalah menambahkan lebih banyak variasi menu vegan';
 
-let browser: Browser;
-let backend: Backend;
-
-beforeAll(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stopBackend();
-});
+const journey = withBackendAndBrowser();
 
 // Rows the backend stored, read from its database file.
 function rows<T>(sql: string, ...params: unknown[]): T[] {
-  const db = new Database(backend.dbPath, { readonly: true, fileMustExist: true });
+  const db = new Database(journey.backend.dbPath, { readonly: true, fileMustExist: true });
   try {
     return db.prepare(sql).all(...params) as T[];
   } finally {
@@ -47,8 +33,8 @@ function rows<T>(sql: string, ...params: unknown[]): T[] {
 
 async function signedInApp(phone: string): Promise<AppPage> {
   const t = await realSessionTokens(phone);
-  const session = sessionStorageEntries({ accessToken: t.accessToken, refreshToken: t.refreshToken, expiresAt: new Date(t.expiredAt), user: { type: 'Real', phoneNumber: phone } });
-  const app = await openApp(browser, { localStorage: session });
+  const session = sessionEntriesFor(t, { type: 'Real', phoneNumber: phone });
+  const app = await openApp(journey.browser, { localStorage: session });
   await app.page.getByText('Resto Rekomendasi', { exact: true }).waitFor();
   return app;
 }
@@ -97,7 +83,7 @@ function countRequests(page: Page, method: string, pathname: string): { count: n
 
 describe('the account page and settings of an anonymous user', () => {
   it('send the personal entries to the phone login, while the settings, about and sign-out work; sign-out ends on the login option page for good', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(journey.browser);
     try {
       const { page } = app;
       await page.getByText('Lewati').click();

@@ -1,7 +1,8 @@
 // Sign-in and the account tab when things go wrong, in the browser: "Lewati", the phone login's
 // "Selanjutnya" and code check, feedback and the account deletion sheet, each saying why.
-import type { Page, Route } from 'playwright-core';
-import { backendUrl, devOtp, openApp, realSessionTokens, screenshot, sessionStorageEntries, withBackendAndBrowser, type AppPage } from './harness';
+import type { Page } from 'playwright-core';
+import { callTo, faultCall } from './faults';
+import { devOtp, openApp, realSessionTokens, screenshot, sessionEntriesFor, withBackendAndBrowser, type AppPage } from './harness';
 
 const journey = withBackendAndBrowser();
 
@@ -15,31 +16,11 @@ const TEXTS = {
   codeLocked: 'Terlalu banyak percobaan. Silakan kembali dan minta kode OTP baru.',
 };
 
-type Fault = '500' | '429' | 'nothing' | 'garbage';
-const answer = (fault: Fault, route: Route) =>
-  fault === 'nothing'
-    ? route.abort('failed')
-    : fault === 'garbage'
-      ? route.fulfill({ status: 200, contentType: 'application/json', body: '<html>not json' })
-      : route.fulfill({ status: Number(fault), contentType: 'application/json', body: '{"message":"no"}' });
-
 const visible = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const path = (page: Page) => new URL(page.url()).pathname;
 // The browser reports an answer of the backend that refused as a failed resource; nothing else may go wrong.
 const pageErrors = (app: AppPage) => app.errors.filter((e) => !/status of (400|429)/.test(e));
-
-// Faults one call while `fault.kind` is set, counting the attempts.
-async function faultCall(page: Page, method: string, pathname: RegExp) {
-  const fault = { kind: undefined as Fault | undefined, attempts: 0 };
-  await page.route(`${backendUrl}/**`, async (route) => {
-    const request = route.request();
-    if (!fault.kind || request.method() !== method || !pathname.test(new URL(request.url()).pathname)) return route.fallback();
-    fault.attempts += 1;
-    await answer(fault.kind, route);
-  });
-  return fault;
-}
 
 async function snackBar(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
@@ -55,7 +36,7 @@ describe('"Lewati"', () => {
     try {
       const { page } = app;
       await page.getByText(LOGIN_OPTION).waitFor();
-      const call = await faultCall(page, 'POST', /^\/auth\/anonymous\/token$/);
+      const call = await faultCall(page, callTo('POST', /^\/auth\/anonymous\/token$/));
       call.kind = fault;
       await page.getByText('Lewati').click();
       await snackBar(page, text);
@@ -104,7 +85,7 @@ describe('phone login', () => {
       await snackBar(page, TEXTS.tooManyTries);
       expect(await visible(page, 'Cth. 081234567890').inputValue()).toBe('0812 4001 7101');
 
-      const call = await faultCall(page, 'POST', /^\/auth\/phone-auth\/send-code$/);
+      const call = await faultCall(page, callTo('POST', /^\/auth\/phone-auth\/send-code$/));
       call.kind = 'nothing';
       await visible(page, 'Cth. 081234567890').fill('0812 4001 7102');
       await page.getByText('Selanjutnya').click();
@@ -128,7 +109,7 @@ describe('phone login', () => {
       await page.getByText('Selanjutnya').click();
       await page.getByText(CODE_STEP).waitFor();
       const right = await devOtp('+6281240017103');
-      const call = await faultCall(page, 'POST', /^\/auth\/phone-auth\/[^/]+\/verify$/);
+      const call = await faultCall(page, callTo('POST', /^\/auth\/phone-auth\/[^/]+\/verify$/));
       call.kind = '500';
       await page.getByLabel('Kode OTP').pressSequentially(right);
       await snackBar(page, TEXTS.connection);
@@ -177,7 +158,7 @@ describe('phone login', () => {
 describe('the account tab of a signed-in user', () => {
   async function signedInApp(phone: string): Promise<AppPage> {
     const t = await realSessionTokens(phone);
-    const session = sessionStorageEntries({ accessToken: t.accessToken, refreshToken: t.refreshToken, expiresAt: new Date(t.expiredAt), user: { type: 'Real', phoneNumber: phone } });
+    const session = sessionEntriesFor(t, { type: 'Real', phoneNumber: phone });
     const app = await openApp(journey.browser, { localStorage: session });
     await app.page.getByText('Resto Rekomendasi', { exact: true }).waitFor();
     await visible(app.page, 'Akun Saya').click();
@@ -194,7 +175,7 @@ describe('the account tab of a signed-in user', () => {
     const app = await signedInApp(phone);
     try {
       const { page } = app;
-      const call = await faultCall(page, 'POST', /^\/customer-feedbacks$/);
+      const call = await faultCall(page, callTo('POST', /^\/customer-feedbacks$/));
       call.kind = fault;
       await visible(page, 'Saran & Keluhan').click();
       const area = visible(page, 'Cth: Saran saya adalah menambahkan lebih banyak variasi menu vegan');
@@ -222,7 +203,7 @@ describe('the account tab of a signed-in user', () => {
     const app = await signedInApp(phone);
     try {
       const { page } = app;
-      const call = await faultCall(page, 'POST', /^\/account-delete-requests$/);
+      const call = await faultCall(page, callTo('POST', /^\/account-delete-requests$/));
       call.kind = fault;
       await visible(page, 'Hapus Akun').click();
       await visible(page, 'Hapus akun saya').click();

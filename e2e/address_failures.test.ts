@@ -3,7 +3,8 @@
 // after the user left the map page, and what back does after a save.
 import type { Page, Route } from 'playwright-core';
 import { addressesAtBackend, createAddressAtBackend, dragMap, isAddressCreate, isAddressList, isAddressSearch } from './address_helpers';
-import { PATH_PROBE, backendUrl, openApp, realSessionTokens, screenshot, sessionStorageEntries, visitedPaths, withBackendAndBrowser, type AppPage } from './harness';
+import { callTo, faultCall, holdCalls } from './faults';
+import { PATH_PROBE, backendUrl, openApp, realSessionTokens, screenshot, sessionEntriesFor, visitedPaths, withBackendAndBrowser, type AppPage } from './harness';
 
 const journey = withBackendAndBrowser();
 
@@ -20,15 +21,11 @@ const visible = (page: Page, text: string) => page.getByText(text, { exact: true
 const path = (page: Page) => new URL(page.url()).pathname;
 const cards = (page: Page) => page.getByTestId('address-card').locator('visible=true');
 
-type Fault = '500' | '429' | '409' | 'nothing';
-const answer = (fault: Fault, route: Route) =>
-  fault === 'nothing' ? route.abort('failed') : route.fulfill({ status: Number(fault), contentType: 'application/json', body: '{"message":"no"}' });
-
 // A signed-in user at Tugu Pahlawan with one saved address, on the account page.
 async function openAccount(phone: string): Promise<{ app: AppPage; token: string }> {
   const t = await realSessionTokens(phone);
   await createAddressAtBackend(t.accessToken, HOME);
-  const session = sessionStorageEntries({ accessToken: t.accessToken, refreshToken: t.refreshToken, expiresAt: new Date(t.expiredAt), user: { type: 'Real', phoneNumber: phone } });
+  const session = sessionEntriesFor(t, { type: 'Real', phoneNumber: phone });
   const app = await openApp(journey.browser, { localStorage: session, initScript: PATH_PROBE, geolocation: SURABAYA });
   await app.page.getByText('Surabaya').first().waitFor();
   await app.page.getByLabel('Akun Saya').locator('visible=true').click();
@@ -73,26 +70,21 @@ test.each([
   const { app } = await openAccount(phone);
   try {
     const { page } = app;
-    let faulted = true;
-    let attempts = 0;
-    await page.route(`${backendUrl}/users/me/addresses`, (route: Route) => {
-      if (route.request().method() !== 'GET' || !faulted) return route.fallback();
-      attempts++;
-      return answer(fault, route);
-    });
+    const call = await faultCall(page, callTo('GET', '/users/me/addresses'));
+    call.kind = fault;
     await visible(page, 'Daftar Alamat').click();
     await page.getByTestId('address-list-loading').locator('visible=true').waitFor();
     const failure = page.getByTestId('address-list-failure').locator('visible=true');
     await failure.getByText('Gagal memuat data', { exact: true }).waitFor({ timeout: 15_000 });
     await failure.getByText(text, { exact: true }).waitFor();
-    expect(attempts).toBe(6);
+    expect(call.attempts).toBe(6);
     expect(await cards(page).count()).toBe(0);
     await page.getByRole('button', { name: 'Tambah Alamat Baru' }).locator('visible=true').waitFor();
     await page.waitForTimeout(1500);
-    expect(attempts).toBe(6);
+    expect(call.attempts).toBe(6);
     await screenshot(page, `list_address_page_failed_${fault}`);
 
-    faulted = false;
+    call.kind = undefined;
     let listed = 0;
     page.on('request', (r) => {
       if (isAddressList(r)) listed++;
@@ -165,25 +157,20 @@ test.each([
     const { page } = app;
     await openList(page);
     await openMap(page);
-    let faulted = true;
-    let attempts = 0;
-    await page.route(`${backendUrl}/users/me/addresses`, (route: Route) => {
-      if (route.request().method() !== 'POST' || !faulted) return route.fallback();
-      attempts++;
-      return answer(fault, route);
-    });
+    const call = await faultCall(page, callTo('POST', '/users/me/addresses'));
+    call.kind = fault;
     await fillForm(page, 'Kos', phone.slice(1));
     await page.getByRole('button', { name: 'Simpan' }).click();
     const failure = page.getByTestId('address-save-failure').locator('visible=true');
     await failure.getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
-    expect(attempts).toBe(6);
+    expect(call.attempts).toBe(6);
     const spinner = page.getByTestId('address-detail-sheet').getByTestId('loom-button-spinner');
     expect(await spinner.count()).toBe(0);
     expect(await page.getByLabel('Label Alamat', { exact: true }).inputValue()).toBe('Kos');
     await page.waitForTimeout(300);
     await screenshot(page, `input_address_detail_bottom_sheet_failed_${fault}`);
 
-    faulted = false;
+    call.kind = undefined;
     await page.getByRole('button', { name: 'Simpan' }).click();
     await cards(page).getByText('Kos').waitFor();
     expect(path(page)).toBe('/account/addresses');
@@ -200,13 +187,7 @@ test('a save answered after the user closed the sheet and went back to the list 
     const { page } = app;
     await openList(page);
     await openMap(page);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(`${backendUrl}/users/me/addresses`, async (route: Route) => {
-      if (route.request().method() !== 'POST') return route.fallback();
-      await held;
-      return route.fallback();
-    });
+    const save = await holdCalls(page, callTo('POST', '/users/me/addresses'));
     await fillForm(page, 'Gudang', '6281240017007');
     await page.getByRole('button', { name: 'Simpan' }).click();
     await page.getByRole('button', { name: 'Tutup' }).click();
@@ -216,7 +197,7 @@ test('a save answered after the user closed the sheet and went back to the list 
     await cards(page).first().getByText(HOME.name).waitFor();
 
     const created = page.waitForResponse(isAddressCreate);
-    release();
+    save.release();
     expect((await created).status()).toBe(201);
     await page.waitForTimeout(800);
     // Still the one list page the user went back to, with nothing pushed over it.

@@ -2,7 +2,7 @@
 // and the failures of the list, the deletion and the address lookup.
 import type { Page, Route } from 'playwright-core';
 import { createAddressAtBackend, isAddressList, isAddressSearch } from './address_helpers';
-import { PATH_PROBE, backendUrl, openApp, realSessionTokens, screenshot, sessionStorageEntries, visitedPaths, withBackendAndBrowser, type AppPage } from './harness';
+import { PATH_PROBE, backendUrl, openApp, realSessionTokens, screenshot, sessionEntriesFor, visitedPaths, withBackendAndBrowser, type AppPage } from './harness';
 
 const journey = withBackendAndBrowser();
 
@@ -18,7 +18,7 @@ const bins = (page: Page) => page.getByRole('button', { name: 'Hapus alamat' }).
 async function openAccount(phone: string, addresses: (typeof HOME)[]): Promise<{ app: AppPage; token: string; requests: string[] }> {
   const t = await realSessionTokens(phone);
   for (const a of addresses) await createAddressAtBackend(t.accessToken, a);
-  const session = sessionStorageEntries({ accessToken: t.accessToken, refreshToken: t.refreshToken, expiresAt: new Date(t.expiredAt), user: { type: 'Real', phoneNumber: phone } });
+  const session = sessionEntriesFor(t, { type: 'Real', phoneNumber: phone });
   const app = await openApp(journey.browser, { localStorage: session, initScript: PATH_PROBE });
   const requests: string[] = [];
   app.page.on('request', (r) => {

@@ -5,7 +5,7 @@
 import type { Page, Request, Route } from 'playwright-core';
 
 import { DEMO_USER } from '../server/src/seed_data';
-import { PATH_PROBE, anonymousSessionTokens, openApp, screenshot, sessionStorageEntries, storedRealSession, visitedPaths, webUrl, withBackendAndBrowser } from './harness';
+import { PATH_PROBE, anonymousSessionTokens, openApp, screenshot, sessionEntriesFor, storedRealSession, visitedPaths, webUrl, withBackendAndBrowser } from './harness';
 
 const journey = withBackendAndBrowser();
 
@@ -184,7 +184,7 @@ describe('affiliate area', () => {
 
   test('an anonymous user is sent to the phone login without a backend call', async () => {
     const t = await anonymousSessionTokens();
-    const session = sessionStorageEntries({ accessToken: t.accessToken, refreshToken: t.refreshToken, expiresAt: new Date(t.expiredAt), user: { type: 'Anonymous' } });
+    const session = sessionEntriesFor(t, { type: 'Anonymous' });
     const app = await openApp(journey.browser, { localStorage: session });
     try {
       const { page } = app;

@@ -2,9 +2,10 @@
 // the withdrawal, the user's bank accounts, the bank list of the bank search and the creation
 // of a bank account. Each failure says what happened, leaves the user a way out, and a later
 // healthy try works.
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_USER } from '../server/src/seed_data';
+import { GIVE_UP_MS, callTo, failing, holdCalls, waitForAttempts, waitUntilGivenUp } from './faults';
 import { openApp, screenshot, storedRealSession, withBackendAndBrowser } from './harness';
 
 const journey = withBackendAndBrowser();
@@ -17,36 +18,6 @@ const demoAffiliateSession = () => (demoSession ??= storedRealSession(DEMO_USER.
 
 const LOOKUP_DESCRIPTION = 'Harap tunggu sebentar ya. Kita sedang proses permintaan kamu.';
 const CONNECTION_TEXT = 'Tidak dapat terhubung ke server. Periksa koneksi internet kamu, lalu coba lagi.';
-const GARBAGE = { status: 200, contentType: 'application/json', body: '<html>' };
-// The call layer tries once and retries five times, a second apart, before it gives up.
-const GIVE_UP_MS = 15000;
-
-const serverError = (route: Route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' });
-
-// Counts the calls a handler answered, so a journey can wait for the retries to run out.
-function failing(answer: (route: Route) => Promise<void>) {
-  const handler = { calls: 0, answer: async (route: Route) => { handler.calls++; await answer(route); } };
-  return handler;
-}
-
-async function waitForCalls(page: Page, handler: { calls: number }, atLeast: number): Promise<void> {
-  const deadline = Date.now() + GIVE_UP_MS;
-  while (handler.calls < atLeast) {
-    if (Date.now() > deadline) throw new Error(`only ${handler.calls} calls of ${atLeast}`);
-    await page.waitForTimeout(100);
-  }
-}
-
-// Waits until no retry has come for a while: the call layer has given up.
-async function waitUntilGivenUp(page: Page, handler: { calls: number }): Promise<number> {
-  await waitForCalls(page, handler, 6);
-  let seen = handler.calls;
-  for (;;) {
-    await page.waitForTimeout(1800);
-    if (handler.calls === seen) return seen;
-    seen = handler.calls;
-  }
-}
 
 async function settledScreenshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(500);
@@ -68,14 +39,14 @@ async function openBankAccountPage(page: Page): Promise<void> {
 
 describe('affiliate area errors', () => {
   test.each([
-    ['answering 500 until the retries give up', serverError],
-    ['not answering at all', (route: Route) => route.abort()],
-  ])('the affiliate lookup %s closes the loading sheet with the connection snack bar; the next tap opens the page', async (name, answer) => {
+    ['answering 500 until the retries give up', '500' as const],
+    ['not answering at all', 'nothing' as const],
+  ])('the affiliate lookup %s closes the loading sheet with the connection snack bar; the next tap opens the page', async (name, fault) => {
     const session = await demoAffiliateSession();
     const app = await openApp(journey.browser, { localStorage: session });
     try {
       const { page } = app;
-      const lookup = failing(answer);
+      const lookup = failing(fault);
       await page.route(/\/users\/me\/affiliate-account$/, lookup.answer);
       await page.getByText('Resto Rekomendasi', { exact: true }).waitFor();
       await page.getByLabel('Akun Saya').click();
@@ -83,11 +54,11 @@ describe('affiliate area errors', () => {
       await page.getByText(LOOKUP_DESCRIPTION).waitFor();
       const accountPath = path(page);
       // Until the call layer gives up, the sheet stays.
-      await waitForCalls(page, lookup, 3);
+      await waitForAttempts(page, lookup, 3);
       expect(await page.getByText(LOOKUP_DESCRIPTION).isVisible()).toBe(true);
       await page.getByText(CONNECTION_TEXT).waitFor({ timeout: GIVE_UP_MS });
       await page.getByText(LOOKUP_DESCRIPTION).waitFor({ state: 'detached' });
-      expect(lookup.calls).toBe(6);
+      expect(lookup.attempts).toBe(6);
       // Neither page opens.
       expect(path(page)).toBe(accountPath);
       expect(await page.getByRole('heading', { name: 'Oops!' }).count()).toBe(0);
@@ -112,7 +83,7 @@ describe('affiliate area errors', () => {
       await openAffiliatePage(page);
       await page.getByTestId('affiliate-balance-total').getByText('Rp 28,000').waitFor();
 
-      const withdrawalCall = failing(serverError);
+      const withdrawalCall = failing('500');
       await page.route(/\/affiliate-accounts\/[^/]+\/balance\/withdrawal$/, withdrawalCall.answer);
       await page.getByRole('button', { name: 'Pencairan Dana' }).click();
       const withdrawal = page.getByTestId('withdrawal-sheet');
@@ -132,9 +103,9 @@ describe('affiliate area errors', () => {
       await settledScreenshot(page, 'withdrawal_failed');
 
       // The button is free again: a second try is sent, and the old failure goes while it runs.
-      const firstTry = withdrawalCall.calls;
+      const firstTry = withdrawalCall.attempts;
       await withdrawal.getByRole('button', { name: 'Cairkan Dana' }).click();
-      await waitForCalls(page, withdrawalCall, firstTry + 1);
+      await waitForAttempts(page, withdrawalCall, firstTry + 1);
       expect(await withdrawal.getByTestId('withdrawal-failure').count()).toBe(0);
 
       await withdrawal.getByLabel('Tutup').click();
@@ -157,15 +128,15 @@ describe('affiliate area errors', () => {
   });
 
   test.each([
-    ['answering 500', serverError],
-    ['answering garbage', (route: Route) => route.fulfill(GARBAGE)],
-    ['not answering', (route: Route) => route.abort()],
-  ])('a bank list %s says so in the search; "Coba lagi" and the next opening list the banks', async (name, answer) => {
+    ['answering 500', '500' as const],
+    ['answering garbage', 'garbage' as const],
+    ['not answering', 'nothing' as const],
+  ])('a bank list %s says so in the search; "Coba lagi" and the next opening list the banks', async (name, fault) => {
     const session = await demoAffiliateSession();
     const app = await openApp(journey.browser, { localStorage: session });
     try {
       const { page } = app;
-      const banks = failing(answer);
+      const banks = failing(fault);
       await page.route(/\/banks(\?|$)/, banks.answer);
       await openBankAccountPage(page);
       await page.getByRole('button', { name: 'Tambah Rekening Baru' }).click();
@@ -178,7 +149,7 @@ describe('affiliate area errors', () => {
       expect(await search.getByTestId('bank-list-placeholder').count()).toBe(0);
       expect(await search.getByTestId('bank-row').count()).toBe(0);
       // Garbage is a 200: nothing to retry in the call layer.
-      expect(banks.calls).toBe(name === 'answering garbage' ? 1 : 6);
+      expect(banks.attempts).toBe(name === 'answering garbage' ? 1 : 6);
       await settledScreenshot(page, `search_bank_failed_${name.split(' ')[1]}`);
 
       // "Coba lagi" asks again: the backend is back.
@@ -216,22 +187,22 @@ describe('affiliate area errors', () => {
   });
 
   test.each([
-    ['answering 500', serverError],
-    ['answering garbage', (route: Route) => route.fulfill(GARBAGE)],
-    ['not answering', (route: Route) => route.abort()],
-  ])('the bank accounts %s say so in place of the list; "Coba lagi" lists them', async (name, answer) => {
+    ['answering 500', '500' as const],
+    ['answering garbage', 'garbage' as const],
+    ['not answering', 'nothing' as const],
+  ])('the bank accounts %s say so in place of the list; "Coba lagi" lists them', async (name, fault) => {
     const session = await demoAffiliateSession();
     const app = await openApp(journey.browser, { localStorage: session });
     try {
       const { page } = app;
-      const accounts = failing(answer);
+      const accounts = failing(fault);
       const listRoute = /\/users\/me\/bank-accounts$/;
       await page.route(listRoute, (route) => (route.request().method() === 'GET' ? accounts.answer(route) : route.fallback()));
       await openBankAccountPage(page);
       // While the call layer still retries, the placeholders stand.
       if (name !== 'answering garbage') {
         await page.getByTestId('bank-account-list-placeholder').waitFor();
-        await waitForCalls(page, accounts, 2);
+        await waitForAttempts(page, accounts, 2);
         expect(await page.getByTestId('bank-account-list-failure').count()).toBe(0);
       }
       const failure = page.getByTestId('bank-account-list-failure');
@@ -239,9 +210,9 @@ describe('affiliate area errors', () => {
       await failure.getByText(CONNECTION_TEXT).waitFor();
       expect(await page.getByTestId('bank-account-card').count()).toBe(0);
       await settledScreenshot(page, `bank_accounts_failed_${name.split(' ')[1]}`);
-      const calls = accounts.calls;
+      const calls = accounts.attempts;
       await page.waitForTimeout(1500);
-      expect(accounts.calls).toBe(calls);
+      expect(accounts.attempts).toBe(calls);
 
       await page.unroute(listRoute);
       await failure.getByRole('button', { name: 'Coba lagi' }).click();
@@ -279,7 +250,7 @@ describe('affiliate area errors', () => {
       await addSheet.getByLabel('Nomor Rekening').fill('5551234567');
       await addSheet.getByLabel('Nama Pemilik Rekening').fill('Sari Dewi');
 
-      const create = failing(serverError);
+      const create = failing('500');
       await page.route(/\/users\/me\/bank-accounts$/, (route) => (route.request().method() === 'POST' ? create.answer(route) : route.fallback()));
       const listedBefore = listCalls;
       await addSheet.getByRole('button', { name: 'Tambah Rekening Baru' }).click();
@@ -323,30 +294,21 @@ describe('affiliate area errors', () => {
       await addSheet.getByLabel('Nama Pemilik Rekening').fill('Sari Dewi');
 
       // The save is held until the user has left the page.
-      let release: () => void = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      let answered: () => void = () => {};
-      const done = new Promise<void>((resolve) => (answered = resolve));
-      await page.route(/\/users\/me\/bank-accounts$/, async (route) => {
-        if (route.request().method() !== 'POST') return route.fallback();
-        await held;
-        await route.fallback();
-        answered();
-      });
+      const save = await holdCalls(page, callTo('POST', '/users/me/bank-accounts'));
       await addSheet.getByRole('button', { name: 'Tambah Rekening Baru' }).click();
       await addSheet.getByLabel('Tutup').click();
       await addSheet.waitFor({ state: 'detached' });
       await page.getByLabel('Kembali').last().click();
       await page.getByRole('heading', { name: 'Affiliasi' }).waitFor();
-      release();
-      await done;
+      save.release();
+      await save.passed;
       await page.waitForTimeout(1500);
       expect(path(page)).toBe('/affiliate');
       await page.getByRole('heading', { name: 'Affiliasi' }).waitFor();
       expect(await page.getByRole('heading', { name: 'Rekening Bank' }).count()).toBe(0);
 
       // The cached list was cleared: the bank account page shows the new account.
-      await page.unroute(/\/users\/me\/bank-accounts$/);
+      await save.stop();
       await page.getByRole('button', { name: 'Rekening Bank' }).click();
       await page.getByText('5557654321').waitFor();
       expect(app.errors).toEqual([]);

@@ -1,33 +1,15 @@
 // Browsing when the backend fails: a home section whose load gave up, and a merchant's menu
 // whose merchant and items could not be loaded. Placeholders stand while the call layer still
 // retries; then the part says so with "Coba lagi", which loads it once the backend is back.
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { anonymousSessionTokens, openApp, screenshot, sessionStorageEntries, withBackendAndBrowser, type AppPage } from './harness';
+import { GIVE_UP_MS, failing, type Fault } from './faults';
+import { anonymousSessionTokens, openApp, screenshot, sessionEntriesFor, withBackendAndBrowser, type AppPage } from './harness';
 
 const journey = withBackendAndBrowser();
 
 const CONNECTION_TEXT = 'Tidak dapat terhubung ke server. Periksa koneksi internet kamu, lalu coba lagi.';
-// The call layer tries once and retries five times, a second apart, before it gives up.
-const GIVE_UP_MS = 15000;
-
-const FAILURES: [string, (route: Route) => Promise<void>][] = [
-  ['500', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' })],
-  ['garbage', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '<html>' })],
-  ['nothing', (route) => route.abort()],
-];
-
-// Counts the calls a handler answered.
-function failing(answer: (route: Route) => Promise<void>) {
-  const handler = {
-    calls: 0,
-    answer: async (route: Route) => {
-      handler.calls++;
-      await answer(route);
-    },
-  };
-  return handler;
-}
+const FAILURES: Fault[] = ['500', 'garbage', 'nothing'];
 
 // Counts the requests that reach a path from now on.
 function counting(page: Page, pattern: RegExp): { count: number } {
@@ -41,7 +23,7 @@ function counting(page: Page, pattern: RegExp): { count: number } {
 // Home with an anonymous session, as after "Lewati".
 async function openHome(): Promise<AppPage> {
   const t = await anonymousSessionTokens();
-  const session = sessionStorageEntries({ accessToken: t.accessToken, refreshToken: t.refreshToken, expiresAt: new Date(t.expiredAt), user: { type: 'Anonymous' } });
+  const session = sessionEntriesFor(t, { type: 'Anonymous' });
   return openApp(journey.browser, { localStorage: session });
 }
 
@@ -50,11 +32,11 @@ const MERCHANT = /\/merchants\/[^/]+$/;
 const MENU_ITEMS = /\/merchants\/[^/]+\/menu-items$/;
 
 describe('browsing failures', () => {
-  test.each(FAILURES)('a home section answered %s shows its failure in place of the placeholders; "Coba lagi" loads it', async (name, answer) => {
+  test.each(FAILURES)('a home section answered %s shows its failure in place of the placeholders; "Coba lagi" loads it', async (name) => {
     const app = await openHome();
     try {
       const { page } = app;
-      const trending = failing(answer);
+      const trending = failing(name);
       await page.route(TRENDING, trending.answer);
       await page.reload();
       const failure = page.getByTestId('trending-section-failure');
@@ -67,14 +49,14 @@ describe('browsing failures', () => {
       await failure.getByText('Merchant Trending', { exact: true }).waitFor();
       expect(await page.getByTestId('trending-section-loading').count()).toBe(0);
       // (A first load of the page before the reload may have met the route too.)
-      expect(trending.calls).toBeGreaterThanOrEqual(name === 'garbage' ? 1 : 6);
-      const calls = trending.calls;
+      expect(trending.attempts).toBeGreaterThanOrEqual(name === 'garbage' ? 1 : 6);
+      const calls = trending.attempts;
       // The other sections are not held up.
       await page.getByTestId('recommended-section').waitFor();
       await screenshot(page, `home_section_failed_${name}`);
       // Nothing asks again by itself.
       await page.waitForTimeout(1500);
-      expect(trending.calls).toBe(calls);
+      expect(trending.attempts).toBe(calls);
 
       await page.unroute(TRENDING, trending.answer);
       const asked = counting(page, TRENDING);
@@ -88,13 +70,13 @@ describe('browsing failures', () => {
     }
   });
 
-  test.each(FAILURES)('a merchant menu whose merchant and items are answered %s says so; one "Coba lagi" loads both; back leads home', async (name, answer) => {
+  test.each(FAILURES)('a merchant menu whose merchant and items are answered %s says so; one "Coba lagi" loads both; back leads home', async (name) => {
     const app = await openHome();
     try {
       const { page } = app;
       await page.getByTestId('trending-merchant-logo').first().waitFor();
-      const merchant = failing(answer);
-      const items = failing(answer);
+      const merchant = failing(name);
+      const items = failing(name);
       await page.route(MERCHANT, merchant.answer);
       await page.route(MENU_ITEMS, items.answer);
       // A trending logo knows only the merchant's id: the page asks for the merchant.

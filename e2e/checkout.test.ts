@@ -4,7 +4,7 @@
 import { SEED_MERCHANTS, SEED_PROMO_CODES } from '../server/src/seed_data';
 import type { Page, Route } from 'playwright-core';
 import { CALL_FAILURE_TEXTS } from '../src/components/call_failure/call_failure_texts';
-import { PATH_PROBE, anonymousSessionTokens, backendUrl, openApp, screenshot, sessionStorageEntries, visitedPaths, withBackendAndBrowser } from './harness';
+import { PATH_PROBE, anonymousSessionTokens, backendUrl, openApp, screenshot, sessionEntriesFor, visitedPaths, withBackendAndBrowser } from './harness';
 import { asLines, chooseBag, decodeDrawnQrCode, devPost, meOrderCount, openMenuOf, openSignedInHome, recordBackendRequests } from './checkout_helpers';
 
 const journey = withBackendAndBrowser();
@@ -19,7 +19,7 @@ const rupiah = (n: number) => `Rp ${n.toLocaleString('en-US')}`;
 describe('checkout review', () => {
   test('an anonymous user sees the chosen method, can switch it, and is sent to the phone login by either button; back finds the sheet open', async () => {
     const t = await anonymousSessionTokens();
-    const session = sessionStorageEntries({ accessToken: t.accessToken, refreshToken: t.refreshToken, expiresAt: new Date(t.expiredAt), user: { type: 'Anonymous' } });
+    const session = sessionEntriesFor(t, { type: 'Anonymous' });
     const app = await openApp(journey.browser, { localStorage: session, initScript: PATH_PROBE });
     try {
       const { page } = app;

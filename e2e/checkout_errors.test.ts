@@ -1,11 +1,12 @@
 // The checkout's calls failing in the browser: the promo code search of the review page's sheet
 // and the address list of the delivery address step, each answered 500, garbage and nothing.
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { SEED_MERCHANTS, SEED_PROMO_CODES } from '../server/src/seed_data';
 import { CALL_FAILURE_TEXTS } from '../src/components/call_failure/call_failure_texts';
 import { createAddressAtBackend, isAddressList } from './address_helpers';
 import { chooseBag, openMenuOf, openSignedInHome } from './checkout_helpers';
-import { backendUrl, openApp, realSessionTokens, screenshot, sessionStorageEntries, withBackendAndBrowser, type AppPage } from './harness';
+import { callTo, faultCall, waitForAttempts, type Fault, type FaultedCall } from './faults';
+import { openApp, realSessionTokens, screenshot, sessionEntriesFor, withBackendAndBrowser, type AppPage } from './harness';
 
 const journey = withBackendAndBrowser();
 
@@ -20,29 +21,9 @@ const HOME = { name: 'Rumah', address: 'Jl. Tunjungan No. 1, Genteng, Surabaya',
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
 const path = (page: Page) => new URL(page.url()).pathname;
 
-type Answer = '500' | 'garbage' | 'nothing';
-const answer = (kind: Answer, route: Route) =>
-  kind === '500'
-    ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"boom"}' })
-    : kind === 'garbage'
-      ? route.fulfill({ status: 200, contentType: 'application/json', body: '<html>not json' })
-      : route.abort('failed');
-
-// Answers every attempt of one call with `kind` while `fault.kind` is set; counts the attempts.
-async function faultCall(page: Page, matches: (url: URL, method: string) => boolean) {
-  const fault = { kind: undefined as Answer | undefined, attempts: 0 };
-  await page.route(`${backendUrl}/**`, async (route) => {
-    const request = route.request();
-    if (!fault.kind || !matches(new URL(request.url()), request.method())) return route.fallback();
-    fault.attempts += 1;
-    await answer(fault.kind, route);
-  });
-  return fault;
-}
-
-async function waitForAttempts(page: Page, fault: { attempts: number }, count: number): Promise<void> {
-  const deadline = Date.now() + 15000;
-  while (fault.attempts < count && Date.now() < deadline) await page.waitForTimeout(100);
+// Waits for the attempts the call layer makes, and not one more.
+async function waitForExactly(page: Page, fault: FaultedCall, count: number): Promise<void> {
+  await waitForAttempts(page, fault, count);
   expect(fault.attempts).toBe(count);
 }
 
@@ -53,7 +34,7 @@ describe('promo code search', () => {
     const { page } = app;
     await openMenuOf(page, MERCHANT.name);
     await chooseBag(page, BAG_TITLE, 'Ambil Sendiri');
-    const fault = await faultCall(page, (url, method) => method === 'GET' && url.pathname === '/promo-codes/find');
+    const fault = await faultCall(page, callTo('GET', '/promo-codes/find'));
     await page.getByTestId('coupon-card').click();
     const field = page.getByLabel('Kode Promo', { exact: true });
     await field.waitFor();
@@ -66,18 +47,18 @@ describe('promo code search', () => {
   // a success that cannot be read; nothing is retried like a 500. Either way the search ends with
   // no answer the sheet can show: no card and no not-found text but the connection failure under
   // the field, the code still typed.
-  const FAULTS: { kind: Answer; attempts: number }[] = [
+  const FAULTS: { kind: Fault; attempts: number }[] = [
     { kind: '500', attempts: 6 },
     { kind: 'garbage', attempts: 1 },
     { kind: 'nothing', attempts: 6 },
   ];
 
-  async function failEachWay(page: Page, fault: { kind: Answer | undefined; attempts: number }, field: ReturnType<Page['getByLabel']>, start: () => Promise<void>, name: string) {
+  async function failEachWay(page: Page, fault: FaultedCall, field: ReturnType<Page['getByLabel']>, start: () => Promise<void>, name: string) {
     for (const { kind, attempts } of FAULTS) {
       fault.kind = kind;
       fault.attempts = 0;
       await start();
-      await waitForAttempts(page, fault, attempts);
+      await waitForExactly(page, fault, attempts);
       await page.waitForTimeout(700);
       expect({ kind, attempts: fault.attempts }).toEqual({ kind, attempts });
       expect(await page.getByTestId('promo-code-result').count()).toBe(0);
@@ -130,13 +111,13 @@ describe('promo code search', () => {
 
 describe('delivery address list', () => {
   // A signed-in user with one saved address, the address list call faulted, on the review page.
-  async function openReview(phone: string): Promise<{ app: AppPage; fault: { kind: Answer | undefined; attempts: number } }> {
+  async function openReview(phone: string): Promise<{ app: AppPage; fault: FaultedCall }> {
     const t = await realSessionTokens(phone);
     await createAddressAtBackend(t.accessToken, HOME);
-    const session = sessionStorageEntries({ accessToken: t.accessToken, refreshToken: t.refreshToken, expiresAt: new Date(t.expiredAt), user: { type: 'Real', phoneNumber: phone } });
+    const session = sessionEntriesFor(t, { type: 'Real', phoneNumber: phone });
     const app = await openApp(journey.browser, { localStorage: session });
     await app.page.getByText('Surabaya').first().waitFor();
-    const fault = await faultCall(app.page, (url, method) => method === 'GET' && url.pathname === '/users/me/addresses');
+    const fault = await faultCall(app.page, callTo('GET', '/users/me/addresses'));
     await openMenuOf(app.page, MERCHANT.name);
     await chooseBag(app.page, BAG_TITLE, 'Dikirim');
     return { app, fault };
@@ -161,7 +142,7 @@ describe('delivery address list', () => {
       const { page } = app;
       fault.kind = kind;
       await toAddressStep(page);
-      await waitForAttempts(page, fault, attempts);
+      await waitForExactly(page, fault, attempts);
       const failure = page.getByTestId('address-list-failure').locator('visible=true');
       await failure.getByText('Gagal memuat data', { exact: true }).waitFor();
       await failure.getByText(text, { exact: true }).waitFor();

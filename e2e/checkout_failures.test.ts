@@ -2,12 +2,13 @@
 // unpaid order, the backend going down while "Bayar Sekarang" runs, and "Pilih alamat" with no
 // address chosen. A refusal or a lost connection closes the loading sheet with a snack bar that
 // says which it was, once the call layer's retries are used up, and the button works again.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { SEED_MERCHANTS, SEED_PROMO_CODES } from '../server/src/seed_data';
 import { CALL_FAILURE_TEXTS } from '../src/components/call_failure/call_failure_texts';
 import { createAddressAtBackend } from './address_helpers';
 import { chooseBag, openMenuOf } from './checkout_helpers';
-import { backendUrl, launchBrowser, openApp, realSessionTokens, screenshot, sessionStorageEntries, startBackend, stopBackend, type AppPage, type Backend } from './harness';
+import { answerWith } from './faults';
+import { backendUrl, openApp, realSessionTokens, screenshot, sessionEntriesFor, startBackend, stopBackend, type AppPage, withBackendAndBrowser } from './harness';
 import { api, placePickupOrder, recordBackendRequests } from './orders_helpers';
 
 // A merchant taking orders all day: "Sarapan" at Rp 20.000 qualifies for HEMAT5K, "Snack" at Rp 15.000 does not.
@@ -18,16 +19,7 @@ const HEMAT5K = SEED_PROMO_CODES.find((p) => p.code === 'HEMAT5K')!;
 const RETRIES_MS = 9000;
 const HOME = { name: 'Rumah', address: 'Jl. Tunjungan No. 1, Genteng, Surabaya', latitude: -7.2578, longitude: 112.7391, recipient: 'Rama Wijaya', phone: '6281290007101' };
 
-let browser: Browser;
-let backend: Backend;
-beforeAll(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stopBackend();
-});
+const journey = withBackendAndBrowser();
 
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
 const snackBar = (page: Page, text: string) => page.getByRole('status').getByText(text, { exact: true });
@@ -36,8 +28,8 @@ const count = (lines: string[], line: string) => lines.filter((l) => l === line)
 
 async function signedIn(phone: string): Promise<{ app: AppPage; token: string }> {
   const t = await realSessionTokens(phone);
-  const session = sessionStorageEntries({ accessToken: t.accessToken, refreshToken: t.refreshToken, expiresAt: new Date(t.expiredAt), user: { type: 'Real', phoneNumber: phone } });
-  const app = await openApp(browser, { localStorage: session });
+  const session = sessionEntriesFor(t, { type: 'Real', phoneNumber: phone });
+  const app = await openApp(journey.browser, { localStorage: session });
   await shown(app.page, 'Surabaya').first().waitFor();
   return { app, token: t.accessToken };
 }
@@ -152,7 +144,7 @@ test('the backend stopped during "Bayar Sekarang": the connection snack bar; aft
     expect(path(page)).toBe('/checkout/review');
     await page.unroute(`${backendUrl}/orders/*/payment`);
 
-    backend = await startBackend({ dbPath: backend.dbPath });
+    await startBackend({ dbPath: journey.backend.dbPath });
     await page.getByRole('button', { name: 'Bayar Sekarang' }).click();
     await page.locator('[data-testid="qris-code"] svg').waitFor();
     expect(count(requests, 'POST /orders')).toBe(1);
@@ -161,7 +153,7 @@ test('the backend stopped during "Bayar Sekarang": the connection snack bar; aft
     expect(requests.filter((line) => line.endsWith('/payment')).at(-1)).toBe(`POST /orders/${orders.data[0].id}/payment`);
 
     // "Sudah bayar" answered 500 every time: its sheet closes with the connection snack bar.
-    await page.route(`${backendUrl}/payments/*`, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"boom"}' }));
+    await page.route(`${backendUrl}/payments/*`, (route) => answerWith(route, '500'));
     await endsWithSnackBar(page, () => page.getByRole('button', { name: 'Sudah bayar' }).click(), 'Sedang Cek Transaksi', CALL_FAILURE_TEXTS.connection);
     await screenshot(page, 'checkout_qris_check_failed');
     await page.unroute(`${backendUrl}/payments/*`);
@@ -199,7 +191,7 @@ test('the backend going down as it places the order, its answer lost: the connec
     });
     await endsWithSnackBar(page, () => page.getByRole('button', { name: 'Bayar Sekarang' }).click(), 'Sedang membuatkan QR Code untuk pembayaran kamu.', CALL_FAILURE_TEXTS.connection);
     await page.unroute(`${backendUrl}/orders`);
-    backend = await startBackend({ dbPath: backend.dbPath });
+    await startBackend({ dbPath: journey.backend.dbPath });
     expect((await api<{ data: unknown[] }>('GET', '/users/me/orders', { token })).data).toHaveLength(1);
 
     await page.getByRole('button', { name: 'Bayar Sekarang' }).click();

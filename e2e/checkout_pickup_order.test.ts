@@ -4,7 +4,7 @@
 // Every request of the checkout and order pages is recorded and checked.
 import type { Page } from 'playwright-core';
 import { SEED_MERCHANTS } from '../server/src/seed_data';
-import { anonymousSessionTokens, backendUrl, devOtp, openApp, screenshot, sessionStorageEntries, withBackendAndBrowser } from './harness';
+import { anonymousSessionTokens, backendUrl, devOtp, openApp, screenshot, sessionEntriesFor, withBackendAndBrowser } from './harness';
 import { asLines, chooseBag, decodeDrawnQrCode, devGet, devPost, openMenuOf, recordBackendRequests } from './checkout_helpers';
 import { WEB_SECURE_STORE_PREFIX } from '../src/platform/secure_store.web';
 
@@ -29,7 +29,7 @@ const visible = (page: Page, text: string) => page.getByText(text, { exact: true
 
 test('buy a bag for pickup, pay it later from the order list, and collect it', async () => {
   const t = await anonymousSessionTokens();
-  const session = sessionStorageEntries({ accessToken: t.accessToken, refreshToken: t.refreshToken, expiresAt: new Date(t.expiredAt), user: { type: 'Anonymous' } });
+  const session = sessionEntriesFor(t, { type: 'Anonymous' });
   const app = await openApp(journey.browser, { localStorage: session });
   try {
     const { page } = app;

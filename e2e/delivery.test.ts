@@ -6,7 +6,8 @@ import type { Page, Route } from 'playwright-core';
 import { SEED_MERCHANTS } from '../server/src/seed_data';
 import { addressesAtBackend, dragMap, firstPlaceOf, isAddressCreate, isAddressList, isAddressSearch, isStaticMap } from './address_helpers';
 import { chooseBag, openMenuOf, openSignedInHome } from './checkout_helpers';
-import { PATH_PROBE, realSessionTokens, screenshot, sessionStorageEntries, openApp, withBackendAndBrowser, type AppPage } from './harness';
+import { callTo, holdCalls } from './faults';
+import { PATH_PROBE, realSessionTokens, screenshot, sessionEntriesFor, openApp, withBackendAndBrowser, type AppPage } from './harness';
 
 const journey = withBackendAndBrowser();
 
@@ -75,21 +76,16 @@ test('a user without addresses adds one on the map, chooses it and gets a delive
     await screenshot(page, 'add_address_page');
 
     // Dragging the map: the loading bar while the new place is looked up, then its address.
-    let releaseLookup!: () => void;
-    const held = new Promise<void>((resolve) => (releaseLookup = resolve));
-    await page.route('**/address-search?*', async (route: Route) => {
-      await held;
-      await route.continue();
-    });
+    const lookup = await holdCalls(page, callTo('GET', '/address-search'));
     const secondLookup = page.waitForResponse(isAddressSearch);
     await dragMap(page, -40, -330);
     await page.getByTestId('address-loading-text').locator('visible=true').waitFor();
     expect(await page.getByText(firstPlace).locator('visible=true').count()).toBe(0);
-    releaseLookup();
+    lookup.release();
     const secondPlace = await firstPlaceOf(await secondLookup);
     expect(secondPlace).not.toBe(firstPlace);
     await page.getByTestId('looked-up-address').locator('visible=true').getByText(secondPlace).waitFor();
-    await page.unroute('**/address-search?*');
+    await lookup.stop();
 
     // The form: the label takes 30 characters, and every field is required.
     await page.getByRole('button', { name: 'Masukan Detail Alamat' }).click();
@@ -176,7 +172,7 @@ async function tokenOf(page: Page): Promise<string> {
 test('with the location refused the map opens at 0,0, and the user can still move it and save', async () => {
   const phone = '+6281240011002';
   const t = await realSessionTokens(phone);
-  const session = sessionStorageEntries({ accessToken: t.accessToken, refreshToken: t.refreshToken, expiresAt: new Date(t.expiredAt), user: { type: 'Real', phoneNumber: phone } });
+  const session = sessionEntriesFor(t, { type: 'Real', phoneNumber: phone });
   const app = await openApp(journey.browser, { localStorage: session, path: '/' });
   try {
     const { page } = app;

@@ -1,5 +1,6 @@
 import { readdirSync, rmSync } from 'node:fs';
 import type { RunningServer } from '../web_server/serve_web';
+import { stopPid } from './processes';
 import { readRunState } from './run_state';
 
 export default async function globalTeardown(): Promise<void> {
@@ -10,11 +11,7 @@ export default async function globalTeardown(): Promise<void> {
   for (const name of readdirSync(state.work)) {
     const pid = /^backend-(\d+)\.pid$/.exec(name)?.[1];
     if (!pid) continue;
-    try {
-      process.kill(Number(pid), 'SIGKILL');
-    } catch {
-      // already gone
-    }
+    await stopPid(Number(pid), 0);
   }
   // Keep the temporary folder (build, databases, backend logs) when asked, for a post-mortem.
   if (!process.env.TAVO_E2E_KEEP) rmSync(state.work, { recursive: true, force: true });

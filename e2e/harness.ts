@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildBackend } from '../scripts/build_server';
 import { WEB_SECURE_STORE_PREFIX } from '../src/platform/secure_store.web';
+import { stopChild, stopPid } from './processes';
 import { backendPidFile, chromiumPath, readRunState, repoRoot } from './run_state';
 
 export const run = readRunState();
@@ -34,19 +35,12 @@ export interface Backend {
 }
 
 let current: { child: ChildProcess; backend: Backend } | undefined;
+// The backend started last, running or not: a journey reads its database or restarts on it.
+let lastStarted: Backend | undefined;
 
 async function answering(): Promise<boolean> {
   try {
     await fetch(`${backendUrl}/`, { signal: AbortSignal.timeout(1000) });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
     return true;
   } catch {
     return false;
@@ -58,10 +52,7 @@ async function stopLeftoverBackends(): Promise<void> {
   for (const file of readdirSync(run.work)) {
     const pid = Number(/^backend-(\d+)\.pid$/.exec(file)?.[1] ?? 0);
     if (!pid) continue;
-    if (alive(pid)) process.kill(pid, 'SIGTERM');
-    const deadline = Date.now() + 5000;
-    while (alive(pid) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
-    if (alive(pid)) process.kill(pid, 'SIGKILL');
+    await stopPid(pid);
     rmSync(join(run.work, file), { force: true });
   }
 }
@@ -125,23 +116,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     stop: () => stopChild(child),
   };
   current = { child, backend };
+  lastStarted = backend;
   // The global tear-down stops a backend that a failed journey left running.
   if (child.pid !== undefined) writeFileSync(backendPidFile(run, child.pid), '');
   child.once('exit', () => rmSync(backendPidFile(run, child.pid ?? 0), { force: true }));
   await waitUntilAnswering(child, logPath, 30000);
   return backend;
-}
-
-function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const kill = setTimeout(() => child.kill('SIGKILL'), 5000);
-    child.once('exit', () => {
-      clearTimeout(kill);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
 }
 
 export async function stopBackend(): Promise<void> {
@@ -232,15 +212,14 @@ export function sessionStorageEntries(session: StoredSession): Record<string, st
   return entries;
 }
 
+/** The localStorage entries of a session the backend handed out (`realSessionTokens`, `anonymousSessionTokens`). */
+export function sessionEntriesFor(t: Tokens, user: NonNullable<StoredSession['user']>): Record<string, string> {
+  return sessionStorageEntries({ accessToken: t.accessToken, refreshToken: t.refreshToken, expiresAt: new Date(t.expiredAt), user });
+}
+
 /** A stored real session for a phone number, freshly signed in at the running backend. */
 export async function storedRealSession(phoneNumber: string): Promise<Record<string, string>> {
-  const t = await realSessionTokens(phoneNumber);
-  return sessionStorageEntries({
-    accessToken: t.accessToken,
-    refreshToken: t.refreshToken,
-    expiresAt: new Date(t.expiredAt),
-    user: { type: 'Real', phoneNumber },
-  });
+  return sessionEntriesFor(await realSessionTokens(phoneNumber), { type: 'Real', phoneNumber });
 }
 
 // ---- browser -------------------------------------------------------------------
@@ -314,9 +293,10 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
 
 /**
  * The set-up that most journey files share: a backend with a fresh database and a browser,
- * started before the file's journeys and stopped after them. Read `.browser` inside a journey.
+ * started before the file's journeys and stopped after them. Read `.browser` inside a journey;
+ * `.backend` is the backend started last (also by a journey's own `startBackend`).
  */
-export function withBackendAndBrowser(options: BackendOptions = {}): { readonly browser: Browser } {
+export function withBackendAndBrowser(options: BackendOptions = {}): { readonly browser: Browser; readonly backend: Backend } {
   let browser: Browser | undefined;
   beforeAll(async () => {
     await startBackend(options);
@@ -330,6 +310,10 @@ export function withBackendAndBrowser(options: BackendOptions = {}): { readonly 
     get browser(): Browser {
       if (!browser) throw new Error('the browser is there only inside the journeys');
       return browser;
+    },
+    get backend(): Backend {
+      if (!lastStarted) throw new Error('the backend is there only inside the journeys');
+      return lastStarted;
     },
   };
 }

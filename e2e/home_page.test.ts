@@ -1,5 +1,6 @@
 // The home page in the browser for a restored real session: straight after the splash, with
 // its sections from the backend; the search field and the section links open their pages.
+import { callTo, holdCalls } from './faults';
 import { openApp, seenTexts, splashProbe, splashTimes, storedRealSession, webUrl, withBackendAndBrowser } from './harness';
 
 const journey = withBackendAndBrowser();
@@ -73,17 +74,7 @@ describe('home page', () => {
     const app = await openApp(journey.browser, { localStorage: session });
     try {
       const { page } = app;
-      let release: () => void = () => undefined;
-      const released = new Promise<void>((resolve) => (release = resolve));
-      const held: string[] = [];
-      await page.route(
-        (url) => /^\/merchants\/[^/]+$/.test(url.pathname),
-        async (route) => {
-          held.push(route.request().url());
-          await released;
-          await route.continue();
-        },
-      );
+      const merchant = await holdCalls(page, callTo('GET', /^\/merchants\/[^/]+$/));
       await page.getByTestId('home-merchant-card').first().click();
       await page.waitForURL(/\/merchant$/);
       await page.getByTestId('merchant-header-placeholder').waitFor();
@@ -94,10 +85,10 @@ describe('home page', () => {
         return img !== null && img.complete && img.naturalWidth > 0;
       });
       // The page and its item list each ask for the merchant; both are held.
-      expect(held.length).toBeGreaterThanOrEqual(1);
+      expect(merchant.attempts).toBeGreaterThanOrEqual(1);
       expect(await page.getByTestId('merchant-header').count()).toBe(0);
 
-      release();
+      merchant.release();
       await page.getByTestId('merchant-header').waitFor();
       expect(await banner.count()).toBe(1);
       expect(app.errors).toEqual([]);

@@ -1,28 +1,20 @@
 // The order pages failing as a user meets them: the order list loaded while the backend is down,
 // wrong pickup codes up to the lock, and a pickup code answered after the user left the page.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { CALL_FAILURE_TEXTS } from '../src/components/call_failure/call_failure_texts';
-import { launchBrowser, openApp, realSessionTokens, screenshot, sessionStorageEntries, startBackend, stopBackend, type AppPage, type Backend } from './harness';
+import { answerWith, callTo, holdCalls } from './faults';
+import { openApp, realSessionTokens, screenshot, sessionEntriesFor, startBackend, stopBackend, type AppPage, withBackendAndBrowser } from './harness';
 import { markReady, payOrder, pickupCode, placePickupOrder, recordBackendRequests, type PlacedOrder } from './orders_helpers';
 
 // Five retries one second apart, plus the answers' own time.
 const RETRIES_MS = 9000;
 
-let browser: Browser;
-let backend: Backend;
-beforeAll(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stopBackend();
-});
+const journey = withBackendAndBrowser();
 
 async function signedIn(phone: string): Promise<{ app: AppPage; token: string }> {
   const t = await realSessionTokens(phone);
-  const session = sessionStorageEntries({ accessToken: t.accessToken, refreshToken: t.refreshToken, expiresAt: new Date(t.expiredAt), user: { type: 'Real', phoneNumber: phone } });
-  const app = await openApp(browser, { localStorage: session });
+  const session = sessionEntriesFor(t, { type: 'Real', phoneNumber: phone });
+  const app = await openApp(journey.browser, { localStorage: session });
   return { app, token: t.accessToken };
 }
 
@@ -59,7 +51,7 @@ test('the order list loaded with the backend down says so with "Coba lagi", asks
     await page.waitForTimeout(2000);
     expect(requests.filter((line) => line === ORDER_LIST)).toHaveLength(6);
 
-    backend = await startBackend({ dbPath: backend.dbPath });
+    await startBackend({ dbPath: journey.backend.dbPath });
     await failure.getByRole('button', { name: 'Coba lagi' }).click();
     await cards(page).first().getByText('Menanti Pembayaran').waitFor();
     await cards(page).first().getByText(order.merchantName).waitFor();
@@ -83,7 +75,7 @@ test('an unpaid order whose payment cannot be fetched says so and stays on the l
   try {
     const { page } = app;
     await placePickupOrder(token);
-    await page.route(/\/orders\/[^/]+\/payment$/, (route) => route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"busy"}' }));
+    await page.route(/\/orders\/[^/]+\/payment$/, (route) => answerWith(route, '503'));
     await page.getByText('Resto Rekomendasi', { exact: true }).waitFor();
     await tab(page, 'Pesanan Saya').click();
     await cards(page).first().getByText('Menanti Pembayaran').waitFor();
@@ -146,15 +138,7 @@ test('a pickup code answered after the user closed the sheet and went back to th
     const { page } = app;
     const order = await readyOrder(token);
     const code = await pickupCode(order);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let answered!: () => void;
-    const done = new Promise<void>((resolve) => (answered = resolve));
-    await page.route(/\/orders\/[^/]+\/collect$/, async (route) => {
-      await held;
-      await route.continue();
-      answered();
-    });
+    const collect = await holdCalls(page, callTo('POST', /^\/orders\/[^/]+\/collect$/));
     await page.getByText('Resto Rekomendasi', { exact: true }).waitFor();
     await tab(page, 'Pesanan Saya').click();
     await cards(page).first().click();
@@ -169,14 +153,14 @@ test('a pickup code answered after the user closed the sheet and went back to th
     await page.getByTestId('pickup-code-sheet').waitFor({ state: 'detached' });
     await page.getByLabel('Kembali').filter({ visible: true }).click();
     await page.waitForURL(/\/orders$/);
-    release();
-    await done;
+    collect.release();
+    await collect.passed;
     await page.waitForTimeout(1000);
     expect(path(page)).toBe('/orders');
     await cards(page).first().waitFor();
     expect(await page.getByTestId('order-summary').filter({ visible: true }).count()).toBe(0);
     // The order was collected all the same.
-    const list = await fetch(`${backend.url}/users/me/orders`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.json() as Promise<{ data: { id: string; status: string }[] }>);
+    const list = await fetch(`${journey.backend.url}/users/me/orders`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.json() as Promise<{ data: { id: string; status: string }[] }>);
     expect(list.data.find((o) => o.id === order.orderId)?.status).toBe('completed');
     expect(app.errors).toEqual([]);
   } finally {

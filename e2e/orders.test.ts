@@ -3,7 +3,7 @@
 // order's payment, the detail's latest status and history, and collection with the pickup code.
 import type { Page } from 'playwright-core';
 
-import { openApp, realSessionTokens, screenshot, sessionStorageEntries, withBackendAndBrowser } from './harness';
+import { openApp, realSessionTokens, screenshot, sessionEntriesFor, withBackendAndBrowser } from './harness';
 import { markCompleted, markReady, payOrder, pickupCode, placePickupOrder, recordBackendRequests, type PlacedOrder } from './orders_helpers';
 
 const journey = withBackendAndBrowser();
@@ -12,7 +12,7 @@ async function signedIn(phone: string): Promise<{ token: string; session: Record
   const t = await realSessionTokens(phone);
   return {
     token: t.accessToken,
-    session: sessionStorageEntries({ accessToken: t.accessToken, refreshToken: t.refreshToken, expiresAt: new Date(t.expiredAt), user: { type: 'Real', phoneNumber: phone } }),
+    session: sessionEntriesFor(t, { type: 'Real', phoneNumber: phone }),
   };
 }
 

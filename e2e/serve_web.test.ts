@@ -9,6 +9,7 @@ import type { Browser } from 'playwright-core';
 import { readBuildSettings } from '../scripts/build_web';
 import { serveWeb, type RunningServer } from '../web_server/serve_web';
 import { backendUrl, launchBrowser, openApp, run, screenshot, startBackend, stopBackend, storedRealSession } from './harness';
+import { stopChild } from './processes';
 import { freePort, repoRoot } from './run_state';
 
 // Every load the page's policy refused, as "directive blocked-address".
@@ -107,13 +108,7 @@ describe('a build served from a shell without its settings', () => {
   });
 
   afterAll(async () => {
-    if (served && served.exitCode === null) {
-      const child = served;
-      await new Promise<void>((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      });
-    }
+    if (served) await stopChild(served);
     await browser?.close();
     await stopBackend();
   });

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { settle } from '../../test/page_harness';
 import { setDebugLogSink } from './debug_log';
 import { LoomIconButton } from './loom_icon_button';
 import { LoomTheme } from './loom_theme';
@@ -19,13 +20,6 @@ function deferred() {
     reject = rej;
   });
   return { promise, resolve, reject };
-}
-
-// Lets every continuation of a settled action run inside act.
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 }
 
 let logged: string[];

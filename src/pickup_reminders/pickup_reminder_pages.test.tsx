@@ -1,24 +1,21 @@
 // The pages' side of the pickup reminders: the order list follows its orders (once per order,
 // however often it is shown), sign-out cancels everything, and a tap opens the order's detail.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { LoomAppState } from '../app_state';
-import { configureAuthManager, UserStruct } from '../auth/custom_auth';
 import { UserGroup } from '../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { DeliveryMethod, UserType } from '../backend/schema/enums/enums';
 import { MerchantDataTypeStruct, OrderDataTypeStruct } from '../backend/schema/structs';
 import { toJakartaTime } from '../loom/custom_functions';
-import { setDebugLogSink } from '../loom/debug_log';
-import { AppNavigator } from '../loom/app_navigator';
-import { navigationRef, push } from '../loom/navigation';
-import { configureSheetHost, resetSheetHost } from '../loom/sheet_host';
+import { push } from '../loom/navigation';
 import { MemoryKeyValueStore } from '../platform/key_value_store_memory';
 import { MemoryLocalNotificationScheduler } from '../platform/local_notifications_memory';
 import { MemoryPushService } from '../platform/push_memory';
 import { signOut } from '../pages/settings_page/components/signout_bottom_sheet/signout_bottom_sheet_model';
 import { openRemindedOrder } from './open_reminded_order';
 import { PickupReminders, setPickupReminders } from './pickup_reminders';
+import { renderPage, settle, signInAs, stack, withSilentDebugLog, withTestSheetHost } from '../../test/page_harness';
 
 jest.mock('../pages/single_order_detail_page/single_order_detail_page_widget', () => {
   const { Text } = jest.requireActual('react-native');
@@ -41,14 +38,9 @@ const meOrders = jest.spyOn(UserGroup.meOrdersCall, 'call');
 let scheduler: MemoryLocalNotificationScheduler;
 let reminders: PickupReminders;
 
-beforeAll(() => {
-  configureSheetHost({ animationMs: 0 });
-  setDebugLogSink(() => {});
-});
-afterAll(() => {
-  setDebugLogSink(undefined);
-  setPickupReminders(undefined);
-});
+withTestSheetHost();
+withSilentDebugLog();
+afterAll(() => setPickupReminders(undefined));
 beforeEach(async () => {
   jest.clearAllMocks();
   LoomAppState.instance.clearMeOrderCache();
@@ -57,54 +49,49 @@ beforeEach(async () => {
   const store = new MemoryKeyValueStore();
   reminders = new PickupReminders({ scheduler: () => scheduler, push: () => push, store: () => store, now: () => Date.now() });
   setPickupReminders(reminders);
-  await configureAuthManager(new MemoryKeyValueStore()).signIn({ authenticationToken: 'real-access', userData: new UserStruct({ type: UserType.Real, phoneNumber: '+6281234567890' }) });
+  await signInAs({ token: 'real-access', type: UserType.Real, phoneNumber: '+6281234567890' });
   // The order o1 was bought here, its pickup window opening in an hour.
   reminders.rememberPickupHours('m1', { start: toJakartaTime(new Date(Date.now() + HOUR)), end: toJakartaTime(new Date(Date.now() + 3 * HOUR)) });
   await reminders.keepPickupWindow(new OrderDataTypeStruct({ id: 'o1', deliveryMethod: DeliveryMethod.Pickup, merchant: new MerchantDataTypeStruct({ id: 'm1', name: 'Kopi Kenangan' }) }));
 });
-afterEach(() => act(() => resetSheetHost()));
 
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-    await reminders.settled();
-  });
-}
+// The pages' continuations, then the reminders' own queue.
+const settleReminders = () => settle(0, { rounds: 4, andThen: () => reminders.settled() });
 
 test('the order list reminds of a paid order once, however often it is shown, and a collected one loses its reminders', async () => {
   meOrders.mockResolvedValue(new ApiCallResponse({ data: [orderJson('o1', 'paid'), orderJson('o2', 'paid')] }, 200));
-  render(<AppNavigator initialRouteName="ListOrderPageWidget" />);
-  await settle();
+  renderPage('ListOrderPageWidget');
+  await settleReminders();
   expect([...scheduler.scheduled.keys()].sort()).toEqual(['pickup-reminder.o1.ending', 'pickup-reminder.o1.start']);
   act(() => push('ListOrderPageWidget'));
-  await settle();
+  await settleReminders();
   expect(scheduler.calls.schedule).toBe(2);
 
   meOrders.mockResolvedValue(new ApiCallResponse({ data: [orderJson('o1', 'completed')] }, 200));
   LoomAppState.instance.clearMeOrderCache();
   act(() => push('ListOrderPageWidget'));
-  await settle();
+  await settleReminders();
   expect(scheduler.scheduled.size).toBe(0);
 });
 
 test('sign-out cancels every reminder', async () => {
   await reminders.remindOfPaidOrder(new OrderDataTypeStruct({ id: 'o1', deliveryMethod: DeliveryMethod.Pickup }));
   expect(scheduler.scheduled.size).toBe(2);
-  render(<AppNavigator initialRouteName="ListOrderPageWidget" />);
+  renderPage('ListOrderPageWidget');
   meOrders.mockResolvedValue(new ApiCallResponse({ data: [] }, 200));
   await act(() => signOut());
-  await settle();
+  await settleReminders();
   expect(scheduler.scheduled.size).toBe(0);
 });
 
 test('a tap on a reminder opens its order\'s detail over the page shown, with a way back', async () => {
   meOrders.mockResolvedValue(new ApiCallResponse({ data: [orderJson('o1', 'paid')] }, 200));
-  render(<AppNavigator initialRouteName="ListOrderPageWidget" />);
-  await settle();
+  renderPage('ListOrderPageWidget');
+  await settleReminders();
   reminders.listenForTaps((orderId) => void openRemindedOrder(orderId));
   act(() => scheduler.tap('pickup-reminder.o1.start'));
-  await settle();
+  await settleReminders();
   expect(screen.getByText('detail o1 Yes')).toBeTruthy();
-  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['ListOrderPageWidget', 'SingleOrderDetailPageWidget']);
+  expect(stack()).toEqual(['ListOrderPageWidget', 'SingleOrderDetailPageWidget']);
   expect(meOrders).toHaveBeenCalledTimes(1);
 });

@@ -1,9 +1,8 @@
 // The map page and its detail form in the app's navigator, with the map replaced by a stand-in
 // whose camera the test moves, and the backend calls replaced at the call catalogue.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LoomAppState } from '../../app_state';
-import { configureAuthManager } from '../../auth/custom_auth';
 import { AddressSearchByLatLngCall, UserGroup } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { DeliveryMethod, NextPageName } from '../../backend/schema/enums/enums';
@@ -11,15 +10,12 @@ import { MenuItemDataTypeStruct, MerchantDataTypeStruct, QuoteRequestDataTypeStr
 import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';
 import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
 import { ADDRESS_DETAIL_DEBOUNCE_MS } from './components/input_address_detail_bottom_sheet_widget';
-import { setDebugLogSink } from '../../loom/debug_log';
 import { LatLng } from '../../loom/lat_lng';
 import type { LoomGoogleMapProps } from '../../loom/loom_google_map';
-import { navigationRef, push } from '../../loom/navigation';
-import { AppNavigator } from '../../loom/app_navigator';
-import { configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
-import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
+import { push } from '../../loom/navigation';
 import { setLocationService } from '../../platform/location';
 import { MemoryLocationService } from '../../platform/location_memory';
+import { renderPage, settle, signInAs, stack, withSilentDebugLog, withTestSheetHost } from '../../../test/page_harness';
 
 let mockMapProps: LoomGoogleMapProps | undefined;
 jest.mock('../../loom/loom_google_map', () => ({
@@ -37,16 +33,9 @@ const create = jest.spyOn(UserGroup.meAddressCreateCall, 'call');
 const list = jest.spyOn(UserGroup.meAddressListCall, 'call');
 const ok = (body: unknown) => new ApiCallResponse(body, 200);
 const found = (address: string, at: LatLng) => ok({ data: [{ address, coordinates: { latitude: at.latitude, longitude: at.longitude } }] });
-const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 // Lookups answered by the test, in the order they were asked.
 let answers: ((response: ApiCallResponse) => void)[] = [];
-
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
 
 const QUOTE = new QuoteRequestDataTypeStruct({
   deliveryMethod: DeliveryMethod.Delivery,
@@ -55,7 +44,7 @@ const QUOTE = new QuoteRequestDataTypeStruct({
 });
 
 async function openMapPage(params: { nextPage: NextPageName; quoteRequest?: QuoteRequestDataTypeStruct } = { nextPage: NextPageName.ListAddressPage }): Promise<void> {
-  render(<AppNavigator initialRouteName="AddAddressPageWidget" initialParams={params} />);
+  renderPage('AddAddressPageWidget', params);
   await settle(10);
   await settle(10);
 }
@@ -77,12 +66,11 @@ async function fillForm(values: Partial<Record<string, string>>): Promise<void> 
   await settle(ADDRESS_DETAIL_DEBOUNCE_MS + 10);
 }
 
+withTestSheetHost();
+withSilentDebugLog();
 beforeAll(() => {
-  configureSheetHost({ animationMs: 0 });
-  setDebugLogSink(() => {});
   setLocationService(new MemoryLocationService({ position: { latitude: DEVICE.latitude, longitude: DEVICE.longitude } }));
 });
-afterAll(() => setDebugLogSink(undefined));
 beforeEach(async () => {
   jest.clearAllMocks();
   answers = [];
@@ -91,9 +79,8 @@ beforeEach(async () => {
   create.mockResolvedValue(new ApiCallResponse({ id: 'adr_new' }, 201));
   list.mockResolvedValue(ok({ data: [] }));
   LoomAppState.instance.clearMeAddressListCache();
-  await configureAuthManager(new MemoryKeyValueStore()).signIn({ authenticationToken: 'real-access' });
+  await signInAs({ token: 'real-access' });
 });
-afterEach(() => act(() => resetSheetHost()));
 
 describe('placing the pin', () => {
   it('opens at the device location, looks it up, and shows the first place found', async () => {

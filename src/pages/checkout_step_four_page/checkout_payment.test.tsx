@@ -1,17 +1,10 @@
 // The payment method page, the purchase review and the QRIS page in the app's navigator, with
 // the backend calls replaced at the call catalogue and the pages they lead to replaced by labels.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { LoomAppState } from '../../app_state';
-import { configureAuthManager } from '../../auth/custom_auth';
-import {
-  OrderCreateCall,
-  OrderGroup,
-  PaymentGroup,
-  QuoteDeliveryCreateCall,
-  QuotePickupCreateCall,
-} from '../../backend/api_requests/api_calls';
+import { OrderCreateCall, OrderGroup, PaymentGroup, QuoteDeliveryCreateCall, QuotePickupCreateCall } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { AllowBackNavigation, DeliveryMethod, PaymentMethod } from '../../backend/schema/enums/enums';
 import {
@@ -26,12 +19,8 @@ import {
 import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';
 import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
 import { toQuoteDataType } from '../../backend/schema/converters';
-import { setDebugLogSink } from '../../loom/debug_log';
-import { navigationRef, push } from '../../loom/navigation';
-import { AppNavigator } from '../../loom/app_navigator';
-import { configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
-import { hideSnackBar } from '../../loom/snackbar_host';
-import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
+import { push } from '../../loom/navigation';
+import { renderPage, settle, signInAs, stack, topRoute, withSilentDebugLog, withTestSheetHost } from '../../../test/page_harness';
 import { paymentMethodLabel, quoteLines } from './checkout_step_four_page_widget';
 
 // The route registry holds the map pages; the map's native module is not there under test.
@@ -63,8 +52,6 @@ const FAILURES: [string, () => Promise<ApiCallResponse>, string][] = [
   ['400', gaveUp(400), refused],
   ['a 404 handed back', () => ok({ message: 'not found' }, 404), notFound],
 ];
-const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
-const top = () => navigationRef.getRootState()?.routes.at(-1);
 const HIDDEN = { includeHiddenElements: true };
 
 const QUOTE = {
@@ -80,27 +67,12 @@ const QUOTE = {
 const ORDER = { id: 'ord_1', created_at: '2025-12-21T05:07:00Z', payment_method: 'qris', order_number: 'TV2512210001', status: 'created', delivery_method: 'pickup', merchant: { id: 'mrc_1', name: 'Kopi' } };
 const PAYMENT = { id: 'pay_1', provider: 'xendit', method: 'qris', status: 'created', metadata: { qr_string: '00020101021226' } };
 
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
-
-beforeAll(() => {
-  configureSheetHost({ animationMs: 0 });
-  setDebugLogSink(() => {});
-});
-afterAll(() => setDebugLogSink(undefined));
+withTestSheetHost({ hideSnackBar: true });
+withSilentDebugLog();
 beforeEach(async () => {
   jest.restoreAllMocks();
-  await configureAuthManager(new MemoryKeyValueStore()).signIn({ authenticationToken: 'access' });
+  await signInAs();
 });
-afterEach(() =>
-  act(() => {
-    resetSheetHost();
-    hideSnackBar();
-  }),
-);
 
 describe('the payment method page', () => {
   const item = new MenuItemDataTypeStruct({ id: 'itm_1' });
@@ -114,7 +86,7 @@ describe('the payment method page', () => {
     const pickup = jest.spyOn(QuotePickupCreateCall, 'call').mockImplementation(() => ok(QUOTE));
     const delivery = jest.spyOn(QuoteDeliveryCreateCall, 'call').mockImplementation(() => ok(QUOTE));
     const quoteRequest = new QuoteRequestDataTypeStruct({ menuItem: item, ...fields });
-    render(<AppNavigator initialRouteName="CheckoutStepThreePageWidget" initialParams={{ quoteRequest }} />);
+    renderPage('CheckoutStepThreePageWidget', { quoteRequest });
     await settle();
     fireEvent.press(screen.getByTestId('payment-method-qris'));
     await settle();
@@ -129,7 +101,7 @@ describe('the payment method page', () => {
   test.each(FAILURES)('a quote ending with %s closes the sheet, says so in a snack bar, and QRIS asks again', async (_name, failure, text) => {
     const pickup = jest.spyOn(QuotePickupCreateCall, 'call').mockImplementationOnce(failure).mockImplementationOnce(() => ok(QUOTE));
     const quoteRequest = new QuoteRequestDataTypeStruct({ menuItem: item, deliveryMethod: DeliveryMethod.Pickup });
-    render(<AppNavigator initialRouteName="CheckoutStepThreePageWidget" initialParams={{ quoteRequest }} />);
+    renderPage('CheckoutStepThreePageWidget', { quoteRequest });
     await settle();
     fireEvent.press(screen.getByTestId('payment-method-qris'));
     await settle();
@@ -139,7 +111,7 @@ describe('the payment method page', () => {
     fireEvent.press(screen.getByTestId('payment-method-qris'));
     await settle();
     expect(pickup).toHaveBeenCalledTimes(2);
-    expect(top()?.name).toBe('CheckoutStepFourPageWidget');
+    expect(topRoute()?.name).toBe('CheckoutStepFourPageWidget');
   });
 });
 
@@ -162,7 +134,7 @@ describe('the purchase review', () => {
   });
 
   test('shows the bag beside "Total Barang", the other lines, the method and the grand total', async () => {
-    render(<AppNavigator initialRouteName="CheckoutStepFourPageWidget" initialParams={{ quote: toQuoteDataType(QUOTE) }} />);
+    renderPage('CheckoutStepFourPageWidget', { quote: toQuoteDataType(QUOTE) });
     await settle();
     for (const text of ['Total Barang', 'Rp 20,000', 'Biaya Layanan', 'Rp 1,000', 'Diskon HEMAT5K', 'Rp -5,000', 'QRIS', 'Rp 16,000']) {
       expect(screen.getByText(text)).toBeTruthy();
@@ -174,7 +146,7 @@ describe('the purchase review', () => {
     const create = jest.spyOn(OrderCreateCall, 'call').mockImplementation(() => ok(ORDER, 201));
     const pay = jest.spyOn(OrderGroup.orderPaymentCreateCall, 'call').mockImplementation(() => ok(PAYMENT, 201));
     const clear = jest.spyOn(LoomAppState.instance, 'clearMeOrderCache');
-    render(<AppNavigator initialRouteName="CheckoutStepThreePageWidget" initialParams={{ quoteRequest: new QuoteRequestDataTypeStruct() }} />);
+    renderPage('CheckoutStepThreePageWidget', { quoteRequest: new QuoteRequestDataTypeStruct() });
     await settle();
     act(() => push('CheckoutStepFourPageWidget', { quote: toQuoteDataType(QUOTE) }));
     await settle();
@@ -184,7 +156,7 @@ describe('the purchase review', () => {
     expect(pay).toHaveBeenCalledWith({ token: 'access', orderId: 'ord_1' });
     expect(clear).toHaveBeenCalled();
     expect(stack()).toEqual(['CheckoutQRISStepFivePageWidget']);
-    const params = top()?.params as { payment: PaymentDataTypeStruct; order: OrderDataTypeStruct; allowBackNavigation: AllowBackNavigation };
+    const params = topRoute()?.params as { payment: PaymentDataTypeStruct; order: OrderDataTypeStruct; allowBackNavigation: AllowBackNavigation };
     expect(params.payment.metadata.qrString).toBe('00020101021226');
     expect(params.order.id).toBe('ord_1');
     expect(params.allowBackNavigation).toBe(AllowBackNavigation.No);
@@ -194,7 +166,7 @@ describe('the purchase review', () => {
   test.each(FAILURES)('a payment creation ending with %s closes the sheet and says so; the next try pays for the same order instead of making another', async (_name, failure, text) => {
     const create = jest.spyOn(OrderCreateCall, 'call').mockImplementation(() => ok(ORDER, 201));
     const pay = jest.spyOn(OrderGroup.orderPaymentCreateCall, 'call').mockImplementationOnce(failure).mockImplementationOnce(() => ok(PAYMENT, 201));
-    render(<AppNavigator initialRouteName="CheckoutStepFourPageWidget" initialParams={{ quote: toQuoteDataType(QUOTE) }} />);
+    renderPage('CheckoutStepFourPageWidget', { quote: toQuoteDataType(QUOTE) });
     await settle();
     fireEvent.press(screen.getByText('Bayar Sekarang'));
     await settle();
@@ -212,7 +184,7 @@ describe('the purchase review', () => {
   test.each(FAILURES)('an order creation ending with %s closes the sheet, says so, and asks for no payment', async (_name, failure, text) => {
     const create = jest.spyOn(OrderCreateCall, 'call').mockImplementationOnce(failure).mockImplementationOnce(() => ok(ORDER, 201));
     const pay = jest.spyOn(OrderGroup.orderPaymentCreateCall, 'call').mockImplementation(() => ok(PAYMENT, 201));
-    render(<AppNavigator initialRouteName="CheckoutStepFourPageWidget" initialParams={{ quote: toQuoteDataType(QUOTE) }} />);
+    renderPage('CheckoutStepFourPageWidget', { quote: toQuoteDataType(QUOTE) });
     await settle();
     fireEvent.press(screen.getByText('Bayar Sekarang'));
     await settle();
@@ -235,7 +207,7 @@ describe('the QRIS page', () => {
   const order = new OrderDataTypeStruct({ id: 'ord_1' });
 
   async function openQris(allowBackNavigation: AllowBackNavigation, qrString: string | undefined) {
-    render(<AppNavigator initialRouteName="ListOrderPageWidget" />);
+    renderPage('ListOrderPageWidget');
     await settle();
     act(() => push('CheckoutQRISStepFivePageWidget', { payment: payment(qrString), order, allowBackNavigation }));
     await settle();
@@ -287,7 +259,7 @@ describe('the QRIS page', () => {
     fireEvent.press(screen.getByText('Sudah bayar'));
     await settle();
     expect(stack()).toEqual(['SingleOrderDetailPageWidget']);
-    expect(top()?.params).toEqual({ order, allowBackNavigation: AllowBackNavigation.No });
+    expect(topRoute()?.params).toEqual({ order, allowBackNavigation: AllowBackNavigation.No });
     expect(clear).toHaveBeenCalled();
   });
 
@@ -299,7 +271,7 @@ describe('the QRIS page', () => {
     expect(screen.queryByText('Sedang Cek Transaksi', HIDDEN)).toBeNull();
     expect(screen.queryByText('Tidak ditemukan!', HIDDEN)).toBeNull();
     expect(screen.getByText(text)).toBeTruthy();
-    expect(top()?.name).toBe('CheckoutQRISStepFivePageWidget');
+    expect(topRoute()?.name).toBe('CheckoutQRISStepFivePageWidget');
     fireEvent.press(screen.getByText('Sudah bayar'));
     await settle();
     expect(retrieve).toHaveBeenCalledTimes(2);

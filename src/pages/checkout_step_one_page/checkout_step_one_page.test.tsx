@@ -1,19 +1,16 @@
 // The checkout review and its promo code sheet in the app's navigator, with the promo call
 // replaced at the call catalogue and the pages it leads to replaced by labels.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { UserStruct, configureAuthManager, tavoUserAuthUserStream } from '../../auth/custom_auth';
+import { tavoUserAuthUserStream } from '../../auth/custom_auth';
 import { PromoCodeGroup } from '../../backend/api_requests/api_calls';
 import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';
 import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { DeliveryMethod, UserType } from '../../backend/schema/enums/enums';
 import { MenuItemDataTypeStruct, MerchantDataTypeStruct, QuoteRequestDataTypeStruct } from '../../backend/schema/structs';
-import { setDebugLogSink } from '../../loom/debug_log';
 import { navigationRef } from '../../loom/navigation';
-import { AppNavigator } from '../../loom/app_navigator';
-import { configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
-import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
+import { openPage, settle, signInAs, stack, topRoute, withSilentDebugLog, withTestSheetHost } from '../../../test/page_harness';
 import { filterPromoCodeInput } from './components/add_promo_code_bottom_sheet_widget';
 
 // The route registry holds the map pages; the map's native module is not there under test.
@@ -38,25 +35,9 @@ const ITEM = new MenuItemDataTypeStruct({ id: 'itm_1', title: 'Mystery Bag Sarap
 const MERCHANT = new MerchantDataTypeStruct({ id: 'mrc_1', name: 'Kopi & Roti Ngagel' });
 const HIDDEN = { includeHiddenElements: true };
 
-const top = () => navigationRef.getRootState()?.routes.at(-1);
-
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
-
-async function signInAs(type: UserType | undefined): Promise<void> {
-  await configureAuthManager(new MemoryKeyValueStore()).signIn({
-    authenticationToken: 'access',
-    userData: type === undefined ? undefined : new UserStruct({ type }),
-  });
-}
-
 async function openReview(deliveryMethod: DeliveryMethod, merchant = MERCHANT): Promise<void> {
   const quoteRequest = new QuoteRequestDataTypeStruct({ deliveryMethod, menuItem: ITEM, merchant });
-  render(<AppNavigator initialRouteName="CheckoutStepOnePageWidget" initialParams={{ quoteRequest }} />);
-  await settle();
+  await openPage('CheckoutStepOnePageWidget', { quoteRequest });
 }
 
 async function openPromoSheet(): Promise<void> {
@@ -73,16 +54,12 @@ async function search(code: string): Promise<void> {
 // The root's listener: it is what makes a signed-in record the current user.
 tavoUserAuthUserStream().subscribe(() => {});
 
-beforeAll(() => {
-  configureSheetHost({ animationMs: 0 });
-  setDebugLogSink(() => {});
-});
-afterAll(() => setDebugLogSink(undefined));
+withTestSheetHost();
+withSilentDebugLog();
 beforeEach(async () => {
   jest.clearAllMocks();
-  await signInAs(UserType.Real);
+  await signInAs({ type: UserType.Real });
 });
-afterEach(() => act(() => resetSheetHost()));
 
 describe('the review page', () => {
   test('opens on the chosen method; the grey segment switches method and panel, the green one does nothing', async () => {
@@ -102,16 +79,16 @@ describe('the review page', () => {
     ['no user record', undefined],
     ['an anonymous user', UserType.Anonymous],
   ])('%s is sent to the phone login by both buttons, the review staying underneath', async (_name, type) => {
-    await signInAs(type);
+    await signInAs({ type });
     await openReview(DeliveryMethod.Delivery);
     fireEvent.press(screen.getByText('Pilih Alamat'));
     await settle();
-    expect(top()?.name).toBe('PhoneNumberStepOneLoginPageWidget');
+    expect(topRoute()?.name).toBe('PhoneNumberStepOneLoginPageWidget');
     act(() => navigationRef.goBack());
     fireEvent.press(screen.getByRole('tab', { name: 'Diambil' }));
     fireEvent.press(screen.getByText('Lanjut Pembayaran'));
     await settle();
-    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['CheckoutStepOnePageWidget', 'PhoneNumberStepOneLoginPageWidget']);
+    expect(stack()).toEqual(['CheckoutStepOnePageWidget', 'PhoneNumberStepOneLoginPageWidget']);
   });
 
   test('a real user goes on to the payment method with a pickup request carrying the attached code', async () => {
@@ -123,8 +100,8 @@ describe('the review page', () => {
     await settle();
     fireEvent.press(screen.getByText('Lanjut Pembayaran'));
     await settle();
-    expect(top()?.name).toBe('CheckoutStepThreePageWidget');
-    const request = (top()?.params as { quoteRequest: QuoteRequestDataTypeStruct }).quoteRequest;
+    expect(topRoute()?.name).toBe('CheckoutStepThreePageWidget');
+    const request = (topRoute()?.params as { quoteRequest: QuoteRequestDataTypeStruct }).quoteRequest;
     expect(request.deliveryMethod).toBe(DeliveryMethod.Pickup);
     expect(request.menuItem.equals(ITEM)).toBe(true);
     expect(request.merchant.equals(MERCHANT)).toBe(true);

@@ -1,43 +1,29 @@
 // The feedback page in the app's navigator, with the send call replaced at the call catalogue.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { configureAuthManager } from '../../auth/custom_auth';
 import { CustomerFeedbackCall } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { setDebugLogSink } from '../../loom/debug_log';
-import { navigationRef } from '../../loom/navigation';
-import { AppNavigator } from '../../loom/app_navigator';
-import { configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
-import { hideSnackBar } from '../../loom/snackbar_host';
 import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';
 import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
-import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
+import { renderPage, signInAs, stack, withTestSheetHost } from '../../../test/page_harness';
 
 const send = jest.spyOn(CustomerFeedbackCall, 'call');
-const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const HINT = 'Cth: Saran saya adalah menambahkan lebih banyak variasi menu vegan';
 
 const logLines: string[] = [];
-beforeAll(() => {
-  configureSheetHost({ animationMs: 0 });
-  setDebugLogSink((line) => logLines.push(line));
-});
+withTestSheetHost({ hideSnackBar: true });
+beforeAll(() => setDebugLogSink((line) => logLines.push(line)));
 afterAll(() => setDebugLogSink(undefined));
 beforeEach(async () => {
   jest.clearAllMocks();
   logLines.length = 0;
   send.mockResolvedValue(new ApiCallResponse({ id: 'fdb_1' }, 201));
-  await configureAuthManager(new MemoryKeyValueStore()).signIn({ authenticationToken: 'real-token' });
+  await signInAs({ token: 'real-token' });
 });
-afterEach(() =>
-  act(() => {
-    resetSheetHost();
-    hideSnackBar();
-  }),
-);
 
 async function openFeedback(): Promise<void> {
-  render(<AppNavigator initialRouteName="FeedbackPageWidget" />);
+  renderPage('FeedbackPageWidget');
   // The first render of a test file compiles the page; give it time.
   await screen.findByLabelText(HINT, {}, { timeout: 5000 });
 }

@@ -1,18 +1,15 @@
 // The login option page in the app's navigator, with the backend calls replaced at the call
 // catalogue and the home page replaced by a label.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { authManager, configureAuthManager, currentAuthenticationToken } from '../../auth/custom_auth';
 import { AuthGroup, UpdateCheckCall } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { UserType } from '../../backend/schema/enums/enums';
 import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';
-import { setDebugLogSink } from '../../loom/debug_log';
 import { navigationRef } from '../../loom/navigation';
-import { AppNavigator } from '../../loom/app_navigator';
-import { configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
-import { hideSnackBar } from '../../loom/snackbar_host';
 import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
+import { renderPage, stack, withSilentDebugLog, withTestSheetHost } from '../../../test/page_harness';
 
 jest.mock('../home_page/home_page_widget', () => {
   const { Text } = jest.requireActual('react-native');
@@ -22,27 +19,17 @@ jest.mock('../home_page/home_page_widget', () => {
 const updateCheck = jest.spyOn(UpdateCheckCall, 'call');
 const anonymousToken = jest.spyOn(AuthGroup.anonymousTokenCall, 'call');
 
-const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
-beforeAll(() => {
-  configureSheetHost({ animationMs: 0 });
-  setDebugLogSink(() => {});
-});
-afterAll(() => setDebugLogSink(undefined));
+withTestSheetHost({ hideSnackBar: true });
+withSilentDebugLog();
 beforeEach(async () => {
   jest.clearAllMocks();
   updateCheck.mockResolvedValue(new ApiCallResponse({ force_update: false }, 200));
   await configureAuthManager(new MemoryKeyValueStore()).signOut();
 });
-afterEach(() =>
-  act(() => {
-    resetSheetHost();
-    hideSnackBar();
-  }),
-);
 
 async function openLoginOption(): Promise<void> {
-  render(<AppNavigator initialRouteName="LoginOptionPageWidget" />);
+  renderPage('LoginOptionPageWidget');
   await waitFor(() => expect(updateCheck).toHaveBeenCalled());
 }
 

@@ -10,6 +10,7 @@ import * as navigation from '../../loom/navigation';
 import { SheetHost, configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
 import { buildQuoteRequest } from './components/selected_menu_item_bottom_sheet_component_widget';
 import { MerchantMenuPageWidget } from './merchant_menu_page_widget';
+import { settle } from '../../../test/page_harness';
 
 const COMPLETE = new MerchantDataTypeStruct({ id: 'mrc_1', name: 'Roti Bakar Kenjeran', profilePicture: 'logo.svg', banner: 'banner.svg', address: 'Jl. Kenjeran 112' });
 const FETCHED = { id: 'mrc_1', name: 'Roti Bakar (fetched)', profile_picture: 'logo.svg', banner: 'banner.svg', address: 'Jl. Kenjeran 112' };
@@ -38,11 +39,7 @@ const notFound = () => Promise.resolve(new ApiCallResponse({ message: 'not found
 const never = () => new Promise<ApiCallResponse>(() => {});
 const gaveUp = () => Promise.reject(new RetryLimitError(new ApiCallResponse({ message: 'down' }, 500)));
 
-async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 6; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
+const flush = () => settle(0, { rounds: 6 });
 
 const hidden = { includeHiddenElements: true };
 

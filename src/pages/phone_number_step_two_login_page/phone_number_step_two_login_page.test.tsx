@@ -1,22 +1,18 @@
 // Phone sign-in, step two, in the app's navigator over a real session manager, with the
 // backend calls replaced at the call catalogue and the home page replaced by a label.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { authManager, configureAuthManager, currentAuthenticationToken } from '../../auth/custom_auth';
+import { authManager, currentAuthenticationToken } from '../../auth/custom_auth';
 import { AuthGroup, UserGroup } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { UserType } from '../../backend/schema/enums/enums';
 import { setDebugLogSink } from '../../loom/debug_log';
-import { navigationRef } from '../../loom/navigation';
-import { AppNavigator } from '../../loom/app_navigator';
-import { configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
-import { hideSnackBar } from '../../loom/snackbar_host';
 import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';
 import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
 import { CODE_LOCKED_TEXT } from './phone_number_step_two_login_page_widget';
-import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
 import { setPushService } from '../../platform/push';
 import { MemoryPushService } from '../../platform/push_memory';
+import { renderPage, settle, signInAs, stack, withTestSheetHost } from '../../../test/page_harness';
 
 jest.mock('../home_page/home_page_widget', () => {
   const { Text } = jest.requireActual('react-native');
@@ -29,39 +25,24 @@ const pushTokenCall = jest.spyOn(UserGroup.meFCMTokenUpdateCall, 'call');
 
 const TOKENS = { access_token: 'real-access', refresh_token: 'real-refresh', expired_at: '2030-01-01T00:00:00Z' };
 const ok = (body: unknown) => new ApiCallResponse(body, 200);
-const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const HIDDEN = { includeHiddenElements: true };
 
 const logLines: string[] = [];
-beforeAll(() => {
-  configureSheetHost({ animationMs: 0 });
-  setDebugLogSink((line) => logLines.push(line));
-});
+withTestSheetHost({ hideSnackBar: true });
+beforeAll(() => setDebugLogSink((line) => logLines.push(line)));
 afterAll(() => setDebugLogSink(undefined));
 beforeEach(async () => {
   jest.clearAllMocks();
   logLines.length = 0;
   setPushService(new MemoryPushService({ authorizationStatus: 'authorized', registrationToken: 'device-token' }));
   pushTokenCall.mockResolvedValue(ok({ registered: true }));
-  await configureAuthManager(new MemoryKeyValueStore()).signIn({ authenticationToken: 'anonymous-access' });
+  await signInAs({ token: 'anonymous-access' });
 });
-afterEach(() =>
-  act(() => {
-    resetSheetHost();
-    hideSnackBar();
-  }),
-);
 
 async function openStepTwo() {
-  render(<AppNavigator initialRouteName="PhoneNumberStepTwoLoginPageWidget" initialParams={{ phoneAuthId: 'pa_1' }} />);
+  renderPage('PhoneNumberStepTwoLoginPageWidget', { phoneAuthId: 'pa_1' });
   await act(async () => {});
   return () => screen.getByLabelText('Kode OTP');
-}
-
-async function settle(ms = 150): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
 }
 
 describe('the six-character rule', () => {
@@ -69,12 +50,12 @@ describe('the six-character rule', () => {
     checkCode.mockReturnValue(new Promise(() => {}));
     const field = await openStepTwo();
     fireEvent.changeText(field(), '12345');
-    await settle();
+    await settle(150);
     expect(checkCode).not.toHaveBeenCalled();
     fireEvent.changeText(field(), '123456');
     await settle(30);
     expect(checkCode).not.toHaveBeenCalled();
-    await settle();
+    await settle(150);
     expect(checkCode).toHaveBeenCalledWith({ phoneAuthId: 'pa_1', code: '123456' });
     // The loading image stands in for the field while the code is checked.
     expect(screen.queryByLabelText('Kode OTP')).toBeNull();
@@ -85,7 +66,7 @@ describe('the six-character rule', () => {
     checkCode.mockReturnValue(new Promise(() => {}));
     const field = await openStepTwo();
     fireEvent.changeText(field(), '9876543');
-    await settle();
+    await settle(150);
     expect(checkCode).toHaveBeenCalledWith({ phoneAuthId: 'pa_1', code: '987654' });
   });
 });
@@ -103,7 +84,7 @@ it('empties the field and shows "OTP Salah" after a wrong code; a new code verif
   await waitFor(() => expect(screen.queryByText('OTP Salah')).toBeNull());
   checkCode.mockReturnValue(new Promise(() => {}));
   fireEvent.changeText(field(), '111111');
-  await settle();
+  await settle(150);
   expect(checkCode).toHaveBeenLastCalledWith({ phoneAuthId: 'pa_1', code: '111111' });
 });
 
@@ -150,7 +131,7 @@ it.each([
   expect(currentAuthenticationToken()).toBe('anonymous-access');
   checkCode.mockReturnValue(new Promise(() => {}));
   fireEvent.changeText(field(), '123456');
-  await settle();
+  await settle(150);
   expect(checkCode).toHaveBeenCalledTimes(2);
 });
 

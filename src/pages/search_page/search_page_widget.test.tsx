@@ -6,6 +6,7 @@ import { merchantFavorites, setMerchantFavorites } from '../../favorites/merchan
 import { setDebugLogSink } from '../../loom/debug_log';
 import { setPlainKeyValueStore } from '../../platform/key_value_store';
 import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
+import { settle } from '../../../test/page_harness';
 import { SearchPageWidget, searchCacheKey } from './search_page_widget';
 
 function result(n: number): Record<string, unknown> {
@@ -21,11 +22,7 @@ function result(n: number): Record<string, unknown> {
   };
 }
 
-async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
+const flush = () => settle(0, { rounds: 3 });
 
 let search: jest.SpyInstance;
 beforeEach(() => {

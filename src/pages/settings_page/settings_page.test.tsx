@@ -1,16 +1,15 @@
 // The account tab's pages in the app's navigator over a real session manager and app state,
 // with the pages they lead to replaced by labels.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LoomAppState } from '../../app_state';
 import { SESSION_KEYS, TavoUserAuthUser, UserStruct, authManager, configureAuthManager, tavoUserAuthUserStream, tavoUserAuthUserSubject } from '../../auth/custom_auth';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { UserType } from '../../backend/schema/enums/enums';
-import { setDebugLogSink } from '../../loom/debug_log';
 import { navigationRef, type RouteName } from '../../loom/navigation';
-import { AppNavigator } from '../../loom/app_navigator';
-import { configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
+import { resetSheetHost } from '../../loom/sheet_host';
 import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
+import { renderPage, stack, withSilentDebugLog, withTestSheetHost } from '../../../test/page_harness';
 
 function mockLabelPage(label: string) {
   const { Text } = jest.requireActual('react-native');
@@ -25,20 +24,15 @@ jest.mock('../affiliate_account_page/open_affiliate_account', () => ({ openAffil
 
 tavoUserAuthUserStream().subscribe(() => {});
 
-const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const ok = () => Promise.resolve(new ApiCallResponse({ data: [] }, 200));
 let store: MemoryKeyValueStore;
 
-beforeAll(() => {
-  configureSheetHost({ animationMs: 0 });
-  setDebugLogSink(() => {});
-});
-afterAll(() => setDebugLogSink(undefined));
+withTestSheetHost();
+withSilentDebugLog();
 beforeEach(() => {
   store = new MemoryKeyValueStore({ loom_mapbox: 'pk.kept' });
   configureAuthManager(store);
 });
-afterEach(() => act(() => resetSheetHost()));
 
 async function signInAs(type: UserType | undefined): Promise<void> {
   await authManager.signIn({
@@ -51,7 +45,7 @@ async function signInAs(type: UserType | undefined): Promise<void> {
 }
 
 async function open(page: RouteName, text: string): Promise<void> {
-  render(<AppNavigator initialRouteName={page} />);
+  renderPage(page);
   await screen.findByText(text, {}, { timeout: 5000 });
 }
 

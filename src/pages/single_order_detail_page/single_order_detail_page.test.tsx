@@ -1,10 +1,9 @@
 // The order detail in the app's navigator, with the backend calls replaced at the call
 // catalogue and the pages it opens replaced by labels.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { LoomAppState } from '../../app_state';
-import { configureAuthManager } from '../../auth/custom_auth';
 import { OrderGroup } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { AllowBackNavigation } from '../../backend/schema/enums/enums';
@@ -12,12 +11,10 @@ import type { OrderDataTypeStruct } from '../../backend/schema/structs';
 import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';
 import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
 import { toOrderDataType } from '../../backend/schema/converters';
-import { setDebugLogSink } from '../../loom/debug_log';
 import { LightModeTheme } from '../../loom/loom_theme';
 import { navigationRef, push } from '../../loom/navigation';
-import { AppNavigator } from '../../loom/app_navigator';
-import { configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
-import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
+import { resetSheetHost } from '../../loom/sheet_host';
+import { openPage, renderPage, settle, signInAs, stack, withSilentDebugLog, withTestSheetHost } from '../../../test/page_harness';
 
 jest.mock('../home_page/home_page_widget', () => {
   const { Text } = jest.requireActual('react-native');
@@ -51,36 +48,24 @@ const ok = (body: unknown) => new ApiCallResponse(body, 200);
 const latestLog = jest.spyOn(OrderGroup.orderLatestLogRetrieveCall, 'call');
 const logs = jest.spyOn(OrderGroup.orderOrderLogListCall, 'call');
 const collect = jest.spyOn(OrderGroup.orderCollectCreateCall, 'call');
-const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const theme = new LightModeTheme();
 const LOGS = { data: [{ display_status: { level: 'success', text: 'Pesanan siap diambil' }, created_at: '2024-03-05T02:07:00Z' }] };
 
-beforeAll(() => {
-  configureSheetHost({ animationMs: 0 });
-  setDebugLogSink(() => {});
-});
-afterAll(() => setDebugLogSink(undefined));
+withTestSheetHost();
+withSilentDebugLog();
 beforeEach(async () => {
   jest.clearAllMocks();
   latestLog.mockResolvedValue(ok({ level: 'success', text: 'Pesanan siap diambil' }));
   logs.mockResolvedValue(ok(LOGS));
-  await configureAuthManager(new MemoryKeyValueStore()).signIn({ authenticationToken: 'real-access' });
+  await signInAs({ token: 'real-access' });
 });
-afterEach(() => act(() => resetSheetHost()));
-
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
 
 async function openDetail(shown: OrderDataTypeStruct = order(), allowBackNavigation = AllowBackNavigation.Yes, below = true): Promise<void> {
   if (below) {
-    render(<AppNavigator initialRouteName="ListOrderPageWidget" />);
-    await settle();
+    await openPage('ListOrderPageWidget');
     act(() => push('SingleOrderDetailPageWidget', { order: shown, allowBackNavigation }));
   } else {
-    render(<AppNavigator initialRouteName="SingleOrderDetailPageWidget" initialParams={{ order: shown, allowBackNavigation }} />);
+    renderPage('SingleOrderDetailPageWidget', { order: shown, allowBackNavigation });
   }
   await settle();
   await settle();
