@@ -9,6 +9,7 @@ import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { realSessionTokens, startBackend, stopBackend, backendUrl } from '../e2e/harness';
+import { stopChild } from '../e2e/processes';
 import { repoRoot } from '../e2e/run_state';
 
 export const CONNECTIONS = 50;
@@ -126,18 +127,6 @@ function startHello(): Promise<{ child: ChildProcess; url: string }> {
   });
 }
 
-function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const kill = setTimeout(() => child.kill('SIGKILL'), 5000);
-    child.once('exit', () => {
-      clearTimeout(kill);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
-}
-
 async function json<T>(path: string, init: RequestInit = {}): Promise<T> {
   const response = await fetch(backendUrl + path, init);
   const text = await response.text();
@@ -223,7 +212,7 @@ export async function backendLoad(log: (line: string) => void = () => undefined)
     const database = { beforeMb, afterMb, requests: measured.reduce((sum, f) => sum + f.requests, 0) };
     return { hello: { before, after, requestsPerSecond: helloRate }, loadAverage: { start: round1(loadStart), end: round1(loadavg()[0]) }, routes, database };
   } finally {
-    await stop(hello.child);
+    await stopChild(hello.child);
     await stopBackend();
   }
 }
