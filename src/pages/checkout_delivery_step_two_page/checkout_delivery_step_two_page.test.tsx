@@ -32,7 +32,9 @@ const QUOTE = new QuoteRequestDataTypeStruct({
   merchant: new MerchantDataTypeStruct({ id: 'mrc_1' }),
 });
 
-async function settle(ms = 10): Promise<void> {
+// The address list draws its cards in batches a timer apart (VirtualizedList's batching period,
+// 50 ms): each wait outlasts it inside act, so no batch lands between two steps of a test.
+async function settle(ms = 100): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, ms));
   });
