@@ -172,6 +172,11 @@ export function formatNumber(
   return (options.currency ?? '') + number;
 }
 
+// An amount in rupiah as every screen shows it: "Rp " and the grouped number.
+export function rupiah(amount: number, decimalType: DecimalType = DecimalType.automatic): string {
+  return formatNumber(amount, { decimalType, currency: 'Rp ' });
+}
+
 // ---------------------------------------------------------------------------------------------
 // Date formatting (our own formatter: Intl output differs between JavaScript engines)
 

@@ -3,7 +3,7 @@
 import { RelativeDate } from '../../backend/schema/enums/enums';
 import type { RangedDateDataTypeStruct } from '../../backend/schema/structs';
 import { LoomLocalizations } from '../../loom/internationalization';
-import { dateTimeFormat, formatNumber, DecimalType } from '../../loom/loom_util';
+import { dateTimeFormat, rupiah } from '../../loom/loom_util';
 
 // Anything but today or tomorrow is a day the card cannot word.
 export function orderDayLabel(when: RelativeDate | undefined): string {
@@ -30,5 +30,5 @@ export function timeWindow(range: RangedDateDataTypeStruct): string {
 
 // A record's price reads 0 when the answer had none, so the card shows Rp 0.
 export function priceText(price: number): string {
-  return formatNumber(price, { decimalType: DecimalType.automatic, currency: 'Rp ' });
+  return rupiah(price);
 }

@@ -13,7 +13,7 @@ import { LoomTheme, override } from '../../loom/loom_theme';
 import { radius } from '../../loom/loom_tokens';
 import { usePageModel } from '../../loom/model_hooks';
 import { push } from '../../loom/navigation';
-import { AccountMenuEntry } from '../my_account_page/components/account_menu_entry';
+import { AccountMenuEntry } from '../../components/account_menu_entry/account_menu_entry';
 import { AboutPageModel } from './about_page_model';
 
 function BrandIcon({ name, label }: { name: 'tiktok' | 'instagram'; label: string }): ReactElement {
