@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Image } from 'expo-image';
 
 import doneImage from '../../../assets/images/done.svg';
-import { PageBackground } from '../text_field/loom_text_field';
+import { PageBackground } from '../page_background/page_background';
 import type { FocusNode } from '../text_field/text_editing';
 import { LoomTheme, override } from '../../loom/loom_theme';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../loom/loom_widgets';

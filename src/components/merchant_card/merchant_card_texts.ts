@@ -3,7 +3,8 @@
 import { RelativeDate } from '../../backend/schema/enums/enums';
 import type { RangedDateDataTypeStruct } from '../../backend/schema/structs';
 import { LoomLocalizations } from '../../loom/internationalization';
-import { dateTimeFormat, rupiah } from '../../loom/loom_util';
+import { dateTimeFormat } from '../../loom/date_format';
+import { rupiah } from '../../loom/formatting';
 
 // Anything but today or tomorrow is a day the card cannot word.
 export function orderDayLabel(when: RelativeDate | undefined): string {

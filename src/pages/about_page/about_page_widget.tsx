@@ -7,7 +7,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 
 import tavoWhite from '../../../assets/images/tavo-white.png';
 import { LoginAppBar } from '../../components/login_app_bar/login_app_bar';
-import { PageBackground } from '../../components/text_field/loom_text_field';
+import { PageBackground } from '../../components/page_background/page_background';
 import { config } from '../../config';
 import { LoomTheme, override } from '../../loom/loom_theme';
 import { radius } from '../../loom/loom_tokens';

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { currentUser, isSentToPhoneLogin, mayUsePersonalFeatures } from '../../auth/custom_auth';
 import { LoginAppBar } from '../../components/login_app_bar/login_app_bar';
-import { PageBackground } from '../../components/text_field/loom_text_field';
+import { PageBackground } from '../../components/page_background/page_background';
 import { LoomTheme } from '../../loom/loom_theme';
 import { usePageModel } from '../../loom/model_hooks';
 import { push } from '../../loom/navigation';

@@ -1,6 +1,6 @@
 import { DeliveryMethod, OrderStatus } from '../../backend/schema/enums/enums';
 import type { OrderDataTypeStruct } from '../../backend/schema/structs';
-import { rupiah } from '../../loom/loom_util';
+import { rupiah } from '../../loom/formatting';
 
 const orDefault = (text: string, fallback: string) => (text === '' ? fallback : text);
 

@@ -1,6 +1,6 @@
 // The amounts the affiliate screens show.
 import type { BalanceDataTypeStruct } from '../../../backend/schema/structs';
-import { DecimalType, rupiah } from '../../../loom/loom_util';
+import { DecimalType, rupiah } from '../../../loom/formatting';
 
 // The four parts are separate states of the money: not yet withdrawable, withdrawable, on its
 // way to the bank, paid out. A withdrawal moves money out of `available` into

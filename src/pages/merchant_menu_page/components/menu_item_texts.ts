@@ -1,7 +1,7 @@
 // Texts of a menu item, shared by its row in the menu and its confirmation sheet.
 import type { MenuItemDataTypeStruct } from '../../../backend/schema/structs';
 import { mysteryBagValueUpTo } from '../../../loom/custom_functions';
-import { DecimalType, formatNumber, rupiah } from '../../../loom/loom_util';
+import { DecimalType, formatNumber, rupiah } from '../../../loom/formatting';
 
 export function stockBadgeText(menuItem: MenuItemDataTypeStruct): string {
   return `Tersisa ${formatNumber(menuItem.stock, { decimalType: DecimalType.automatic })}`;

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DeliveryMethod } from '../../../backend/schema/enums/enums';
 import { QuoteRequestDataTypeStruct, type MenuItemDataTypeStruct, type MerchantDataTypeStruct } from '../../../backend/schema/structs';
-import { rupiah } from '../../../loom/loom_util';
+import { rupiah } from '../../../loom/formatting';
 import { LoomButtonWidget } from '../../../loom/loom_widgets';
 import { LoomTheme } from '../../../loom/loom_theme';
 import { radius, sheetTopCorners } from '../../../loom/loom_tokens';
