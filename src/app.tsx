@@ -9,7 +9,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { tavoUserAuthUserStream, currentUser, type TavoUserAuthUser } from './auth/custom_auth';
 import { LoomLocalizationsDelegate } from './loom/internationalization';
 import { useLoomFonts } from './loom/loom_theme';
-import type { RouteName } from './loom/navigation';
+import { APP_TITLE, type RouteName } from './loom/navigation';
 import { markBoot } from './boot_mark';
 import { hasPageSplash, removePageSplash, splashShownFor } from './html_splash';
 import { AppNavigator } from './loom/app_navigator';
@@ -17,7 +17,6 @@ import { debugLog } from './loom/debug_log';
 import { routes } from './pages/routes';
 import splashImage from '../assets/images/1024.png';
 
-export const APP_TITLE = 'Tavo - User';
 export const SUPPORTED_LOCALES = ['id'] as const;
 export const SPLASH_IMAGE = splashImage;
 export const SPLASH_MILLIS = 1000;

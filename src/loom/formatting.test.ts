@@ -1,4 +1,6 @@
-import { DecimalType, dateTimeFormat, formatNumber, textOf } from './loom_util';
+import { DecimalType, formatNumber } from './formatting';
+import { dateTimeFormat } from './date_format';
+import { textOf } from '../components/text_field/text_editing';
 import { LoomLocalizations, LoomLocalizationsDelegate } from './internationalization';
 import { randomDouble, randomInteger, randomString } from './random_data_util';
 

@@ -4,13 +4,13 @@ import type { LocationPermission } from '../platform/location';
 // Each test gets fresh module state: the first fix is remembered for the whole run.
 function load() {
   let modules!: {
-    util: typeof import('./loom_util');
+    util: typeof import('./location');
     location: typeof import('../platform/location');
     MemoryLocationService: typeof import('../platform/location_memory').MemoryLocationService;
   };
   jest.isolateModules(() => {
     modules = {
-      util: jest.requireActual('./loom_util'),
+      util: jest.requireActual('./location'),
       location: jest.requireActual('../platform/location'),
       MemoryLocationService: jest.requireActual('../platform/location_memory').MemoryLocationService,
     };

@@ -30,6 +30,7 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 
 export type { RootStackParamList, RouteName } from '../pages/routes';
 
+// The document title on every page, set by the root before the navigator takes it over.
 export const APP_TITLE = 'Tavo - User';
 
 // A page change without transition (a fade of zero duration); the page leaves the same way.

@@ -8,11 +8,6 @@
 import type { ComponentType } from 'react';
 
 import { LoginOptionPageWidget } from './login_option_page/login_option_page_widget';
-// checkout imports
-// orders imports
-// account imports
-// addresses imports
-// affiliate imports
 
 export type RouteDefinition<P> = {
   // Read when the screen is first shown, so the page modules may import the navigation helpers.

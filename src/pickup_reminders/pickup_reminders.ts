@@ -8,7 +8,7 @@ import type { OrderDataTypeStruct } from '../backend/schema/structs';
 import { PUSH_PERMISSION_REQUEST } from '../custom_code/actions/init_push_notification';
 import { toJakartaTime } from '../loom/custom_functions';
 import { debugLog } from '../loom/debug_log';
-import { dateTimeFormat } from '../loom/loom_util';
+import { dateTimeFormat } from '../loom/date_format';
 import { plainKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
 import { getLocalNotificationScheduler, type LocalNotificationScheduler } from '../platform/local_notifications';
 import { getPushService, type PushService } from '../platform/push';

@@ -7,7 +7,7 @@ import { PagingController } from '../components/paged_list/paging_controller';
 import { currentAuthenticationToken } from '../auth/custom_auth';
 import { toMerchantSearchResultDataType } from '../backend/schema/converters';
 import { debugLog } from '../loom/debug_log';
-import { getJsonField } from '../loom/loom_util';
+import { getJsonField } from '../loom/json_util';
 
 export const MERCHANT_LIST_PAGE_SIZE = 10;
 

@@ -1,3 +1,3 @@
 export * from './behavior_subject';
 export * from './custom_auth_manager';
-export { UserStruct, hasRealType } from './user_struct';
+export { UserStruct, hasRealType, isSentToPhoneLogin, mayUsePersonalFeatures, showsAsSignedOut } from './user_struct';

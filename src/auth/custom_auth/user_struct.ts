@@ -1,5 +1,6 @@
 import { defineStruct, enumField, text } from '../../backend/schema/structs/base_struct';
 import { deserializeEnum, UserType } from '../../backend/schema/enums/enums';
+import type { TavoUserAuthUser } from './custom_auth_manager';
 
 // The user record kept with the session; the only record that is persisted, hence fromMap.
 export class UserStruct extends defineStruct('UserStruct', {
@@ -28,4 +29,23 @@ export class UserStruct extends defineStruct('UserStruct', {
 // without a kind, is not.
 export function hasRealType(userData: UserStruct | undefined): boolean {
   return userData !== undefined && userData.hasType() && userData.type === UserType.Real;
+}
+
+// The three readings of the signed-in state on the account and settings tabs. Without a user record at all
+// none of them holds, so the entries that check the state do nothing.
+
+// The record's stored kind is absent or anonymous: the profile row says "Belum Login".
+export function showsAsSignedOut(user: TavoUserAuthUser | undefined): boolean {
+  const userData = user?.userData;
+  return userData !== undefined && (!userData.hasType() || userData.type === UserType.Anonymous);
+}
+
+// Personal features (addresses, affiliate account, feedback, deletion) are for real users.
+export function mayUsePersonalFeatures(user: TavoUserAuthUser | undefined): boolean {
+  return hasRealType(user?.userData);
+}
+
+// Anyone else with a record signs in with a phone number first.
+export function isSentToPhoneLogin(user: TavoUserAuthUser | undefined): boolean {
+  return showsAsSignedOut(user);
 }

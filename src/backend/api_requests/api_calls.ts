@@ -2,7 +2,7 @@
 // them either through the retry interceptor (most calls: `retried`) or straight through the manager.
 
 import { config } from '../../config';
-import { castToType, getJsonField } from '../../loom/loom_util';
+import { castToType, getJsonField } from '../../loom/json_util';
 import { IDEMPOTENCY_KEY_HEADER, RetryInterceptor } from '../../custom_code/actions/retry_interceptor';
 import { LoomApiInterceptor } from './api_interceptor';
 import { ApiCallOptions, ApiCallResponse, ApiCallType, ApiManager, BodyType } from './api_manager';

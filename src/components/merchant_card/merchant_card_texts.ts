@@ -3,7 +3,8 @@
 import { RelativeDate } from '../../backend/schema/enums/enums';
 import type { RangedDateDataTypeStruct } from '../../backend/schema/structs';
 import { LoomLocalizations } from '../../loom/internationalization';
-import { dateTimeFormat, formatNumber, DecimalType } from '../../loom/loom_util';
+import { dateTimeFormat } from '../../loom/date_format';
+import { rupiah } from '../../loom/formatting';
 
 // Anything but today or tomorrow is a day the card cannot word.
 export function orderDayLabel(when: RelativeDate | undefined): string {
@@ -30,5 +31,5 @@ export function timeWindow(range: RangedDateDataTypeStruct): string {
 
 // A record's price reads 0 when the answer had none, so the card shows Rp 0.
 export function priceText(price: number): string {
-  return formatNumber(price, { decimalType: DecimalType.automatic, currency: 'Rp ' });
+  return rupiah(price);
 }

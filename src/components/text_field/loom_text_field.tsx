@@ -2,18 +2,14 @@
 // the controller's text (also when code sets it, as a clear icon does) and writes what the
 // user types back into it, cut to `maxLength` (typed or pasted). Its hint is also its
 // accessibility label.
-import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import {
-  Keyboard,
   Platform,
   TextInput,
-  View,
-  type GestureResponderEvent,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   type StyleProp,
   type TextStyle,
-  type ViewStyle,
 } from 'react-native';
 
 import { runGuarded } from '../../loom/debug_log';
@@ -47,36 +43,6 @@ export type LoomTextFieldProps = {
   style?: StyleProp<TextStyle>;
   testID?: string;
 };
-
-// Tapping a page's background: its focus node takes the focus, which closes the keyboard.
-export function unfocusPage(backgroundFocusNode: FocusNode | undefined): void {
-  backgroundFocusNode?.requestFocus();
-  Keyboard.dismiss();
-}
-
-// In the browser a text field takes no part in touch handling, so a tap into it reaches the
-// background too; that tap must not take the focus away again.
-function isTextEntryTarget(event: GestureResponderEvent): boolean {
-  if (typeof HTMLElement === 'undefined') return false;
-  const target = (event.nativeEvent as { target?: unknown }).target;
-  return target instanceof HTMLElement && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA' || target.isContentEditable);
-}
-
-// A page's background: a tap on it, outside every control, closes the keyboard. Unlike a
-// pressable it is neither focusable nor drawn as clickable.
-export function PageBackground({ focusNode, style, children }: { focusNode: FocusNode; style?: StyleProp<ViewStyle>; children?: ReactNode }): ReactElement {
-  return (
-    <View
-      style={style}
-      onStartShouldSetResponder={() => true}
-      onResponderRelease={(event) => {
-        if (!isTextEntryTarget(event)) unfocusPage(focusNode);
-      }}
-    >
-      {children}
-    </View>
-  );
-}
 
 export function LoomTextField({
   controller,

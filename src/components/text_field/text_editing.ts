@@ -81,3 +81,8 @@ export class FocusNode {
     this.focused = false;
   }
 }
+
+// The current text of an optional text controller; an absent controller reads as "".
+export function textOf(controller: { readonly text: string } | null | undefined): string {
+  return controller?.text ?? '';
+}

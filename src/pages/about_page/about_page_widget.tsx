@@ -7,13 +7,13 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 
 import tavoWhite from '../../../assets/images/tavo-white.png';
 import { LoginAppBar } from '../../components/login_app_bar/login_app_bar';
-import { PageBackground } from '../../components/text_field/loom_text_field';
+import { PageBackground } from '../../components/page_background/page_background';
 import { config } from '../../config';
 import { LoomTheme, override } from '../../loom/loom_theme';
 import { radius } from '../../loom/loom_tokens';
 import { usePageModel } from '../../loom/model_hooks';
 import { push } from '../../loom/navigation';
-import { AccountMenuEntry } from '../my_account_page/components/account_menu_entry';
+import { AccountMenuEntry } from '../../components/account_menu_entry/account_menu_entry';
 import { AboutPageModel } from './about_page_model';
 
 function BrandIcon({ name, label }: { name: 'tiktok' | 'instagram'; label: string }): ReactElement {

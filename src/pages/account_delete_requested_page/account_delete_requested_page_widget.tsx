@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { usePageModel } from '../../loom/model_hooks';
 import { replaceAll, useRefuseBack } from '../../loom/navigation';
 import { AccountDeleteRequestedPageModel } from './account_delete_requested_page_model';
-import { DonePageLayout } from './done_page_layout';
+import { DonePageLayout } from '../../components/done_page_layout/done_page_layout';
 
 export function AccountDeleteRequestedPageWidget(): ReactElement {
   const { model } = usePageModel(AccountDeleteRequestedPageModel);

@@ -21,7 +21,7 @@ import { SnackBarHost, hideSnackBar } from '../../loom/snackbar_host';
 import { AffiliateAccountPageWidget } from './affiliate_account_page_widget';
 import { AffiliateBalanceComponentWidget } from './components/affiliate_balance_component_widget';
 import { WITHDRAWAL_REFUSED_TEXT, WITHDRAWAL_SETTLE_WAIT_MS, WithdrawalBottomSheetWidget } from './components/withdrawal_bottom_sheet_widget';
-import { AFFILIATE_LOOKUP_DESCRIPTION, openAffiliateAccount } from './open_affiliate_account';
+import { AFFILIATE_LOOKUP_DESCRIPTION, openAffiliateAccount } from '../../components/open_affiliate_account/open_affiliate_account';
 
 jest.mock('../../loom/navigation', () => ({ push: jest.fn(), replace: jest.fn(), goBack: jest.fn(), currentRouteName: jest.fn() }));
 const pushed = push as jest.Mock;

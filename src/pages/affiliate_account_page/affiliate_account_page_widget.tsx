@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AffiliateAccountDataTypeStruct } from '../../backend/schema/structs';
 import { LoginAppBar } from '../../components/login_app_bar/login_app_bar';
-import { PageBackground } from '../../components/text_field/loom_text_field';
+import { PageBackground } from '../../components/page_background/page_background';
 import { LoomTheme, override } from '../../loom/loom_theme';
 import { radius, shadow } from '../../loom/loom_tokens';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../loom/loom_widgets';

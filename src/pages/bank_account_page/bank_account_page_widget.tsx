@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadFailureWidget } from '../../components/call_failure/load_failure_widget';
 import { LoginAppBar } from '../../components/login_app_bar/login_app_bar';
-import { PageBackground } from '../../components/text_field/loom_text_field';
+import { PageBackground } from '../../components/page_background/page_background';
 import { LoomTheme, override } from '../../loom/loom_theme';
 import { radius, shadow } from '../../loom/loom_tokens';
 import { LoomButtonWidget } from '../../loom/loom_widgets';

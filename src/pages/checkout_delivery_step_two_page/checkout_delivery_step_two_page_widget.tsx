@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DeliveryMethod } from '../../backend/schema/enums/enums';
 import { QuoteRequestDataTypeStruct } from '../../backend/schema/structs';
 import { PageAppBar } from '../../components/page_app_bar/page_app_bar';
-import { PageBackground } from '../../components/text_field/loom_text_field';
+import { PageBackground } from '../../components/page_background/page_background';
 import { LoomTheme, override } from '../../loom/loom_theme';
 import { shadow, sheetTopCorners } from '../../loom/loom_tokens';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../loom/loom_widgets';

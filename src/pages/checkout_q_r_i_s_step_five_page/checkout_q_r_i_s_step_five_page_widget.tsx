@@ -14,7 +14,7 @@ import type { OrderDataTypeStruct, PaymentDataTypeStruct } from '../../backend/s
 import { CallFailedError } from '../../backend/api_requests/call_failure';
 import { withLoadingSheet } from '../../components/call_failure/call_failure_feedback';
 import { LoadingBottomSheetWidget } from '../../components/loading_bottom_sheet/loading_bottom_sheet_widget';
-import { PageBackground, unfocusPage } from '../../components/text_field/loom_text_field';
+import { PageBackground, unfocusPage } from '../../components/page_background/page_background';
 import {
   TitleDescriptionBottomSheetWidget,
 } from '../../components/title_description_bottom_sheet/title_description_bottom_sheet_widget';

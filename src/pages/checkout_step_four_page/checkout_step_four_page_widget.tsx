@@ -12,17 +12,17 @@ import type { QuoteDataTypeStruct } from '../../backend/schema/structs';
 import { CallFailedError } from '../../backend/api_requests/call_failure';
 import { withLoadingSheet } from '../../components/call_failure/call_failure_feedback';
 import { LoadingBottomSheetWidget } from '../../components/loading_bottom_sheet/loading_bottom_sheet_widget';
-import { PageBackground } from '../../components/text_field/loom_text_field';
+import { PageBackground } from '../../components/page_background/page_background';
 import { toOrderDataType, toPaymentDataType } from '../../backend/schema/converters';
 import { LoomTheme, override } from '../../loom/loom_theme';
 import { radius, shadow } from '../../loom/loom_tokens';
-import { DecimalType, formatNumber } from '../../loom/loom_util';
+import { rupiah } from '../../loom/formatting';
 import { fullWidthButtonOptions, LoomButtonWidget } from '../../loom/loom_widgets';
 import { usePageModel } from '../../loom/model_hooks';
 import { replaceAll } from '../../loom/navigation';
 import { keepPickupWindow } from '../../pickup_reminders/pickup_reminders';
 import { openModalBottomSheet } from '../../loom/sheet_host';
-import { CancellationNote } from '../checkout_step_one_page/components/cancellation_note';
+import { CancellationNote } from '../../components/cancellation_note/cancellation_note';
 import { PageAppBar } from '../../components/page_app_bar/page_app_bar';
 import { CheckoutStepFourPageModel } from './checkout_step_four_page_model';
 
@@ -44,8 +44,6 @@ export function paymentMethodLabel(method: PaymentMethod | undefined): string {
       return '-';
   }
 }
-
-const rupiah = (amount: number) => formatNumber(amount, { decimalType: DecimalType.automatic, currency: 'Rp ' });
 
 // The bag's price beside "Total Barang" (0 when the quote holds no bag line), and every other
 // line (fees, discounts) in the quote's order.

@@ -8,17 +8,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { currentUserData, hasRealType } from '../../auth/custom_auth';
 import { DeliveryMethod } from '../../backend/schema/enums/enums';
 import { QuoteRequestDataTypeStruct, type PromoCodeDataTypeStruct } from '../../backend/schema/structs';
-import { PageBackground, unfocusPage } from '../../components/text_field/loom_text_field';
+import { PageBackground, unfocusPage } from '../../components/page_background/page_background';
 import { LoomTheme, override } from '../../loom/loom_theme';
 import { radius, shadow, sheetTopCorners } from '../../loom/loom_tokens';
-import { DecimalType, formatNumber } from '../../loom/loom_util';
+import { rupiah } from '../../loom/formatting';
 import { fullWidthButtonOptions, LoomButtonWidget } from '../../loom/loom_widgets';
 import { useOnPageLoad, usePageModel } from '../../loom/model_hooks';
 import { push } from '../../loom/navigation';
 import { showModalBottomSheet } from '../../loom/sheet_host';
 import { CheckoutStepOnePageModel } from './checkout_step_one_page_model';
 import { AddPromoCodeBottomSheetWidget } from './components/add_promo_code_bottom_sheet_widget';
-import { CancellationNote } from './components/cancellation_note';
+import { CancellationNote } from '../../components/cancellation_note/cancellation_note';
 import { PageAppBar } from '../../components/page_app_bar/page_app_bar';
 
 export type CheckoutStepOnePageWidgetProps = {
@@ -103,7 +103,7 @@ export function CheckoutStepOnePageWidget({ quoteRequest }: CheckoutStepOnePageW
           <View style={styles.itemTexts}>
             <Text style={theme.titleSmall}>{menuItem.title === '' ? 'Mystery Bag' : menuItem.title}</Text>
             <Text style={override(theme.titleSmall, { color: theme.primary })}>
-              {formatNumber(menuItem.price, { decimalType: DecimalType.automatic, currency: 'Rp ' })}
+              {rupiah(menuItem.price)}
             </Text>
             <Text style={override(theme.bodySmall, { color: theme.secondaryText })}>{menuItem.description === '' ? 'Description' : menuItem.description}</Text>
           </View>

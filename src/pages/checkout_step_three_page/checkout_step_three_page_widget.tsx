@@ -13,7 +13,7 @@ import type { QuoteRequestDataTypeStruct } from '../../backend/schema/structs';
 import { CallFailedError } from '../../backend/api_requests/call_failure';
 import { withLoadingSheet } from '../../components/call_failure/call_failure_feedback';
 import { LoadingBottomSheetWidget } from '../../components/loading_bottom_sheet/loading_bottom_sheet_widget';
-import { PageBackground } from '../../components/text_field/loom_text_field';
+import { PageBackground } from '../../components/page_background/page_background';
 import { toQuoteDataType } from '../../backend/schema/converters';
 import { LoomTheme, override } from '../../loom/loom_theme';
 import { radius } from '../../loom/loom_tokens';

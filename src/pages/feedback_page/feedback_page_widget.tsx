@@ -9,7 +9,7 @@ import { CustomerFeedbackCall } from '../../backend/api_requests/api_calls';
 import { CallFailedError } from '../../backend/api_requests/call_failure';
 import { showCallFailureSnackBar } from '../../components/call_failure/call_failure_feedback';
 import { LoginAppBar } from '../../components/login_app_bar/login_app_bar';
-import { PageBackground } from '../../components/text_field/loom_text_field';
+import { PageBackground } from '../../components/page_background/page_background';
 import { debugLog } from '../../loom/debug_log';
 import { LoomTheme, override } from '../../loom/loom_theme';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../loom/loom_widgets';

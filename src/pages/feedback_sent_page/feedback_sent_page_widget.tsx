@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 
 import { usePageModel } from '../../loom/model_hooks';
 import { replaceAll, useRefuseBack } from '../../loom/navigation';
-import { DonePageLayout } from '../account_delete_requested_page/done_page_layout';
+import { DonePageLayout } from '../../components/done_page_layout/done_page_layout';
 import { FeedbackSentPageModel } from './feedback_sent_page_model';
 
 export function FeedbackSentPageWidget(): ReactElement {

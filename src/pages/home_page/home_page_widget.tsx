@@ -10,7 +10,7 @@ import { UpdateCheckCall } from '../../backend/api_requests/api_calls';
 import { BOTTOM_NAVBAR_BOTTOM_GAP, BOTTOM_NAVBAR_HEIGHT, BottomNavbarComponentWidget } from '../../components/bottom_navbar_component/bottom_navbar_component_widget';
 import { forceUpdateOf, showForceUpdateSheet } from '../../components/force_update_sheet/force_update_sheet';
 import { MerchantSearchFieldWidget } from '../../components/merchant_search_field/merchant_search_field_widget';
-import { PageBackground, unfocusPage } from '../../components/text_field/loom_text_field';
+import { PageBackground, unfocusPage } from '../../components/page_background/page_background';
 import { FocusNode, TextEditingController } from '../../components/text_field/text_editing';
 import { LoomTheme } from '../../loom/loom_theme';
 import { useOnPageLoad, usePageModel, wrapWithModel } from '../../loom/model_hooks';

@@ -11,7 +11,7 @@ import { PageAppBar } from '../../components/page_app_bar/page_app_bar';
 import { useAddressList } from '../../state/addresses';
 import { LoadFailureWidget } from '../../components/call_failure/load_failure_widget';
 import { ListAddressLoadingComponentWidget } from '../../components/list_address_loading/list_address_loading_component_widget';
-import { PageBackground } from '../../components/text_field/loom_text_field';
+import { PageBackground } from '../../components/page_background/page_background';
 import { formatPhoneNumber, fromLatLngToString } from '../../loom/custom_functions';
 import { LoomIconButton } from '../../loom/loom_icon_button';
 import { LoomTheme, override } from '../../loom/loom_theme';

@@ -9,7 +9,7 @@ import { MerchantCardWidget, MERCHANT_CARD_GAP, MERCHANT_CARD_HEIGHT } from '../
 import { ListMerchantLoadingComponentWidget } from '../../components/merchant_list_loading/list_merchant_loading_component_widget';
 import { MerchantBrowseHeader } from '../../components/merchant_search_field/merchant_browse_header';
 import { PagedFlatList } from '../../components/paged_list/paged_flat_list';
-import { PageBackground } from '../../components/text_field/loom_text_field';
+import { PageBackground } from '../../components/page_background/page_background';
 import { FocusNode, TextEditingController } from '../../components/text_field/text_editing';
 import { LoomTheme } from '../../loom/loom_theme';
 import { push } from '../../loom/navigation';

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadFailureWidget } from '../../components/call_failure/load_failure_widget';
 import { BottomNavbarComponentWidget } from '../../components/bottom_navbar_component/bottom_navbar_component_widget';
-import { PageBackground } from '../../components/text_field/loom_text_field';
+import { PageBackground } from '../../components/page_background/page_background';
 import { LoomTheme, override } from '../../loom/loom_theme';
 import { usePageModel, wrapWithModel } from '../../loom/model_hooks';
 import { useOrderList } from '../../state/orders';

@@ -11,7 +11,7 @@ import { UserType } from '../../backend/schema/enums/enums';
 import { authManager, UserStruct } from '../../auth/custom_auth';
 import { showCallFailureSnackBar } from '../../components/call_failure/call_failure_feedback';
 import { forceUpdateOf, showForceUpdateSheet } from '../../components/force_update_sheet/force_update_sheet';
-import { PageBackground, unfocusPage } from '../../components/text_field/loom_text_field';
+import { PageBackground, unfocusPage } from '../../components/page_background/page_background';
 import { parseIsoDateTime } from '../../backend/schema/converters';
 import { debugLog } from '../../loom/debug_log';
 import { LoomTheme, override } from '../../loom/loom_theme';

@@ -21,7 +21,7 @@ import { forgetCachedResponse, type ApiCallResponse } from '../../backend/api_re
 import { CallFailedError } from '../../backend/api_requests/call_failure';
 import { MerchantDataTypeStruct } from '../../backend/schema/structs';
 import { LoadFailureWidget } from '../../components/call_failure/load_failure_widget';
-import { unfocusPage } from '../../components/text_field/loom_text_field';
+import { unfocusPage } from '../../components/page_background/page_background';
 import { config } from '../../config';
 import { toMerchantDataType } from '../../backend/schema/converters';
 import { debugLog } from '../../loom/debug_log';

@@ -5,17 +5,17 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { currentUser } from '../../auth/custom_auth';
+import { currentUser, isSentToPhoneLogin, mayUsePersonalFeatures, showsAsSignedOut } from '../../auth/custom_auth';
 import { BOTTOM_NAVBAR_BOTTOM_GAP, BOTTOM_NAVBAR_HEIGHT, BottomNavbarComponentWidget } from '../../components/bottom_navbar_component/bottom_navbar_component_widget';
-import { PageBackground } from '../../components/text_field/loom_text_field';
+import { PageBackground } from '../../components/page_background/page_background';
 import { formatPhoneNumber } from '../../loom/custom_functions';
 import { LoomIconButton } from '../../loom/loom_icon_button';
 import { LoomTheme, override } from '../../loom/loom_theme';
 import { usePageModel, wrapWithModel } from '../../loom/model_hooks';
 import { canGoBack, goBack, push } from '../../loom/navigation';
-import { openAffiliateAccount as openAffiliateArea } from '../affiliate_account_page/open_affiliate_account';
-import { AccountMenuEntry } from './components/account_menu_entry';
-import { MyAccountPageModel, isSentToPhoneLogin, mayUsePersonalFeatures, showsAsSignedOut } from './my_account_page_model';
+import { openAffiliateAccount as openAffiliateArea } from '../../components/open_affiliate_account/open_affiliate_account';
+import { AccountMenuEntry } from '../../components/account_menu_entry/account_menu_entry';
+import { MyAccountPageModel } from './my_account_page_model';
 
 // The profile row: only a user who is still to sign in gets somewhere.
 function openProfile(): void {

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import noAffiliateIcon from '../../../assets/images/no-affiliate-icon.png';
 import { LoginAppBar } from '../../components/login_app_bar/login_app_bar';
-import { PageBackground } from '../../components/text_field/loom_text_field';
+import { PageBackground } from '../../components/page_background/page_background';
 import { config } from '../../config';
 import { LoomTheme, override } from '../../loom/loom_theme';
 import { usePageModel } from '../../loom/model_hooks';

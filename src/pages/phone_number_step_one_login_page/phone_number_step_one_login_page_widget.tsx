@@ -8,12 +8,12 @@ import { CallFailedError, CallFailureKind, callFailureKind } from '../../backend
 import { FAILURE_SNACK_BAR_MS, showCallFailureSnackBar } from '../../components/call_failure/call_failure_feedback';
 import { LoginAppBar } from '../../components/login_app_bar/login_app_bar';
 import { FramedTextField } from '../../components/text_field/framed_text_field';
-import { PageBackground } from '../../components/text_field/loom_text_field';
+import { PageBackground } from '../../components/page_background/page_background';
 import { FocusNode, TextEditingController } from '../../components/text_field/text_editing';
 import { cleanPhoneNumber } from '../../custom_code/actions/clean_phone_number';
 import { debugLog } from '../../loom/debug_log';
 import { LoomTheme, override } from '../../loom/loom_theme';
-import { textOf } from '../../loom/loom_util';
+import { textOf } from '../../components/text_field/text_editing';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../loom/loom_widgets';
 import { useDebouncer, usePageModel } from '../../loom/model_hooks';
 import { push } from '../../loom/navigation';

@@ -12,7 +12,7 @@ import { UserType } from '../../backend/schema/enums/enums';
 import { authManager, UserStruct } from '../../auth/custom_auth';
 import { LoginAppBar } from '../../components/login_app_bar/login_app_bar';
 import { FramedTextField } from '../../components/text_field/framed_text_field';
-import { PageBackground, unfocusPage } from '../../components/text_field/loom_text_field';
+import { PageBackground, unfocusPage } from '../../components/page_background/page_background';
 import { FocusNode, TextEditingController } from '../../components/text_field/text_editing';
 import {
   TitleDescriptionBottomSheetWidget,
@@ -21,7 +21,8 @@ import { getFCMToken } from '../../custom_code/actions/get_fcm_token';
 import { parseIsoDateTime } from '../../backend/schema/converters';
 import { debugLog } from '../../loom/debug_log';
 import { LoomTheme, override } from '../../loom/loom_theme';
-import { getJsonField, textOf } from '../../loom/loom_util';
+import { getJsonField } from '../../loom/json_util';
+import { textOf } from '../../components/text_field/text_editing';
 import { useDebouncer, usePageModel } from '../../loom/model_hooks';
 import { replaceAll } from '../../loom/navigation';
 import { showModalBottomSheet } from '../../loom/sheet_host';

@@ -18,11 +18,11 @@ import {
   MerchantSearchLoadingComponentWidget,
 } from '../../components/merchant_list_loading/merchant_search_loading_component_widget';
 import { MerchantBrowseHeader } from '../../components/merchant_search_field/merchant_browse_header';
-import { PageBackground } from '../../components/text_field/loom_text_field';
+import { PageBackground } from '../../components/page_background/page_background';
 import { FocusNode, TextEditingController } from '../../components/text_field/text_editing';
 import { toListMerchantSearchResultDataType } from '../../backend/schema/converters';
 import { debugLog } from '../../loom/debug_log';
-import { DecimalType, formatNumber } from '../../loom/loom_util';
+import { DecimalType, formatNumber } from '../../loom/formatting';
 import { LoomTheme } from '../../loom/loom_theme';
 import { push, replace } from '../../loom/navigation';
 import { usePageModel } from '../../loom/model_hooks';

@@ -20,7 +20,7 @@ jest.mock('../phone_number_step_one_login_page/phone_number_step_one_login_page_
   PhoneNumberStepOneLoginPageWidget: mockLabelPage('phone login page'),
 }));
 jest.mock('../feedback_page/feedback_page_widget', () => ({ FeedbackPageWidget: mockLabelPage('feedback page') }));
-jest.mock('../affiliate_account_page/open_affiliate_account', () => ({ openAffiliateAccount: jest.fn() }));
+jest.mock('../../components/open_affiliate_account/open_affiliate_account', () => ({ openAffiliateAccount: jest.fn() }));
 
 tavoUserAuthUserStream().subscribe(() => {});
 

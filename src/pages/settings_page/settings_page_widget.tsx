@@ -2,15 +2,14 @@
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { currentUser } from '../../auth/custom_auth';
+import { currentUser, isSentToPhoneLogin, mayUsePersonalFeatures } from '../../auth/custom_auth';
 import { LoginAppBar } from '../../components/login_app_bar/login_app_bar';
-import { PageBackground } from '../../components/text_field/loom_text_field';
+import { PageBackground } from '../../components/page_background/page_background';
 import { LoomTheme } from '../../loom/loom_theme';
 import { usePageModel } from '../../loom/model_hooks';
 import { push } from '../../loom/navigation';
 import { showModalBottomSheet } from '../../loom/sheet_host';
-import { AccountMenuEntry } from '../my_account_page/components/account_menu_entry';
-import { isSentToPhoneLogin, mayUsePersonalFeatures } from '../my_account_page/my_account_page_model';
+import { AccountMenuEntry } from '../../components/account_menu_entry/account_menu_entry';
 import { DeleteAccountBottomSheetWidget } from './components/delete_account_bottom_sheet/delete_account_bottom_sheet_widget';
 import { SignoutBottomSheetWidget } from './components/signout_bottom_sheet/signout_bottom_sheet_widget';
 import { SettingsPageModel } from './settings_page_model';

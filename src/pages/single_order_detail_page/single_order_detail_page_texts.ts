@@ -1,6 +1,6 @@
 import { DeliveryMethod, OrderStatus } from '../../backend/schema/enums/enums';
 import type { OrderDataTypeStruct } from '../../backend/schema/structs';
-import { DecimalType, formatNumber } from '../../loom/loom_util';
+import { rupiah } from '../../loom/formatting';
 
 const orDefault = (text: string, fallback: string) => (text === '' ? fallback : text);
 
@@ -14,7 +14,7 @@ export function orderDetailTexts(order: OrderDataTypeStruct) {
     orderNumber: orDefault(order.orderNumber, 'Order Id'),
     itemTitle: orDefault(item.title, 'Mystery Bag'),
     itemDescription: orDefault(item.description, 'Description'),
-    itemPrice: formatNumber(item.price, { decimalType: DecimalType.automatic, currency: 'Rp ' }),
+    itemPrice: rupiah(item.price),
   };
 }
 

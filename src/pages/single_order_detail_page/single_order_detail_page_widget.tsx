@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AllowBackNavigation } from '../../backend/schema/enums/enums';
 import type { OrderDataTypeStruct } from '../../backend/schema/structs';
-import { PageBackground, unfocusPage } from '../../components/text_field/loom_text_field';
+import { PageBackground, unfocusPage } from '../../components/page_background/page_background';
 import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../loom/loom_animations';
 import { LoomIconButton } from '../../loom/loom_icon_button';
 import { LoomTheme, override } from '../../loom/loom_theme';

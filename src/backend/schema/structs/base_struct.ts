@@ -2,7 +2,7 @@
 // the map form, equality, hash and text form, so each record file only lists its fields.
 
 import { LatLng } from '../../../loom/lat_lng';
-import { withoutNulls } from '../../../loom/loom_util';
+import { withoutNulls } from '../../../loom/json_util';
 import { doubleToString } from '../../../loom/number_text';
 import { serialize } from '../enums/enums';
 import { combineHash, deepEquals, deepHash, hashString } from '../../value_equality';

@@ -16,7 +16,7 @@ import type { LatLng } from '../../../loom/lat_lng';
 import { SheetCloseButton } from '../../../components/sheet_close_button/sheet_close_button';
 import { LoomTheme, override } from '../../../loom/loom_theme';
 import { sheetTopCorners } from '../../../loom/loom_tokens';
-import { textOf } from '../../../loom/loom_util';
+import { textOf } from '../../../components/text_field/text_editing';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../../loom/loom_widgets';
 import { useComponentModel, useDebouncer } from '../../../loom/model_hooks';
 import { navigationRef, replace, replaceAll } from '../../../loom/navigation';

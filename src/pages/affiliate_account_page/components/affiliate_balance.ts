@@ -1,6 +1,6 @@
 // The amounts the affiliate screens show.
 import type { BalanceDataTypeStruct } from '../../../backend/schema/structs';
-import { DecimalType, formatNumber } from '../../../loom/loom_util';
+import { DecimalType, rupiah } from '../../../loom/formatting';
 
 // The four parts are separate states of the money: not yet withdrawable, withdrawable, on its
 // way to the bank, paid out. A withdrawal moves money out of `available` into
@@ -12,8 +12,7 @@ export function earningsTotal(balance: BalanceDataTypeStruct | undefined): numbe
   return balance.pending + balance.available;
 }
 
-// "Rp " and the grouped number; "Rp 0" where the formatter gives nothing.
+// An absent amount reads "Rp 0".
 export function rupiahText(value: number | undefined, decimalType: DecimalType = DecimalType.automatic): string {
-  const text = formatNumber(value ?? 0, { decimalType, currency: 'Rp ' });
-  return text === '' ? 'Rp 0' : text;
+  return rupiah(value ?? 0, decimalType);
 }

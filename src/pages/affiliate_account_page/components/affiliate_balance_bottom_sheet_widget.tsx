@@ -7,7 +7,7 @@ import type { BalanceDataTypeStruct } from '../../../backend/schema/structs';
 import { divide } from '../../../loom/loom_util_list';
 import { LoomTheme, override } from '../../../loom/loom_theme';
 import { sheetTopCorners } from '../../../loom/loom_tokens';
-import { DecimalType } from '../../../loom/loom_util';
+import { DecimalType } from '../../../loom/formatting';
 import { useComponentModel } from '../../../loom/model_hooks';
 import { AffiliateBalanceBottomSheetModel } from './affiliate_balance_bottom_sheet_model';
 import { rupiahText } from './affiliate_balance';

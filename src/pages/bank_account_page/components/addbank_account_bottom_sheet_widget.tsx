@@ -18,7 +18,7 @@ import { SheetCloseButton } from '../../../components/sheet_close_button/sheet_c
 import { LoomTheme, override } from '../../../loom/loom_theme';
 import { radius, sheetTopCorners } from '../../../loom/loom_tokens';
 import { debugLog } from '../../../loom/debug_log';
-import { textOf } from '../../../loom/loom_util';
+import { textOf } from '../../../components/text_field/text_editing';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../../loom/loom_widgets';
 import { useComponentModel, useDebouncer, wrapWithModel } from '../../../loom/model_hooks';
 import { currentRouteName, replace } from '../../../loom/navigation';

@@ -14,7 +14,7 @@ import { SheetCloseButton } from '../../../components/sheet_close_button/sheet_c
 import { LoomIconButton } from '../../../loom/loom_icon_button';
 import { LoomTheme } from '../../../loom/loom_theme';
 import { sheetTopCorners } from '../../../loom/loom_tokens';
-import { textOf } from '../../../loom/loom_util';
+import { textOf } from '../../../components/text_field/text_editing';
 import { useComponentModel, useDebouncer } from '../../../loom/model_hooks';
 import { useSheet } from '../../../loom/sheet_host';
 import { filterBanks, useBankList } from '../../../state/banks';

@@ -10,7 +10,7 @@ import type { ApiCallResponse } from '../../../backend/api_requests/api_manager'
 import type { PromoCodeDataTypeStruct } from '../../../backend/schema/structs';
 import { callFailureText } from '../../../components/call_failure/call_failure_texts';
 import { FramedTextField } from '../../../components/text_field/framed_text_field';
-import { PageBackground } from '../../../components/text_field/loom_text_field';
+import { PageBackground } from '../../../components/page_background/page_background';
 import { debugLog } from '../../../loom/debug_log';
 import { toPromoCodeDataType } from '../../../backend/schema/converters';
 import { LoomLocalizations } from '../../../loom/internationalization';
@@ -18,7 +18,7 @@ import { SheetCloseButton } from '../../../components/sheet_close_button/sheet_c
 import { LoomIconButton } from '../../../loom/loom_icon_button';
 import { LoomTheme, override } from '../../../loom/loom_theme';
 import { radius, sheetTopCorners } from '../../../loom/loom_tokens';
-import { dateTimeFormat } from '../../../loom/loom_util';
+import { dateTimeFormat } from '../../../loom/date_format';
 import { fullWidthButtonOptions, LoomButtonWidget } from '../../../loom/loom_widgets';
 import { useComponentModel } from '../../../loom/model_hooks';
 import { useSheet } from '../../../loom/sheet_host';

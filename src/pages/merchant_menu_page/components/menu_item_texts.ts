@@ -1,7 +1,7 @@
 // Texts of a menu item, shared by its row in the menu and its confirmation sheet.
 import type { MenuItemDataTypeStruct } from '../../../backend/schema/structs';
 import { mysteryBagValueUpTo } from '../../../loom/custom_functions';
-import { DecimalType, formatNumber } from '../../../loom/loom_util';
+import { DecimalType, formatNumber, rupiah } from '../../../loom/formatting';
 
 export function stockBadgeText(menuItem: MenuItemDataTypeStruct): string {
   return `Tersisa ${formatNumber(menuItem.stock, { decimalType: DecimalType.automatic })}`;
@@ -12,7 +12,7 @@ export function menuItemTitle(menuItem: MenuItemDataTypeStruct): string {
 }
 
 export function menuItemPrice(menuItem: MenuItemDataTypeStruct): string {
-  return formatNumber(menuItem.price, { decimalType: DecimalType.automatic, currency: 'Rp ' });
+  return rupiah(menuItem.price);
 }
 
 export function valueUpToText(menuItem: MenuItemDataTypeStruct): string {

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DeliveryMethod } from '../../../backend/schema/enums/enums';
 import { QuoteRequestDataTypeStruct, type MenuItemDataTypeStruct, type MerchantDataTypeStruct } from '../../../backend/schema/structs';
-import { formatNumber, DecimalType } from '../../../loom/loom_util';
+import { rupiah } from '../../../loom/formatting';
 import { LoomButtonWidget } from '../../../loom/loom_widgets';
 import { LoomTheme } from '../../../loom/loom_theme';
 import { radius, sheetTopCorners } from '../../../loom/loom_tokens';
@@ -39,7 +39,6 @@ function openCheckoutReview(quoteRequest: QuoteRequestDataTypeStruct): void {
 export function SelectedMenuItemBottomSheetComponentWidget({ menuItem, merchant }: SelectedMenuItemBottomSheetComponentWidgetProps): ReactElement {
   useComponentModel(SelectedMenuItemBottomSheetComponentModel);
   const theme = LoomTheme.of();
-  const price = formatNumber(menuItem.price, { decimalType: DecimalType.automatic });
   const buttonBase = { height: 44, borderRadius: radius.sm, width: '100%' as const };
 
   return (
@@ -58,7 +57,7 @@ export function SelectedMenuItemBottomSheetComponentWidget({ menuItem, merchant 
           <Text style={theme.titleSmall} numberOfLines={2}>
             {menuItemTitle(menuItem)}
           </Text>
-          <Text style={[theme.titleSmall, { color: theme.primary }]}>{`Rp ${price}`}</Text>
+          <Text style={[theme.titleSmall, { color: theme.primary }]}>{rupiah(menuItem.price)}</Text>
           <Text style={theme.labelMedium}>{valueUpToText(menuItem)}</Text>
           <Text style={theme.bodySmall} numberOfLines={4}>
             {menuItem.description === '' ? 'Description' : menuItem.description}

@@ -3,7 +3,7 @@ import { OrderStatus } from '../../../../backend/schema/enums/enums';
 import type { OrderDataTypeStruct } from '../../../../backend/schema/structs';
 import { LoomLocalizations } from '../../../../loom/internationalization';
 import { LoomModel } from '../../../../loom/loom_model';
-import { dateTimeFormat } from '../../../../loom/loom_util';
+import { dateTimeFormat } from '../../../../loom/date_format';
 
 export const AWAITING_PAYMENT_TEXT = 'Menanti Pembayaran';
 

@@ -2,7 +2,7 @@ import type { ApiCallResponse } from '../../../../backend/api_requests/api_manag
 import type { OrderLogDataTypeStruct } from '../../../../backend/schema/structs';
 import { LoomLocalizations } from '../../../../loom/internationalization';
 import { LoomModel } from '../../../../loom/loom_model';
-import { dateTimeFormat } from '../../../../loom/loom_util';
+import { dateTimeFormat } from '../../../../loom/date_format';
 
 export class OrderTimelineComponentModel extends LoomModel {
   isLoading = true;

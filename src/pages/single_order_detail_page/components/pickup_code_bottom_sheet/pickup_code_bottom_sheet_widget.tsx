@@ -11,7 +11,7 @@ import { AllowBackNavigation } from '../../../../backend/schema/enums/enums';
 import { callFailureText } from '../../../../components/call_failure/call_failure_texts';
 import type { OrderDataTypeStruct } from '../../../../backend/schema/structs';
 import { FramedTextField } from '../../../../components/text_field/framed_text_field';
-import { PageBackground } from '../../../../components/text_field/loom_text_field';
+import { PageBackground } from '../../../../components/page_background/page_background';
 import { toOrderDataType } from '../../../../backend/schema/converters';
 import { debugLog } from '../../../../loom/debug_log';
 import { LoomTheme, override } from '../../../../loom/loom_theme';

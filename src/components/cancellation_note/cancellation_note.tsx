@@ -3,8 +3,8 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LoomTheme, override } from '../../../loom/loom_theme';
-import { radius } from '../../../loom/loom_tokens';
+import { LoomTheme, override } from '../../loom/loom_theme';
+import { radius } from '../../loom/loom_tokens';
 
 export const CHECK_WARNING = 'Periksa kembali barang, merchant, dan alamat untuk menghindari pembatalan.';
 export const NOTE_TEXT =

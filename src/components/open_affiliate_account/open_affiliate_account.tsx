@@ -5,8 +5,8 @@
 import { currentAuthenticationToken, currentUserData, hasRealType } from '../../auth/custom_auth';
 import { UserGroup } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { withLoadingSheet } from '../../components/call_failure/call_failure_feedback';
-import { LoadingBottomSheetWidget } from '../../components/loading_bottom_sheet/loading_bottom_sheet_widget';
+import { withLoadingSheet } from '../call_failure/call_failure_feedback';
+import { LoadingBottomSheetWidget } from '../loading_bottom_sheet/loading_bottom_sheet_widget';
 import { toAffiliateAccountDataType } from '../../backend/schema/converters';
 import { runGuarded } from '../../loom/debug_log';
 import { push } from '../../loom/navigation';

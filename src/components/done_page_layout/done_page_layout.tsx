@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Image } from 'expo-image';
 
 import doneImage from '../../../assets/images/done.svg';
-import { PageBackground } from '../../components/text_field/loom_text_field';
-import type { FocusNode } from '../../components/text_field/text_editing';
+import { PageBackground } from '../page_background/page_background';
+import type { FocusNode } from '../text_field/text_editing';
 import { LoomTheme, override } from '../../loom/loom_theme';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../loom/loom_widgets';
 

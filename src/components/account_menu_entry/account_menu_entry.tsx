@@ -4,8 +4,8 @@ import type { ComponentProps, ReactElement } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { LoomTheme } from '../../../loom/loom_theme';
-import { useBusyAction } from '../../../loom/use_busy_action';
+import { LoomTheme } from '../../loom/loom_theme';
+import { useBusyAction } from '../../loom/use_busy_action';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
