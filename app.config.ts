@@ -87,10 +87,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-image',
       'expo-asset',
       'expo-secure-store',
-      [
-        'expo-location',
-        { locationWhenInUsePermission: 'Tavo memakai lokasi Anda untuk menandai alamat pengiriman di peta.' },
-      ],
+      ['expo-location', { locationWhenInUsePermission: 'Tavo memakai lokasi Anda untuk menandai alamat pengiriman di peta.' }],
       ['expo-notifications', { icon: './assets/images/notification-icon.png', color: '#386641' }],
     ],
   };

@@ -27,7 +27,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['react-native', 'react-native/*', 'react-native-*', 'expo', 'expo-*', 'expo/*', '@expo/*'], message: 'The core runs in plain Node; use a src/platform/ interface.' }] },
+        {
+          patterns: [
+            {
+              group: ['react-native', 'react-native/*', 'react-native-*', 'expo', 'expo-*', 'expo/*', '@expo/*'],
+              message: 'The core runs in plain Node; use a src/platform/ interface.',
+            },
+          ],
+        },
       ],
     },
   },

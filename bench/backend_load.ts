@@ -200,13 +200,16 @@ export async function backendLoad(log: (line: string) => void = () => undefined)
       const f = measured[i];
       const ratio = f.requestsPerSecond / helloRate;
       const ok = Object.keys(f.statuses).every((code) => code.startsWith('2')) && f.errors === 0;
-      const goalMet =
-        ok && (target.kind === 'read' ? ratio >= READ_GOAL.ratio && f.p99Ms <= READ_GOAL.p99Ms : ratio >= WRITE_GOAL.ratio);
+      const goalMet = ok && (target.kind === 'read' ? ratio >= READ_GOAL.ratio && f.p99Ms <= READ_GOAL.p99Ms : ratio >= WRITE_GOAL.ratio);
       const goal = target.kind === 'read' ? `≥ ${READ_GOAL.ratio} × hello, p99 ≤ ${READ_GOAL.p99Ms} ms` : `≥ ${WRITE_GOAL.ratio} × hello`;
       const refused = Object.entries(f.statuses).filter(([code]) => !code.startsWith('2'));
-      const note = refused.length || f.errors
-        ? [...refused.map(([code, n]) => `${n} answered ${code}${code === '429' ? ' (rate limited)' : ''}`), ...(f.errors ? [`${f.errors} connection errors`] : [])].join(', ')
-        : undefined;
+      const note =
+        refused.length || f.errors
+          ? [
+              ...refused.map(([code, n]) => `${n} answered ${code}${code === '429' ? ' (rate limited)' : ''}`),
+              ...(f.errors ? [`${f.errors} connection errors`] : []),
+            ].join(', ')
+          : undefined;
       routes.push({ ...f, ratio, goalMet, goal, ...(note ? { note } : {}) });
     }
     const database = { beforeMb, afterMb, requests: measured.reduce((sum, f) => sum + f.requests, 0) };

@@ -128,7 +128,12 @@ async function shownAt(page: Page, drawnAt: number): Promise<number> {
 }
 
 /** Milliseconds from the page's navigation start until its first screen was drawn and shown. */
-async function pageOpenToText(browser: Browser, url: string, text: string, localStorage?: Record<string, string>): Promise<{ at: number; trace: StartUpTrace }> {
+async function pageOpenToText(
+  browser: Browser,
+  url: string,
+  text: string,
+  localStorage?: Record<string, string>,
+): Promise<{ at: number; trace: StartUpTrace }> {
   const app = await openApp(browser, { path: null, watchTexts: [text], localStorage, initScript: SPLASH_PROBE });
   try {
     await app.page.goto(url + '/');
@@ -147,7 +152,9 @@ async function pageOpenToHome(browser: Browser, url: string, localStorage: Recor
   try {
     await app.page.goto(url + '/');
     // A function, not a source text: the page's policy refuses eval.
-    await app.page.waitForFunction(() => (window as unknown as { __homeReadyAt?: number }).__homeReadyAt !== undefined, undefined, { timeout: READY_TIMEOUT_MS });
+    await app.page.waitForFunction(() => (window as unknown as { __homeReadyAt?: number }).__homeReadyAt !== undefined, undefined, {
+      timeout: READY_TIMEOUT_MS,
+    });
     await app.page.locator('[data-testid="splash"]').waitFor({ state: 'detached', timeout: READY_TIMEOUT_MS });
     const ready = (await app.page.evaluate('window.__homeReadyAt')) as number;
     return { at: await shownAt(app.page, ready), trace: (await app.page.evaluate(TRACE_PROBE)) as StartUpTrace };
@@ -180,7 +187,8 @@ export interface TracePhases {
 }
 
 function phasesOf(at: number, t: StartUpTrace): TracePhases | undefined {
-  if (t.scriptLoaded === undefined || t.factoriesStart === undefined || t.factoriesEnd === undefined || t.timer === undefined || t.secondOver === undefined) return undefined;
+  if (t.scriptLoaded === undefined || t.factoriesStart === undefined || t.factoriesEnd === undefined || t.timer === undefined || t.secondOver === undefined)
+    return undefined;
   return {
     download: t.scriptLoaded,
     scriptEvaluation: t.factoriesStart - t.scriptLoaded,
@@ -193,7 +201,13 @@ function phasesOf(at: number, t: StartUpTrace): TracePhases | undefined {
 function medianPhases(all: (TracePhases | undefined)[]): TracePhases {
   const known = all.filter((p): p is TracePhases => p !== undefined);
   const of = (key: keyof TracePhases) => (known.length ? Math.round(median(known.map((p) => p[key]))) : NaN);
-  return { download: of('download'), scriptEvaluation: of('scriptEvaluation'), moduleFactories: of('moduleFactories'), toTimer: of('toTimer'), timerToFirstScreen: of('timerToFirstScreen') };
+  return {
+    download: of('download'),
+    scriptEvaluation: of('scriptEvaluation'),
+    moduleFactories: of('moduleFactories'),
+    toTimer: of('toTimer'),
+    timerToFirstScreen: of('timerToFirstScreen'),
+  };
 }
 
 const median = (values: number[]) => {

@@ -110,7 +110,10 @@ export function breakdown(files: string[], groupBy: (source: string) => string =
 if (require.main === module) {
   const args = process.argv.slice(2);
   const byModule = args[0] === '--modules';
-  const rows = breakdown(byModule ? args.slice(1) : args, byModule ? (source) => source.replace(/^.*\/node_modules\//, '').replace(process.cwd() + '/', '') : groupOf);
+  const rows = breakdown(
+    byModule ? args.slice(1) : args,
+    byModule ? (source) => source.replace(/^.*\/node_modules\//, '').replace(process.cwd() + '/', '') : groupOf,
+  );
   const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`;
   for (const r of rows) console.log(`${r.group.padEnd(48)} ${kB(r.raw).padStart(10)} ${kB(r.gzip).padStart(10)} ${String(r.modules).padStart(5)}`);
   console.log(`${'total'.padEnd(48)} ${kB(rows.reduce((n, r) => n + r.raw, 0)).padStart(10)} ${kB(rows.reduce((n, r) => n + r.gzip, 0)).padStart(10)}`);

@@ -52,7 +52,12 @@ export async function merchantListScroll(): Promise<ScrollFigures> {
   const browser = await launchBrowser();
   try {
     const t = await anonymousSessionTokens();
-    const session = sessionStorageEntries({ accessToken: t.accessToken, refreshToken: t.refreshToken, expiresAt: new Date(t.expiredAt), user: { type: 'Anonymous' } });
+    const session = sessionStorageEntries({
+      accessToken: t.accessToken,
+      refreshToken: t.refreshToken,
+      expiresAt: new Date(t.expiredAt),
+      user: { type: 'Anonymous' },
+    });
     const app = await openApp(browser, { localStorage: session });
     const { page } = app;
     const total = SEED_MERCHANTS.length + EXTRA_MERCHANTS;

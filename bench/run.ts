@@ -77,7 +77,13 @@ async function buildAppWithSourceMaps(): Promise<void> {
   const started = Date.now();
   const result = spawnSync(join(repoRoot, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', dist, '--source-maps'], {
     cwd: repoRoot,
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}`, TAVO_METRO_CACHE: join(work, 'metro-cache') },
+    env: {
+      ...process.env,
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}`,
+      TAVO_METRO_CACHE: join(work, 'metro-cache'),
+    },
     encoding: 'utf8',
   });
   if (result.status !== 0) throw new Error(`the web build failed:\n${result.stdout}\n${result.stderr}`);
@@ -94,7 +100,9 @@ function breakdownTable(appDist: string, appFiles: string[], helloDist: string):
     return;
   }
   const helloFolder = join(helloDist, '_expo', 'static', 'js', 'web');
-  const helloScripts = readdirSync(helloFolder).filter((name) => name.endsWith('.js')).map((name) => join(helloFolder, name));
+  const helloScripts = readdirSync(helloFolder)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => join(helloFolder, name));
   const app = breakdown(appScripts);
   const hello = new Map(breakdown(helloScripts).map((row) => [row.group, row]));
   const rows = app.map((row) => {
@@ -140,7 +148,11 @@ async function firstScreen(pieces: Piece[]): Promise<void> {
       if (ratio > JS_GOAL) {
         console.log(`NOT met: the floor reached is ${times(ratio)} (${kB(a.gzip - h.gzip)} gzip above hello); what remains, group by group, is below`);
       }
-      breakdownTable(run.dist, a.files.map((f) => f.name), hello.dist);
+      breakdownTable(
+        run.dist,
+        a.files.map((f) => f.name),
+        hello.dist,
+      );
       json('first_screen_js', { app: a, hello: h, gzipRatio: Math.round(ratio * 100) / 100, goal: JS_GOAL, met: ratio <= JS_GOAL });
     }
 
@@ -152,20 +164,55 @@ async function firstScreen(pieces: Piece[]): Promise<void> {
         `Page open to first screen, median of ${SAMPLES} (the app's less its ${SPLASH_MS / 1000} s splash; hello: its text drawn)`,
         ['', 'app', 'hello', 'app / hello', 'goal'],
         [
-          ['new visitor → login option page', seconds(f.newVisitor), seconds(f.hello), times(visitor), `≤ ${NEW_VISITOR_GOAL.toFixed(1)} × hello: ${verdict(visitor <= NEW_VISITOR_GOAL)}`],
-          ['stored session → home, a card in every section', seconds(f.storedSession), seconds(f.hello), times(stored), `≤ ${STORED_SESSION_GOAL.toFixed(1)} × hello: ${verdict(stored <= STORED_SESSION_GOAL)}`],
+          [
+            'new visitor → login option page',
+            seconds(f.newVisitor),
+            seconds(f.hello),
+            times(visitor),
+            `≤ ${NEW_VISITOR_GOAL.toFixed(1)} × hello: ${verdict(visitor <= NEW_VISITOR_GOAL)}`,
+          ],
+          [
+            'stored session → home, a card in every section',
+            seconds(f.storedSession),
+            seconds(f.hello),
+            times(stored),
+            `≤ ${STORED_SESSION_GOAL.toFixed(1)} × hello: ${verdict(stored <= STORED_SESSION_GOAL)}`,
+          ],
         ],
       );
       const ms = (n: number) => (Number.isFinite(n) ? `${Math.round(n)} ms` : '–');
-      const traceRow = (name: string, p: (typeof f.trace)['newVisitor']) => [name, ms(p.download), ms(p.scriptEvaluation), ms(p.moduleFactories), ms(p.toTimer), ms(p.timerToFirstScreen)];
+      const traceRow = (name: string, p: (typeof f.trace)['newVisitor']) => [
+        name,
+        ms(p.download),
+        ms(p.scriptEvaluation),
+        ms(p.moduleFactories),
+        ms(p.toTimer),
+        ms(p.timerToFirstScreen),
+      ];
       table(
         `Start-up trace, medians in ms (script in, to the timer: since the page's navigation start; the splash's second counts from its first paint)`,
         ['', 'script in', 'script evaluation', 'module factories', 'to the timer', "second's end to first screen"],
         [traceRow('new visitor', f.trace.newVisitor), traceRow('stored session', f.trace.storedSession)],
       );
       json('start_up_trace', f.trace);
-      json('start_up_new_visitor', { ms: f.newVisitor, helloMs: f.hello, ratio: Math.round(visitor * 100) / 100, goal: NEW_VISITOR_GOAL, met: visitor <= NEW_VISITOR_GOAL, samples: f.samples.newVisitor, helloSamples: f.samples.hello });
-      json('start_up_stored_session', { ms: f.storedSession, helloMs: f.hello, ratio: Math.round(stored * 100) / 100, goal: STORED_SESSION_GOAL, met: stored <= STORED_SESSION_GOAL, samples: f.samples.storedSession, helloSamples: f.samples.hello });
+      json('start_up_new_visitor', {
+        ms: f.newVisitor,
+        helloMs: f.hello,
+        ratio: Math.round(visitor * 100) / 100,
+        goal: NEW_VISITOR_GOAL,
+        met: visitor <= NEW_VISITOR_GOAL,
+        samples: f.samples.newVisitor,
+        helloSamples: f.samples.hello,
+      });
+      json('start_up_stored_session', {
+        ms: f.storedSession,
+        helloMs: f.hello,
+        ratio: Math.round(stored * 100) / 100,
+        goal: STORED_SESSION_GOAL,
+        met: stored <= STORED_SESSION_GOAL,
+        samples: f.samples.storedSession,
+        helloSamples: f.samples.hello,
+      });
     }
   } finally {
     await browser?.close();
@@ -224,7 +271,9 @@ async function backend(): Promise<void> {
       ]),
     ],
   );
-  console.log(`Database after the load: ${f.database.afterMb} MB (${f.database.beforeMb} MB before its ${whole(f.database.requests)} requests, write-ahead log included)`);
+  console.log(
+    `Database after the load: ${f.database.afterMb} MB (${f.database.beforeMb} MB before its ${whole(f.database.requests)} requests, write-ahead log included)`,
+  );
   json('backend_hello', { ...f.hello, loadAverage: f.loadAverage });
   json('backend_database', f.database);
   for (const r of f.routes) json('backend_route', { ...r, ratio: Math.round(r.ratio * 1000) / 1000 });

@@ -4,16 +4,7 @@
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import {
-  backendUrl,
-  openApp,
-  realSessionTokens,
-  screenshot,
-  sessionEntriesFor,
-  storedSessionKeys,
-  type AppPage,
-  withBackendAndBrowser,
-} from './harness';
+import { backendUrl, openApp, realSessionTokens, screenshot, sessionEntriesFor, storedSessionKeys, type AppPage, withBackendAndBrowser } from './harness';
 
 const LOGIN_OPTION = 'Mari Mulai Selamatkan Makanan!';
 const PHONE_LOGIN = 'Masukan Nomor HP Kamu!';
@@ -322,9 +313,9 @@ describe('account deletion', () => {
       await visibleText(page, 'Sedang diproses').waitFor();
       await page.waitForLoadState('networkidle');
       await screenshot(page, 'account_delete_requested_page');
-      expect(rows<{ status: string }>('SELECT d.status FROM account_delete_requests d JOIN users u ON u.id = d.user_id WHERE u.phone_number = ?', '+6281550001004')).toEqual([
-        { status: 'pending' },
-      ]);
+      expect(
+        rows<{ status: string }>('SELECT d.status FROM account_delete_requests d JOIN users u ON u.id = d.user_id WHERE u.phone_number = ?', '+6281550001004'),
+      ).toEqual([{ status: 'pending' }]);
       await page.getByLabel('Hapus akun saya').waitFor({ state: 'detached' });
 
       await page.goBack();

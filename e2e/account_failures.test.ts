@@ -171,29 +171,33 @@ describe('the account tab of a signed-in user', () => {
   it.each([
     { fault: '500' as const, text: TEXTS.connection, phone: '+6281550017001' },
     { fault: '429' as const, text: TEXTS.tooManyTries, phone: '+6281550017002' },
-  ])('feedback answered $fault after the retries says why in a snack bar; "Kirim" then sends it', async ({ fault, text, phone }) => {
-    const app = await signedInApp(phone);
-    try {
-      const { page } = app;
-      const call = await faultCall(page, callTo('POST', /^\/customer-feedbacks$/));
-      call.kind = fault;
-      await visible(page, 'Saran & Keluhan').click();
-      const area = visible(page, 'Cth: Saran saya adalah menambahkan lebih banyak variasi menu vegan');
-      await area.fill('Tolong tambah resto di Gubeng');
-      await visible(page, 'Kirim').click();
-      await snackBar(page, text);
-      expect(call.attempts).toBe(6);
-      expect(path(page)).toBe('/account/feedback');
-      expect(await area.inputValue()).toBe('Tolong tambah resto di Gubeng');
-      await screenshot(page, `feedback_page_failed_${fault}`);
-      call.kind = undefined;
-      await visible(page, 'Kirim').click();
-      await page.waitForURL(/\/account\/feedback\/sent$/);
-      expect(pageErrors(app)).toEqual([]);
-    } finally {
-      await app.close();
-    }
-  }, 40_000);
+  ])(
+    'feedback answered $fault after the retries says why in a snack bar; "Kirim" then sends it',
+    async ({ fault, text, phone }) => {
+      const app = await signedInApp(phone);
+      try {
+        const { page } = app;
+        const call = await faultCall(page, callTo('POST', /^\/customer-feedbacks$/));
+        call.kind = fault;
+        await visible(page, 'Saran & Keluhan').click();
+        const area = visible(page, 'Cth: Saran saya adalah menambahkan lebih banyak variasi menu vegan');
+        await area.fill('Tolong tambah resto di Gubeng');
+        await visible(page, 'Kirim').click();
+        await snackBar(page, text);
+        expect(call.attempts).toBe(6);
+        expect(path(page)).toBe('/account/feedback');
+        expect(await area.inputValue()).toBe('Tolong tambah resto di Gubeng');
+        await screenshot(page, `feedback_page_failed_${fault}`);
+        call.kind = undefined;
+        await visible(page, 'Kirim').click();
+        await page.waitForURL(/\/account\/feedback\/sent$/);
+        expect(pageErrors(app)).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+    40_000,
+  );
 
   it.each([
     { fault: '500' as const, text: TEXTS.connection, phone: '+6281550017003' },

@@ -4,13 +4,30 @@
 import type { Page, Route } from 'playwright-core';
 import { addressesAtBackend, createAddressAtBackend, dragMap, isAddressCreate, isAddressList, isAddressSearch } from './address_helpers';
 import { callTo, faultCall, holdCalls } from './faults';
-import { PATH_PROBE, backendUrl, openApp, realSessionTokens, screenshot, sessionEntriesFor, visitedPaths, withBackendAndBrowser, type AppPage } from './harness';
+import {
+  PATH_PROBE,
+  backendUrl,
+  openApp,
+  realSessionTokens,
+  screenshot,
+  sessionEntriesFor,
+  visitedPaths,
+  withBackendAndBrowser,
+  type AppPage,
+} from './harness';
 
 const journey = withBackendAndBrowser();
 
 // Tugu Pahlawan, a place of the backend's gazetteer.
 const SURABAYA = { latitude: -7.2458, longitude: 112.7378 };
-const HOME = { name: 'Rumah', address: 'Jl. Tunjungan No. 1, Genteng, Surabaya', latitude: -7.2578, longitude: 112.7391, recipient: 'Rama Wijaya', phone: '6281240017001' };
+const HOME = {
+  name: 'Rumah',
+  address: 'Jl. Tunjungan No. 1, Genteng, Surabaya',
+  latitude: -7.2578,
+  longitude: 112.7391,
+  recipient: 'Rama Wijaya',
+  phone: '6281240017001',
+};
 const TEXTS = {
   connection: 'Tidak dapat terhubung ke server. Periksa koneksi internet kamu, lalu coba lagi.',
   tooManyTries: 'Terlalu banyak percobaan. Silakan coba lagi nanti.',
@@ -66,38 +83,42 @@ test.each([
   { fault: '500' as const, text: TEXTS.connection, phone: '+6281240017001' },
   { fault: 'nothing' as const, text: TEXTS.connection, phone: '+6281240017002' },
   { fault: '429' as const, text: TEXTS.tooManyTries, phone: '+6281240017003' },
-])('a list answered $fault after the retries says so with "Coba lagi", asks nothing more by itself, and "Coba lagi" lists the address', async ({ fault, text, phone }) => {
-  const { app } = await openAccount(phone);
-  try {
-    const { page } = app;
-    const call = await faultCall(page, callTo('GET', '/users/me/addresses'));
-    call.kind = fault;
-    await visible(page, 'Daftar Alamat').click();
-    await page.getByTestId('address-list-loading').locator('visible=true').waitFor();
-    const failure = page.getByTestId('address-list-failure').locator('visible=true');
-    await failure.getByText('Gagal memuat data', { exact: true }).waitFor({ timeout: 15_000 });
-    await failure.getByText(text, { exact: true }).waitFor();
-    expect(call.attempts).toBe(6);
-    expect(await cards(page).count()).toBe(0);
-    await page.getByRole('button', { name: 'Tambah Alamat Baru' }).locator('visible=true').waitFor();
-    await page.waitForTimeout(1500);
-    expect(call.attempts).toBe(6);
-    await screenshot(page, `list_address_page_failed_${fault}`);
+])(
+  'a list answered $fault after the retries says so with "Coba lagi", asks nothing more by itself, and "Coba lagi" lists the address',
+  async ({ fault, text, phone }) => {
+    const { app } = await openAccount(phone);
+    try {
+      const { page } = app;
+      const call = await faultCall(page, callTo('GET', '/users/me/addresses'));
+      call.kind = fault;
+      await visible(page, 'Daftar Alamat').click();
+      await page.getByTestId('address-list-loading').locator('visible=true').waitFor();
+      const failure = page.getByTestId('address-list-failure').locator('visible=true');
+      await failure.getByText('Gagal memuat data', { exact: true }).waitFor({ timeout: 15_000 });
+      await failure.getByText(text, { exact: true }).waitFor();
+      expect(call.attempts).toBe(6);
+      expect(await cards(page).count()).toBe(0);
+      await page.getByRole('button', { name: 'Tambah Alamat Baru' }).locator('visible=true').waitFor();
+      await page.waitForTimeout(1500);
+      expect(call.attempts).toBe(6);
+      await screenshot(page, `list_address_page_failed_${fault}`);
 
-    call.kind = undefined;
-    let listed = 0;
-    page.on('request', (r) => {
-      if (isAddressList(r)) listed++;
-    });
-    await failure.getByRole('button', { name: 'Coba lagi' }).click();
-    await cards(page).first().getByText(HOME.name).waitFor();
-    expect(listed).toBe(1);
-    expect(await page.getByTestId('address-list-failure').locator('visible=true').count()).toBe(0);
-    expect(app.errors).toEqual([]);
-  } finally {
-    await app.close();
-  }
-}, 40_000);
+      call.kind = undefined;
+      let listed = 0;
+      page.on('request', (r) => {
+        if (isAddressList(r)) listed++;
+      });
+      await failure.getByRole('button', { name: 'Coba lagi' }).click();
+      await cards(page).first().getByText(HOME.name).waitFor();
+      expect(listed).toBe(1);
+      expect(await page.getByTestId('address-list-failure').locator('visible=true').count()).toBe(0);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  },
+  40_000,
+);
 
 test('a new map position whose lookup finds nothing shows "-", not the earlier place; "Simpan" saves that position, and back after the save shows the list, not the map page', async () => {
   const { app, token } = await openAccount('+6281240017004');
@@ -151,35 +172,39 @@ test('a new map position whose lookup finds nothing shows "-", not the earlier p
 test.each([
   { fault: '500' as const, text: TEXTS.connection, phone: '+6281240017005' },
   { fault: '409' as const, text: TEXTS.refused, phone: '+6281240017006' },
-])('a save answered $fault after the retries is named under "Simpan", which saves on the next tap', async ({ fault, text, phone }) => {
-  const { app, token } = await openAccount(phone);
-  try {
-    const { page } = app;
-    await openList(page);
-    await openMap(page);
-    const call = await faultCall(page, callTo('POST', '/users/me/addresses'));
-    call.kind = fault;
-    await fillForm(page, 'Kos', phone.slice(1));
-    await page.getByRole('button', { name: 'Simpan' }).click();
-    const failure = page.getByTestId('address-save-failure').locator('visible=true');
-    await failure.getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
-    expect(call.attempts).toBe(6);
-    const spinner = page.getByTestId('address-detail-sheet').getByTestId('loom-button-spinner');
-    expect(await spinner.count()).toBe(0);
-    expect(await page.getByLabel('Label Alamat', { exact: true }).inputValue()).toBe('Kos');
-    await page.waitForTimeout(300);
-    await screenshot(page, `input_address_detail_bottom_sheet_failed_${fault}`);
+])(
+  'a save answered $fault after the retries is named under "Simpan", which saves on the next tap',
+  async ({ fault, text, phone }) => {
+    const { app, token } = await openAccount(phone);
+    try {
+      const { page } = app;
+      await openList(page);
+      await openMap(page);
+      const call = await faultCall(page, callTo('POST', '/users/me/addresses'));
+      call.kind = fault;
+      await fillForm(page, 'Kos', phone.slice(1));
+      await page.getByRole('button', { name: 'Simpan' }).click();
+      const failure = page.getByTestId('address-save-failure').locator('visible=true');
+      await failure.getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
+      expect(call.attempts).toBe(6);
+      const spinner = page.getByTestId('address-detail-sheet').getByTestId('loom-button-spinner');
+      expect(await spinner.count()).toBe(0);
+      expect(await page.getByLabel('Label Alamat', { exact: true }).inputValue()).toBe('Kos');
+      await page.waitForTimeout(300);
+      await screenshot(page, `input_address_detail_bottom_sheet_failed_${fault}`);
 
-    call.kind = undefined;
-    await page.getByRole('button', { name: 'Simpan' }).click();
-    await cards(page).getByText('Kos').waitFor();
-    expect(path(page)).toBe('/account/addresses');
-    expect((await addressesAtBackend(token)).map((a) => a.name).sort()).toEqual(['Kos', 'Rumah']);
-    expect(app.errors).toEqual([]);
-  } finally {
-    await app.close();
-  }
-}, 40_000);
+      call.kind = undefined;
+      await page.getByRole('button', { name: 'Simpan' }).click();
+      await cards(page).getByText('Kos').waitFor();
+      expect(path(page)).toBe('/account/addresses');
+      expect((await addressesAtBackend(token)).map((a) => a.name).sort()).toEqual(['Kos', 'Rumah']);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  },
+  40_000,
+);
 
 test('a save answered after the user closed the sheet and went back to the list moves no one; the list is asked for afresh on the next visit', async () => {
   const { app } = await openAccount('+6281240017007');

@@ -22,7 +22,9 @@ export async function createAddressAtBackend(token: string, a: AddressInput): Pr
   return (await response.json()) as { id: string };
 }
 
-export async function addressesAtBackend(token: string): Promise<{ id: string; name: string; notes: string; coordinates: { latitude: number; longitude: number } }[]> {
+export async function addressesAtBackend(
+  token: string,
+): Promise<{ id: string; name: string; notes: string; coordinates: { latitude: number; longitude: number } }[]> {
   const response = await fetch(`${backendUrl}/users/me/addresses`, { headers: { Authorization: `Bearer ${token}` } });
   if (!response.ok) throw new Error(`GET /users/me/addresses answered ${response.status}`);
   return ((await response.json()) as { data: never[] }).data;

@@ -2,12 +2,36 @@
 // and the failures of the list, the deletion and the address lookup.
 import type { Page, Route } from 'playwright-core';
 import { createAddressAtBackend, isAddressList, isAddressSearch } from './address_helpers';
-import { PATH_PROBE, backendUrl, openApp, realSessionTokens, screenshot, sessionEntriesFor, visitedPaths, withBackendAndBrowser, type AppPage } from './harness';
+import {
+  PATH_PROBE,
+  backendUrl,
+  openApp,
+  realSessionTokens,
+  screenshot,
+  sessionEntriesFor,
+  visitedPaths,
+  withBackendAndBrowser,
+  type AppPage,
+} from './harness';
 
 const journey = withBackendAndBrowser();
 
-const HOME = { name: 'Rumah', address: 'Jl. Tunjungan No. 1, Genteng, Surabaya', latitude: -7.2578, longitude: 112.7391, recipient: 'Rama Wijaya', phone: '6281240012001' };
-const OFFICE = { name: 'Kantor', address: 'Jl. Basuki Rahmat No. 8, Tegalsari, Surabaya', latitude: -7.2625, longitude: 112.7397, recipient: 'Sinta', phone: '6281240012002' };
+const HOME = {
+  name: 'Rumah',
+  address: 'Jl. Tunjungan No. 1, Genteng, Surabaya',
+  latitude: -7.2578,
+  longitude: 112.7391,
+  recipient: 'Rama Wijaya',
+  phone: '6281240012001',
+};
+const OFFICE = {
+  name: 'Kantor',
+  address: 'Jl. Basuki Rahmat No. 8, Tegalsari, Surabaya',
+  latitude: -7.2625,
+  longitude: 112.7397,
+  recipient: 'Sinta',
+  phone: '6281240012002',
+};
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -47,7 +71,10 @@ test('"Daftar Alamat" lists the addresses; with two both have a bin, one is dele
 
     await bins(page).first().click();
     await visible(page, 'Hapus Alamat ?').waitFor();
-    await visible(page, 'Apakah kamu yakin ingin menghapus alamat yang tersimpan? Segala pengiriman yang lagi diproses akan tetap terkirim pada alamat yang dipilih.').waitFor();
+    await visible(
+      page,
+      'Apakah kamu yakin ingin menghapus alamat yang tersimpan? Segala pengiriman yang lagi diproses akan tetap terkirim pada alamat yang dipilih.',
+    ).waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'delete_address_confirmation_bottom_sheet');
     // "Batalkan" closes the sheet and deletes nothing.
@@ -120,13 +147,20 @@ describe('failures', () => {
       await bins(page).first().click();
       await page.getByRole('button', { name: 'Hapus', exact: true }).click();
       // The call layer tries five more times, a second apart, then gives up.
-      await page.waitForFunction(() => [...document.querySelectorAll('[role="button"]')].filter((b) => b.textContent === 'Batalkan' && b.getAttribute('aria-disabled') === 'true').length > 0);
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll('[role="button"]')].filter((b) => b.textContent === 'Batalkan' && b.getAttribute('aria-disabled') === 'true').length >
+          0,
+      );
       await page.waitForTimeout(6500);
       expect(requests.filter((r) => r.startsWith('DELETE'))).toHaveLength(6);
       await visible(page, 'Hapus Alamat ?').waitFor();
       expect(await page.getByRole('button', { name: 'Hapus', exact: true }).getAttribute('aria-disabled')).toBe('true');
       // The sheet says why.
-      await page.getByTestId('delete-address-failure').getByText('Tidak dapat terhubung ke server. Periksa koneksi internet kamu, lalu coba lagi.', { exact: true }).waitFor();
+      await page
+        .getByTestId('delete-address-failure')
+        .getByText('Tidak dapat terhubung ke server. Periksa koneksi internet kamu, lalu coba lagi.', { exact: true })
+        .waitFor();
       await screenshot(page, 'delete_address_confirmation_bottom_sheet_failed');
       // A tap outside the sheet closes it; both addresses are still listed.
       await page.mouse.click(200, 100);

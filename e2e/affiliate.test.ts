@@ -5,7 +5,17 @@
 import type { Page, Request, Route } from 'playwright-core';
 
 import { DEMO_USER } from '../server/src/seed_data';
-import { PATH_PROBE, anonymousSessionTokens, openApp, screenshot, sessionEntriesFor, storedRealSession, visitedPaths, webUrl, withBackendAndBrowser } from './harness';
+import {
+  PATH_PROBE,
+  anonymousSessionTokens,
+  openApp,
+  screenshot,
+  sessionEntriesFor,
+  storedRealSession,
+  visitedPaths,
+  webUrl,
+  withBackendAndBrowser,
+} from './harness';
 
 const journey = withBackendAndBrowser();
 
@@ -74,7 +84,12 @@ describe('affiliate area', () => {
       await page.getByText('Lihat Rincian').click();
       const breakdown = page.getByTestId('affiliate-balance-sheet');
       await breakdown.getByText('Rincian Pendapatan', { exact: true }).waitFor();
-      for (const [name, amount] of [['Pending', 'Rp 3.000'], ['Tersedia', 'Rp 25.000'], ['Pending Pencairan', 'Rp 0'], ['Sudah Cair', 'Rp 0']]) {
+      for (const [name, amount] of [
+        ['Pending', 'Rp 3.000'],
+        ['Tersedia', 'Rp 25.000'],
+        ['Pending Pencairan', 'Rp 0'],
+        ['Sudah Cair', 'Rp 0'],
+      ]) {
         const row = breakdown.getByTestId('affiliate-balance-row').filter({ has: page.getByText(name, { exact: true }) });
         await row.getByText(amount, { exact: true }).waitFor();
       }
@@ -129,7 +144,9 @@ describe('affiliate area', () => {
       const before = count(requests, 'POST /affiliate-accounts/aff_demo/balance/withdrawal');
       expect(before).toBe(0);
       await withdrawal.getByTestId('withdrawal-bank-account').filter({ hasText: '9876543210' }).click();
-      await page.waitForFunction(() => document.querySelector('[data-testid="withdrawal-bank-account"][aria-checked="true"]')?.textContent?.includes('9876543210') === true);
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="withdrawal-bank-account"][aria-checked="true"]')?.textContent?.includes('9876543210') === true,
+      );
       const answered = page.waitForResponse((r) => r.url().endsWith('/balance/withdrawal') && r.status() === 201);
       await withdrawal.getByRole('button', { name: 'Cairkan Dana' }).click();
       await answered;

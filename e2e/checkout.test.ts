@@ -209,7 +209,11 @@ describe('failures', () => {
       await chooseBag(page, BAG_TITLE, 'Ambil Sendiri');
       await page.getByRole('button', { name: 'Lanjut Pembayaran' }).click();
 
-      const quoteFault = await failCall(page, (url, method) => method === 'POST' && url.pathname === '/quotes', (route) => route.fulfill({ status: 500, body: '{"message":"boom"}' }));
+      const quoteFault = await failCall(
+        page,
+        (url, method) => method === 'POST' && url.pathname === '/quotes',
+        (route) => route.fulfill({ status: 500, body: '{"message":"boom"}' }),
+      );
       await page.getByTestId('payment-method-qris').click();
       await expectClosedWithSnackBar(page, quoteFault);
       await page.getByText('Pilih Metode Pembayaran', { exact: true }).waitFor();
@@ -217,12 +221,20 @@ describe('failures', () => {
       await page.getByText('Rangkuman Belanja').waitFor();
 
       // No answer at all for the order.
-      const orderFault = await failCall(page, (url, method) => method === 'POST' && url.pathname === '/orders', (route) => route.abort('connectionreset'));
+      const orderFault = await failCall(
+        page,
+        (url, method) => method === 'POST' && url.pathname === '/orders',
+        (route) => route.abort('connectionreset'),
+      );
       await page.getByRole('button', { name: 'Bayar Sekarang' }).click();
       await expectClosedWithSnackBar(page, orderFault);
       expect(await meOrderCount(page)).toBe(0);
 
-      const paymentFault = await failCall(page, (url, method) => method === 'POST' && /^\/orders\/[^/]+\/payment$/.test(url.pathname), (route) => route.fulfill({ status: 500, body: 'not json' }));
+      const paymentFault = await failCall(
+        page,
+        (url, method) => method === 'POST' && /^\/orders\/[^/]+\/payment$/.test(url.pathname),
+        (route) => route.fulfill({ status: 500, body: 'not json' }),
+      );
       await page.getByRole('button', { name: 'Bayar Sekarang' }).click();
       await expectClosedWithSnackBar(page, paymentFault);
       await page.getByText('Rangkuman Belanja').waitFor();
@@ -239,7 +251,11 @@ describe('failures', () => {
       expect(orderCalls).toEqual([]);
       expect(await meOrderCount(page)).toBe(1);
 
-      const checkFault = await failCall(page, (url) => url.pathname.startsWith('/payments/'), (route) => route.fulfill({ status: 500, body: '' }));
+      const checkFault = await failCall(
+        page,
+        (url) => url.pathname.startsWith('/payments/'),
+        (route) => route.fulfill({ status: 500, body: '' }),
+      );
       await page.getByRole('button', { name: 'Sudah bayar' }).click();
       await expectClosedWithSnackBar(page, checkFault, 'Sedang Cek Transaksi');
       await page.getByText('Instruksi Pembayaran').waitFor();

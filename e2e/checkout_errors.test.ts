@@ -16,7 +16,14 @@ const [BAG_TITLE] = MERCHANT.items[0];
 const HEMAT5K = SEED_PROMO_CODES.find((p) => p.code === 'HEMAT5K')!;
 const NOT_FOUND = 'Kode Promo tidak ditemukan.';
 const CONNECTION_TEXT = 'Tidak dapat terhubung ke server. Periksa koneksi internet kamu, lalu coba lagi.';
-const HOME = { name: 'Rumah', address: 'Jl. Tunjungan No. 1, Genteng, Surabaya', latitude: -7.2578, longitude: 112.7391, recipient: 'Rama Wijaya', phone: '6281290007101' };
+const HOME = {
+  name: 'Rumah',
+  address: 'Jl. Tunjungan No. 1, Genteng, Surabaya',
+  latitude: -7.2578,
+  longitude: 112.7391,
+  recipient: 'Rama Wijaya',
+  phone: '6281290007101',
+};
 
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -136,47 +143,51 @@ describe('delivery address list', () => {
     { kind: '500' as const, attempts: 6, phone: '+6281290007002', text: CONNECTION_TEXT },
     { kind: 'garbage' as const, attempts: 1, phone: '+6281290007003', text: CONNECTION_TEXT },
     { kind: 'nothing' as const, attempts: 6, phone: '+6281290007005', text: CONNECTION_TEXT },
-  ])('a list call answered $kind says so with "Coba lagi" above "Tambah alamat baru"; "Coba lagi" lists the address once the backend answers, and the list is then cached', async ({ kind, attempts, phone, text }) => {
-    const { app, fault } = await openReview(phone);
-    try {
-      const { page } = app;
-      fault.kind = kind;
-      await toAddressStep(page);
-      await waitForExactly(page, fault, attempts);
-      const failure = page.getByTestId('address-list-failure').locator('visible=true');
-      await failure.getByText('Gagal memuat data', { exact: true }).waitFor();
-      await failure.getByText(text, { exact: true }).waitFor();
-      await addButton(page).waitFor();
-      expect(await page.getByTestId('address-list-loading').locator('visible=true').count()).toBe(0);
-      expect(await cards(page).count()).toBe(0);
-      await page.getByRole('button', { name: 'Pilih alamat' }).locator('visible=true').waitFor();
-      // Nothing is asked again by itself.
-      await page.waitForTimeout(1500);
-      expect(fault.attempts).toBe(attempts);
-      await screenshot(page, `checkout_delivery_step_two_page_${kind}`);
+  ])(
+    'a list call answered $kind says so with "Coba lagi" above "Tambah alamat baru"; "Coba lagi" lists the address once the backend answers, and the list is then cached',
+    async ({ kind, attempts, phone, text }) => {
+      const { app, fault } = await openReview(phone);
+      try {
+        const { page } = app;
+        fault.kind = kind;
+        await toAddressStep(page);
+        await waitForExactly(page, fault, attempts);
+        const failure = page.getByTestId('address-list-failure').locator('visible=true');
+        await failure.getByText('Gagal memuat data', { exact: true }).waitFor();
+        await failure.getByText(text, { exact: true }).waitFor();
+        await addButton(page).waitFor();
+        expect(await page.getByTestId('address-list-loading').locator('visible=true').count()).toBe(0);
+        expect(await cards(page).count()).toBe(0);
+        await page.getByRole('button', { name: 'Pilih alamat' }).locator('visible=true').waitFor();
+        // Nothing is asked again by itself.
+        await page.waitForTimeout(1500);
+        expect(fault.attempts).toBe(attempts);
+        await screenshot(page, `checkout_delivery_step_two_page_${kind}`);
 
-      fault.kind = undefined;
-      let listed = 0;
-      page.on('request', (r) => {
-        if (isAddressList(r)) listed++;
-      });
-      await failure.getByRole('button', { name: 'Coba lagi' }).click();
-      await cards(page).first().getByText(HOME.name).waitFor();
-      expect(await page.getByTestId('address-list-failure').locator('visible=true').count()).toBe(0);
-      expect(listed).toBe(1);
+        fault.kind = undefined;
+        let listed = 0;
+        page.on('request', (r) => {
+          if (isAddressList(r)) listed++;
+        });
+        await failure.getByRole('button', { name: 'Coba lagi' }).click();
+        await cards(page).first().getByText(HOME.name).waitFor();
+        expect(await page.getByTestId('address-list-failure').locator('visible=true').count()).toBe(0);
+        expect(listed).toBe(1);
 
-      // The way to a new address still opens; back returns to the step and its cached list.
-      await addButton(page).click();
-      await page.waitForURL((url) => url.pathname === '/addresses/new');
-      await shown(page, 'Menambahkan Alamat').waitFor();
-      await page.goBack();
-      await page.waitForURL((url) => url.pathname === '/checkout/address');
-      await cards(page).first().getByText(HOME.name).waitFor();
-      expect(listed).toBe(1);
-      expect(path(page)).toBe('/checkout/address');
-      expect(app.errors).toEqual([]);
-    } finally {
-      await app.close();
-    }
-  }, 40_000);
+        // The way to a new address still opens; back returns to the step and its cached list.
+        await addButton(page).click();
+        await page.waitForURL((url) => url.pathname === '/addresses/new');
+        await shown(page, 'Menambahkan Alamat').waitFor();
+        await page.goBack();
+        await page.waitForURL((url) => url.pathname === '/checkout/address');
+        await cards(page).first().getByText(HOME.name).waitFor();
+        expect(listed).toBe(1);
+        expect(path(page)).toBe('/checkout/address');
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+    40_000,
+  );
 });

@@ -8,7 +8,17 @@ import { CALL_FAILURE_TEXTS } from '../src/components/call_failure/call_failure_
 import { createAddressAtBackend } from './address_helpers';
 import { chooseBag, openMenuOf } from './checkout_helpers';
 import { answerWith } from './faults';
-import { backendUrl, openApp, realSessionTokens, screenshot, sessionEntriesFor, startBackend, stopBackend, type AppPage, withBackendAndBrowser } from './harness';
+import {
+  backendUrl,
+  openApp,
+  realSessionTokens,
+  screenshot,
+  sessionEntriesFor,
+  startBackend,
+  stopBackend,
+  type AppPage,
+  withBackendAndBrowser,
+} from './harness';
 import { api, placePickupOrder, recordBackendRequests } from './orders_helpers';
 
 // A merchant taking orders all day: "Sarapan" at Rp 20.000 qualifies for HEMAT5K, "Snack" at Rp 15.000 does not.
@@ -17,7 +27,14 @@ const [[BIG_BAG], [SMALL_BAG, , SMALL_PRICE]] = MERCHANT.items;
 const HEMAT5K = SEED_PROMO_CODES.find((p) => p.code === 'HEMAT5K')!;
 // Five retries one second apart, plus the answers' own time.
 const RETRIES_MS = 9000;
-const HOME = { name: 'Rumah', address: 'Jl. Tunjungan No. 1, Genteng, Surabaya', latitude: -7.2578, longitude: 112.7391, recipient: 'Rama Wijaya', phone: '6281290007101' };
+const HOME = {
+  name: 'Rumah',
+  address: 'Jl. Tunjungan No. 1, Genteng, Surabaya',
+  latitude: -7.2578,
+  longitude: 112.7391,
+  recipient: 'Rama Wijaya',
+  phone: '6281290007101',
+};
 
 const journey = withBackendAndBrowser();
 
@@ -83,7 +100,11 @@ test('HEMAT5K on a Rp 15.000 bag: "QRIS" ends with the sheet closed and the refu
     await page.getByRole('button', { name: 'Lanjut Pembayaran' }).locator('visible=true').click();
     await qris.click();
     await shown(page, 'Review Belanja').waitFor();
-    await page.getByTestId('quote-summary').getByText(`Rp ${SMALL_PRICE.toLocaleString('en-US')}`).first().waitFor();
+    await page
+      .getByTestId('quote-summary')
+      .getByText(`Rp ${SMALL_PRICE.toLocaleString('en-US')}`)
+      .first()
+      .waitFor();
     expect(count(requests, 'POST /quotes')).toBe(13);
     expect(app.errors).toEqual([]);
   } finally {
@@ -139,7 +160,12 @@ test('the backend stopped during "Bayar Sekarang": the connection snack bar; aft
       await stopping;
       await route.continue();
     });
-    await endsWithSnackBar(page, () => page.getByRole('button', { name: 'Bayar Sekarang' }).click(), 'Sedang membuatkan QR Code untuk pembayaran kamu.', CALL_FAILURE_TEXTS.connection);
+    await endsWithSnackBar(
+      page,
+      () => page.getByRole('button', { name: 'Bayar Sekarang' }).click(),
+      'Sedang membuatkan QR Code untuk pembayaran kamu.',
+      CALL_FAILURE_TEXTS.connection,
+    );
     await screenshot(page, 'checkout_step_four_backend_down');
     expect(path(page)).toBe('/checkout/review');
     await page.unroute(`${backendUrl}/orders/*/payment`);
@@ -189,7 +215,12 @@ test('the backend going down as it places the order, its answer lost: the connec
       await placing;
       await route.abort('connectionreset');
     });
-    await endsWithSnackBar(page, () => page.getByRole('button', { name: 'Bayar Sekarang' }).click(), 'Sedang membuatkan QR Code untuk pembayaran kamu.', CALL_FAILURE_TEXTS.connection);
+    await endsWithSnackBar(
+      page,
+      () => page.getByRole('button', { name: 'Bayar Sekarang' }).click(),
+      'Sedang membuatkan QR Code untuk pembayaran kamu.',
+      CALL_FAILURE_TEXTS.connection,
+    );
     await page.unroute(`${backendUrl}/orders`);
     await startBackend({ dbPath: journey.backend.dbPath });
     expect((await api<{ data: unknown[] }>('GET', '/users/me/orders', { token })).data).toHaveLength(1);

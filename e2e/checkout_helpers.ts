@@ -27,7 +27,9 @@ export async function openMenuOf(page: Page, merchantName: string): Promise<void
 
 // From the menu: "Pilih" on the bag, then the sheet's choice; ends on the checkout review.
 export async function chooseBag(page: Page, bagTitle: string, choice: 'Ambil Sendiri' | 'Dikirim'): Promise<void> {
-  await shown(page.getByTestId('menu-item').filter({ hasText: bagTitle })).getByRole('button', { name: 'Pilih' }).click();
+  await shown(page.getByTestId('menu-item').filter({ hasText: bagTitle }))
+    .getByRole('button', { name: 'Pilih' })
+    .click();
   const sheet = shown(page.getByTestId('selected-menu-item-sheet'));
   await sheet.waitFor();
   await sheet.getByRole('button', { name: choice }).click();

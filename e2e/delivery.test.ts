@@ -124,7 +124,11 @@ test('a user without addresses adds one on the map, chooses it and gets a delive
     expect([png.width, png.height]).toEqual([1280, 1280]);
     const mapPath = new URL(mapAnswer.url()).pathname;
     expect(mapPath).toBe(`/styles/v1/mapbox/light-v10/static/${saved.coordinates.longitude},${saved.coordinates.latitude},20.0,0,0/1280x1280`);
-    await page.waitForFunction(() => [...document.querySelectorAll('img')].some((img) => img.src.includes('/static/') && img.src.includes('light-v10') && img.complete && img.naturalWidth > 0));
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('img')].some(
+        (img) => img.src.includes('/static/') && img.src.includes('light-v10') && img.complete && img.naturalWidth > 0,
+      ),
+    );
 
     // The only page: back stays here.
     await page.goBack();
@@ -151,7 +155,9 @@ test('a user without addresses adds one on the map, chooses it and gets a delive
     const quoteAnswer = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/quotes');
     await page.getByTestId('payment-method-qris').locator('visible=true').click();
     const quoteResponse = await quoteAnswer;
-    expect(JSON.parse(quoteResponse.request().postData() ?? '{}')).toEqual(expect.objectContaining({ delivery_method: 'delivery', delivery_address_id: (await addressesAtBackend(await tokenOf(page)))[0].id }));
+    expect(JSON.parse(quoteResponse.request().postData() ?? '{}')).toEqual(
+      expect.objectContaining({ delivery_method: 'delivery', delivery_address_id: (await addressesAtBackend(await tokenOf(page)))[0].id }),
+    );
     const quote = (await quoteResponse.json()) as { grand_total: number; order_items: { type: string; name: string; price: number }[] };
     const fee = quote.order_items.find((line) => line.type === 'delivery-fee')!;
     expect(fee.name).toBe('Ongkos Kirim');

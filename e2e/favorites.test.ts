@@ -2,16 +2,7 @@
 // device across a reload, and the "Favorit" filter of the merchant list keeps the favourites
 // of the pages loaded while the list goes on paging. No heart or filter asks the backend.
 import type { Page } from 'playwright-core';
-import {
-  anonymousSessionTokens,
-  backendUrl,
-  openApp,
-  screenshot,
-  sessionStorageEntries,
-  withBackendAndBrowser,
-  type AppPage,
-  type Tokens,
-} from './harness';
+import { anonymousSessionTokens, backendUrl, openApp, screenshot, sessionStorageEntries, withBackendAndBrowser, type AppPage, type Tokens } from './harness';
 
 const journey = withBackendAndBrowser();
 
@@ -63,14 +54,16 @@ async function cardNames(page: Page): Promise<string[]> {
 async function listedNames(): Promise<string[]> {
   const names: string[] = [];
   for (let offset = 0; ; offset += 10) {
-    const response = await fetch(`${backendUrl}/merchants?limit=10&offset=${offset}&format=search`, { headers: { Authorization: `Bearer ${tokens.accessToken}` } });
+    const response = await fetch(`${backendUrl}/merchants?limit=10&offset=${offset}&format=search`, {
+      headers: { Authorization: `Bearer ${tokens.accessToken}` },
+    });
     const { data } = (await response.json()) as { data: { merchant: { name: string } }[] };
     if (data.length === 0) return names;
     names.push(...data.map((entry) => entry.merchant.name));
   }
 }
 
-test('hearts on the search page are each their own merchant\'s, ask the backend nothing and survive a reload', async () => {
+test("hearts on the search page are each their own merchant's, ask the backend nothing and survive a reload", async () => {
   const app = await openHome();
   try {
     const { page } = app;
@@ -90,7 +83,9 @@ test('hearts on the search page are each their own merchant\'s, ask the backend 
     await page.getByText('Surabaya').first().waitFor();
     await submitSearch(page, 'bakmi');
     await card(page, second).waitFor();
-    await page.waitForFunction(`document.querySelector('[data-testid="merchant-card"][aria-label="${second}"] [data-testid="merchant-card-favorite"]')?.getAttribute('aria-checked') === 'true'`);
+    await page.waitForFunction(
+      `document.querySelector('[data-testid="merchant-card"][aria-label="${second}"] [data-testid="merchant-card-favorite"]')?.getAttribute('aria-checked') === 'true'`,
+    );
     expect(await hearted(page, first)).toBe(false);
 
     // Off again, and still off after another reload.
@@ -122,7 +117,8 @@ test('the "Favorit" filter keeps the favourites of the pages loaded, asks for no
     await page.getByLabel('Lihat Semua').first().waitFor();
 
     const requests = backendRequests(page);
-    const offsets = () => requests.filter((r) => r.startsWith('GET /merchants?')).map((r) => Number(new URL(`http://x${r.slice(4)}`).searchParams.get('offset')));
+    const offsets = () =>
+      requests.filter((r) => r.startsWith('GET /merchants?')).map((r) => Number(new URL(`http://x${r.slice(4)}`).searchParams.get('offset')));
     await page.getByLabel('Lihat Semua').first().click();
     await page.getByText('Semua Resto').waitFor();
     await card(page, onFirstPage).waitFor();
@@ -173,7 +169,7 @@ test('the "Favorit" filter keeps the favourites of the pages loaded, asks for no
   }
 });
 
-test('a home card\'s heart is drawn, opens nothing, and is the same merchant\'s heart on the search page', async () => {
+test("a home card's heart is drawn, opens nothing, and is the same merchant's heart on the search page", async () => {
   const app = await openHome();
   try {
     const { page } = app;

@@ -28,11 +28,11 @@ export default async function globalSetup(): Promise<void> {
       // build's settings can leak in.
       TAVO_METRO_CACHE: join(work, 'metro-cache'),
     };
-    const result = spawnSync(
-      join(repoRoot, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', dist],
-      { cwd: repoRoot, env: buildEnv, encoding: 'utf8' },
-    );
+    const result = spawnSync(join(repoRoot, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', dist], {
+      cwd: repoRoot,
+      env: buildEnv,
+      encoding: 'utf8',
+    });
     if (result.status !== 0) {
       throw new Error(`the web build failed:\n${result.stdout}\n${result.stderr}`);
     }
@@ -55,4 +55,3 @@ function assertBuiltFor(dist: string, apiBaseUrl: string): void {
   const found = readdirSync(folder).some((name) => name.endsWith('.js') && readFileSync(join(folder, name), 'utf8').includes(apiBaseUrl));
   if (!found) throw new Error(`the web build in ${dist} was not made for the backend at ${apiBaseUrl}`);
 }
-

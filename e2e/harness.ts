@@ -387,5 +387,8 @@ export async function seenTexts(page: Page): Promise<Record<string, number>> {
 /** The keys the web build's secure-store layer holds in the page's localStorage. */
 export async function storedSessionKeys(page: Page): Promise<string[]> {
   const keys = (await page.evaluate('Object.keys(localStorage)')) as string[];
-  return keys.filter((key) => key.startsWith(WEB_SECURE_STORE_PREFIX)).map((key) => key.slice(WEB_SECURE_STORE_PREFIX.length)).sort();
+  return keys
+    .filter((key) => key.startsWith(WEB_SECURE_STORE_PREFIX))
+    .map((key) => key.slice(WEB_SECURE_STORE_PREFIX.length))
+    .sort();
 }

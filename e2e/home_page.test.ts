@@ -69,7 +69,7 @@ describe('home page', () => {
     }
   });
 
-  it('opens a card\'s merchant with its banner while the merchant call is still held back', async () => {
+  it("opens a card's merchant with its banner while the merchant call is still held back", async () => {
     const session = await storedRealSession('+6281311114444');
     const app = await openApp(journey.browser, { localStorage: session });
     try {

@@ -2,16 +2,7 @@
 // merchants, a merchant's menu and the confirmation sheet of a Mystery Bag.
 import type { Page } from 'playwright-core';
 import { HOUR_PROFILES, SEED_MERCHANTS } from '../server/src/seed_data';
-import {
-  PATH_PROBE,
-  anonymousSessionTokens,
-  openApp,
-  screenshot,
-  sessionStorageEntries,
-  visitedPaths,
-  withBackendAndBrowser,
-  type AppPage,
-} from './harness';
+import { PATH_PROBE, anonymousSessionTokens, openApp, screenshot, sessionStorageEntries, visitedPaths, withBackendAndBrowser, type AppPage } from './harness';
 
 const journey = withBackendAndBrowser();
 
@@ -31,9 +22,7 @@ async function openHome(): Promise<AppPage> {
 
 // The names on the merchant cards now in the page (cards carry the merchant's name as label).
 async function cardNames(page: Page): Promise<string[]> {
-  return (await page.evaluate(
-    `[...document.querySelectorAll('[data-testid="merchant-card"]')].map((e) => e.getAttribute('aria-label'))`,
-  )) as string[];
+  return (await page.evaluate(`[...document.querySelectorAll('[data-testid="merchant-card"]')].map((e) => e.getAttribute('aria-label'))`)) as string[];
 }
 
 async function submitSearch(page: Page, text: string): Promise<void> {

@@ -160,7 +160,9 @@ test('a pickup code answered after the user closed the sheet and went back to th
     await cards(page).first().waitFor();
     expect(await page.getByTestId('order-summary').filter({ visible: true }).count()).toBe(0);
     // The order was collected all the same.
-    const list = await fetch(`${journey.backend.url}/users/me/orders`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.json() as Promise<{ data: { id: string; status: string }[] }>);
+    const list = await fetch(`${journey.backend.url}/users/me/orders`, { headers: { Authorization: `Bearer ${token}` } }).then(
+      (r) => r.json() as Promise<{ data: { id: string; status: string }[] }>,
+    );
     expect(list.data.find((o) => o.id === order.orderId)?.status).toBe('completed');
     expect(app.errors).toEqual([]);
   } finally {

@@ -42,7 +42,10 @@ export async function placePickupOrder(token: string): Promise<PlacedOrder> {
   for (const menuItemId of await orderableMenuItems(token)) {
     let quote: { id: string };
     try {
-      quote = await api('POST', '/quotes', { token, body: { menu_item_id: menuItemId, payment_method: 'qris', promo_code_id: '', delivery_method: 'pickup', delivery_address_id: '' } });
+      quote = await api('POST', '/quotes', {
+        token,
+        body: { menu_item_id: menuItemId, payment_method: 'qris', promo_code_id: '', delivery_method: 'pickup', delivery_address_id: '' },
+      });
     } catch {
       continue;
     }

@@ -68,18 +68,13 @@ describe('start-up', () => {
     try {
       await firstPageAfterSplash(app.page, LOGIN_OPTION_PATH);
       // Kept for a later refresh, not wiped.
-      expect(await storedSessionKeys(app.page)).toEqual([
-        '_auth_authentication_token_',
-        '_auth_refresh_token_',
-        '_auth_token_expiration_',
-        '_auth_user_data_',
-      ]);
+      expect(await storedSessionKeys(app.page)).toEqual(['_auth_authentication_token_', '_auth_refresh_token_', '_auth_token_expiration_', '_auth_user_data_']);
     } finally {
       await app.close();
     }
   });
 
-  it('does not wait for the fonts: with font files 3 s late the login option page follows the splash\'s second', async () => {
+  it("does not wait for the fonts: with font files 3 s late the login option page follows the splash's second", async () => {
     const app = await openApp(journey.browser, { initScript: SPLASH_PROBE, watchTexts: ['Mari Mulai Selamatkan Makanan!'], path: null });
     const timers: NodeJS.Timeout[] = [];
     try {

@@ -48,8 +48,7 @@ export function readBuildSettings(outputDir: string): Record<string, string> | u
     throw error;
   }
   const parsed: unknown = JSON.parse(text);
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)
-    || Object.values(parsed).some((value) => typeof value !== 'string')) {
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed) || Object.values(parsed).some((value) => typeof value !== 'string')) {
     throw new Error(`${join(outputDir, BUILD_SETTINGS_FILE)} is not a list of settings`);
   }
   return parsed as Record<string, string>;

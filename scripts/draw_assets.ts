@@ -84,8 +84,14 @@ function arc(cx: number, cy: number, r: number, fromDeg: number, toDeg: number, 
   return out;
 }
 
-const intersect = (a: Sdf, b: Sdf): Sdf => (x, y) => Math.max(a(x, y), b(x, y));
-const subtract = (a: Sdf, b: Sdf): Sdf => (x, y) => Math.max(a(x, y), -b(x, y));
+const intersect =
+  (a: Sdf, b: Sdf): Sdf =>
+  (x, y) =>
+    Math.max(a(x, y), b(x, y));
+const subtract =
+  (a: Sdf, b: Sdf): Sdf =>
+  (x, y) =>
+    Math.max(a(x, y), -b(x, y));
 
 function transform(points: Pt[], dx: number, dy: number, scale: number): Pt[] {
   return points.map(([x, y]) => [dx + x * scale, dy + y * scale]);
@@ -94,16 +100,66 @@ function transform(points: Pt[], dx: number, dy: number, scale: number): Pt[] {
 // ---- a tiny stroke font: lower case x-height 1 and capitals 1.4, baseline at y = 0 ----
 
 const glyphs: Record<string, { advance: number; lines: Pt[][] }> = {
-  t: { advance: 0.72, lines: [[[0.22, -1.42], [0.22, -0.3], ...arc(0.52, -0.3, 0.3, 180, 90, 12)], [[0, -1], [0.6, -1]]] },
-  a: { advance: 1.2, lines: [arc(0.5, -0.5, 0.5, 0, 360, 64), [[1, -1], [1, 0]]] },
-  v: { advance: 1.08, lines: [[[0, -1], [0.46, 0], [0.92, -1]]] },
+  t: {
+    advance: 0.72,
+    lines: [
+      [[0.22, -1.42], [0.22, -0.3], ...arc(0.52, -0.3, 0.3, 180, 90, 12)],
+      [
+        [0, -1],
+        [0.6, -1],
+      ],
+    ],
+  },
+  a: {
+    advance: 1.2,
+    lines: [
+      arc(0.5, -0.5, 0.5, 0, 360, 64),
+      [
+        [1, -1],
+        [1, 0],
+      ],
+    ],
+  },
+  v: {
+    advance: 1.08,
+    lines: [
+      [
+        [0, -1],
+        [0.46, 0],
+        [0.92, -1],
+      ],
+    ],
+  },
   o: { advance: 1.05, lines: [arc(0.5, -0.5, 0.5, 0, 360, 64)] },
-  Q: { advance: 1.6, lines: [arc(0.7, -0.7, 0.7, 0, 360, 72), [[0.95, -0.35], [1.38, 0.04]]] },
+  Q: {
+    advance: 1.6,
+    lines: [
+      arc(0.7, -0.7, 0.7, 0, 360, 72),
+      [
+        [0.95, -0.35],
+        [1.38, 0.04],
+      ],
+    ],
+  },
   R: {
     advance: 1.05,
-    lines: [[[0, 0], [0, -1.4], [0.45, -1.4], ...arc(0.45, -1.05, 0.35, -90, 90, 24), [0, -0.7]], [[0.4, -0.7], [0.85, 0]]],
+    lines: [
+      [[0, 0], [0, -1.4], [0.45, -1.4], ...arc(0.45, -1.05, 0.35, -90, 90, 24), [0, -0.7]],
+      [
+        [0.4, -0.7],
+        [0.85, 0],
+      ],
+    ],
   },
-  I: { advance: 0.4, lines: [[[0, 0], [0, -1.4]]] },
+  I: {
+    advance: 0.4,
+    lines: [
+      [
+        [0, 0],
+        [0, -1.4],
+      ],
+    ],
+  },
   S: { advance: 0.95, lines: [[...arc(0.45, -1.05, 0.35, -25, -270, 36), ...arc(0.45, -0.35, 0.35, -90, 155, 36)]] },
 };
 
@@ -264,7 +320,18 @@ function drawMark(c: Canvas, x: number, y: number, s: number, opts: { tile: Rgb;
   const X = (v: number) => x + v * u;
   const Y = (v: number) => y + v * u;
   c.fill(roundRect(X(0), Y(0), s, s, 220 * u), opts.tile);
-  c.fill(polygon([[X(318), Y(418)], [X(706), Y(418)], [X(742), Y(790)], [X(282), Y(790)]], 34 * u), opts.bag);
+  c.fill(
+    polygon(
+      [
+        [X(318), Y(418)],
+        [X(706), Y(418)],
+        [X(742), Y(790)],
+        [X(282), Y(790)],
+      ],
+      34 * u,
+    ),
+    opts.bag,
+  );
   c.fill(stroke([arc(X(512), Y(400), 118 * u, 180, 360, 40)], 40 * u), opts.bag);
   // the leaf: two overlapping circles, tipped at 45 degrees
   const lx = X(512);
@@ -272,7 +339,18 @@ function drawMark(c: Canvas, x: number, y: number, s: number, opts: { tile: Rgb;
   const off = 95 * u;
   const leaf = intersect(circle(lx - off, ly - off, 180 * u), circle(lx + off, ly + off, 180 * u));
   c.fill(leaf, opts.leaf);
-  c.fill(stroke([[[lx - 88 * u, ly + 88 * u], [lx + 60 * u, ly - 60 * u]]], 16 * u), opts.vein);
+  c.fill(
+    stroke(
+      [
+        [
+          [lx - 88 * u, ly + 88 * u],
+          [lx + 60 * u, ly - 60 * u],
+        ],
+      ],
+      16 * u,
+    ),
+    opts.vein,
+  );
 }
 
 function splash(): Canvas {
@@ -293,7 +371,15 @@ function monochrome(): Canvas {
   const u = 560 / 1024;
   const x = 232;
   const y = 232;
-  const bag = polygon([[x + 318 * u, y + 418 * u], [x + 706 * u, y + 418 * u], [x + 742 * u, y + 790 * u], [x + 282 * u, y + 790 * u]], 34 * u);
+  const bag = polygon(
+    [
+      [x + 318 * u, y + 418 * u],
+      [x + 706 * u, y + 418 * u],
+      [x + 742 * u, y + 790 * u],
+      [x + 282 * u, y + 790 * u],
+    ],
+    34 * u,
+  );
   c.fill(bag, C.white);
   c.fill(stroke([arc(x + 512 * u, y + 400 * u, 118 * u, 180, 360, 40)], 40 * u), C.white);
   return c;
@@ -332,7 +418,17 @@ function qris(): Canvas {
   finder(ox, oy);
   finder(ox + 9 * m + 2, oy);
   finder(ox, oy + 7 * m + 8);
-  const modules: Pt[] = [[8, 8], [10, 8], [12, 9], [9, 10], [11, 11], [13, 12], [8, 13], [10, 13], [12, 14]];
+  const modules: Pt[] = [
+    [8, 8],
+    [10, 8],
+    [12, 9],
+    [9, 10],
+    [11, 11],
+    [13, 12],
+    [8, 13],
+    [10, 13],
+    [12, 14],
+  ];
   for (const [mx, my] of modules) c.fill(roundRect(ox + mx * m, oy + my * m, m - 1, m - 1, 2), C.secondary);
   const size = 36;
   const w = wordWidth('QRIS', size);
@@ -348,9 +444,29 @@ function noAffiliate(): Canvas {
   c.fill(roundRect(110, 100, 380, 28, 0), C.primary);
   c.fill(circle(210, 205, 38), C.cream);
   c.fill(intersect(circle(210, 315, 72), roundRect(130, 240, 160, 60, 0)), C.cream);
-  for (const [y, w] of [[180, 170], [215, 130], [250, 150]] as const) c.fill(roundRect(295, y, w, 16, 8), C.cream);
+  for (const [y, w] of [
+    [180, 170],
+    [215, 130],
+    [250, 150],
+  ] as const)
+    c.fill(roundRect(295, y, w, 16, 8), C.cream);
   c.fill(circle(470, 300, 62), C.secondary);
-  c.fill(stroke([[[445, 275], [495, 325]], [[495, 275], [445, 325]]], 16), C.white);
+  c.fill(
+    stroke(
+      [
+        [
+          [445, 275],
+          [495, 325],
+        ],
+        [
+          [495, 275],
+          [445, 325],
+        ],
+      ],
+      16,
+    ),
+    C.white,
+  );
   return c;
 }
 
@@ -358,7 +474,18 @@ function notificationIcon(): Canvas {
   // Android tints this white silhouette; it must carry no colour of its own.
   const c = new Canvas(96, 96);
   const u = 96 / 1024;
-  c.fill(polygon([[318 * u, 418 * u], [706 * u, 418 * u], [742 * u, 790 * u], [282 * u, 790 * u]], 34 * u), C.white);
+  c.fill(
+    polygon(
+      [
+        [318 * u, 418 * u],
+        [706 * u, 418 * u],
+        [742 * u, 790 * u],
+        [282 * u, 790 * u],
+      ],
+      34 * u,
+    ),
+    C.white,
+  );
   c.fill(stroke([arc(512 * u, 400 * u, 118 * u, 180, 360, 40)], 40 * u), C.white);
   return c;
 }

@@ -59,10 +59,13 @@ export function MyApp() {
       setInitialUser((first) => first ?? user);
     });
     // The second counts from the splash's first paint (on the web, the page's own splash).
-    const timer = setTimeout(() => {
-      markBoot('splash-second-over');
-      setDisplaySplashImage(false);
-    }, Math.max(0, SPLASH_MILLIS - splashShownFor()));
+    const timer = setTimeout(
+      () => {
+        markBoot('splash-second-over');
+        setDisplaySplashImage(false);
+      },
+      Math.max(0, SPLASH_MILLIS - splashShownFor()),
+    );
     markBoot('splash-timer');
     return () => {
       clearTimeout(timer);

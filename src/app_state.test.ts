@@ -31,9 +31,12 @@ describe('LoomAppState', () => {
     });
 
     it.each([
-      ['throws at once', () => {
-        throw new Error('no keystore');
-      }],
+      [
+        'throws at once',
+        () => {
+          throw new Error('no keystore');
+        },
+      ],
       ['rejects', () => Promise.reject(new Error('locked'))],
     ])('swallows a store that %s', async (_case, getItem) => {
       const state = new LoomAppState();

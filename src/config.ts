@@ -20,10 +20,10 @@ export const config = {
   // Without a map picture address of its own the build takes the pictures from its backend,
   // which draws them itself and takes any token: the stand-in below is no credential, it only
   // fills the query. A build with its own address brings its own token.
-  mapboxStaticBaseUrl: setting(
-    process.env.EXPO_PUBLIC_MAPBOX_STATIC_BASE_URL,
-    setting(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://127.0.0.1:8787'),
-  ).replace(/\/+$/, ''),
+  mapboxStaticBaseUrl: setting(process.env.EXPO_PUBLIC_MAPBOX_STATIC_BASE_URL, setting(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://127.0.0.1:8787')).replace(
+    /\/+$/,
+    '',
+  ),
   mapboxToken: setting(process.env.EXPO_PUBLIC_MAPBOX_TOKEN, setting(process.env.EXPO_PUBLIC_MAPBOX_STATIC_BASE_URL, '') === '' ? 'reference-backend' : ''),
   defaultMerchantLogo: setting(process.env.EXPO_PUBLIC_DEFAULT_MERCHANT_LOGO, ''),
   defaultMerchantBanner: setting(process.env.EXPO_PUBLIC_DEFAULT_MERCHANT_BANNER, ''),

@@ -113,7 +113,9 @@ export function appStartUpSteps(secureStore: KeyValueStore): StartUpSteps {
       // A tap on a pickup reminder, the one that opened the app included, opens its order. Only
       // Android has reminders, so the browser's first screen does not fetch this.
       if (Platform.OS === 'android') {
-        void import('./pickup_reminders/reminder_taps').then((m) => m.listenForReminderTaps()).catch((error: unknown) => debugLog('Reminder taps not wired', error));
+        void import('./pickup_reminders/reminder_taps')
+          .then((m) => m.listenForReminderTaps())
+          .catch((error: unknown) => debugLog('Reminder taps not wired', error));
       }
     },
     startUi,

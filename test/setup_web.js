@@ -1,2 +1,6 @@
 // react-native-web measures layouts with ResizeObserver, which jsdom lacks.
-global.ResizeObserver = class { observe() {} unobserve() {} disconnect() {} };
+global.ResizeObserver = class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+};

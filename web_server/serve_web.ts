@@ -168,19 +168,22 @@ async function writeSibling(file: string, suffix: string, source: Buffer, mtimeM
 
 /** Writes .br and .gz beside every compressible file of the build that lacks a current one. */
 export async function precompress(root: string): Promise<void> {
-  const files = (await filesBelow(root))
-    .filter((f) => COMPRESSIBLE.has(extname(f).toLowerCase()) && f !== join(root, BUILD_SETTINGS_FILE));
-  await Promise.all(files.map(async (file) => {
-    const stat = await fs.stat(file);
-    if (stat.size < MIN_COMPRESS_BYTES) return;
-    const source = await fs.readFile(file);
-    await Promise.all([
-      writeSibling(file, '.br', source, stat.mtimeMs, (b) => brotli(b, {
-        params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: b.length },
-      })),
-      writeSibling(file, '.gz', source, stat.mtimeMs, (b) => gzipped(b, { level: zlib.Z_BEST_COMPRESSION })),
-    ]);
-  }));
+  const files = (await filesBelow(root)).filter((f) => COMPRESSIBLE.has(extname(f).toLowerCase()) && f !== join(root, BUILD_SETTINGS_FILE));
+  await Promise.all(
+    files.map(async (file) => {
+      const stat = await fs.stat(file);
+      if (stat.size < MIN_COMPRESS_BYTES) return;
+      const source = await fs.readFile(file);
+      await Promise.all([
+        writeSibling(file, '.br', source, stat.mtimeMs, (b) =>
+          brotli(b, {
+            params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: b.length },
+          }),
+        ),
+        writeSibling(file, '.gz', source, stat.mtimeMs, (b) => gzipped(b, { level: zlib.Z_BEST_COMPRESSION })),
+      ]);
+    }),
+  );
 }
 
 // A decoded path naming a file below the build: no ".." segment, no NUL, no backslash.

@@ -84,12 +84,12 @@ describe('compression', () => {
     const dir = mkdtempSync(join(tmpdir(), 'tavo-rebuilt-'));
     try {
       writeFileSync(join(dir, 'index.html'), PAGE);
-      (await serveWeb({ root: dir, port: 0, env: {} }).then((s) => s.close()));
+      await serveWeb({ root: dir, port: 0, env: {} }).then((s) => s.close());
       const page = PAGE.replace('Tavo - User', 'Tavo - New');
       writeFileSync(join(dir, 'index.html'), page);
       const later = new Date(statSync(join(dir, 'index.html.br')).mtimeMs + 5000);
       utimesSync(join(dir, 'index.html'), later, later);
-      (await serveWeb({ root: dir, port: 0, env: {} }).then((s) => s.close()));
+      await serveWeb({ root: dir, port: 0, env: {} }).then((s) => s.close());
       expect(brotliDecompressSync(readFileSync(join(dir, 'index.html.br'))).toString()).toBe(page);
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -51,14 +51,18 @@ describe('security headers', () => {
 
 describe('content security policy', () => {
   it('names the configured backend, image and map hosts and web pages, each by its origin alone', () => {
-    const csp = directives(contentSecurityPolicy(webAppOrigins({
-      EXPO_PUBLIC_API_BASE_URL: 'https://api.tavo.id/v1/',
-      EXPO_PUBLIC_MAPBOX_STATIC_BASE_URL: 'https://api.mapbox.com',
-      EXPO_PUBLIC_DEFAULT_MERCHANT_LOGO: 'https://cdn.tavo.id/logo.png',
-      EXPO_PUBLIC_DEFAULT_MERCHANT_BANNER: 'not a url',
-      EXPO_PUBLIC_TERMS_URL: 'https://tavo.id/terms',
-      EXPO_PUBLIC_PRIVACY_URL: 'javascript:alert(1)',
-    })));
+    const csp = directives(
+      contentSecurityPolicy(
+        webAppOrigins({
+          EXPO_PUBLIC_API_BASE_URL: 'https://api.tavo.id/v1/',
+          EXPO_PUBLIC_MAPBOX_STATIC_BASE_URL: 'https://api.mapbox.com',
+          EXPO_PUBLIC_DEFAULT_MERCHANT_LOGO: 'https://cdn.tavo.id/logo.png',
+          EXPO_PUBLIC_DEFAULT_MERCHANT_BANNER: 'not a url',
+          EXPO_PUBLIC_TERMS_URL: 'https://tavo.id/terms',
+          EXPO_PUBLIC_PRIVACY_URL: 'javascript:alert(1)',
+        }),
+      ),
+    );
     expect(csp['connect-src']).toEqual(["'self'", 'https://api.tavo.id']);
     expect(csp['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://api.tavo.id', 'https://api.mapbox.com', 'https://cdn.tavo.id']);
     expect(csp['frame-src']).toEqual(['https://tavo.id']);
@@ -107,7 +111,12 @@ describe("a build's own settings", () => {
   it.each([
     ['its backend, whatever the shell says', { EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:38115' }, 'http://127.0.0.1:38115', ['http://127.0.0.1:38115']],
     ['the defaults for settings it was built without', {}, 'http://127.0.0.1:8787', ['http://127.0.0.1:8787']],
-    ['its own pages', { EXPO_PUBLIC_API_BASE_URL: 'https://api.tavo.id', EXPO_PUBLIC_TERMS_URL: 'https://tavo.id/terms' }, 'https://api.tavo.id', ['https://tavo.id', 'https://api.tavo.id']],
+    [
+      'its own pages',
+      { EXPO_PUBLIC_API_BASE_URL: 'https://api.tavo.id', EXPO_PUBLIC_TERMS_URL: 'https://tavo.id/terms' },
+      'https://api.tavo.id',
+      ['https://tavo.id', 'https://api.tavo.id'],
+    ],
   ])('make the policy of a build that recorded them: %s', async (_label, settings, backend, frames) => {
     writeFileSync(join(recorded, BUILD_SETTINGS_FILE), JSON.stringify(settings));
     const server = await serveWeb({ root: recorded, port: 0, env: shell, apiBaseUrl: 'http://127.0.0.1:9999' });
@@ -121,10 +130,19 @@ describe("a build's own settings", () => {
   });
 
   it('are not served', async () => {
-    writeFileSync(join(recorded, BUILD_SETTINGS_FILE), JSON.stringify({ EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:38115', EXPO_PUBLIC_PAD: 'x'.repeat(600) }));
+    writeFileSync(
+      join(recorded, BUILD_SETTINGS_FILE),
+      JSON.stringify({ EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:38115', EXPO_PUBLIC_PAD: 'x'.repeat(600) }),
+    );
     const server = await serveWeb({ root: recorded, port: 0, env: shell });
     try {
-      for (const path of [`/${BUILD_SETTINGS_FILE}`, `//${BUILD_SETTINGS_FILE}`, '/%62uild-settings.json', `/${BUILD_SETTINGS_FILE}.br`, `/${BUILD_SETTINGS_FILE}.gz`]) {
+      for (const path of [
+        `/${BUILD_SETTINGS_FILE}`,
+        `//${BUILD_SETTINGS_FILE}`,
+        '/%62uild-settings.json',
+        `/${BUILD_SETTINGS_FILE}.br`,
+        `/${BUILD_SETTINGS_FILE}.gz`,
+      ]) {
         const res = await fetch(server.url + path, { headers: { 'Accept-Encoding': 'br, gzip' } });
         expect([path, res.status, await res.text()]).toEqual([path, 404, 'Not found']);
       }

@@ -34,7 +34,8 @@ export function nestedDeeperThan(text: string, limit: number): boolean {
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (inString) {
-      if (c === 0x5c) i++; // backslash: skip the escaped character
+      if (c === 0x5c)
+        i++; // backslash: skip the escaped character
       else if (c === 0x22) inString = false;
     } else if (c === 0x22) {
       inString = true;
@@ -116,5 +117,4 @@ export function registerHttp(app: FastifyInstance): void {
     reply.header('Access-Control-Max-Age', '600');
   });
   app.options('/*', async (_req, reply) => reply.code(204).send());
-
 }

@@ -108,7 +108,8 @@ function usablePromo(db: Db, user: AuthUser, promoId: string, now: number): Prom
   const promo = findPromoById(db, promoId, now);
   if (!promo) throw notFound('promo_code_id: promo code not found or no longer valid', 'promo_code_id');
   if (promo.affiliate_account_id) {
-    if (isOwnAffiliateAccount(db, promo.affiliate_account_id, user.id)) throw conflict('promo_code_id: your own affiliate code cannot be used on your orders', 'promo_code_id');
+    if (isOwnAffiliateAccount(db, promo.affiliate_account_id, user.id))
+      throw conflict('promo_code_id: your own affiliate code cannot be used on your orders', 'promo_code_id');
   }
   return promo;
 }
@@ -131,9 +132,7 @@ export function createQuote(ctx: Ctx, user: AuthUser, body: QuoteBody) {
   if (item.stock <= 0) throw conflict('menu_item_id: this Mystery Bag is sold out', 'menu_item_id');
   refuseDuringCoolingOff(db, user.id, item.id, now, 'menu_item_id');
 
-  const lines: QuoteLine[] = [
-    { name: item.title, description: merchant.name, type: 'menu-item', quantity: 1, price: item.price },
-  ];
+  const lines: QuoteLine[] = [{ name: item.title, description: merchant.name, type: 'menu-item', quantity: 1, price: item.price }];
   let address: AddressRow | undefined;
   if (body.delivery_method === 'delivery') {
     const addressId = body.delivery_address_id ?? '';
@@ -156,14 +155,30 @@ export function createQuote(ctx: Ctx, user: AuthUser, body: QuoteBody) {
 
   const id = newId('quo');
   const snapshot = address
-    ? JSON.stringify({ id: address.id, name: address.name, address: address.address, notes: address.notes,
-        latitude: address.latitude, longitude: address.longitude, recipient_name: address.recipient_name,
-        recipient_phone: address.recipient_phone })
+    ? JSON.stringify({
+        id: address.id,
+        name: address.name,
+        address: address.address,
+        notes: address.notes,
+        latitude: address.latitude,
+        longitude: address.longitude,
+        recipient_name: address.recipient_name,
+        recipient_phone: address.recipient_phone,
+      })
     : null;
   insertQuote(db, {
-    id, user_id: user.id, merchant_id: merchant.id, menu_item_id: item.id, delivery_method: body.delivery_method,
-    payment_method: body.payment_method, promo_code_id: promo?.id ?? null, delivery_address: snapshot,
-    items: JSON.stringify(lines), grand_total: grandTotal, created_at: now, expires_at: now + QUOTE_TTL_MS,
+    id,
+    user_id: user.id,
+    merchant_id: merchant.id,
+    menu_item_id: item.id,
+    delivery_method: body.delivery_method,
+    payment_method: body.payment_method,
+    promo_code_id: promo?.id ?? null,
+    delivery_address: snapshot,
+    items: JSON.stringify(lines),
+    grand_total: grandTotal,
+    created_at: now,
+    expires_at: now + QUOTE_TTL_MS,
   });
   // Only the newest quotes of a user are kept until used: the app orders with the one it just got.
   keepNewestQuotes(db, user.id, UNUSED_QUOTES_PER_USER);
@@ -207,13 +222,31 @@ export function createOrder(ctx: Ctx, user: AuthUser, quoteId: string): string {
     refuseDuringCoolingOff(db, user.id, quote.menu_item_id, now, 'quote_id');
     if (!takeFromStock(db, quote.menu_item_id)) throw conflict('quote_id: this Mystery Bag is sold out', 'quote_id');
     const item = menuItemById(db, quote.menu_item_id)!;
-    const snapshot = { id: item.id, merchant_id: item.merchant_id, title: item.title, description: item.description, price: item.price, photo_url: item.photo_url };
+    const snapshot = {
+      id: item.id,
+      merchant_id: item.merchant_id,
+      title: item.title,
+      description: item.description,
+      price: item.price,
+      photo_url: item.photo_url,
+    };
     const id = newId('ord');
     insertOrder(db, {
-      id, order_number: nextOrderNumber(db, now), user_id: user.id, merchant_id: quote.merchant_id, menu_item_id: quote.menu_item_id,
-      quote_id: quote.id, delivery_method: quote.delivery_method, payment_method: quote.payment_method, promo_code_id: quote.promo_code_id,
-      menu_item: JSON.stringify(snapshot), items: quote.items, grand_total: quote.grand_total, delivery_address: quote.delivery_address,
-      pickup_code: randomDigits(4), created_at: now,
+      id,
+      order_number: nextOrderNumber(db, now),
+      user_id: user.id,
+      merchant_id: quote.merchant_id,
+      menu_item_id: quote.menu_item_id,
+      quote_id: quote.id,
+      delivery_method: quote.delivery_method,
+      payment_method: quote.payment_method,
+      promo_code_id: quote.promo_code_id,
+      menu_item: JSON.stringify(snapshot),
+      items: quote.items,
+      grand_total: quote.grand_total,
+      delivery_address: quote.delivery_address,
+      pickup_code: randomDigits(4),
+      created_at: now,
     });
     markQuoteUsed(db, quote.id, now);
     addLog(db, id, 'created', now);
@@ -248,8 +281,14 @@ export function createPayment(ctx: Ctx, user: AuthUser, orderId: string): { paym
     });
     const id = newId('pay');
     insertPayment(db, {
-      id, order_id: order.id, user_id: user.id, method: order.payment_method, amount: order.grand_total, qr_string: qr,
-      created_at: now, expires_at: expiresAt,
+      id,
+      order_id: order.id,
+      user_id: user.id,
+      method: order.payment_method,
+      amount: order.grand_total,
+      qr_string: qr,
+      created_at: now,
+      expires_at: expiresAt,
     });
     return { payment: paymentById(db, id)!, created: true };
   })();
@@ -317,9 +356,7 @@ export function markCompleted(ctx: Ctx, orderId: string): OrderRow {
 }
 
 export type CollectOutcome =
-  | { kind: 'collected'; order: OrderRow }
-  | { kind: 'wrong'; attempts: number; lockedUntil: number | null }
-  | { kind: 'locked'; lockedUntil: number };
+  { kind: 'collected'; order: OrderRow } | { kind: 'wrong'; attempts: number; lockedUntil: number | null } | { kind: 'locked'; lockedUntil: number };
 
 // The customer types the code that the merchant gives at the counter. A wrong code is counted
 // (the count is committed, so it is an outcome rather than a thrown refusal); the fifth wrong

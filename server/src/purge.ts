@@ -29,7 +29,10 @@ export class Purger {
   private running: Promise<number> | null = null;
   private stopped = false;
 
-  constructor(private readonly ctx: Ctx, private readonly batch = PURGE_BATCH) {}
+  constructor(
+    private readonly ctx: Ctx,
+    private readonly batch = PURGE_BATCH,
+  ) {}
 
   start(everyMs = PURGE_EVERY_MS): void {
     this.timer = setInterval(() => void this.run().catch((err: unknown) => this.ctx.log.error({ err }, 'purging expired rows failed')), everyMs);

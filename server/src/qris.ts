@@ -17,7 +17,11 @@ function field(id: string, value: string): string {
 
 // Names and cities must be plain printable ASCII within their EMV limits.
 function ascii(text: string, max: number): string {
-  const clean = text.normalize('NFKD').replace(/[^\x20-\x7e]/g, '').replace(/\s+/g, ' ').trim();
+  const clean = text
+    .normalize('NFKD')
+    .replace(/[^\x20-\x7e]/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
   return (clean || 'TAVO').slice(0, max).trim();
 }
 
@@ -32,8 +36,7 @@ export interface QrisInput {
 
 export function buildQris(input: QrisInput): string {
   if (!Number.isInteger(input.amount) || input.amount <= 0) throw new Error('QRIS amount must be a positive integer');
-  const merchantAccount =
-    field('00', 'ID.CO.XENDIT.WWW') + field('01', '936008990000012345') + field('02', 'XND000012345') + field('03', 'UMI');
+  const merchantAccount = field('00', 'ID.CO.XENDIT.WWW') + field('01', '936008990000012345') + field('02', 'XND000012345') + field('03', 'UMI');
   const qrisNational = field('00', 'ID.CO.QRIS.WWW') + field('02', 'ID1024300012345') + field('03', 'UMI');
   const additional = field('01', ascii(input.reference, 25)) + field('05', ascii(input.reference, 25)) + field('07', ascii(input.terminalId, 25));
   const body =

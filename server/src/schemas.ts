@@ -16,10 +16,7 @@ export const text = (min: number, max: number) => ({ type: 'string', minLength: 
 
 // A coordinate may come as a JSON number or as the text of one (the app sends texts).
 export const coordinate = {
-  anyOf: [
-    { type: 'number' },
-    { type: 'string', pattern: '^[-+]?(\\d+(\\.\\d*)?|\\.\\d+)([eE][-+]?\\d+)?$' },
-  ],
+  anyOf: [{ type: 'number' }, { type: 'string', pattern: '^[-+]?(\\d+(\\.\\d*)?|\\.\\d+)([eE][-+]?\\d+)?$' }],
 };
 
 export const emptyObject = { type: 'object', properties: {} };

@@ -34,9 +34,25 @@ function insertMerchant(db: Db, m: SeedMerchant): void {
        delivery_end, pickup_day_offset, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
-    m.id, m.name, searchKey(m.name), m.address, images.logo, images.banner, m.latitude, m.longitude,
-    m.rating, m.recommendedRank, m.popularity, hours.orderStart, hours.orderEnd, hours.pickupStart, hours.pickupEnd,
-    hours.deliveryStart, hours.deliveryEnd, hours.pickupDayOffset, SEED_TIME,
+    m.id,
+    m.name,
+    searchKey(m.name),
+    m.address,
+    images.logo,
+    images.banner,
+    m.latitude,
+    m.longitude,
+    m.rating,
+    m.recommendedRank,
+    m.popularity,
+    hours.orderStart,
+    hours.orderEnd,
+    hours.pickupStart,
+    hours.pickupEnd,
+    hours.deliveryStart,
+    hours.deliveryEnd,
+    hours.pickupDayOffset,
+    SEED_TIME,
   );
   const item = db.prepare(
     `INSERT OR IGNORE INTO menu_items (id, merchant_id, title, description, price, stock, photo_url, position)
@@ -59,24 +75,45 @@ function seedBase(db: Db): void {
        valid_from, valid_until, affiliate_account_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const p of SEED_PROMO_CODES) {
-    promo.run(p.id, p.code, p.description, p.discountType, p.discountValue, p.maxDiscount, p.minSubtotal,
-      Date.parse(p.validFrom), Date.parse(p.validUntil), null);
+    promo.run(
+      p.id,
+      p.code,
+      p.description,
+      p.discountType,
+      p.discountValue,
+      p.maxDiscount,
+      p.minSubtotal,
+      Date.parse(p.validFrom),
+      Date.parse(p.validUntil),
+      null,
+    );
   }
 
   const demo = DEMO_USER;
-  db.prepare('INSERT INTO users (id, type, phone_number, created_at) VALUES (?, ?, ?, ?)')
-    .run(demo.id, 'real', demo.phoneNumber, SEED_TIME);
-  db.prepare('INSERT INTO affiliate_accounts (id, user_id, code, created_at) VALUES (?, ?, ?, ?)')
-    .run(demo.affiliateAccountId, demo.id, demo.affiliateCode, SEED_TIME);
-  promo.run(demo.affiliatePromoId, demo.affiliateCode,
-    `Kode affiliasi: diskon ${AFFILIATE_DISCOUNT_PERCENT}% hingga Rp 2.500.`, 'percent', AFFILIATE_DISCOUNT_PERCENT,
-    AFFILIATE_MAX_DISCOUNT, 0, SEED_TIME, FAR_FUTURE, demo.affiliateAccountId);
+  db.prepare('INSERT INTO users (id, type, phone_number, created_at) VALUES (?, ?, ?, ?)').run(demo.id, 'real', demo.phoneNumber, SEED_TIME);
+  db.prepare('INSERT INTO affiliate_accounts (id, user_id, code, created_at) VALUES (?, ?, ?, ?)').run(
+    demo.affiliateAccountId,
+    demo.id,
+    demo.affiliateCode,
+    SEED_TIME,
+  );
+  promo.run(
+    demo.affiliatePromoId,
+    demo.affiliateCode,
+    `Kode affiliasi: diskon ${AFFILIATE_DISCOUNT_PERCENT}% hingga Rp 2.500.`,
+    'percent',
+    AFFILIATE_DISCOUNT_PERCENT,
+    AFFILIATE_MAX_DISCOUNT,
+    0,
+    SEED_TIME,
+    FAR_FUTURE,
+    demo.affiliateAccountId,
+  );
   const bankName = SEED_BANKS.find(([code]) => code === demo.bankAccount.bankCode)![1];
   db.prepare(
     `INSERT INTO bank_accounts (id, user_id, bank_code, bank_name, account_number, account_holder_name, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(demo.bankAccount.id, demo.id, demo.bankAccount.bankCode, bankName, demo.bankAccount.accountNumber,
-    demo.bankAccount.holder, SEED_TIME);
+  ).run(demo.bankAccount.id, demo.id, demo.bankAccount.bankCode, bankName, demo.bankAccount.accountNumber, demo.bankAccount.holder, SEED_TIME);
   const a = demo.address;
   db.prepare(
     `INSERT INTO addresses (id, user_id, name, address, notes, latitude, longitude, recipient_name, recipient_phone,

@@ -88,7 +88,10 @@ export function orderJson(db: Db, o: OrderRow, base: UrlBase) {
     grand_total: o.grand_total,
     delivery_address: address
       ? {
-          id: address.id, name: address.name, address: address.address, notes: address.notes,
+          id: address.id,
+          name: address.name,
+          address: address.address,
+          notes: address.notes,
           coordinates: { latitude: real(address.latitude), longitude: real(address.longitude) },
           recipient: { name: address.recipient_name, phone_number: address.recipient_phone },
         }

@@ -20,8 +20,12 @@ describe('account', () => {
   afterEach(() => server.close());
 
   const newAddress = (coordinates: Record<string, unknown>) => ({
-    name: 'Kantor', address: 'Jl. Basuki Rahmat No. 8', notes: '', coordinates,
-    recipient: { name: 'Rama', phone_number: '6281234567890' }, is_default: false,
+    name: 'Kantor',
+    address: 'Jl. Basuki Rahmat No. 8',
+    notes: '',
+    coordinates,
+    recipient: { name: 'Rama', phone_number: '6281234567890' },
+    is_default: false,
   });
 
   it('creates addresses from coordinate texts or numbers and answers them as JSON numbers with a fraction', async () => {
@@ -31,9 +35,14 @@ describe('account', () => {
     const list = await call('GET', '/users/me/addresses', { token: user });
     expect(list.text).toContain('"coordinates":{"latitude":-7.2625,"longitude":112.0}');
     expect(list.body.data).toHaveLength(2);
-    expect(list.body.data[0]).toEqual(expect.objectContaining({
-      id: created.body.id, name: 'Kantor', notes: '', recipient: { name: 'Rama', phone_number: '6281234567890' },
-    }));
+    expect(list.body.data[0]).toEqual(
+      expect.objectContaining({
+        id: created.body.id,
+        name: 'Kantor',
+        notes: '',
+        recipient: { name: 'Rama', phone_number: '6281234567890' },
+      }),
+    );
     expect((await call('GET', '/users/me/addresses', { token: other })).body.data).toEqual([]);
   });
 
@@ -62,7 +71,9 @@ describe('account', () => {
       let db = openDatabase(path);
       seedDatabase(db);
       db.prepare("UPDATE addresses SET recipient_phone = '081234567890'").run();
-      db.prepare("INSERT INTO addresses (id, user_id, name, address, notes, latitude, longitude, recipient_name, recipient_phone, is_default, created_at) SELECT 'adr_x', user_id, 'X', 'Jl. X', '', 0, 0, 'X', '+1 555 0100', 0, 0 FROM addresses LIMIT 1").run();
+      db.prepare(
+        "INSERT INTO addresses (id, user_id, name, address, notes, latitude, longitude, recipient_name, recipient_phone, is_default, created_at) SELECT 'adr_x', user_id, 'X', 'Jl. X', '', 0, 0, 'X', '+1 555 0100', 0, 0 FROM addresses LIMIT 1",
+      ).run();
       db.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
       db.close();
       db = openDatabase(path);
@@ -85,7 +96,7 @@ describe('account', () => {
     expect((await call('GET', '/users/me/addresses', { token: user })).body.data).toEqual([]);
   });
 
-  it('deletes only the owner\'s address', async () => {
+  it("deletes only the owner's address", async () => {
     const id = (await call('POST', '/users/me/addresses', { token: user, body: newAddress({ latitude: '-7.26', longitude: '112.74' }) })).body.id;
     expect((await call('DELETE', `/addresses/${id}`, { token: other })).status).toBe(404);
     expect((await call('DELETE', `/addresses/${id}`, { token: user })).status).toBe(200);
@@ -104,9 +115,15 @@ describe('account', () => {
   });
 
   it('takes feedback, deletion requests and push tokens', async () => {
-    const feedback = await call('POST', '/customer-feedbacks', { token: user, body: { feedback: 'Tambah menu "vegan"\nya', allow_follow_up: true, follow_up_channel: 'wa' } });
+    const feedback = await call('POST', '/customer-feedbacks', {
+      token: user,
+      body: { feedback: 'Tambah menu "vegan"\nya', allow_follow_up: true, follow_up_channel: 'wa' },
+    });
     expect(feedback.status).toBe(201);
-    expect((await call('POST', '/customer-feedbacks', { token: user, body: { feedback: 'x'.repeat(4001), allow_follow_up: false, follow_up_channel: 'wa' } })).status).toBe(400);
+    expect(
+      (await call('POST', '/customer-feedbacks', { token: user, body: { feedback: 'x'.repeat(4001), allow_follow_up: false, follow_up_channel: 'wa' } }))
+        .status,
+    ).toBe(400);
 
     const deletion = await call('POST', '/account-delete-requests', { token: user, body: {} });
     expect(deletion.status).toBe(201);
@@ -140,7 +157,7 @@ describe('account', () => {
     expect((await call('GET', '/update-check?app_version=latest')).status).toBe(400);
   });
 
-  it('keeps bank accounts per user, with the bank\'s own name', async () => {
+  it("keeps bank accounts per user, with the bank's own name", async () => {
     const banks = (await call('GET', '/banks?limit=-1', { token: user })).body.data;
     const bca = banks.find((b: { bank_code: string }) => b.bank_code === 'BCA');
     const body = { account_holder_name: 'Rama Wijaya', bank_code: 'BCA', bank_name: 'whatever', account_number: '0123456789' };
@@ -188,16 +205,20 @@ describe('affiliate', () => {
     expect((await balance()).body).toEqual({ pending: 3000, available: 0, pending_withdrawal: 0, withdrawn: 25000 });
   });
 
-  it('answers 404 for another user\'s affiliate account or bank account, and for a user without one', async () => {
+  it("answers 404 for another user's affiliate account or bank account, and for a user without one", async () => {
     const stranger = (await signIn(call, '+6281300000013')).token;
     expect((await call('GET', '/users/me/affiliate-account', { token: stranger })).status).toBe(404);
     const res = await balance(stranger);
     expect(res.status).toBe(404);
     expect(res.text).not.toContain('25000');
     const strangerBank = await call('POST', '/users/me/bank-accounts', {
-      token: stranger, body: { account_holder_name: 'X', bank_code: 'BRI', bank_name: 'BRI', account_number: '99999999' },
+      token: stranger,
+      body: { account_holder_name: 'X', bank_code: 'BRI', bank_name: 'BRI', account_number: '99999999' },
     });
-    const withdrawal = await call('POST', `/affiliate-accounts/${accountId}/balance/withdrawal`, { token: demo, body: { bank_account_id: strangerBank.body.id } });
+    const withdrawal = await call('POST', `/affiliate-accounts/${accountId}/balance/withdrawal`, {
+      token: demo,
+      body: { bank_account_id: strangerBank.body.id },
+    });
     expect(withdrawal.status).toBe(404);
     expect((await balance()).body.available).toBe(25000);
   });

@@ -73,7 +73,9 @@ describe('sessions', () => {
     server.clock.advance(ACCESS_TOKEN_GRACE_MS);
     expect((await call('GET', '/users/me', { token: other.token })).status).toBe(401);
     // Ten refreshes left one live token behind.
-    const live = server.app.tavo.db.prepare('SELECT COUNT(*) AS n FROM access_tokens t JOIN sessions s ON s.id = t.session_id WHERE s.refresh_hash = ? AND t.expires_at > ?');
+    const live = server.app.tavo.db.prepare(
+      'SELECT COUNT(*) AS n FROM access_tokens t JOIN sessions s ON s.id = t.session_id WHERE s.refresh_hash = ? AND t.expires_at > ?',
+    );
     expect((live.get(sha256(refresh), server.clock.ms) as { n: number }).n).toBe(1);
 
     // The window passes; the refresh token itself lasts its whole lifetime.
@@ -192,7 +194,12 @@ describe('one-time codes', () => {
 describe('logs', () => {
   it('never hold tokens or full phone numbers; development mode prints the code', async () => {
     const lines: string[] = [];
-    const stream = new Writable({ write(chunk, _enc, done) { lines.push(String(chunk)); done(); } });
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
     const server = await startServer({ logger: { stream } });
     try {
       const call = client(server.base);
@@ -211,7 +218,12 @@ describe('logs', () => {
 
   it('at debug level mask the secrets and phone numbers of query strings', async () => {
     const lines: string[] = [];
-    const stream = new Writable({ write(chunk, _enc, done) { lines.push(String(chunk)); done(); } });
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
     const server = await startServer({ logger: { stream, level: 'debug' } });
     try {
       await fetch(`${server.base}/styles/v1/mapbox/light-v10/static/106.8,-6.2,15/10x10?access_token=pk.map-secret-1`);

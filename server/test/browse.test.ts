@@ -101,7 +101,10 @@ describe('browsing', () => {
     expect(res.status).toBe(status);
     if (status === 200) {
       expect(res.body).toEqual({
-        id: expect.any(String), code: code.toUpperCase(), description: expect.any(String), type: expect.any(String),
+        id: expect.any(String),
+        code: code.toUpperCase(),
+        description: expect.any(String),
+        type: expect.any(String),
         validity: { start: expect.stringMatching(/Z$/), end: expect.stringMatching(/Z$/) },
       });
     }

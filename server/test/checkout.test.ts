@@ -31,7 +31,14 @@ describe('checkout', () => {
   async function address(token: string, latitude = '-7.2902', longitude = '112.7401') {
     const res = await call('POST', '/users/me/addresses', {
       token,
-      body: { name: 'Rumah', address: 'Jl. Darmo Kali No. 1', notes: 'Pagar hijau', coordinates: { latitude, longitude }, recipient: { name: 'Sari', phone_number: '081234567890' }, is_default: false },
+      body: {
+        name: 'Rumah',
+        address: 'Jl. Darmo Kali No. 1',
+        notes: 'Pagar hijau',
+        coordinates: { latitude, longitude },
+        recipient: { name: 'Sari', phone_number: '081234567890' },
+        is_default: false,
+      },
     });
     expect(res.status).toBe(201);
     return res.body.id as string;
@@ -54,7 +61,7 @@ describe('checkout', () => {
     expect(affiliate.body.order_items[2].price).toBe(-2500);
   });
 
-  it('quotes delivery with a fee from the distance, for the buyer\'s own address only', async () => {
+  it("quotes delivery with a fee from the distance, for the buyer's own address only", async () => {
     const near = await address(buyer);
     const res = await quote(buyer, { menu_item_id: BREAD, delivery_method: 'delivery', delivery_address_id: near });
     expect(res.status).toBe(201);
@@ -80,7 +87,7 @@ describe('checkout', () => {
     expect(typeof res.body.message).toBe('string');
   });
 
-  it('refuses an affiliate\'s own code and quotes outside the ordering window', async () => {
+  it("refuses an affiliate's own code and quotes outside the ordering window", async () => {
     const demo = (await signIn(call, DEMO_PHONE)).token;
     expect((await quote(demo, { menu_item_id: BREAD, promo_code_id: await promoId('RAMA2024') })).status).toBe(409);
     server.clock.advance(8 * HOUR_MS); // 20.00 WIB
@@ -92,12 +99,19 @@ describe('checkout', () => {
     const created = await order(buyer, q.body.id);
     expect(created.status).toBe(201);
     const o = created.body;
-    expect(o).toEqual(expect.objectContaining({
-      status: 'created', payment_method: 'qris', delivery_method: 'pickup', grand_total: 17000,
-      created_at: new Date(server.clock.ms).toISOString(), order_number: 'TV2503100001',
-      merchant: expect.objectContaining({ id: 'mrc_0002' }), menu_item: expect.objectContaining({ id: BREAD, price: 20000 }),
-      latest_log: { display_status: { level: 'info', text: 'Menunggu pembayaran' }, created_at: expect.any(String) },
-    }));
+    expect(o).toEqual(
+      expect.objectContaining({
+        status: 'created',
+        payment_method: 'qris',
+        delivery_method: 'pickup',
+        grand_total: 17000,
+        created_at: new Date(server.clock.ms).toISOString(),
+        order_number: 'TV2503100001',
+        merchant: expect.objectContaining({ id: 'mrc_0002' }),
+        menu_item: expect.objectContaining({ id: BREAD, price: 20000 }),
+        latest_log: { display_status: { level: 'info', text: 'Menunggu pembayaran' }, created_at: expect.any(String) },
+      }),
+    );
     expect(o).not.toHaveProperty('pickup_code');
     const code = (await call('GET', `/dev/orders/${o.id}/pickup-code`)).body.pickup_code as string;
     expect(code).toMatch(/^\d{4}$/);
@@ -132,7 +146,10 @@ describe('checkout', () => {
 
     const logs = await call('GET', `/orders/${o.id}/logs`, { token: buyer });
     expect(logs.body.data.map((l: { display_status: { text: string } }) => l.display_status.text)).toEqual([
-      'Pesanan selesai', 'Pesanan siap diambil', 'Pembayaran diterima, pesanan sedang disiapkan', 'Menunggu pembayaran',
+      'Pesanan selesai',
+      'Pesanan siap diambil',
+      'Pembayaran diterima, pesanan sedang disiapkan',
+      'Menunggu pembayaran',
     ]);
     const list = await call('GET', '/users/me/orders', { token: buyer });
     expect(list.body.data.map((x: { id: string }) => x.id)).toEqual([o.id]);
@@ -166,7 +183,7 @@ describe('checkout', () => {
     expect((await order(other, q3.body.id, { 'Idempotency-Key': 'key-1' })).status).toBe(201);
   });
 
-  it('answers 404 for another user\'s order, payment and logs', async () => {
+  it("answers 404 for another user's order, payment and logs", async () => {
     const q = await quote(buyer, { menu_item_id: BREAD });
     const o = (await order(buyer, q.body.id)).body;
     const payment = (await call('POST', `/orders/${o.id}/payment`, { token: buyer })).body;

@@ -26,7 +26,9 @@ beforeAll(async () => {
   cf = jest.requireActual<Converters>('../../src/backend/schema/converters');
   enums = jest.requireActual<Enums>('../../src/backend/schema/enums/enums');
   df = jest.requireActual<DomainFunctions>('../../src/loom/custom_functions');
-  ({ cleanPhoneNumber } = jest.requireActual<typeof import('../../src/custom_code/actions/clean_phone_number')>('../../src/custom_code/actions/clean_phone_number'));
+  ({ cleanPhoneNumber } = jest.requireActual<typeof import('../../src/custom_code/actions/clean_phone_number')>(
+    '../../src/custom_code/actions/clean_phone_number',
+  ));
   ({ LatLng } = jest.requireActual<typeof import('../../src/loom/lat_lng')>('../../src/loom/lat_lng'));
 });
 afterAll(() => server.close());
@@ -156,7 +158,11 @@ describe('purchases', () => {
     const promo = cf.toPromoCodeDataType(ok(await api.PromoCodeGroup.promoCodeFindCall.call({ token, code: 'SELAMATKAN' })).jsonBody);
     const res = ok(await api.QuotePickupCreateCall.call({ token, menuItemId: 'itm_0002_1', promoCodeId: promo.id }));
     const { quote, order } = await payAndFollow(res.jsonBody);
-    expect(quote.orderItems.map((i) => [i.type, i.price])).toEqual([['menu-item', 20000], ['service-fee', 1000], ['discount', -4000]]);
+    expect(quote.orderItems.map((i) => [i.type, i.price])).toEqual([
+      ['menu-item', 20000],
+      ['service-fee', 1000],
+      ['discount', -4000],
+    ]);
     expect(quote.metadata.paymentMethod).toBe(enums.PaymentMethod.QRIS);
 
     await devPost(`/dev/orders/${order.id}/ready`);
@@ -166,7 +172,10 @@ describe('purchases', () => {
     ok(await api.OrderGroup.orderCollectCreateCall.call({ token, orderId: order.id, code: await devPickupCode(order.id) }));
     const logs = cf.toListOrderLogDataType(ok(await api.OrderGroup.orderOrderLogListCall.call({ token, orderId: order.id })).jsonBody);
     expect(logs.orderLogs.map((l) => l.displayStatus.level)).toEqual([
-      enums.DisplayStatusLevel.Success, enums.DisplayStatusLevel.Success, enums.DisplayStatusLevel.Info, enums.DisplayStatusLevel.Info,
+      enums.DisplayStatusLevel.Success,
+      enums.DisplayStatusLevel.Success,
+      enums.DisplayStatusLevel.Info,
+      enums.DisplayStatusLevel.Info,
     ]);
     const orders = api.UserGroup.meOrdersCall.data(ok(await api.UserGroup.meOrdersCall.call({ token })).jsonBody)!.map((o) => cf.toOrderDataType(o));
     const mine = orders.find((o) => o.id === order.id)!;
@@ -179,11 +188,18 @@ describe('purchases', () => {
     const spot = found[0];
     const position = spot.latlng!;
     expect(spot.address).toContain('Tunjungan');
-    ok(await api.UserGroup.meAddressCreateCall.call({
-      token, label: 'Kantor', fullAddress: spot.address, notes: 'Lobi utara',
-      latitude: df.fromLatLngToLatString(position), longitude: df.fromLatLngToLngString(position),
-      recipientName: 'Sari "Dewi"', recipientPhoneNumber: '6281311110001',
-    }));
+    ok(
+      await api.UserGroup.meAddressCreateCall.call({
+        token,
+        label: 'Kantor',
+        fullAddress: spot.address,
+        notes: 'Lobi utara',
+        latitude: df.fromLatLngToLatString(position),
+        longitude: df.fromLatLngToLngString(position),
+        recipientName: 'Sari "Dewi"',
+        recipientPhoneNumber: '6281311110001',
+      }),
+    );
     const addresses = cf.toListAddressDataType(ok(await api.UserGroup.meAddressListCall.call({ token })).jsonBody);
     const saved = addresses.find((a) => a.name === 'Kantor')!;
     expect(saved.coordinates).toEqual(position);
@@ -222,7 +238,15 @@ describe('affiliate earnings', () => {
     const before = cf.toBalanceDataType(ok(await api.AffiliateAccountGroup.balanceRetrieveCall.call({ token, affiliateAccountId })).jsonBody);
 
     const bank = cf.toListBankDataType(ok(await api.BankListCall.call({ token })).jsonBody).find((b) => b.bankCode === 'MANDIRI')!;
-    ok(await api.UserGroup.meBankAccountCreateCall.call({ token, accountHolderName: 'Rama Wijaya', accountNumber: '1410012345678', bankCode: bank.bankCode, bankName: bank.bankName }));
+    ok(
+      await api.UserGroup.meBankAccountCreateCall.call({
+        token,
+        accountHolderName: 'Rama Wijaya',
+        accountNumber: '1410012345678',
+        bankCode: bank.bankCode,
+        bankName: bank.bankName,
+      }),
+    );
     const accounts = cf.toListBankAccountDataType(ok(await api.UserGroup.meBankAccountListCall.call({ token })).jsonBody);
     const mandiri = accounts.find((a) => a.bankCode === 'MANDIRI')!;
     expect(mandiri.accountNumber).toBe('1410012345678');

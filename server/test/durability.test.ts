@@ -58,7 +58,10 @@ it('keeps every acknowledged order across a kill -9 during load', async () => {
       alive++;
       while (!stop) {
         try {
-          const quote = await call('POST', '/quotes', { token, body: { menu_item_id: ITEM, payment_method: 'qris', promo_code_id: '', delivery_method: 'pickup' } });
+          const quote = await call('POST', '/quotes', {
+            token,
+            body: { menu_item_id: ITEM, payment_method: 'qris', promo_code_id: '', delivery_method: 'pickup' },
+          });
           const order = await call('POST', '/orders', { token, body: { quote_id: quote.body.id } });
           if (order.status !== 201) continue;
           acknowledged.push(order.body.id);

@@ -126,7 +126,8 @@ describe('hot routes', () => {
       const expected = ids(
         `SELECT m.id FROM merchants m WHERE instr(m.name_search, ?) > 0 AND ${hasItems}
          ORDER BY instr(m.name_search, ?), m.popularity DESC, m.name, m.id LIMIT 50`,
-        term.trim(), term.trim(),
+        term.trim(),
+        term.trim(),
       );
       const answer = await get(`/merchants/search?name=${encodeURIComponent(term.toUpperCase())}`);
       expect(answer.data.map((d: { merchant: { id: string } }) => d.merchant.id)).toEqual(expected);
@@ -146,9 +147,9 @@ describe('hot routes', () => {
     expect((await get('/contents/merchant-logos')).data.map((m: { merchant_id: string }) => m.merchant_id)).toEqual(trending);
     const featured = (await get('/merchants?limit=100&offset=0&format=search')).data;
     for (const entry of featured) {
-      const expected = db
-        .prepare('SELECT id FROM menu_items WHERE merchant_id = ? ORDER BY stock > 0 DESC, position, id LIMIT 1')
-        .get(entry.merchant.id) as { id: string };
+      const expected = db.prepare('SELECT id FROM menu_items WHERE merchant_id = ? ORDER BY stock > 0 DESC, position, id LIMIT 1').get(entry.merchant.id) as {
+        id: string;
+      };
       expect(entry.menu_item.id).toBe(expected.id);
     }
   });
@@ -171,7 +172,9 @@ describe('hot routes', () => {
     const { db } = server.app.tavo;
     const total = async () => (await get('/merchants?limit=1&offset=0')).pagination.total_count as number;
     const before = await total();
-    const counted = db.prepare('SELECT COUNT(*) AS n FROM merchants m WHERE EXISTS (SELECT 1 FROM menu_items i WHERE i.merchant_id = m.id)').get() as { n: number };
+    const counted = db.prepare('SELECT COUNT(*) AS n FROM merchants m WHERE EXISTS (SELECT 1 FROM menu_items i WHERE i.merchant_id = m.id)').get() as {
+      n: number;
+    };
     expect(before).toBe(counted.n);
     expect(before).toBeGreaterThan(EXTRA_MERCHANTS);
 
@@ -219,7 +222,12 @@ describe('request lines', () => {
   it('are written at debug level only, with phone numbers masked', async () => {
     for (const level of ['info', 'debug']) {
       let lines = '';
-      const stream = new Writable({ write: (chunk, _enc, done) => { lines += String(chunk); done(); } });
+      const stream = new Writable({
+        write: (chunk, _enc, done) => {
+          lines += String(chunk);
+          done();
+        },
+      });
       const logged = await startServer({ logger: { level, stream } });
       try {
         await client(logged.base)('GET', '/dev/otp?phone_number=%2B6281300007002');

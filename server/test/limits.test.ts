@@ -21,7 +21,12 @@ interface RawAnswer {
 }
 
 // fetch() neither sets Host nor binds a local address, so these go through node:http.
-function raw(base: string, method: string, path: string, options: { headers?: Record<string, string>; body?: string; localAddress?: string } = {}): Promise<RawAnswer> {
+function raw(
+  base: string,
+  method: string,
+  path: string,
+  options: { headers?: Record<string, string>; body?: string; localAddress?: string } = {},
+): Promise<RawAnswer> {
   const url = new URL(base);
   return new Promise((resolve, reject) => {
     const req = request({ host: url.hostname, port: url.port, path, method, headers: options.headers, localAddress: options.localAddress }, (res) => {
@@ -51,7 +56,12 @@ describe('pickup codes', () => {
   let logs: string;
   beforeEach(async () => {
     logs = '';
-    const stream = new Writable({ write: (chunk, _enc, done) => { logs += String(chunk); done(); } });
+    const stream = new Writable({
+      write: (chunk, _enc, done) => {
+        logs += String(chunk);
+        done();
+      },
+    });
     server = await startServer({ logger: { stream } });
     call = client(server.base);
   });
@@ -60,7 +70,8 @@ describe('pickup codes', () => {
   it('counts a wrong code once however often it is retried, and locks collection after the fifth', async () => {
     const { token } = await signIn(call, '+6281300004001');
     const order = await paidPickupOrder(call, token);
-    const collectWith = (code: string, key: string) => call('POST', `/orders/${order.id}/collect`, { token, body: { code }, headers: { 'Idempotency-Key': key } });
+    const collectWith = (code: string, key: string) =>
+      call('POST', `/orders/${order.id}/collect`, { token, body: { code }, headers: { 'Idempotency-Key': key } });
     const attempts = () => (server.app.tavo.db.prepare('SELECT collect_attempts AS n FROM orders WHERE id = ?').get(order.id) as { n: number }).n;
 
     // The app's retry sends the same request with the same key five more times.
@@ -114,7 +125,10 @@ describe('unpaid orders', () => {
     const { token } = await signIn(call, '+6281300004003');
     const stock = () => (server.app.tavo.db.prepare('SELECT stock FROM menu_items WHERE id = ?').get(BREAD) as { stock: number }).stock;
     const order = async () => {
-      const quote = await call('POST', '/quotes', { token, body: { menu_item_id: BREAD, payment_method: 'qris', promo_code_id: '', delivery_method: 'pickup' } });
+      const quote = await call('POST', '/quotes', {
+        token,
+        body: { menu_item_id: BREAD, payment_method: 'qris', promo_code_id: '', delivery_method: 'pickup' },
+      });
       return call('POST', '/orders', { token, body: { quote_id: quote.body.id }, headers: { 'API-Version': '2' } });
     };
     const first = await order();
@@ -127,7 +141,10 @@ describe('unpaid orders', () => {
 
     // Another user is not held back.
     const other = (await signIn(call, '+6281300004004')).token;
-    const quote = await call('POST', '/quotes', { token: other, body: { menu_item_id: BREAD, payment_method: 'qris', promo_code_id: '', delivery_method: 'pickup' } });
+    const quote = await call('POST', '/quotes', {
+      token: other,
+      body: { menu_item_id: BREAD, payment_method: 'qris', promo_code_id: '', delivery_method: 'pickup' },
+    });
     expect((await call('POST', '/orders', { token: other, body: { quote_id: quote.body.id } })).status).toBe(201);
 
     const payment = await call('POST', `/orders/${first.body.id}/payment`, { token });
@@ -137,14 +154,17 @@ describe('unpaid orders', () => {
 
     // The payment window closes: the cap frees (for another bag: this one is cooling off).
     server.clock.advance(30 * MINUTE_MS);
-    expect((await call('POST', '/quotes', { token, body: { menu_item_id: BREAD, payment_method: 'qris', promo_code_id: '', delivery_method: 'pickup' } })).status).toBe(409);
+    expect(
+      (await call('POST', '/quotes', { token, body: { menu_item_id: BREAD, payment_method: 'qris', promo_code_id: '', delivery_method: 'pickup' } })).status,
+    ).toBe(409);
     const cake = await call('POST', '/quotes', { token, body: { menu_item_id: CAKE, payment_method: 'qris', promo_code_id: '', delivery_method: 'pickup' } });
     expect((await call('POST', '/orders', { token, body: { quote_id: cake.body.id } })).status).toBe(201);
   });
 
   it('refuses the same bag to a user whose unpaid order of it expired, for the cooling-off time', async () => {
     const { token } = await signIn(call, '+6281300004005');
-    const quote = (menuItemId = BREAD) => call('POST', '/quotes', { token, body: { menu_item_id: menuItemId, payment_method: 'qris', promo_code_id: '', delivery_method: 'pickup' } });
+    const quote = (menuItemId = BREAD) =>
+      call('POST', '/quotes', { token, body: { menu_item_id: menuItemId, payment_method: 'qris', promo_code_id: '', delivery_method: 'pickup' } });
     const stock = () => (server.app.tavo.db.prepare('SELECT stock FROM menu_items WHERE id = ?').get(BREAD) as { stock: number }).stock;
     const before = stock();
     expect((await call('POST', '/orders', { token, body: { quote_id: (await quote()).body.id } })).status).toBe(201);
@@ -156,7 +176,10 @@ describe('unpaid orders', () => {
     const refused = await quote();
     expect(stock()).toBe(before);
     expect(refused.status).toBe(409);
-    expect(refused.body).toEqual({ message: 'menu_item_id: your unpaid order of this Mystery Bag expired; you can order it again in 10 minutes', field: 'menu_item_id' });
+    expect(refused.body).toEqual({
+      message: 'menu_item_id: your unpaid order of this Mystery Bag expired; you can order it again in 10 minutes',
+      field: 'menu_item_id',
+    });
     expect(Number(refused.headers.get('retry-after'))).toBe(UNPAID_COOLING_OFF_MS / 1000);
     const ordered = await call('POST', '/orders', { token, body: { quote_id: early } });
     expect(ordered.status).toBe(409);
@@ -166,7 +189,10 @@ describe('unpaid orders', () => {
     // Other bags, and other users, are not held back.
     expect((await quote(CAKE)).status).toBe(201);
     const other = (await signIn(call, '+6281300004006')).token;
-    const theirs = await call('POST', '/quotes', { token: other, body: { menu_item_id: BREAD, payment_method: 'qris', promo_code_id: '', delivery_method: 'pickup' } });
+    const theirs = await call('POST', '/quotes', {
+      token: other,
+      body: { menu_item_id: BREAD, payment_method: 'qris', promo_code_id: '', delivery_method: 'pickup' },
+    });
     expect((await call('POST', '/orders', { token: other, body: { quote_id: theirs.body.id } })).status).toBe(201);
 
     server.clock.advance(UNPAID_COOLING_OFF_MS - 60_000);
@@ -207,7 +233,11 @@ describe('rate limits per client address', () => {
   it('development mode raises the limits but keeps them', async () => {
     server = await startServer();
     const max = RATE_LIMITS.sendCode.max * DEV_RATE_LIMIT_FACTOR;
-    const send = (i: number) => raw(server.base, 'POST', '/auth/phone-auth/send-code', { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(requests.sendCode(i).body) });
+    const send = (i: number) =>
+      raw(server.base, 'POST', '/auth/phone-auth/send-code', {
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(requests.sendCode(i).body),
+      });
     for (let i = 0; i < max; i++) expect((await send(i)).status).toBe(201);
     expect((await send(max)).status).toBe(429);
   });
@@ -299,7 +329,11 @@ describe('slow clients', () => {
   }
 
   it.each([
-    ['a body that never completes', 'POST /auth/anonymous/token HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"identi', ' '],
+    [
+      'a body that never completes',
+      'POST /auth/anonymous/token HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"identi',
+      ' ',
+    ],
     ['headers that never end', 'GET /update-check?app_version=2.0.0 HTTP/1.1\r\nHost: x\r\n', 'X: y\r\n'],
   ])('closes a connection with %s within the request limit', async (_label, start, drip) => {
     server = await startServer({ timeouts: { requestMs: 1000, headersMs: 600, idleMs: 5000, checkEveryMs: 100 } });
@@ -333,7 +367,11 @@ describe('deeply nested bodies', () => {
     ['objects', '{"a":'.repeat(3000) + '1' + '}'.repeat(3000)],
     ['a field', `{"feedback":${'['.repeat(65)}${']'.repeat(65)},"allow_follow_up":false}`],
   ])('answers 400 for %s nested past the limit, before any handler runs', async (_label, body) => {
-    const res = await call('POST', '/customer-feedbacks', { token, body, headers: { 'Content-Type': 'application/json', 'Idempotency-Key': `deep-${_label}` } });
+    const res = await call('POST', '/customer-feedbacks', {
+      token,
+      body,
+      headers: { 'Content-Type': 'application/json', 'Idempotency-Key': `deep-${_label}` },
+    });
     expect(res.status).toBe(400);
     expect(res.body.message).toBe('body: is nested deeper than 64 levels');
     expect(server.app.tavo.db.prepare('SELECT COUNT(*) AS n FROM idempotency_keys').get()).toEqual({ n: 0 });
@@ -405,7 +443,10 @@ describe('development routes', () => {
     const port = new URL(server.base).port;
     const headers = { Host: host.replace('PORT', port) };
     const phone = '+6281300004010';
-    await raw(server.base, 'POST', '/auth/phone-auth/send-code', { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone_number: phone }) });
+    await raw(server.base, 'POST', '/auth/phone-auth/send-code', {
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone_number: phone }),
+    });
     const otp = await raw(server.base, 'GET', `/dev/otp?phone_number=${encodeURIComponent(phone)}`, { headers });
     expect(otp.status).toBe(status);
     if (status === 403) expect(otp.body).not.toMatch(/"code"/);

@@ -4,8 +4,14 @@ import { HOUR_PROFILES } from '../src/seed_data';
 function hours(profile: keyof typeof HOUR_PROFILES): HoursRow {
   const p = HOUR_PROFILES[profile];
   return {
-    id: 'm1', order_start: p.orderStart, order_end: p.orderEnd, pickup_start: p.pickupStart, pickup_end: p.pickupEnd,
-    delivery_start: p.deliveryStart, delivery_end: p.deliveryEnd, pickup_day_offset: p.pickupDayOffset,
+    id: 'm1',
+    order_start: p.orderStart,
+    order_end: p.orderEnd,
+    pickup_start: p.pickupStart,
+    pickup_end: p.pickupEnd,
+    delivery_start: p.deliveryStart,
+    delivery_end: p.deliveryEnd,
+    pickup_day_offset: p.pickupDayOffset,
   };
 }
 

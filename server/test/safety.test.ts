@@ -13,11 +13,19 @@ describe('input handling', () => {
 
   const counts = () =>
     server.app.tavo.db
-      .prepare(`SELECT (SELECT COUNT(*) FROM addresses) a, (SELECT COUNT(*) FROM quotes) q, (SELECT COUNT(*) FROM orders) o,
-                       (SELECT COUNT(*) FROM bank_accounts) b, (SELECT COUNT(*) FROM customer_feedbacks) f, (SELECT SUM(stock) FROM menu_items) s`)
+      .prepare(
+        `SELECT (SELECT COUNT(*) FROM addresses) a, (SELECT COUNT(*) FROM quotes) q, (SELECT COUNT(*) FROM orders) o,
+                       (SELECT COUNT(*) FROM bank_accounts) b, (SELECT COUNT(*) FROM customer_feedbacks) f, (SELECT SUM(stock) FROM menu_items) s`,
+      )
       .get();
 
-  const address = { name: 'Rumah', address: 'Jl. A', notes: '', coordinates: { latitude: '-7.2', longitude: '112.7' }, recipient: { name: 'A', phone_number: '0812345678' } };
+  const address = {
+    name: 'Rumah',
+    address: 'Jl. A',
+    notes: '',
+    coordinates: { latitude: '-7.2', longitude: '112.7' },
+    recipient: { name: 'A', phone_number: '0812345678' },
+  };
 
   it.each([
     ['POST', '/users/me/addresses', { ...address, coordinates: { latitude: '', longitude: '112.7' } }, 'coordinates.latitude'],
@@ -73,14 +81,22 @@ describe('input handling', () => {
 
   it('refuses an unknown API version and a malformed Idempotency-Key', async () => {
     expect((await call('GET', '/merchants/search?name=roti', { token, headers: { 'API-Version': '9' } })).status).toBe(400);
-    const res = await call('POST', '/customer-feedbacks', { token, body: { feedback: 'a', allow_follow_up: false, follow_up_channel: 'wa' }, headers: { 'Idempotency-Key': 'x'.repeat(300) } });
+    const res = await call('POST', '/customer-feedbacks', {
+      token,
+      body: { feedback: 'a', allow_follow_up: false, follow_up_channel: 'wa' },
+      headers: { 'Idempotency-Key': 'x'.repeat(300) },
+    });
     expect(res.status).toBe(400);
   });
 
   it('answers CORS preflights for the web build', async () => {
     const res = await fetch(`${server.base}/users/me/addresses`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type,idempotency-key' },
+      headers: {
+        Origin: 'http://127.0.0.1:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type,idempotency-key',
+      },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
@@ -94,7 +110,13 @@ describe('input handling', () => {
   it('keeps the development routes and page out of production mode', async () => {
     const prod = await startServer({ dev: false });
     try {
-      for (const [method, path] of [['GET', '/dev/'], ['GET', '/dev/otp?phone_number=%2B6281234567890'], ['POST', '/dev/payments/p/pay'], ['POST', '/dev/orders/o/ready'], ['POST', '/dev/orders/o/complete']]) {
+      for (const [method, path] of [
+        ['GET', '/dev/'],
+        ['GET', '/dev/otp?phone_number=%2B6281234567890'],
+        ['POST', '/dev/payments/p/pay'],
+        ['POST', '/dev/orders/o/ready'],
+        ['POST', '/dev/orders/o/complete'],
+      ]) {
         expect((await fetch(prod.base + path, { method })).status).toBe(404);
       }
     } finally {
@@ -107,21 +129,31 @@ describe('input handling', () => {
     await call('POST', '/auth/phone-auth/send-code', { body: { phone_number: phone } });
     const code = server.app.tavo.devCodes.get(phone)!.code;
     const html = await (await fetch(`${server.base}/dev/`)).text();
-    const rows = [...html.matchAll(/<tr>([\s\S]*?)<\/tr>/g)].map((m) => m[1].replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ').trim());
-    expect(rows).toEqual(expect.arrayContaining([
-      expect.stringMatching(/^\+6281234567890 Pengguna demo: afiliasi dengan kode RAMA2024/),
-      'HEMAT5K Potongan Rp 5.000 untuk Mystery Bag mulai Rp 20.000. Rp 5.000 Rp 20.000 2024-01-01 00.00 s.d. 2099-12-31 23.59 berlaku',
-      'SELAMATKAN Diskon 20% hingga Rp 8.000 untuk semua Mystery Bag. 20%, paling banyak Rp 8.000 - 2024-01-01 00.00 s.d. 2099-12-31 23.59 berlaku',
-      expect.stringMatching(/^LEBARAN2023 .* kedaluwarsa$/),
-      expect.stringMatching(/^TAHUNBARU .* belum berlaku$/),
-      expect.stringMatching(/^RAMA2024 .*kode afiliasi.* 50%, paling banyak Rp 2\.500 - .* berlaku$/),
-      // The sign-in codes, by the number's last digits.
-      expect.stringMatching(new RegExp(`^\\+62\\*+0077 ${code} `)),
-    ]));
+    const rows = [...html.matchAll(/<tr>([\s\S]*?)<\/tr>/g)].map((m) =>
+      m[1]
+        .replace(/<[^>]+>/g, ' ')
+        .replace(/\s+/g, ' ')
+        .trim(),
+    );
+    expect(rows).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^\+6281234567890 Pengguna demo: afiliasi dengan kode RAMA2024/),
+        'HEMAT5K Potongan Rp 5.000 untuk Mystery Bag mulai Rp 20.000. Rp 5.000 Rp 20.000 2024-01-01 00.00 s.d. 2099-12-31 23.59 berlaku',
+        'SELAMATKAN Diskon 20% hingga Rp 8.000 untuk semua Mystery Bag. 20%, paling banyak Rp 8.000 - 2024-01-01 00.00 s.d. 2099-12-31 23.59 berlaku',
+        expect.stringMatching(/^LEBARAN2023 .* kedaluwarsa$/),
+        expect.stringMatching(/^TAHUNBARU .* belum berlaku$/),
+        expect.stringMatching(/^RAMA2024 .*kode afiliasi.* 50%, paling banyak Rp 2\.500 - .* berlaku$/),
+        // The sign-in codes, by the number's last digits.
+        expect.stringMatching(new RegExp(`^\\+62\\*+0077 ${code} `)),
+      ]),
+    );
   });
 
   it('shows recent orders on the development page with their names escaped', async () => {
-    const quote = await call('POST', '/quotes', { token, body: { menu_item_id: 'itm_0002_1', payment_method: 'qris', promo_code_id: '', delivery_method: 'pickup' } });
+    const quote = await call('POST', '/quotes', {
+      token,
+      body: { menu_item_id: 'itm_0002_1', payment_method: 'qris', promo_code_id: '', delivery_method: 'pickup' },
+    });
     const order = await call('POST', '/orders', { token, body: { quote_id: quote.body.id } });
     await call('POST', `/orders/${order.body.id}/payment`, { token });
     const res = await fetch(`${server.base}/dev/`);

@@ -75,7 +75,14 @@ function get(base: string, path: string, localAddress = '127.0.0.1'): Promise<{ 
     const req = request({ host: url.hostname, port: url.port, path, localAddress, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, retryAfter: res.headers['retry-after'] as string | undefined, body: Buffer.concat(chunks), ms: performance.now() - began }));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          retryAfter: res.headers['retry-after'] as string | undefined,
+          body: Buffer.concat(chunks),
+          ms: performance.now() - began,
+        }),
+      );
     });
     req.on('error', reject);
     req.end();

@@ -25,17 +25,28 @@ describe('storage', () => {
     const { token, refresh } = await signIn(call, '+6281300007001');
     const userId = (await call('GET', '/users/me', { token })).body.id as string;
     for (let i = 0; i < 3 * IDEMPOTENCY_KEYS_PER_USER; i++) {
-      const res = await call('PATCH', '/users/me/fcm-token', { token, body: { token: `push-${i}`, platform: 'android' }, headers: { 'Idempotency-Key': `key-${i}` } });
+      const res = await call('PATCH', '/users/me/fcm-token', {
+        token,
+        body: { token: `push-${i}`, platform: 'android' },
+        headers: { 'Idempotency-Key': `key-${i}` },
+      });
       expect(res.status).toBe(200);
     }
     expect(count('SELECT COUNT(*) AS n FROM idempotency_keys WHERE user_id = ?', userId)).toBe(IDEMPOTENCY_KEYS_PER_USER);
     // The newest answer is still replayed.
-    const replay = await call('PATCH', '/users/me/fcm-token', { token, body: { token: 'push-299', platform: 'android' }, headers: { 'Idempotency-Key': 'key-299' } });
+    const replay = await call('PATCH', '/users/me/fcm-token', {
+      token,
+      body: { token: 'push-299', platform: 'android' },
+      headers: { 'Idempotency-Key': 'key-299' },
+    });
     expect(replay.headers.get('idempotent-replayed')).toBe('true');
 
     let lastQuote = '';
     for (let i = 0; i < 2 * UNUSED_QUOTES_PER_USER; i++) {
-      const quote = await call('POST', '/quotes', { token, body: { menu_item_id: BREAD, payment_method: 'qris', promo_code_id: '', delivery_method: 'pickup' } });
+      const quote = await call('POST', '/quotes', {
+        token,
+        body: { menu_item_id: BREAD, payment_method: 'qris', promo_code_id: '', delivery_method: 'pickup' },
+      });
       expect(quote.status).toBe(201);
       lastQuote = quote.body.id;
     }
@@ -56,17 +67,20 @@ describe('storage', () => {
       await call('POST', '/auth/refresh-token/token', { body: { grant_type: 'refresh_token', refresh_token: refresh } });
       server.clock.advance(ACCESS_TOKEN_GRACE_MS);
     }
-    expect(count('SELECT COUNT(*) AS n FROM access_tokens t JOIN sessions s ON s.id = t.session_id WHERE s.refresh_hash = ?', sha256(refresh))).toBeLessThanOrEqual(2);
-
+    expect(
+      count('SELECT COUNT(*) AS n FROM access_tokens t JOIN sessions s ON s.id = t.session_id WHERE s.refresh_hash = ?', sha256(refresh)),
+    ).toBeLessThanOrEqual(2);
   }, 60_000);
 
   it('deletes expired rows in batches off the request path, and keeps the live ones', async () => {
     const { db } = server.app.tavo;
     const { token } = await signIn(call, '+6281300007002');
     const now = server.clock.ms;
-    const session = (db.prepare('SELECT id, user_id FROM sessions ORDER BY created_at DESC LIMIT 1').get() as { id: string; user_id: string });
+    const session = db.prepare('SELECT id, user_id FROM sessions ORDER BY created_at DESC LIMIT 1').get() as { id: string; user_id: string };
     const addToken = db.prepare('INSERT INTO access_tokens (token_hash, session_id, user_id, expires_at) VALUES (?, ?, ?, ?)');
-    const addKey = db.prepare("INSERT INTO idempotency_keys (user_id, key, method, path, request_hash, status, created_at) VALUES (?, ?, 'POST', '/x', 'h', 200, ?)");
+    const addKey = db.prepare(
+      "INSERT INTO idempotency_keys (user_id, key, method, path, request_hash, status, created_at) VALUES (?, ?, 'POST', '/x', 'h', 200, ?)",
+    );
     db.transaction(() => {
       for (let i = 0; i < 1800; i++) addToken.run(`expired-${i}`, session.id, session.user_id, now - 1);
       for (let i = 0; i < 1800; i++) addKey.run(session.user_id, `old-${i}`, now - DAY_MS - 1);

@@ -20,7 +20,7 @@ function startApp(store: MemoryKeyValueStore, user: TavoUserAuthUser) {
 beforeAll(() => setDebugLogSink(() => {}));
 afterAll(() => setDebugLogSink(undefined));
 
-test('a tap fills only that merchant\'s heart, and a second tap empties it again', async () => {
+test("a tap fills only that merchant's heart, and a second tap empties it again", async () => {
   const { favorites } = startApp(new MemoryKeyValueStore(), anonymous('a1'));
   await favorites.settled();
   favorites.toggle('mrc_1');
@@ -48,7 +48,7 @@ test('favourites outlive a restart of the app, per owner, and the phone number i
   expect(JSON.stringify(store.snapshot())).not.toContain('81234567890');
 });
 
-test('an anonymous session\'s favourites carry over at sign-in and join the user\'s own', async () => {
+test("an anonymous session's favourites carry over at sign-in and join the user's own", async () => {
   const store = new MemoryKeyValueStore();
   const kept = startApp(store, phoneUser('+6281111111111'));
   await kept.favorites.settled();
@@ -81,7 +81,7 @@ test('every anonymous session keeps its own, and one that signs out leaves nothi
   expect(store.snapshot()).toEqual({});
 });
 
-test('a tap made while the owner\'s list is still being read is kept over it', async () => {
+test("a tap made while the owner's list is still being read is kept over it", async () => {
   const store = new MemoryKeyValueStore({ [FAVORITES_KEY_PREFIX + 'anon.slow']: JSON.stringify(['mrc_old']) });
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));

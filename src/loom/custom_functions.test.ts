@@ -1,10 +1,4 @@
-import {
-  formatPhoneNumber,
-  fromLatLngToLatString,
-  fromLatLngToLngString,
-  fromLatLngToString,
-  mysteryBagValueUpTo,
-} from './custom_functions';
+import { formatPhoneNumber, fromLatLngToLatString, fromLatLngToLngString, fromLatLngToString, mysteryBagValueUpTo } from './custom_functions';
 import { LatLng } from './lat_lng';
 
 describe('domain functions', () => {
@@ -13,11 +7,7 @@ describe('domain functions', () => {
     [new LatLng(-6, 106), '-6.0,106.0', '-6.0', '106.0'],
     [new LatLng(0.0000001, -0.5), '1e-7,-0.5', '1e-7', '-0.5'],
   ])('writes %p as text', (point, both, lat, lng) => {
-    expect([fromLatLngToString(point), fromLatLngToLatString(point), fromLatLngToLngString(point)]).toEqual([
-      both,
-      lat,
-      lng,
-    ]);
+    expect([fromLatLngToString(point), fromLatLngToLatString(point), fromLatLngToLngString(point)]).toEqual([both, lat, lng]);
   });
 
   it.each([

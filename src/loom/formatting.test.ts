@@ -58,8 +58,18 @@ describe('dateTimeFormat', () => {
     expect(dateTimeFormat('Hm', august, 'id')).toBe('21.00');
     const months = Array.from({ length: 12 }, (_, m) => dateTimeFormat('MMM|MMMM', new Date(Date.UTC(2024, m, 1)), 'id'));
     expect(months).toEqual([
-      'Jan|Januari', 'Feb|Februari', 'Mar|Maret', 'Apr|April', 'Mei|Mei', 'Jun|Juni',
-      'Jul|Juli', 'Agu|Agustus', 'Sep|September', 'Okt|Oktober', 'Nov|November', 'Des|Desember',
+      'Jan|Januari',
+      'Feb|Februari',
+      'Mar|Maret',
+      'Apr|April',
+      'Mei|Mei',
+      'Jun|Juni',
+      'Jul|Juli',
+      'Agu|Agustus',
+      'Sep|September',
+      'Okt|Oktober',
+      'Nov|November',
+      'Des|Desember',
     ]);
   });
 

@@ -63,10 +63,7 @@ function groupThousands(integer: string, separator: string): string {
 
 // The "#,##0.###" pattern: groups of three, at most three fraction digits, "-" in front of negatives.
 // An absent value gives "" (no currency either).
-export function formatNumber(
-  value: number | null | undefined,
-  options: { decimalType?: DecimalType; currency?: string } = {},
-): string {
+export function formatNumber(value: number | null | undefined, options: { decimalType?: DecimalType; currency?: string } = {}): string {
   if (value === null || value === undefined) return '';
   const { group, decimal } = SEPARATORS[options.decimalType ?? DecimalType.automatic];
   let number: string;

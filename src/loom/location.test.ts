@@ -39,7 +39,11 @@ describe('queryCurrentUserLocation', () => {
     ['disabled', { enabled: false }, 'Location services are disabled.'],
     ['denied twice', { permission: 'denied', requestAnswers: ['denied'] }, 'Location permissions are denied'],
     ['denied forever', { permission: 'deniedForever' }, 'Location permissions are permanently denied, we cannot request permissions.'],
-    ['denied, then denied forever', { permission: 'denied', requestAnswers: ['deniedForever'] }, 'Location permissions are permanently denied, we cannot request permissions.'],
+    [
+      'denied, then denied forever',
+      { permission: 'denied', requestAnswers: ['deniedForever'] },
+      'Location permissions are permanently denied, we cannot request permissions.',
+    ],
   ];
   it.each(failures)('fails when %s', async (_case, init, message) => {
     const { util, location, MemoryLocationService } = load();

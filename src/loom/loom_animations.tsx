@@ -270,9 +270,13 @@ export function stopAll(infos: Iterable<AnimationInfo>): void {
   for (const info of infos) info.controller?.stop();
 }
 
-function product(values: Animated.AnimatedInterpolation<number>[]): Animated.AnimatedInterpolation<number> | Animated.AnimatedMultiplication<number> | undefined {
+function product(
+  values: Animated.AnimatedInterpolation<number>[],
+): Animated.AnimatedInterpolation<number> | Animated.AnimatedMultiplication<number> | undefined {
   if (values.length === 0) return undefined;
-  return values.slice(1).reduce<Animated.AnimatedInterpolation<number> | Animated.AnimatedMultiplication<number>>((acc, v) => Animated.multiply(acc, v), values[0]);
+  return values
+    .slice(1)
+    .reduce<Animated.AnimatedInterpolation<number> | Animated.AnimatedMultiplication<number>>((acc, v) => Animated.multiply(acc, v), values[0]);
 }
 
 function axis(scale: Scale2D, which: 'x' | 'y'): number {
@@ -365,7 +369,9 @@ export function pulseAnimationInfo(options: { trigger?: AnimationTrigger; from?:
     trigger,
     loop: true,
     reverse: true,
-    makeEffects: () => [fadeEffect({ duration: randomInteger(500, 3000), begin: options.from ?? 0.5, end: options.to ?? 1, curve: options.curve ?? 'easeInOut' })],
+    makeEffects: () => [
+      fadeEffect({ duration: randomInteger(500, 3000), begin: options.from ?? 0.5, end: options.to ?? 1, curve: options.curve ?? 'easeInOut' }),
+    ],
   });
 }
 
@@ -382,9 +388,26 @@ export type PulsingPlaceholderProps = {
   testID?: string;
 };
 
-export function PulsingPlaceholder({ width, height, borderRadius = 8, color = PLACEHOLDER_GREY, info, from, to, style, testID }: PulsingPlaceholderProps): ReactElement {
+export function PulsingPlaceholder({
+  width,
+  height,
+  borderRadius = 8,
+  color = PLACEHOLDER_GREY,
+  info,
+  from,
+  to,
+  style,
+  testID,
+}: PulsingPlaceholderProps): ReactElement {
   const [ownInfo] = useState(() => (info ? undefined : pulseAnimationInfo({ trigger: AnimationTrigger.onPageLoad, from, to })));
-  const shape = <View testID={testID} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={[{ width, height, borderRadius, backgroundColor: color }, style]} />;
+  const shape = (
+    <View
+      testID={testID}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      style={[{ width, height, borderRadius, backgroundColor: color }, style]}
+    />
+  );
   if (info) return animateOnActionTrigger(shape, info);
   return animateOnPageLoad(shape, ownInfo as AnimationInfo);
 }

@@ -28,7 +28,8 @@ export function LoomGoogleMap({
 
   const controller: LoomMapController = useMemo(
     () => ({
-      animateCamera: (target, zoom) => map.current?.animateCamera({ center: { latitude: target.latitude, longitude: target.longitude }, ...(zoom !== undefined ? { zoom } : {}) }),
+      animateCamera: (target, zoom) =>
+        map.current?.animateCamera({ center: { latitude: target.latitude, longitude: target.longitude }, ...(zoom !== undefined ? { zoom } : {}) }),
       getCenter: () => currentMapCenter.current,
     }),
     [],

@@ -5,7 +5,10 @@ import { createElement, type ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { ImageProps as ExpoImageProps } from 'expo-image';
 
-export type ImageProps = Pick<ExpoImageProps, 'contentFit' | 'cachePolicy' | 'transition' | 'accessibilityLabel' | 'accessibilityIgnoresInvertColors' | 'testID'> & {
+export type ImageProps = Pick<
+  ExpoImageProps,
+  'contentFit' | 'cachePolicy' | 'transition' | 'accessibilityLabel' | 'accessibilityIgnoresInvertColors' | 'testID'
+> & {
   source?: ExpoImageProps['source'];
   style?: StyleProp<ViewStyle>;
 };

@@ -5,7 +5,13 @@ const theme = LoomTheme.of();
 test('the one theme is the light one, with its slots and typography coloured from them', () => {
   expect(theme).toBeInstanceOf(LightModeTheme);
   expect(LoomTheme.of({})).toBe(theme);
-  expect([theme.primary, theme.primaryText, theme.secondaryText, theme.primaryBackground, theme.lineColor]).toEqual(['#386641', '#440027', '#5b665b', '#fcfaf6', '#d9d0c1']);
+  expect([theme.primary, theme.primaryText, theme.secondaryText, theme.primaryBackground, theme.lineColor]).toEqual([
+    '#386641',
+    '#440027',
+    '#5b665b',
+    '#fcfaf6',
+    '#d9d0c1',
+  ]);
   expect(theme.labelMedium).toBe(theme.typography.labelMedium);
   expect([theme.labelLarge.color, theme.bodySmall.fontSize, fontWeightOf(theme.bodySmall)]).toEqual([theme.secondaryText, 12, 300]);
 });
@@ -33,7 +39,11 @@ describe('override', () => {
   });
 
   test('every other property of the base style is dropped', () => {
-    const result = override({ ...theme.bodyMedium, lineHeight: 30, textAlign: 'center' } as never, { color: theme.secondaryText, fontWeight: 300, letterSpacing: 0 });
+    const result = override({ ...theme.bodyMedium, lineHeight: 30, textAlign: 'center' } as never, {
+      color: theme.secondaryText,
+      fontWeight: 300,
+      letterSpacing: 0,
+    });
     expect(Object.keys(result).sort()).toEqual(['color', 'fontFamily', 'fontSize', 'fontStyle', 'letterSpacing', 'textDecorationLine']);
     expect(result.fontFamily).toBe('NunitoSans_300Light');
   });

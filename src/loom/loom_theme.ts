@@ -46,9 +46,11 @@ const UPRIGHT_BY_WEIGHT: Readonly<Record<FontWeightValue, string>> = {
 };
 
 // A text style of the theme: a React Native text style whose family encodes weight and slant.
-export type LoomTextStyle = Readonly<
-  Pick<TextStyle, 'fontFamily' | 'fontSize' | 'color' | 'fontStyle' | 'letterSpacing' | 'textDecorationLine'>
-> & { readonly fontFamily: string; readonly fontSize: number; readonly color: string };
+export type LoomTextStyle = Readonly<Pick<TextStyle, 'fontFamily' | 'fontSize' | 'color' | 'fontStyle' | 'letterSpacing' | 'textDecorationLine'>> & {
+  readonly fontFamily: string;
+  readonly fontSize: number;
+  readonly color: string;
+};
 
 function normalizeWeight(weight: number | string | undefined): FontWeightValue {
   if (weight === 'bold') return 700;
@@ -94,7 +96,10 @@ export type OverrideOptions = {
 // A new Nunito Sans style from `style`: colour, size, weight and slant keep the base value
 // unless given; letter spacing and decoration come from the arguments only; every other
 // property of the base (line height, alignment, ...) is dropped.
-export function override(style: Pick<TextStyle, 'fontFamily' | 'fontSize' | 'color' | 'fontWeight' | 'fontStyle'>, options: OverrideOptions = {}): LoomTextStyle {
+export function override(
+  style: Pick<TextStyle, 'fontFamily' | 'fontSize' | 'color' | 'fontWeight' | 'fontStyle'>,
+  options: OverrideOptions = {},
+): LoomTextStyle {
   const weight = options.fontWeight ?? fontWeightOf(style);
   const italic = (options.fontStyle ?? fontStyleOf(style)) === 'italic';
   const result: Record<string, unknown> = {
@@ -225,9 +230,7 @@ export class LightModeTheme extends LoomTheme {
 const lightModeTheme: LoomTheme = new LightModeTheme();
 
 // The font files for the root to load once; text uses the platform font until they are in.
-export const loomFontAssets: Readonly<Record<string, number>> = Object.fromEntries(
-  Object.entries(FACES).map(([family, face]) => [family, face.asset]),
-);
+export const loomFontAssets: Readonly<Record<string, number>> = Object.fromEntries(Object.entries(FACES).map(([family, face]) => [family, face.asset]));
 
 // True once the fonts are loaded, or once loading failed (the app then keeps the fallback font).
 // On the web the faces are declared as @font-face rules and the browser loads each when used.

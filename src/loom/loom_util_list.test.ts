@@ -19,9 +19,19 @@ function keys(nodes: ReactNode[]): (string | null)[] {
 test.each([
   [[], []],
   [['a'], ['a']],
-  [['a', 'b', 'c'], ['a', '|', 'b', '|', 'c']],
+  [
+    ['a', 'b', 'c'],
+    ['a', '|', 'b', '|', 'c'],
+  ],
 ])('divide %j', (names, expected) => {
-  expect(describeNodes(divide(names.map((n) => el(n)), gap))).toEqual(expected);
+  expect(
+    describeNodes(
+      divide(
+        names.map((n) => el(n)),
+        gap,
+      ),
+    ),
+  ).toEqual(expected);
 });
 
 test('every element of a result has a unique key, given keys are kept, empty slots are left out', () => {

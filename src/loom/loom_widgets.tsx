@@ -73,15 +73,7 @@ function widthOf(width: LoomButtonOptions['width']): DimensionValue | undefined 
   return width;
 }
 
-export function LoomButtonWidget({
-  text,
-  onPressed,
-  options,
-  showBusySpinner = true,
-  accessibilityLabel,
-  testID,
-  style,
-}: LoomButtonWidgetProps): ReactElement {
+export function LoomButtonWidget({ text, onPressed, options, showBusySpinner = true, accessibilityLabel, testID, style }: LoomButtonWidgetProps): ReactElement {
   const { busy, run } = useBusyAction(onPressed, { guard: showBusySpinner, label: text });
   const disabled = onPressed === undefined;
   const labelColor = (disabled ? options.disabledLabelColor : undefined) ?? options.labelStyle.color ?? '#ffffff';
@@ -128,7 +120,12 @@ export function LoomButtonWidget({
             />
             {busy ? (
               <View pointerEvents="none" style={styles.spinnerBox}>
-                <ActivityIndicator testID={testID ? `${testID}-spinner` : 'loom-button-spinner'} color={labelColor} size={SPINNER_SIZE} style={styles.spinner} />
+                <ActivityIndicator
+                  testID={testID ? `${testID}-spinner` : 'loom-button-spinner'}
+                  color={labelColor}
+                  size={SPINNER_SIZE}
+                  style={styles.spinner}
+                />
               </View>
             ) : null}
           </View>

@@ -4,17 +4,7 @@
 // A page: `const { model, setState, safeSetState } = usePageModel(XPageModel)`.
 // A component: `const { model, setState } = useComponentModel(XComponentModel)`.
 // Embedding: `wrapWithModel(model.xComponentModel, <XComponentWidget />, setState)`.
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useReducer, useRef, type ReactElement, type ReactNode } from 'react';
 
 import { debugLog } from './debug_log';
 import { Debouncer } from './debouncer';
@@ -91,12 +81,7 @@ export function createChildModel<M extends LoomModel>(context: LoomModelContext,
 // model stops being disposed with the component's view (its page's model owns it), and
 // `updateCallback` is how the component asks the embedding screen to rebuild. A key on
 // `child` is carried to the wrapper, so wrapped list items keep their identity.
-export function wrapWithModel<M extends LoomModel>(
-  model: M,
-  child: ReactElement,
-  updateCallback: () => void,
-  updateOnChange = false,
-): ReactElement {
+export function wrapWithModel<M extends LoomModel>(model: M, child: ReactElement, updateCallback: () => void, updateOnChange = false): ReactElement {
   model.setOnUpdate(updateCallback, updateOnChange);
   model.disposeWithWidget = false;
   return (

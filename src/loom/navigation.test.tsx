@@ -140,4 +140,3 @@ test('a page whose module fails to arrive is not opened; the failure is logged a
     setDebugLogSink(undefined);
   }
 });
-

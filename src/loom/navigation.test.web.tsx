@@ -26,7 +26,14 @@ jest.mock('../pages/search_page/search_page_widget', () => mockPage('SearchPageW
 
 // Only the page on top is visible; pages under it stay mounted but hidden.
 function shownPage(): string {
-  const texts = ['login option page', 'PhoneNumberStepOneLoginPageWidget', 'PhoneNumberStepTwoLoginPageWidget', 'HomePageWidget', 'MerchantMenuPageWidget', 'SearchPageWidget'];
+  const texts = [
+    'login option page',
+    'PhoneNumberStepOneLoginPageWidget',
+    'PhoneNumberStepTwoLoginPageWidget',
+    'HomePageWidget',
+    'MerchantMenuPageWidget',
+    'SearchPageWidget',
+  ];
   const visible = texts.filter((t) => screen.queryAllByText(t).some((el) => el.closest('[aria-hidden="true"]') === null && isDisplayed(el)));
   return visible.join(',');
 }

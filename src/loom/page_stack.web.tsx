@@ -39,7 +39,16 @@ type PageStackProps = DefaultNavigatorOptions<
 > &
   StackRouterOptions;
 
-function PageStackNavigator({ id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router }: PageStackProps): ReactElement {
+function PageStackNavigator({
+  id,
+  initialRouteName,
+  children,
+  layout,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+  UNSTABLE_router,
+}: PageStackProps): ReactElement {
   const { state, descriptors, render } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
@@ -54,7 +63,11 @@ function PageStackNavigator({ id, initialRouteName, children, layout, screenList
         const descriptor = descriptors[route.key];
         const focused = index === state.index;
         return (
-          <View key={route.key} aria-hidden={!focused} style={[StyleSheet.absoluteFill, styles.page, descriptor.options.contentStyle, !focused && styles.hidden]}>
+          <View
+            key={route.key}
+            aria-hidden={!focused}
+            style={[StyleSheet.absoluteFill, styles.page, descriptor.options.contentStyle, !focused && styles.hidden]}
+          >
             {descriptor.render()}
           </View>
         );

@@ -8,9 +8,7 @@ export const DEFAULT_REQUEST_KEY = '__DEFAULT_KEY__';
 export const REQUEST_CACHE_CAPACITY = 10;
 
 function keyOf(uniqueQueryKey: string | null | undefined): string {
-  return uniqueQueryKey === null || uniqueQueryKey === undefined || uniqueQueryKey === ''
-    ? DEFAULT_REQUEST_KEY
-    : uniqueQueryKey;
+  return uniqueQueryKey === null || uniqueQueryKey === undefined || uniqueQueryKey === '' ? DEFAULT_REQUEST_KEY : uniqueQueryKey;
 }
 
 export class FutureRequestManager<T> {

@@ -21,7 +21,19 @@ export type SheetMotionProps = {
   children: ReactNode;
 };
 
-export function SheetMotion({ shown, closing, animationMs, barrierColor, barrierTestID, enableDrag, useSafeArea, onBarrierPress, onDragDismiss, onGone, children }: SheetMotionProps): ReactElement {
+export function SheetMotion({
+  shown,
+  closing,
+  animationMs,
+  barrierColor,
+  barrierTestID,
+  enableDrag,
+  useSafeArea,
+  onBarrierPress,
+  onDragDismiss,
+  onGone,
+  children,
+}: SheetMotionProps): ReactElement {
   const insets = useContext(SafeAreaInsetsContext);
   const progress = useRef(new Animated.Value(animationMs === 0 ? 1 : 0)).current;
   const drag = useRef(new Animated.Value(0)).current;
@@ -39,7 +51,9 @@ export function SheetMotion({ shown, closing, animationMs, barrierColor, barrier
 
   useEffect(() => {
     if (!closing || animationMs === 0) return;
-    Animated.timing(progress, { toValue: 0, duration: Math.round(animationMs * 0.8), easing: Easing.in(Easing.cubic), useNativeDriver }).start(() => latest.current.onGone());
+    Animated.timing(progress, { toValue: 0, duration: Math.round(animationMs * 0.8), easing: Easing.in(Easing.cubic), useNativeDriver }).start(() =>
+      latest.current.onGone(),
+    );
   }, [animationMs, closing, progress, useNativeDriver]);
 
   const panResponder = useMemo(
@@ -61,10 +75,7 @@ export function SheetMotion({ shown, closing, animationMs, barrierColor, barrier
     [drag, useNativeDriver],
   );
 
-  const translateY = Animated.add(
-    progress.interpolate({ inputRange: [0, 1], outputRange: [height.current, 0] }),
-    drag,
-  );
+  const translateY = Animated.add(progress.interpolate({ inputRange: [0, 1], outputRange: [height.current, 0] }), drag);
   const safe = useSafeArea && insets ? { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right } : null;
 
   return (

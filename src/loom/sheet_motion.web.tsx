@@ -22,7 +22,19 @@ function inScrolledContent(target: EventTarget | null, sheet: HTMLElement | null
   return false;
 }
 
-export function SheetMotion({ shown, closing, animationMs, barrierColor, barrierTestID, enableDrag, useSafeArea, onBarrierPress, onDragDismiss, onGone, children }: SheetMotionProps): ReactElement {
+export function SheetMotion({
+  shown,
+  closing,
+  animationMs,
+  barrierColor,
+  barrierTestID,
+  enableDrag,
+  useSafeArea,
+  onBarrierPress,
+  onDragDismiss,
+  onGone,
+  children,
+}: SheetMotionProps): ReactElement {
   const insets = useContext(SafeAreaInsetsContext);
   const [entered, setEntered] = useState(animationMs === 0);
   const [dragY, setDragY] = useState(0);
@@ -60,7 +72,15 @@ export function SheetMotion({ shown, closing, animationMs, barrierColor, barrier
   const onPointerDown = (event: PointerEvent<HTMLElement>) => {
     if (!enableDrag || closing || (event.pointerType === 'mouse' && event.button !== 0)) return;
     if (inScrolledContent(event.target, sheetRef.current)) return;
-    drag.current = { pointerId: event.pointerId, startY: event.clientY, startX: event.clientX, lastY: event.clientY, lastAt: event.timeStamp, velocity: 0, active: false };
+    drag.current = {
+      pointerId: event.pointerId,
+      startY: event.clientY,
+      startX: event.clientX,
+      lastY: event.clientY,
+      lastAt: event.timeStamp,
+      velocity: 0,
+      active: false,
+    };
   };
   const onPointerMove = (event: PointerEvent<HTMLElement>) => {
     const d = drag.current;
@@ -97,7 +117,14 @@ export function SheetMotion({ shown, closing, animationMs, barrierColor, barrier
   return (
     <View style={[StyleSheet.absoluteFill, !shown && styles.hidden]} pointerEvents={closing || !shown ? 'none' : 'box-none'}>
       <View style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor, opacity: open ? 1 : 0 }, motion('opacity')]}>
-        <Pressable testID={barrierTestID} style={StyleSheet.absoluteFill} accessible={false} importantForAccessibility="no" aria-hidden onPress={onBarrierPress} />
+        <Pressable
+          testID={barrierTestID}
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+          importantForAccessibility="no"
+          aria-hidden
+          onPress={onBarrierPress}
+        />
       </View>
       <View style={[styles.area, safe]} pointerEvents="box-none">
         <View

@@ -63,9 +63,7 @@ function SnackBarView({ bar }: { bar: SnackBar }): ReactElement {
     ) : (
       bar.content
     );
-  return (
-    <SnackBarFade style={[styles.bar, { backgroundColor: bar.backgroundColor }]}>{content}</SnackBarFade>
-  );
+  return <SnackBarFade style={[styles.bar, { backgroundColor: bar.backgroundColor }]}>{content}</SnackBarFade>;
 }
 
 // Mounted once by the app's navigator (and by tests), above the pages and sheets.

@@ -7,10 +7,7 @@ import { debugLog } from './debug_log';
 
 export type ButtonAction = () => unknown;
 
-export function useBusyAction(
-  action: ButtonAction | undefined,
-  options: { guard: boolean; label: string },
-): { busy: boolean; run: () => Promise<void> } {
+export function useBusyAction(action: ButtonAction | undefined, options: { guard: boolean; label: string }): { busy: boolean; run: () => Promise<void> } {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const mounted = useRef(false);

@@ -84,8 +84,7 @@ export const routes = {
   BankAccountPageWidget: later((m) => m.BankAccountPageWidget, 'affiliate/bank-accounts'),
 };
 
-type ParamsOf<D> =
-  D extends RouteDefinition<infer P> ? ([keyof P] extends [never] ? undefined : object extends P ? P | undefined : P) : never;
+type ParamsOf<D> = D extends RouteDefinition<infer P> ? ([keyof P] extends [never] ? undefined : object extends P ? P | undefined : P) : never;
 
 export type RootStackParamList = { [K in keyof typeof routes]: ParamsOf<(typeof routes)[K]> };
 export type RouteName = keyof RootStackParamList;

@@ -20,7 +20,9 @@ import { renderPage, settle, signInAs, stack, withSilentDebugLog, withTestSheetH
 jest.mock('../pages/single_order_detail_page/single_order_detail_page_widget', () => {
   const { Text } = jest.requireActual('react-native');
   return {
-    SingleOrderDetailPageWidget: ({ order, allowBackNavigation }: { order: { id: string }; allowBackNavigation: string }) => <Text>{`detail ${order.id} ${allowBackNavigation}`}</Text>,
+    SingleOrderDetailPageWidget: ({ order, allowBackNavigation }: { order: { id: string }; allowBackNavigation: string }) => (
+      <Text>{`detail ${order.id} ${allowBackNavigation}`}</Text>
+    ),
   };
 });
 
@@ -52,7 +54,9 @@ beforeEach(async () => {
   await signInAs({ token: 'real-access', type: UserType.Real, phoneNumber: '+6281234567890' });
   // The order o1 was bought here, its pickup window opening in an hour.
   reminders.rememberPickupHours('m1', { start: toJakartaTime(new Date(Date.now() + HOUR)), end: toJakartaTime(new Date(Date.now() + 3 * HOUR)) });
-  await reminders.keepPickupWindow(new OrderDataTypeStruct({ id: 'o1', deliveryMethod: DeliveryMethod.Pickup, merchant: new MerchantDataTypeStruct({ id: 'm1', name: 'Kopi Kenangan' }) }));
+  await reminders.keepPickupWindow(
+    new OrderDataTypeStruct({ id: 'o1', deliveryMethod: DeliveryMethod.Pickup, merchant: new MerchantDataTypeStruct({ id: 'm1', name: 'Kopi Kenangan' }) }),
+  );
 });
 
 // The pages' continuations, then the reminders' own queue.
@@ -84,7 +88,7 @@ test('sign-out cancels every reminder', async () => {
   expect(scheduler.scheduled.size).toBe(0);
 });
 
-test('a tap on a reminder opens its order\'s detail over the page shown, with a way back', async () => {
+test("a tap on a reminder opens its order's detail over the page shown, with a way back", async () => {
   meOrders.mockResolvedValue(new ApiCallResponse({ data: [orderJson('o1', 'paid')] }, 200));
   renderPage('ListOrderPageWidget');
   await settleReminders();

@@ -76,12 +76,16 @@ describe('following the orders', () => {
     const { scheduler, reminders, store } = setUp();
     await buy(reminders, 'ord_unpaid', NOW + 60 * MIN, NOW + 180 * MIN);
     await buy(reminders, 'ord_delivery', NOW + 60 * MIN, NOW + 180 * MIN, DeliveryMethod.Delivery);
-    await reminders.syncOrders([order('ord_unpaid', OrderStatus.Created), order('ord_delivery', OrderStatus.Unknown, DeliveryMethod.Delivery), order('ord_elsewhere', OrderStatus.ReadyPickup)]);
+    await reminders.syncOrders([
+      order('ord_unpaid', OrderStatus.Created),
+      order('ord_delivery', OrderStatus.Unknown, DeliveryMethod.Delivery),
+      order('ord_elsewhere', OrderStatus.ReadyPickup),
+    ]);
     expect(scheduler.scheduled.size).toBe(0);
     expect(Object.keys(JSON.parse(store.snapshot()[PICKUP_WINDOWS_KEY]))).toEqual(['ord_unpaid']);
   });
 
-  test('collection cancels an order\'s reminders and forgets its window; a cancelled order too', async () => {
+  test("collection cancels an order's reminders and forgets its window; a cancelled order too", async () => {
     const { scheduler, reminders, store } = setUp();
     await buy(reminders, 'ord_1', NOW + 60 * MIN, NOW + 180 * MIN);
     await buy(reminders, 'ord_2', NOW + 60 * MIN, NOW + 180 * MIN);
@@ -132,7 +136,7 @@ describe('permission', () => {
     expect(scheduler.scheduled.size).toBe(2);
   });
 
-  test('not asked yet: the push flow\'s own request is made', async () => {
+  test("not asked yet: the push flow's own request is made", async () => {
     const { scheduler, reminders, push } = setUp({ status: 'notDetermined' });
     await buy(reminders, 'ord_1', NOW + 60 * MIN, NOW + 180 * MIN);
     await reminders.remindOfPaidOrder(order('ord_1', OrderStatus.Created));

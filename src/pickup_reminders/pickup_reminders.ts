@@ -184,7 +184,12 @@ export class PickupReminders {
       for (const [id, value] of Object.entries(parsed as Record<string, unknown>)) {
         const v = value as Partial<KeptPickup> | null;
         if (v && typeof v.start === 'number' && typeof v.end === 'number' && typeof v.merchant === 'string') {
-          kept[id] = { merchant: v.merchant, start: v.start, end: v.end, scheduled: Array.isArray(v.scheduled) ? v.scheduled.filter((s) => typeof s === 'string') : undefined };
+          kept[id] = {
+            merchant: v.merchant,
+            start: v.start,
+            end: v.end,
+            scheduled: Array.isArray(v.scheduled) ? v.scheduled.filter((s) => typeof s === 'string') : undefined,
+          };
         }
       }
       return kept;

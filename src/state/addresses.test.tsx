@@ -20,7 +20,14 @@ jest.mock('react-native-maps', () => ({ __esModule: true, default: () => null, P
 
 const list = jest.spyOn(UserGroup.meAddressListCall, 'call');
 const ok = (body: unknown) => new ApiCallResponse(body, 200);
-const HOME = { id: 'adr_1', name: 'Rumah', address: 'Jl. Tunjungan 1', notes: '', coordinates: { latitude: -7.2578, longitude: 112.7391 }, recipient: { name: 'Rama', phone_number: '6281234567890' } };
+const HOME = {
+  id: 'adr_1',
+  name: 'Rumah',
+  address: 'Jl. Tunjungan 1',
+  notes: '',
+  coordinates: { latitude: -7.2578, longitude: 112.7391 },
+  recipient: { name: 'Rama', phone_number: '6281234567890' },
+};
 const QUOTE = new QuoteRequestDataTypeStruct({
   deliveryMethod: DeliveryMethod.Delivery,
   menuItem: new MenuItemDataTypeStruct({ id: 'itm_1' }),
@@ -63,7 +70,11 @@ afterEach(async () => {
 describe.each(SCREENS)('$name', (screenCase) => {
   it.each([
     ['no answer after the retries', () => Promise.reject(new RetryLimitError(new ApiCallResponse(null, -1))), CALL_FAILURE_TEXTS.connection],
-    ['a server fault after the retries', () => Promise.reject(new RetryLimitError(new ApiCallResponse({ message: 'boom' }, 503))), CALL_FAILURE_TEXTS.connection],
+    [
+      'a server fault after the retries',
+      () => Promise.reject(new RetryLimitError(new ApiCallResponse({ message: 'boom' }, 503))),
+      CALL_FAILURE_TEXTS.connection,
+    ],
     ['too many tries', () => Promise.reject(new RetryLimitError(new ApiCallResponse({}, 429))), CALL_FAILURE_TEXTS.tooManyTries],
     ['a refusal', () => Promise.reject(new RetryLimitError(new ApiCallResponse({}, 409))), CALL_FAILURE_TEXTS.refused],
     ['a 404 handed back at once', () => Promise.resolve(new ApiCallResponse({ message: 'gone' }, 404)), CALL_FAILURE_TEXTS.notFound],

@@ -90,10 +90,7 @@ export async function waitForApiRequestCompleted(state: AddressListState): Promi
 // one costs nothing), and gives the pull-to-refresh and "Coba lagi" actions. The screen asks
 // only then, never while it draws: a failed request leaves the cache, so asking on each rebuild
 // would call the backend again and again.
-export function useAddressList(
-  state: AddressListState,
-  rebuild: (fn?: () => void) => void,
-): { refresh: () => Promise<void>; retry: () => Promise<void> } {
+export function useAddressList(state: AddressListState, rebuild: (fn?: () => void) => void): { refresh: () => Promise<void>; retry: () => Promise<void> } {
   const navigation = useContext(NavigationContext);
 
   const askCache = () => {

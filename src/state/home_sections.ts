@@ -7,16 +7,8 @@ import { currentAuthenticationToken } from '../auth/custom_auth';
 import { ContentGroup } from '../backend/api_requests/api_calls';
 import { forgetCachedResponse, type ApiCallResponse } from '../backend/api_requests/api_manager';
 import { CallFailedError } from '../backend/api_requests/call_failure';
-import type {
-  MerchantLogosContentDataTypeStruct,
-  OrderNowContentDataTypeStruct,
-  RecommendedMerchantContentDataTypeStruct,
-} from '../backend/schema/structs';
-import {
-  toMerchantLogosContentDataType,
-  toOrderNowContentDataType,
-  toRecommendedMerchantContentDataType,
-} from '../backend/schema/converters';
+import type { MerchantLogosContentDataTypeStruct, OrderNowContentDataTypeStruct, RecommendedMerchantContentDataTypeStruct } from '../backend/schema/structs';
+import { toMerchantLogosContentDataType, toOrderNowContentDataType, toRecommendedMerchantContentDataType } from '../backend/schema/converters';
 import { debugLog } from '../loom/debug_log';
 import { useOnPageLoad } from '../loom/model_hooks';
 

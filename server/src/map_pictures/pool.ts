@@ -76,11 +76,13 @@ export class MapPool {
   async close(): Promise<void> {
     this.closed = true;
     for (const job of this.waiting.splice(0)) job.reject(new Error('the map pool is closed'));
-    await Promise.all(this.slots.splice(0).map((slot) => {
-      if (slot.timer) clearTimeout(slot.timer);
-      slot.job?.reject(new Error('the map pool is closed'));
-      return slot.worker.terminate();
-    }));
+    await Promise.all(
+      this.slots.splice(0).map((slot) => {
+        if (slot.timer) clearTimeout(slot.timer);
+        slot.job?.reject(new Error('the map pool is closed'));
+        return slot.worker.terminate();
+      }),
+    );
   }
 
   private freeSlot(): Slot | undefined {

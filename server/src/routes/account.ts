@@ -39,29 +39,33 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return { id: req.params.id, deleted: true };
   });
 
-  app.post<{ Body: { feedback: string; allow_follow_up: boolean; follow_up_channel: string } }>('/customer-feedbacks', {
-    config: real,
-    schema: {
-      body: {
-        type: 'object',
-        required: ['feedback', 'allow_follow_up'],
-        properties: {
-          feedback: text(1, 4000),
-          allow_follow_up: { type: 'boolean' },
-          follow_up_channel: { type: 'string', enum: ['wa'], default: 'wa' },
+  app.post<{ Body: { feedback: string; allow_follow_up: boolean; follow_up_channel: string } }>(
+    '/customer-feedbacks',
+    {
+      config: real,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['feedback', 'allow_follow_up'],
+          properties: {
+            feedback: text(1, 4000),
+            allow_follow_up: { type: 'boolean' },
+            follow_up_channel: { type: 'string', enum: ['wa'], default: 'wa' },
+          },
         },
       },
     },
-  }, async (req, reply) => {
-    const id = newId('fdb');
-    const b = req.body;
-    const userId = currentUser(req).id;
-    const since = ctx.now() - DAY_MS;
-    const recent = feedbacksSince(db, userId, since);
-    if (recent.n >= FEEDBACKS_PER_DAY) throw tooMany(`at most ${FEEDBACKS_PER_DAY} feedbacks a day can be sent`, (recent.first! - since) / 1000);
-    insertFeedback(db, { id, userId, feedback: b.feedback, allowFollowUp: b.allow_follow_up, followUpChannel: b.follow_up_channel, now: ctx.now() });
-    return reply.code(201).send({ id, allow_follow_up: b.allow_follow_up, follow_up_channel: b.follow_up_channel });
-  });
+    async (req, reply) => {
+      const id = newId('fdb');
+      const b = req.body;
+      const userId = currentUser(req).id;
+      const since = ctx.now() - DAY_MS;
+      const recent = feedbacksSince(db, userId, since);
+      if (recent.n >= FEEDBACKS_PER_DAY) throw tooMany(`at most ${FEEDBACKS_PER_DAY} feedbacks a day can be sent`, (recent.first! - since) / 1000);
+      insertFeedback(db, { id, userId, feedback: b.feedback, allowFollowUp: b.allow_follow_up, followUpChannel: b.follow_up_channel, now: ctx.now() });
+      return reply.code(201).send({ id, allow_follow_up: b.allow_follow_up, follow_up_channel: b.follow_up_channel });
+    },
+  );
 
   // The account stays usable until it is removed, 90 days later; asking twice keeps the first request.
   app.post('/account-delete-requests', { config: real, schema: { body: emptyObject } }, async (req, reply) => {
@@ -76,18 +80,22 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return reply.code(201).send({ id, status: 'pending', delete_after: iso(now + DELETION_DELAY_MS) });
   });
 
-  app.get<{ Querystring: { app_version: string } }>('/update-check', {
-    schema: {
-      querystring: {
-        type: 'object',
-        required: ['app_version'],
-        properties: { app_version: { type: 'string', pattern: '^[0-9]{1,4}(\\.[0-9]{1,4}){0,3}$' } },
+  app.get<{ Querystring: { app_version: string } }>(
+    '/update-check',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['app_version'],
+          properties: { app_version: { type: 'string', pattern: '^[0-9]{1,4}(\\.[0-9]{1,4}){0,3}$' } },
+        },
       },
     },
-  }, async (req) => ({
-    force_update: isOlder(req.query.app_version, ctx.minAppVersion),
-    minimum_version: ctx.minAppVersion,
-  }));
+    async (req) => ({
+      force_update: isOlder(req.query.app_version, ctx.minAppVersion),
+      minimum_version: ctx.minAppVersion,
+    }),
+  );
 
   // The four parts are separate states of the affiliate's money, never overlapping:
   // pending (commissions still on hold), available (withdrawable now), pending_withdrawal
@@ -99,25 +107,38 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return balanceOf(db, account.id, ctx.now());
   });
 
-  app.get<{ Params: { id: string } }>('/affiliate-accounts/:id/balance/check-withdrawal-eligibility', {
-    config: real,
-    schema: { params: idParam('id') },
-  }, async (req) => {
-    const user = currentUser(req);
-    const account = ownAffiliateAccount(db, user, req.params.id);
-    const balance = balanceOf(db, account.id, ctx.now());
-    const hasBank = hasBankAccount(db, user.id);
-    return { is_eligible: balance.available >= MIN_WITHDRAWAL && hasBank, minimum_amount: MIN_WITHDRAWAL, available: balance.available, has_bank_account: hasBank };
-  });
-
-  app.post<{ Params: { id: string }; Body: { bank_account_id: string } }>('/affiliate-accounts/:id/balance/withdrawal', {
-    config: real,
-    schema: {
-      params: idParam('id'),
-      body: { type: 'object', required: ['bank_account_id'], properties: { bank_account_id: { type: 'string', maxLength: 64 } } },
+  app.get<{ Params: { id: string } }>(
+    '/affiliate-accounts/:id/balance/check-withdrawal-eligibility',
+    {
+      config: real,
+      schema: { params: idParam('id') },
     },
-  }, async (req, reply) => {
-    if (req.body.bank_account_id === '') throw badRequest('bank_account_id: is required', 'bank_account_id');
-    return reply.code(201).send(withdraw(ctx, currentUser(req), req.params.id, req.body.bank_account_id));
-  });
+    async (req) => {
+      const user = currentUser(req);
+      const account = ownAffiliateAccount(db, user, req.params.id);
+      const balance = balanceOf(db, account.id, ctx.now());
+      const hasBank = hasBankAccount(db, user.id);
+      return {
+        is_eligible: balance.available >= MIN_WITHDRAWAL && hasBank,
+        minimum_amount: MIN_WITHDRAWAL,
+        available: balance.available,
+        has_bank_account: hasBank,
+      };
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: { bank_account_id: string } }>(
+    '/affiliate-accounts/:id/balance/withdrawal',
+    {
+      config: real,
+      schema: {
+        params: idParam('id'),
+        body: { type: 'object', required: ['bank_account_id'], properties: { bank_account_id: { type: 'string', maxLength: 64 } } },
+      },
+    },
+    async (req, reply) => {
+      if (req.body.bank_account_id === '') throw badRequest('bank_account_id: is required', 'bank_account_id');
+      return reply.code(201).send(withdraw(ctx, currentUser(req), req.params.id, req.body.bank_account_id));
+    },
+  );
 }

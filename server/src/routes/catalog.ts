@@ -68,7 +68,10 @@ function ftsPhrase(term: string): string {
 }
 
 function searchResults(cache: CatalogCache, merchants: MerchantRow[], base: UrlBase, now: number) {
-  const items = featuredItems(cache, merchants.map((m) => m.id));
+  const items = featuredItems(
+    cache,
+    merchants.map((m) => m.id),
+  );
   return merchants
     .filter((m) => items.has(m.id))
     .map((m) => ({
@@ -79,7 +82,10 @@ function searchResults(cache: CatalogCache, merchants: MerchantRow[], base: UrlB
 }
 
 function sectionItems(cache: CatalogCache, merchants: MerchantRow[], base: UrlBase, now: number) {
-  const items = featuredItems(cache, merchants.map((m) => m.id));
+  const items = featuredItems(
+    cache,
+    merchants.map((m) => m.id),
+  );
   return merchants
     .filter((m) => items.has(m.id))
     .map((m) => {
@@ -141,7 +147,8 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
     const base = urlBase(req);
     const recent = new Map<string, number>();
     for (const id of orderMerchantIdsSince(db, ctx.now() - 7 * DAY_MS)) recent.set(id, (recent.get(id) ?? 0) + 1);
-    const ordered = cache.merchantsById([...recent.keys()])
+    const ordered = cache
+      .merchantsById([...recent.keys()])
       .filter((m) => m.item_count > 0)
       .sort((a, b) => recent.get(b.id)! - recent.get(a.id)! || byPopularity(a, b));
     const popular = cache.merchantsById(popularMerchantIds(db, SECTION_SIZE + ordered.length));
@@ -152,18 +159,22 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.get<{ Querystring: { name?: string } }>('/merchants/search', {
-    config: any,
-    schema: {
-      headers: apiVersionHeaders,
-      querystring: { type: 'object', properties: { name: { type: 'string', maxLength: 100 } } },
+  app.get<{ Querystring: { name?: string } }>(
+    '/merchants/search',
+    {
+      config: any,
+      schema: {
+        headers: apiVersionHeaders,
+        querystring: { type: 'object', properties: { name: { type: 'string', maxLength: 100 } } },
+      },
     },
-  }, async (req, reply) => {
-    const term = searchKey(req.query.name ?? '').trim();
-    const now = ctx.now();
-    const base = urlBase(req);
-    return sendKept(reply, `search\n${term}`, now, base, () => ({ data: searchResults(cache, searchMerchants(term), base, now) }));
-  });
+    async (req, reply) => {
+      const term = searchKey(req.query.name ?? '').trim();
+      const now = ctx.now();
+      const base = urlBase(req);
+      return sendKept(reply, `search\n${term}`, now, base, () => ({ data: searchResults(cache, searchMerchants(term), base, now) }));
+    },
+  );
 
   // Matched as plain text: % and _ are ordinary characters here. Ordered by where the text
   // stands in the name, then popularity, name and id.
@@ -175,41 +186,47 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
       // Three letters or more are looked up in the names' trigram index; a shorter text has no
       // trigram, so it is looked for in every name. Whole rows are read for the shown ones only.
       const found = merchantsNaming(db, term, [...term].length >= 3 ? ftsPhrase(term) : null);
-      rows = cache.merchantsById(found
-        .sort((a, b) => a.at - b.at || b.popularity - a.popularity || compareText(a.name, b.name) || compareText(a.id, b.id))
-        .slice(0, SEARCH_LIMIT)
-        .map((m) => m.id));
+      rows = cache.merchantsById(
+        found
+          .sort((a, b) => a.at - b.at || b.popularity - a.popularity || compareText(a.name, b.name) || compareText(a.id, b.id))
+          .slice(0, SEARCH_LIMIT)
+          .map((m) => m.id),
+      );
     }
     return rows;
   };
 
-  app.get<{ Querystring: { limit?: string; offset?: string; format: 'search' | 'merchant' } }>('/merchants', {
-    config: any,
-    schema: {
-      headers: apiVersionHeaders,
-      querystring: {
-        type: 'object',
-        properties: {
-          limit: queryInteger,
-          offset: queryInteger,
-          format: { type: 'string', enum: ['search', 'merchant'], default: 'merchant' },
+  app.get<{ Querystring: { limit?: string; offset?: string; format: 'search' | 'merchant' } }>(
+    '/merchants',
+    {
+      config: any,
+      schema: {
+        headers: apiVersionHeaders,
+        querystring: {
+          type: 'object',
+          properties: {
+            limit: queryInteger,
+            offset: queryInteger,
+            format: { type: 'string', enum: ['search', 'merchant'], default: 'merchant' },
+          },
         },
       },
     },
-  }, async (req, reply) => {
-    const limit = Number(req.query.limit ?? 10);
-    const offset = Number(req.query.offset ?? 0);
-    const { format } = req.query;
-    if (limit < 1 || limit > 100) throw badRequest('limit: must be from 1 to 100', 'limit');
-    if (offset < 0) throw badRequest('offset: must be 0 or more', 'offset');
-    const now = ctx.now();
-    const base = urlBase(req);
-    return sendKept(reply, `merchants\n${format}\n${limit}\n${offset}`, now, base, () => {
-      const rows = cache.merchantsById(popularMerchantPage(db, limit, offset));
-      const data = format === 'search' ? searchResults(cache, rows, base, now) : rows.map((m) => merchantJson(m, base));
-      return { data, pagination: { total_count: cache.listedTotal(), limit, offset } };
-    });
-  });
+    async (req, reply) => {
+      const limit = Number(req.query.limit ?? 10);
+      const offset = Number(req.query.offset ?? 0);
+      const { format } = req.query;
+      if (limit < 1 || limit > 100) throw badRequest('limit: must be from 1 to 100', 'limit');
+      if (offset < 0) throw badRequest('offset: must be 0 or more', 'offset');
+      const now = ctx.now();
+      const base = urlBase(req);
+      return sendKept(reply, `merchants\n${format}\n${limit}\n${offset}`, now, base, () => {
+        const rows = cache.merchantsById(popularMerchantPage(db, limit, offset));
+        const data = format === 'search' ? searchResults(cache, rows, base, now) : rows.map((m) => merchantJson(m, base));
+        return { data, pagination: { total_count: cache.listedTotal(), limit, offset } };
+      });
+    },
+  );
 
   app.get<{ Params: { id: string } }>('/merchants/:id', { config: any, schema: { params: idParam('id') } }, async (req) => {
     return merchantJson(knownMerchant(db, req.params.id), urlBase(req));
@@ -222,57 +239,73 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
     return { data: rows.map((i) => menuItemJson(i, base)), pagination: { total_count: rows.length } };
   });
 
-  app.get<{ Params: { id: string } }>('/merchants/:id/logistic-information', {
-    config: any,
-    schema: { params: idParam('id'), headers: apiVersionHeaders },
-  }, async (req) => logisticJson(knownMerchant(db, req.params.id), ctx.now()));
+  app.get<{ Params: { id: string } }>(
+    '/merchants/:id/logistic-information',
+    {
+      config: any,
+      schema: { params: idParam('id'), headers: apiVersionHeaders },
+    },
+    async (req) => logisticJson(knownMerchant(db, req.params.id), ctx.now()),
+  );
 
-  app.get<{ Querystring: { code: string } }>('/promo-codes/find', {
-    config: any,
-    schema: { querystring: { type: 'object', required: ['code'], properties: { code: { type: 'string', minLength: 1, maxLength: 32 } } } },
-  }, async (req) => {
-    const promo = findPromoByCode(db, req.query.code, ctx.now());
-    if (!promo) throw notFound('promo code not found');
-    return promoJson(promo);
-  });
+  app.get<{ Querystring: { code: string } }>(
+    '/promo-codes/find',
+    {
+      config: any,
+      schema: { querystring: { type: 'object', required: ['code'], properties: { code: { type: 'string', minLength: 1, maxLength: 32 } } } },
+    },
+    async (req) => {
+      const promo = findPromoByCode(db, req.query.code, ctx.now());
+      if (!promo) throw notFound('promo code not found');
+      return promoJson(promo);
+    },
+  );
 
-  app.get<{ Querystring: { limit?: string; offset?: string } }>('/banks', {
-    config: any,
-    schema: { querystring: { type: 'object', properties: { limit: queryInteger, offset: queryInteger } } },
-  }, async (req) => {
-    const limit = Number(req.query.limit ?? -1);
-    const offset = Number(req.query.offset ?? 0);
-    if (limit === 0 || limit < -1) throw badRequest('limit: must be -1 (all) or a positive number', 'limit');
-    if (offset < 0) throw badRequest('offset: must be 0 or more', 'offset');
-    const rows = banks(db, limit, offset);
-    const total = bankCount(db);
-    return { data: rows.map((b) => ({ bank_code: b.code, bank_name: b.name })), pagination: { total_count: total } };
-  });
+  app.get<{ Querystring: { limit?: string; offset?: string } }>(
+    '/banks',
+    {
+      config: any,
+      schema: { querystring: { type: 'object', properties: { limit: queryInteger, offset: queryInteger } } },
+    },
+    async (req) => {
+      const limit = Number(req.query.limit ?? -1);
+      const offset = Number(req.query.offset ?? 0);
+      if (limit === 0 || limit < -1) throw badRequest('limit: must be -1 (all) or a positive number', 'limit');
+      if (offset < 0) throw badRequest('offset: must be 0 or more', 'offset');
+      const rows = banks(db, limit, offset);
+      const total = bankCount(db);
+      return { data: rows.map((b) => ({ bank_code: b.code, bank_name: b.name })), pagination: { total_count: total } };
+    },
+  );
 
   // Nearest places of the bundled gazetteer, within a city's reach of the point.
-  app.get<{ Querystring: { latlng: string } }>('/address-search', {
-    config: any,
-    schema: {
-      querystring: {
-        type: 'object',
-        required: ['latlng'],
-        properties: { latlng: { type: 'string', pattern: '^\\s*[-+]?[0-9.eE+-]+\\s*,\\s*[-+]?[0-9.eE+-]+\\s*$', maxLength: 64 } },
+  app.get<{ Querystring: { latlng: string } }>(
+    '/address-search',
+    {
+      config: any,
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['latlng'],
+          properties: { latlng: { type: 'string', pattern: '^\\s*[-+]?[0-9.eE+-]+\\s*,\\s*[-+]?[0-9.eE+-]+\\s*$', maxLength: 64 } },
+        },
       },
     },
-  }, async (req) => {
-    const [lat, lng] = req.query.latlng.split(',').map((part) => Number(part.trim()));
-    if (!Number.isFinite(lat) || Math.abs(lat) > 90) throw badRequest('latlng: latitude must be a number from -90 to 90', 'latlng');
-    if (!Number.isFinite(lng) || Math.abs(lng) > 180) throw badRequest('latlng: longitude must be a number from -180 to 180', 'latlng');
-    const data = GAZETTEER.map((p) => ({ p, km: distanceKm(lat, lng, p.latitude, p.longitude) }))
-      .filter((x) => x.km <= ADDRESS_SEARCH_RADIUS_KM)
-      .sort((a, b) => a.km - b.km)
-      .slice(0, ADDRESS_SEARCH_RESULTS)
-      .map(({ p, km }) => ({
-        name: p.name,
-        address: p.address,
-        coordinates: { latitude: real(p.latitude), longitude: real(p.longitude) },
-        distance_m: Math.round(km * 1000),
-      }));
-    return { data };
-  });
+    async (req) => {
+      const [lat, lng] = req.query.latlng.split(',').map((part) => Number(part.trim()));
+      if (!Number.isFinite(lat) || Math.abs(lat) > 90) throw badRequest('latlng: latitude must be a number from -90 to 90', 'latlng');
+      if (!Number.isFinite(lng) || Math.abs(lng) > 180) throw badRequest('latlng: longitude must be a number from -180 to 180', 'latlng');
+      const data = GAZETTEER.map((p) => ({ p, km: distanceKm(lat, lng, p.latitude, p.longitude) }))
+        .filter((x) => x.km <= ADDRESS_SEARCH_RADIUS_KM)
+        .sort((a, b) => a.km - b.km)
+        .slice(0, ADDRESS_SEARCH_RESULTS)
+        .map(({ p, km }) => ({
+          name: p.name,
+          address: p.address,
+          coordinates: { latitude: real(p.latitude), longitude: real(p.longitude) },
+          distance_m: Math.round(km * 1000),
+        }));
+      return { data };
+    },
+  );
 }

@@ -52,19 +52,23 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
   const sameSite = { onRequest: refuseCrossSite(ctx) };
   const ownHost = { onRequest: refuseForeignHost(ctx) };
 
-  app.get<{ Querystring: { phone_number: string } }>('/dev/otp', {
-    ...ownHost,
-    schema: {
-      querystring: { type: 'object', required: ['phone_number'], properties: { phone_number: { type: 'string', maxLength: 20 } } },
+  app.get<{ Querystring: { phone_number: string } }>(
+    '/dev/otp',
+    {
+      ...ownHost,
+      schema: {
+        querystring: { type: 'object', required: ['phone_number'], properties: { phone_number: { type: 'string', maxLength: 20 } } },
+      },
     },
-  }, async (req) => {
-    // An unencoded "+" in a query string arrives as a space.
-    const phone = req.query.phone_number.replace(/^ /, '+').trim();
-    if (!new RegExp(PHONE_PATTERN).test(phone)) throw notFound('no code was sent to this number');
-    const entry = ctx.devCodes.get(phone);
-    if (!entry) throw notFound('no code was sent to this number');
-    return { code: entry.code, sent_at: iso(entry.at) };
-  });
+    async (req) => {
+      // An unencoded "+" in a query string arrives as a space.
+      const phone = req.query.phone_number.replace(/^ /, '+').trim();
+      if (!new RegExp(PHONE_PATTERN).test(phone)) throw notFound('no code was sent to this number');
+      const entry = ctx.devCodes.get(phone);
+      if (!entry) throw notFound('no code was sent to this number');
+      return { code: entry.code, sent_at: iso(entry.at) };
+    },
+  );
 
   app.post<{ Params: { id: string } }>('/dev/payments/:id/pay', { ...sameSite, schema: { params: idParam('id') } }, async (req) => {
     return paymentJson(markPaid(ctx, req.params.id));
@@ -88,7 +92,10 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
   app.get('/dev', ownHost, async (_req, reply) => reply.redirect('/dev/'));
   app.get('/dev/', ownHost, async (_req, reply) => {
     reply
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; connect-src 'self'; frame-ancestors 'none'")
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; connect-src 'self'; frame-ancestors 'none'",
+      )
       .header('Cache-Control', 'no-store')
       .type('text/html; charset=utf-8');
     return reply.send(devPage(ctx));
@@ -110,9 +117,10 @@ function demoSection(ctx: Ctx): string {
   const promos = promosShownWith(ctx.db, DEMO_USER.affiliateAccountId);
   const promoRows = promos
     .map((p) => {
-      const discount = p.discount_type === 'fixed'
-        ? rupiah(p.discount_value)
-        : `${p.discount_value}%${p.max_discount !== null ? `, paling banyak ${rupiah(p.max_discount)}` : ''}`;
+      const discount =
+        p.discount_type === 'fixed'
+          ? rupiah(p.discount_value)
+          : `${p.discount_value}%${p.max_discount !== null ? `, paling banyak ${rupiah(p.max_discount)}` : ''}`;
       const state = now < p.valid_from ? 'belum berlaku' : now > p.valid_until ? 'kedaluwarsa' : 'berlaku';
       const kind = p.affiliate_account_id ? ' (kode afiliasi; tidak bisa dipakai pemiliknya)' : '';
       return `<tr><td class="code">${e(p.code)}</td><td>${e(p.description)}${e(kind)}</td><td class="nowrap">${e(discount)}</td>
@@ -132,8 +140,7 @@ function demoSection(ctx: Ctx): string {
 function devPage(ctx: Ctx): string {
   const orders = latestOrdersForTesters(ctx.db, 50);
   const e = escapeHtml;
-  const button = (label: string, url: string, enabled: boolean) =>
-    `<button data-url="${e(url)}"${enabled ? '' : ' disabled'}>${e(label)}</button>`;
+  const button = (label: string, url: string, enabled: boolean) => `<button data-url="${e(url)}"${enabled ? '' : ' disabled'}>${e(label)}</button>`;
   const rows = orders
     .map((o) => {
       const canPay = o.payment_id !== null && o.payment_status === 'created' && o.status === 'created';

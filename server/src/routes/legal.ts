@@ -12,10 +12,22 @@ interface LegalPage {
 const TERMS: LegalPage = {
   title: 'Syarat & Ketentuan Penggunaan',
   sections: [
-    ['Tentang layanan', 'Tavo mempertemukan kamu dengan resto dan toko yang menjual Mystery Bag: makanan berlebih yang masih layak, dengan harga lebih hemat, untuk diambil atau dikirim pada waktu yang ditentukan.'],
-    ['Akun', 'Kamu masuk dengan nomor HP dan kode sekali pakai. Jaga kerahasiaan kode tersebut; kamu bertanggung jawab atas transaksi yang dibuat dengan akunmu.'],
-    ['Pesanan dan pembayaran', 'Satu transaksi berisi satu Mystery Bag. Pesanan dibayar dengan QRIS; pesanan yang belum dibayar sampai batas waktunya dibatalkan.'],
-    ['Pengambilan', 'Ambil pesananmu pada jam pengambilan resto dengan menunjukkan kode pengambilan. Isi Mystery Bag ditentukan oleh resto dan bisa berbeda setiap hari.'],
+    [
+      'Tentang layanan',
+      'Tavo mempertemukan kamu dengan resto dan toko yang menjual Mystery Bag: makanan berlebih yang masih layak, dengan harga lebih hemat, untuk diambil atau dikirim pada waktu yang ditentukan.',
+    ],
+    [
+      'Akun',
+      'Kamu masuk dengan nomor HP dan kode sekali pakai. Jaga kerahasiaan kode tersebut; kamu bertanggung jawab atas transaksi yang dibuat dengan akunmu.',
+    ],
+    [
+      'Pesanan dan pembayaran',
+      'Satu transaksi berisi satu Mystery Bag. Pesanan dibayar dengan QRIS; pesanan yang belum dibayar sampai batas waktunya dibatalkan.',
+    ],
+    [
+      'Pengambilan',
+      'Ambil pesananmu pada jam pengambilan resto dengan menunjukkan kode pengambilan. Isi Mystery Bag ditentukan oleh resto dan bisa berbeda setiap hari.',
+    ],
     ['Penghapusan akun', 'Kamu dapat meminta penghapusan akun dari aplikasi. Akun dihapus kurang lebih 90 hari setelah permintaan.'],
   ],
 };
@@ -23,7 +35,10 @@ const TERMS: LegalPage = {
 const PRIVACY: LegalPage = {
   title: 'Kebijakan Privasi',
   sections: [
-    ['Data yang kami simpan', 'Nomor HP, alamat pengiriman yang kamu simpan, riwayat pesanan, masukan yang kamu kirim dan, untuk akun afiliasi, rekening bank tujuan penarikan.'],
+    [
+      'Data yang kami simpan',
+      'Nomor HP, alamat pengiriman yang kamu simpan, riwayat pesanan, masukan yang kamu kirim dan, untuk akun afiliasi, rekening bank tujuan penarikan.',
+    ],
     ['Penggunaan data', 'Data dipakai untuk memproses pesanan, mengirim kode masuk, menghubungimu kembali bila kamu memintanya, dan memperbaiki layanan.'],
     ['Berbagi data', 'Resto hanya menerima data yang diperlukan untuk menyiapkan pesananmu. Kami tidak menjual data pribadimu.'],
     ['Hak kamu', 'Kamu dapat meminta salinan atau penghapusan datamu. Permintaan penghapusan akun diproses dalam kurang lebih 90 hari.'],

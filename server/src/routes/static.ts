@@ -5,8 +5,14 @@ import { menuItemTitle, merchantName } from '../store/catalog';
 
 // Placeholder pictures drawn here, so the demo needs no image host and no internet.
 const PALETTE = [
-  ['#386641', '#6a994e'], ['#bc4749', '#e76f51'], ['#264653', '#2a9d8f'], ['#e9c46a', '#f4a261'],
-  ['#6d597a', '#b56576'], ['#1d3557', '#457b9d'], ['#9c6644', '#ddb892'], ['#2b9348', '#80b918'],
+  ['#386641', '#6a994e'],
+  ['#bc4749', '#e76f51'],
+  ['#264653', '#2a9d8f'],
+  ['#e9c46a', '#f4a261'],
+  ['#6d597a', '#b56576'],
+  ['#1d3557', '#457b9d'],
+  ['#9c6644', '#ddb892'],
+  ['#2b9348', '#80b918'],
 ];
 
 export function escapeXml(text: string): string {
@@ -19,7 +25,11 @@ function colours(id: string): [string, string] {
 }
 
 function initials(name: string): string {
-  const letters = name.split(/[^\p{L}\p{N}]+/u).filter(Boolean).slice(0, 2).map((w) => w[0].toUpperCase());
+  const letters = name
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter(Boolean)
+    .slice(0, 2)
+    .map((w) => w[0].toUpperCase());
   return letters.join('') || 'T';
 }
 
@@ -59,28 +69,36 @@ export async function staticRoutes(app: FastifyInstance): Promise<void> {
   const { db } = ctx;
   const svg = (body: string) => ({ body, type: 'image/svg+xml; charset=utf-8' });
 
-  app.get<{ Params: { id: string; kind: string } }>('/static/merchants/:id/:kind', {
-    schema: {
-      params: {
-        type: 'object',
-        required: ['id', 'kind'],
-        properties: { id: { type: 'string', minLength: 1, maxLength: 64 }, kind: { type: 'string', enum: ['logo.svg', 'banner.svg'] } },
+  app.get<{ Params: { id: string; kind: string } }>(
+    '/static/merchants/:id/:kind',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['id', 'kind'],
+          properties: { id: { type: 'string', minLength: 1, maxLength: 64 }, kind: { type: 'string', enum: ['logo.svg', 'banner.svg'] } },
+        },
       },
     },
-  }, async (req, reply) => {
-    const m = merchantName(db, req.params.id);
-    if (!m) throw notFound('image not found');
-    const image = svg(req.params.kind === 'logo.svg' ? logoSvg(m.id, m.name) : bannerSvg(m.id));
-    return reply.header('Cache-Control', 'public, max-age=86400').type(image.type).send(image.body);
-  });
+    async (req, reply) => {
+      const m = merchantName(db, req.params.id);
+      if (!m) throw notFound('image not found');
+      const image = svg(req.params.kind === 'logo.svg' ? logoSvg(m.id, m.name) : bannerSvg(m.id));
+      return reply.header('Cache-Control', 'public, max-age=86400').type(image.type).send(image.body);
+    },
+  );
 
-  app.get<{ Params: { file: string } }>('/static/menu-items/:file', {
-    schema: { params: { type: 'object', required: ['file'], properties: { file: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}\\.svg$' } } } },
-  }, async (req, reply) => {
-    const id = req.params.file.slice(0, -4);
-    const item = menuItemTitle(db, id);
-    if (!item) throw notFound('image not found');
-    const image = svg(menuItemSvg(item.id));
-    return reply.header('Cache-Control', 'public, max-age=86400').type(image.type).send(image.body);
-  });
+  app.get<{ Params: { file: string } }>(
+    '/static/menu-items/:file',
+    {
+      schema: { params: { type: 'object', required: ['file'], properties: { file: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}\\.svg$' } } } },
+    },
+    async (req, reply) => {
+      const id = req.params.file.slice(0, -4);
+      const item = menuItemTitle(db, id);
+      if (!item) throw notFound('image not found');
+      const image = svg(menuItemSvg(item.id));
+      return reply.header('Cache-Control', 'public, max-age=86400').type(image.type).send(image.body);
+    },
+  );
 }

@@ -100,39 +100,48 @@ export async function staticMapRoutes(app: FastifyInstance, options: MapPictureO
   const drawing = new Map<string, Promise<Buffer>>();
   app.addHook('onClose', () => pool.close());
 
-  app.get<{ Params: { style: string; '*': string }; Querystring: { access_token?: string } }>('/styles/v1/mapbox/:style/static/*', {
-    config: rateLimitConfig('mapPicture', ctx.dev),
-    schema: {
-      params: {
-        type: 'object',
-        required: ['style'],
-        properties: { style: { type: 'string', maxLength: 40 }, '*': { type: 'string', maxLength: 200 } },
+  app.get<{ Params: { style: string; '*': string }; Querystring: { access_token?: string } }>(
+    '/styles/v1/mapbox/:style/static/*',
+    {
+      config: rateLimitConfig('mapPicture', ctx.dev),
+      schema: {
+        params: {
+          type: 'object',
+          required: ['style'],
+          properties: { style: { type: 'string', maxLength: 40 }, '*': { type: 'string', maxLength: 200 } },
+        },
+        querystring: { type: 'object', properties: { access_token: { type: 'string', maxLength: 500 } } },
       },
-      querystring: { type: 'object', properties: { access_token: { type: 'string', maxLength: 500 } } },
     },
-  }, async (req, reply) => {
-    if (!req.query.access_token) throw unauthorized('Not Authorized - No Token');
-    const segments = req.params['*'].split('/');
-    const picture = parsePicture(req.params.style, segments);
-    const key = pictureKey(picture, req.params.style);
-    let png = cache.get(key);
-    if (!png) {
-      let pending = drawing.get(key);
-      if (!pending) {
-        pending = pool.draw(picture);
-        drawing.set(key, pending);
-        pending.then((drawn) => cache.set(key, drawn), () => undefined).finally(() => drawing.delete(key));
-      }
-      try {
-        png = await pending;
-      } catch (error) {
-        if (error instanceof PoolFull) {
-          reply.header('Retry-After', '1');
-          throw new HttpError(503, 'too many map pictures are being drawn, try again in a moment');
+    async (req, reply) => {
+      if (!req.query.access_token) throw unauthorized('Not Authorized - No Token');
+      const segments = req.params['*'].split('/');
+      const picture = parsePicture(req.params.style, segments);
+      const key = pictureKey(picture, req.params.style);
+      let png = cache.get(key);
+      if (!png) {
+        let pending = drawing.get(key);
+        if (!pending) {
+          pending = pool.draw(picture);
+          drawing.set(key, pending);
+          pending
+            .then(
+              (drawn) => cache.set(key, drawn),
+              () => undefined,
+            )
+            .finally(() => drawing.delete(key));
         }
-        throw error;
+        try {
+          png = await pending;
+        } catch (error) {
+          if (error instanceof PoolFull) {
+            reply.header('Retry-After', '1');
+            throw new HttpError(503, 'too many map pictures are being drawn, try again in a moment');
+          }
+          throw error;
+        }
       }
-    }
-    return reply.header('Cache-Control', 'public, max-age=86400').type('image/png').send(png);
-  });
+      return reply.header('Cache-Control', 'public, max-age=86400').type('image/png').send(png);
+    },
+  );
 }

@@ -64,26 +64,30 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     return { id: user.id, type: user.type, phone_number: user.phoneNumber };
   });
 
-  app.patch<{ Body: { token: string | null; platform: string } }>('/users/me/fcm-token', {
-    config: { auth: 'any' },
-    schema: {
-      headers: apiVersionHeaders,
-      body: {
-        type: 'object',
-        required: ['token', 'platform'],
-        properties: {
-          token: { type: ['string', 'null'], maxLength: 4096 },
-          platform: { type: 'string', enum: ['android', 'ios', 'web'] },
+  app.patch<{ Body: { token: string | null; platform: string } }>(
+    '/users/me/fcm-token',
+    {
+      config: { auth: 'any' },
+      schema: {
+        headers: apiVersionHeaders,
+        body: {
+          type: 'object',
+          required: ['token', 'platform'],
+          properties: {
+            token: { type: ['string', 'null'], maxLength: 4096 },
+            platform: { type: 'string', enum: ['android', 'ios', 'web'] },
+          },
         },
       },
     },
-  }, async (req) => {
-    const user = currentUser(req);
-    // Without notification permission the app sends no token (null, or the text "null").
-    const token = req.body.token === null || req.body.token === '' || req.body.token === 'null' ? null : req.body.token;
-    saveFcmToken(db, user.id, req.body.platform, token, ctx.now());
-    return { platform: req.body.platform, registered: token !== null };
-  });
+    async (req) => {
+      const user = currentUser(req);
+      // Without notification permission the app sends no token (null, or the text "null").
+      const token = req.body.token === null || req.body.token === '' || req.body.token === 'null' ? null : req.body.token;
+      saveFcmToken(db, user.id, req.body.platform, token, ctx.now());
+      return { platform: req.body.platform, registered: token !== null };
+    },
+  );
 
   app.get('/users/me/orders', { config: { auth: 'real' } }, async (req) => {
     const user = currentUser(req);
@@ -97,88 +101,111 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     return { data: addressesOf(db, user.id).map(addressJson) };
   });
 
-  app.post<{ Body: AddressBody }>('/users/me/addresses', {
-    config: { auth: 'real' },
-    schema: {
-      body: {
-        type: 'object',
-        required: ['name', 'address', 'coordinates', 'recipient'],
-        properties: {
-          name: text(1, 60),
-          address: text(1, 500),
-          notes: text(0, 200),
-          coordinates: {
-            type: 'object',
-            required: ['latitude', 'longitude'],
-            properties: { latitude: coordinate, longitude: coordinate },
-          },
-          recipient: {
-            type: 'object',
-            required: ['name', 'phone_number'],
-            properties: {
-              name: text(1, 100),
-              phone_number: { type: 'string', pattern: '^[+0-9][0-9 ()+.-]{4,29}$' },
+  app.post<{ Body: AddressBody }>(
+    '/users/me/addresses',
+    {
+      config: { auth: 'real' },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['name', 'address', 'coordinates', 'recipient'],
+          properties: {
+            name: text(1, 60),
+            address: text(1, 500),
+            notes: text(0, 200),
+            coordinates: {
+              type: 'object',
+              required: ['latitude', 'longitude'],
+              properties: { latitude: coordinate, longitude: coordinate },
             },
+            recipient: {
+              type: 'object',
+              required: ['name', 'phone_number'],
+              properties: {
+                name: text(1, 100),
+                phone_number: { type: 'string', pattern: '^[+0-9][0-9 ()+.-]{4,29}$' },
+              },
+            },
+            is_default: { type: 'boolean' },
           },
-          is_default: { type: 'boolean' },
         },
       },
     },
-  }, async (req, reply) => {
-    const user = currentUser(req);
-    const b = req.body;
-    const latitude = coordinateValue(b.coordinates.latitude, 'coordinates.latitude', 90);
-    const longitude = coordinateValue(b.coordinates.longitude, 'coordinates.longitude', 180);
-    const id = newId('adr');
-    const row = db.transaction(() => {
-      if (addressCount(db, user.id) >= MAX_ADDRESSES) throw conflict(`at most ${MAX_ADDRESSES} addresses can be saved`);
-      if (b.is_default) clearDefaultAddress(db, user.id);
-      insertAddress(db, {
-        id, user_id: user.id, name: b.name, address: b.address, notes: b.notes ?? '', latitude, longitude, recipient_name: b.recipient.name,
-        recipient_phone: recipientPhone(b.recipient.phone_number), is_default: b.is_default ? 1 : 0, created_at: ctx.now(),
-      });
-      return addressById(db, id)!;
-    })();
-    return reply.code(201).send(addressJson(row));
-  });
+    async (req, reply) => {
+      const user = currentUser(req);
+      const b = req.body;
+      const latitude = coordinateValue(b.coordinates.latitude, 'coordinates.latitude', 90);
+      const longitude = coordinateValue(b.coordinates.longitude, 'coordinates.longitude', 180);
+      const id = newId('adr');
+      const row = db.transaction(() => {
+        if (addressCount(db, user.id) >= MAX_ADDRESSES) throw conflict(`at most ${MAX_ADDRESSES} addresses can be saved`);
+        if (b.is_default) clearDefaultAddress(db, user.id);
+        insertAddress(db, {
+          id,
+          user_id: user.id,
+          name: b.name,
+          address: b.address,
+          notes: b.notes ?? '',
+          latitude,
+          longitude,
+          recipient_name: b.recipient.name,
+          recipient_phone: recipientPhone(b.recipient.phone_number),
+          is_default: b.is_default ? 1 : 0,
+          created_at: ctx.now(),
+        });
+        return addressById(db, id)!;
+      })();
+      return reply.code(201).send(addressJson(row));
+    },
+  );
 
   app.get('/users/me/bank-accounts', { config: { auth: 'real' } }, async (req) => {
     const user = currentUser(req);
     return { data: bankAccountsOf(db, user.id).map(bankAccountJson) };
   });
 
-  app.post<{ Body: { account_holder_name: string; bank_code: string; bank_name?: string; account_number: string } }>('/users/me/bank-accounts', {
-    config: { auth: 'real' },
-    schema: {
-      body: {
-        type: 'object',
-        required: ['account_holder_name', 'bank_code', 'account_number'],
-        properties: {
-          account_holder_name: text(1, 100),
-          bank_code: text(1, 32),
-          bank_name: text(0, 100),
-          account_number: { type: 'string', pattern: '^[0-9]{5,20}$' },
+  app.post<{ Body: { account_holder_name: string; bank_code: string; bank_name?: string; account_number: string } }>(
+    '/users/me/bank-accounts',
+    {
+      config: { auth: 'real' },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['account_holder_name', 'bank_code', 'account_number'],
+          properties: {
+            account_holder_name: text(1, 100),
+            bank_code: text(1, 32),
+            bank_name: text(0, 100),
+            account_number: { type: 'string', pattern: '^[0-9]{5,20}$' },
+          },
         },
       },
     },
-  }, async (req, reply) => {
-    const user = currentUser(req);
-    const b = req.body;
-    const bank = bankByCode(db, b.bank_code);
-    if (!bank) throw badRequest('bank_code: unknown bank', 'bank_code');
-    const row = db.transaction(() => {
-      if (bankAccountCount(db, user.id) >= MAX_BANK_ACCOUNTS) throw conflict(`at most ${MAX_BANK_ACCOUNTS} bank accounts can be saved`);
-      if (hasSavedBankAccount(db, user.id, bank.code, b.account_number)) throw conflict('account_number: this bank account is already saved', 'account_number');
-      const id = newId('bac');
-      // The bank's own name is kept, whatever name the client sent with its code.
-      insertBankAccount(db, {
-        id, user_id: user.id, bank_code: bank.code, bank_name: bank.name, account_number: b.account_number,
-        account_holder_name: b.account_holder_name, created_at: ctx.now(),
-      });
-      return bankAccountById(db, id)!;
-    })();
-    return reply.code(201).send(bankAccountJson(row));
-  });
+    async (req, reply) => {
+      const user = currentUser(req);
+      const b = req.body;
+      const bank = bankByCode(db, b.bank_code);
+      if (!bank) throw badRequest('bank_code: unknown bank', 'bank_code');
+      const row = db.transaction(() => {
+        if (bankAccountCount(db, user.id) >= MAX_BANK_ACCOUNTS) throw conflict(`at most ${MAX_BANK_ACCOUNTS} bank accounts can be saved`);
+        if (hasSavedBankAccount(db, user.id, bank.code, b.account_number))
+          throw conflict('account_number: this bank account is already saved', 'account_number');
+        const id = newId('bac');
+        // The bank's own name is kept, whatever name the client sent with its code.
+        insertBankAccount(db, {
+          id,
+          user_id: user.id,
+          bank_code: bank.code,
+          bank_name: bank.name,
+          account_number: b.account_number,
+          account_holder_name: b.account_holder_name,
+          created_at: ctx.now(),
+        });
+        return bankAccountById(db, id)!;
+      })();
+      return reply.code(201).send(bankAccountJson(row));
+    },
+  );
 
   app.get('/users/me/affiliate-account', { config: { auth: 'real' } }, async (req) => {
     const user = currentUser(req);

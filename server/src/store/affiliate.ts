@@ -40,8 +40,13 @@ export function withdrawalTotals(db: Db, accountId: string): { pending: number; 
 }
 
 export function insertWithdrawal(db: Db, id: string, accountId: string, bankAccountId: string, amount: number, now: number): void {
-  db.prepare("INSERT INTO withdrawals (id, affiliate_account_id, bank_account_id, amount, status, created_at) VALUES (?, ?, ?, ?, 'pending', ?)")
-    .run(id, accountId, bankAccountId, amount, now);
+  db.prepare("INSERT INTO withdrawals (id, affiliate_account_id, bank_account_id, amount, status, created_at) VALUES (?, ?, ?, ?, 'pending', ?)").run(
+    id,
+    accountId,
+    bankAccountId,
+    amount,
+    now,
+  );
 }
 
 export function settleWithdrawalsMadeBy(db: Db, before: number): void {
@@ -50,8 +55,9 @@ export function settleWithdrawalsMadeBy(db: Db, before: number): void {
 
 // Once per order: its commission is held until the order is completed.
 export function insertCommission(db: Db, id: string, accountId: string, orderId: string, amount: number, now: number): void {
-  db.prepare('INSERT OR IGNORE INTO affiliate_commissions (id, affiliate_account_id, order_id, amount, available_at, created_at) VALUES (?, ?, ?, ?, NULL, ?)')
-    .run(id, accountId, orderId, amount, now);
+  db.prepare(
+    'INSERT OR IGNORE INTO affiliate_commissions (id, affiliate_account_id, order_id, amount, available_at, created_at) VALUES (?, ?, ?, ?, NULL, ?)',
+  ).run(id, accountId, orderId, amount, now);
 }
 
 export function releaseCommissions(db: Db, orderId: string, availableAt: number): void {

@@ -21,9 +21,9 @@ export interface SessionRow {
 
 // When codes were sent to this number since `since`, the newest first.
 export function codesSentSince(db: Db, phoneNumber: string, since: number): { created_at: number }[] {
-  return db
-    .prepare('SELECT created_at FROM phone_auths WHERE phone_number = ? AND created_at > ? ORDER BY created_at DESC')
-    .all(phoneNumber, since) as { created_at: number }[];
+  return db.prepare('SELECT created_at FROM phone_auths WHERE phone_number = ? AND created_at > ? ORDER BY created_at DESC').all(phoneNumber, since) as {
+    created_at: number;
+  }[];
 }
 
 // A new code replaces the earlier ones of the same number.
@@ -54,19 +54,22 @@ export function markCodeUsed(db: Db, id: string): void {
 }
 
 export function insertSession(db: Db, id: string, userId: string, refreshHash: string, refreshExpiresAt: number, now: number): void {
-  db.prepare('INSERT INTO sessions (id, user_id, refresh_hash, refresh_expires_at, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(id, userId, refreshHash, refreshExpiresAt, now);
+  db.prepare('INSERT INTO sessions (id, user_id, refresh_hash, refresh_expires_at, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    id,
+    userId,
+    refreshHash,
+    refreshExpiresAt,
+    now,
+  );
 }
 
 export function insertAccessToken(db: Db, tokenHash: string, sessionId: string, userId: string, expiresAt: number): void {
-  db.prepare('INSERT INTO access_tokens (token_hash, session_id, user_id, expires_at) VALUES (?, ?, ?, ?)')
-    .run(tokenHash, sessionId, userId, expiresAt);
+  db.prepare('INSERT INTO access_tokens (token_hash, session_id, user_id, expires_at) VALUES (?, ?, ?, ?)').run(tokenHash, sessionId, userId, expiresAt);
 }
 
 export function sessionByRefreshHash(db: Db, refreshHash: string): SessionRow | undefined {
-  return db
-    .prepare('SELECT id, user_id, refresh_expires_at, refresh_window_at, refresh_count FROM sessions WHERE refresh_hash = ?')
-    .get(refreshHash) as SessionRow | undefined;
+  return db.prepare('SELECT id, user_id, refresh_expires_at, refresh_window_at, refresh_count FROM sessions WHERE refresh_hash = ?').get(refreshHash) as
+    SessionRow | undefined;
 }
 
 export function countRefresh(db: Db, sessionId: string, windowAt: number, count: number): void {

@@ -56,21 +56,23 @@ export function menuItemsOf(db: Db, merchantId: string): MenuItemRow[] {
 }
 
 export function recommendedMerchantIds(db: Db, limit: number): string[] {
-  return ids(db
-    .prepare('SELECT m.id FROM merchants m WHERE m.recommended_rank IS NOT NULL AND m.item_count > 0 ORDER BY m.recommended_rank, m.id LIMIT ?')
-    .all(limit));
+  return ids(
+    db.prepare('SELECT m.id FROM merchants m WHERE m.recommended_rank IS NOT NULL AND m.item_count > 0 ORDER BY m.recommended_rank, m.id LIMIT ?').all(limit),
+  );
 }
 
 // Merchants taking orders at this minute of the WIB day with a bag still in stock.
 export function orderingMerchantIds(db: Db, minute: number, limit: number): string[] {
-  return ids(db
-    .prepare(
-      `SELECT m.id FROM merchants m
+  return ids(
+    db
+      .prepare(
+        `SELECT m.id FROM merchants m
        WHERE m.item_count > 0 AND m.order_start <= ? AND ? < m.order_end
          AND EXISTS (SELECT 1 FROM menu_items i WHERE i.merchant_id = m.id AND i.stock > 0)
        ORDER BY m.popularity DESC, m.id LIMIT ?`,
-    )
-    .all(minute, minute, limit));
+      )
+      .all(minute, minute, limit),
+  );
 }
 
 // Listed merchants, the most popular first, then by id.
@@ -79,31 +81,29 @@ export function popularMerchantIds(db: Db, limit: number): string[] {
 }
 
 export function popularMerchantPage(db: Db, limit: number, offset: number): string[] {
-  return ids(db
-    .prepare('SELECT m.id FROM merchants m WHERE m.item_count > 0 ORDER BY m.popularity DESC, m.id LIMIT ? OFFSET ?')
-    .all(limit, offset));
+  return ids(db.prepare('SELECT m.id FROM merchants m WHERE m.item_count > 0 ORDER BY m.popularity DESC, m.id LIMIT ? OFFSET ?').all(limit, offset));
 }
 
 // What an empty search shows: the most popular, then by name and id.
 export function popularMerchantIdsByName(db: Db, limit: number): string[] {
-  return ids(db
-    .prepare('SELECT m.id FROM merchants m WHERE m.item_count > 0 ORDER BY m.popularity DESC, m.name, m.id LIMIT ?')
-    .all(limit));
+  return ids(db.prepare('SELECT m.id FROM merchants m WHERE m.item_count > 0 ORDER BY m.popularity DESC, m.name, m.id LIMIT ?').all(limit));
 }
 
 // Listed merchants whose search key holds `term`. With an FTS5 phrase (three letters or more)
 // the names' trigram index finds them; without one every name is looked at.
 export function merchantsNaming(db: Db, term: string, ftsPhrase: string | null): NameHit[] {
-  return (ftsPhrase !== null
-    ? db
-      .prepare(
-        `SELECT m.id, m.name, m.popularity, instr(m.name_search, ?) AS at FROM merchant_names f JOIN merchants m ON m.rowid = f.rowid
+  return (
+    ftsPhrase !== null
+      ? db
+          .prepare(
+            `SELECT m.id, m.name, m.popularity, instr(m.name_search, ?) AS at FROM merchant_names f JOIN merchants m ON m.rowid = f.rowid
          WHERE merchant_names MATCH ? AND m.item_count > 0 AND instr(m.name_search, ?) > 0`,
-      )
-      .all(term, ftsPhrase, term)
-    : db
-      .prepare('SELECT m.id, m.name, m.popularity, instr(m.name_search, ?) AS at FROM merchants m WHERE m.item_count > 0 AND instr(m.name_search, ?) > 0')
-      .all(term, term)) as NameHit[];
+          )
+          .all(term, ftsPhrase, term)
+      : db
+          .prepare('SELECT m.id, m.name, m.popularity, instr(m.name_search, ?) AS at FROM merchants m WHERE m.item_count > 0 AND instr(m.name_search, ?) > 0')
+          .all(term, term)
+  ) as NameHit[];
 }
 
 // The names the placeholder pictures are drawn from.

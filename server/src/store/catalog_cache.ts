@@ -46,9 +46,7 @@ export class CatalogCache {
     this.current();
     const missing = ids.filter((id) => !this.merchants.has(id));
     if (missing.length > 0) {
-      const rows = this.db
-        .prepare('SELECT * FROM merchants WHERE id IN (SELECT value FROM json_each(?))')
-        .all(JSON.stringify(missing)) as MerchantRow[];
+      const rows = this.db.prepare('SELECT * FROM merchants WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(missing)) as MerchantRow[];
       for (const row of rows) this.merchants.set(row.id, row);
     }
     return ids.map((id) => this.merchants.get(id)).filter((m): m is MerchantRow => m !== undefined);

@@ -25,12 +25,14 @@ export function dropKeyMadeBy(db: Db, k: KeyOf, before: number): void {
 
 // False when the key is held already (claimed or settled).
 export function claimKey(db: Db, k: KeyOf, requestHash: string, now: number): boolean {
-  return db
-    .prepare(
-      `INSERT OR IGNORE INTO idempotency_keys (user_id, key, method, path, request_hash, created_at)
+  return (
+    db
+      .prepare(
+        `INSERT OR IGNORE INTO idempotency_keys (user_id, key, method, path, request_hash, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(...args(k), requestHash, now).changes === 1;
+      )
+      .run(...args(k), requestHash, now).changes === 1
+  );
 }
 
 // Settled keys beyond the user's newest `keep` go; claims still running are never dropped.
@@ -52,6 +54,10 @@ export function releaseClaim(db: Db, k: KeyOf): void {
 }
 
 export function settleKey(db: Db, k: KeyOf, status: number, contentType: string | null, body: string): void {
-  db.prepare('UPDATE idempotency_keys SET status = ?, content_type = ?, body = ? WHERE user_id = ? AND key = ? AND method = ? AND path = ?')
-    .run(status, contentType, body, ...args(k));
+  db.prepare('UPDATE idempotency_keys SET status = ?, content_type = ?, body = ? WHERE user_id = ? AND key = ? AND method = ? AND path = ?').run(
+    status,
+    contentType,
+    body,
+    ...args(k),
+  );
 }

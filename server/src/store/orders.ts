@@ -79,8 +79,20 @@ export function insertQuote(db: Db, q: Omit<QuoteRow, 'used_at'>): void {
   db.prepare(
     `INSERT INTO quotes (id, user_id, merchant_id, menu_item_id, delivery_method, payment_method, promo_code_id,
        delivery_address, items, grand_total, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(q.id, q.user_id, q.merchant_id, q.menu_item_id, q.delivery_method, q.payment_method, q.promo_code_id, q.delivery_address,
-    q.items, q.grand_total, q.created_at, q.expires_at);
+  ).run(
+    q.id,
+    q.user_id,
+    q.merchant_id,
+    q.menu_item_id,
+    q.delivery_method,
+    q.payment_method,
+    q.promo_code_id,
+    q.delivery_address,
+    q.items,
+    q.grand_total,
+    q.created_at,
+    q.expires_at,
+  );
 }
 
 // Deletes a user's unused quotes beyond the newest `keep`.
@@ -101,15 +113,48 @@ export function markQuoteUsed(db: Db, id: string, now: number): void {
 
 // ---- orders ---------------------------------------------------------------
 
-export function insertOrder(db: Db, o: Pick<OrderRow, 'id' | 'order_number' | 'user_id' | 'merchant_id' | 'menu_item_id' | 'quote_id'
-  | 'delivery_method' | 'payment_method' | 'promo_code_id' | 'menu_item' | 'items' | 'grand_total' | 'delivery_address' | 'pickup_code'
-  | 'created_at'>): void {
+export function insertOrder(
+  db: Db,
+  o: Pick<
+    OrderRow,
+    | 'id'
+    | 'order_number'
+    | 'user_id'
+    | 'merchant_id'
+    | 'menu_item_id'
+    | 'quote_id'
+    | 'delivery_method'
+    | 'payment_method'
+    | 'promo_code_id'
+    | 'menu_item'
+    | 'items'
+    | 'grand_total'
+    | 'delivery_address'
+    | 'pickup_code'
+    | 'created_at'
+  >,
+): void {
   db.prepare(
     `INSERT INTO orders (id, order_number, user_id, merchant_id, menu_item_id, quote_id, status, delivery_method,
        payment_method, promo_code_id, menu_item, items, grand_total, delivery_address, pickup_code, created_at)
      VALUES (?, ?, ?, ?, ?, ?, 'created', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(o.id, o.order_number, o.user_id, o.merchant_id, o.menu_item_id, o.quote_id, o.delivery_method,
-    o.payment_method, o.promo_code_id, o.menu_item, o.items, o.grand_total, o.delivery_address, o.pickup_code, o.created_at);
+  ).run(
+    o.id,
+    o.order_number,
+    o.user_id,
+    o.merchant_id,
+    o.menu_item_id,
+    o.quote_id,
+    o.delivery_method,
+    o.payment_method,
+    o.promo_code_id,
+    o.menu_item,
+    o.items,
+    o.grand_total,
+    o.delivery_address,
+    o.pickup_code,
+    o.created_at,
+  );
 }
 
 export function orderById(db: Db, id: string): OrderRow | undefined {
@@ -131,19 +176,20 @@ export function highestOrderNumber(db: Db, from: string, below: string): string 
 }
 
 export function unpaidOrderCount(db: Db, userId: string, createdAfter: number): number {
-  return (db
-    .prepare("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'created' AND created_at > ?")
-    .get(userId, createdAfter) as { n: number }).n;
+  return (db.prepare("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'created' AND created_at > ?").get(userId, createdAfter) as { n: number })
+    .n;
 }
 
 // The newest never-paid order (unpaid or canceled) of this bag by this user made within the range.
 export function lastUnpaidOrderAt(db: Db, userId: string, menuItemId: string, createdUpTo: number, createdAfter: number): number | null {
-  return (db
-    .prepare(
-      `SELECT MAX(created_at) AS at FROM orders WHERE user_id = ? AND menu_item_id = ? AND status IN ('created', 'canceled')
+  return (
+    db
+      .prepare(
+        `SELECT MAX(created_at) AS at FROM orders WHERE user_id = ? AND menu_item_id = ? AND status IN ('created', 'canceled')
        AND created_at <= ? AND created_at > ?`,
-    )
-    .get(userId, menuItemId, createdUpTo, createdAfter) as { at: number | null }).at;
+      )
+      .get(userId, menuItemId, createdUpTo, createdAfter) as { at: number | null }
+  ).at;
 }
 
 // The merchant of every order made since `since`, one entry per order.
@@ -152,9 +198,10 @@ export function orderMerchantIdsSince(db: Db, since: number): string[] {
 }
 
 export function unpaidOrdersMadeBy(db: Db, createdUpTo: number): { id: string; menu_item_id: string }[] {
-  return db
-    .prepare("SELECT id, menu_item_id FROM orders WHERE status = 'created' AND created_at <= ?")
-    .all(createdUpTo) as { id: string; menu_item_id: string }[];
+  return db.prepare("SELECT id, menu_item_id FROM orders WHERE status = 'created' AND created_at <= ?").all(createdUpTo) as {
+    id: string;
+    menu_item_id: string;
+  }[];
 }
 
 // False when the order was no longer unpaid.
@@ -195,7 +242,10 @@ export function logsOf(db: Db, orderId: string): LogRow[] {
 
 // ---- payments ---------------------------------------------------------------
 
-export function insertPayment(db: Db, p: Pick<PaymentRow, 'id' | 'order_id' | 'user_id' | 'method' | 'amount' | 'qr_string' | 'created_at' | 'expires_at'>): void {
+export function insertPayment(
+  db: Db,
+  p: Pick<PaymentRow, 'id' | 'order_id' | 'user_id' | 'method' | 'amount' | 'qr_string' | 'created_at' | 'expires_at'>,
+): void {
   db.prepare(
     `INSERT INTO payments (id, order_id, user_id, provider, method, status, amount, qr_string, created_at, expires_at)
      VALUES (?, ?, ?, 'xendit', ?, 'created', ?, ?, ?, ?)`,

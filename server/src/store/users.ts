@@ -87,7 +87,9 @@ export function hasBankAccount(db: Db, userId: string): boolean {
 }
 
 export function hasSavedBankAccount(db: Db, userId: string, bankCode: string, accountNumber: string): boolean {
-  return db.prepare('SELECT 1 FROM bank_accounts WHERE user_id = ? AND bank_code = ? AND account_number = ?').get(userId, bankCode, accountNumber) !== undefined;
+  return (
+    db.prepare('SELECT 1 FROM bank_accounts WHERE user_id = ? AND bank_code = ? AND account_number = ?').get(userId, bankCode, accountNumber) !== undefined
+  );
 }
 
 export function insertBankAccount(db: Db, b: BankAccountRow): void {

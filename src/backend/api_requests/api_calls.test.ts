@@ -147,14 +147,26 @@ const catalogue: [string, () => Promise<ApiCallResponse>, Expected][] = [
     () => MerchantListCall.call({ token: T, offset: 20 }),
     { method: 'GET', path: '/merchants', query: 'limit=10&offset=20&format=search', token: true, v2: true },
   ],
-  ['OrderCreate', () => OrderCreateCall.call({ token: T, quoteId: 'q1' }), { method: 'POST', path: '/orders', token: true, v2: true, body: '{"quote_id":"q1"}' }],
-  ['OrderPaymentCreate', () => OrderGroup.orderPaymentCreateCall.call({ token: T, orderId: 'o1' }), { method: 'POST', path: '/orders/o1/payment', token: true }],
+  [
+    'OrderCreate',
+    () => OrderCreateCall.call({ token: T, quoteId: 'q1' }),
+    { method: 'POST', path: '/orders', token: true, v2: true, body: '{"quote_id":"q1"}' },
+  ],
+  [
+    'OrderPaymentCreate',
+    () => OrderGroup.orderPaymentCreateCall.call({ token: T, orderId: 'o1' }),
+    { method: 'POST', path: '/orders/o1/payment', token: true },
+  ],
   [
     'OrderPaymentRetrieve',
     () => OrderGroup.orderPaymentRetrieveCall.call({ token: T, orderId: 'o1' }),
     { method: 'GET', path: '/orders/o1/payment', token: true, v2: true },
   ],
-  ['OrderLatestLogRetrieve', () => OrderGroup.orderLatestLogRetrieveCall.call({ token: T, orderId: 'o1' }), { method: 'GET', path: '/orders/o1/latest-log', token: true }],
+  [
+    'OrderLatestLogRetrieve',
+    () => OrderGroup.orderLatestLogRetrieveCall.call({ token: T, orderId: 'o1' }),
+    { method: 'GET', path: '/orders/o1/latest-log', token: true },
+  ],
   ['OrderOrderLogList', () => OrderGroup.orderOrderLogListCall.call({ token: T, orderId: 'o1' }), { method: 'GET', path: '/orders/o1/logs', token: true }],
   [
     'OrderCollectCreate',
@@ -271,13 +283,7 @@ const titles: Record<string, string> = {
   UpdateCheck: 'Update Check',
 };
 
-const cached = new Set([
-  'ContentOrderNowList',
-  'ContentRecommendedMerchantList',
-  'ContentMerchantLogos',
-  'MerchantRetrieve',
-  'MerchantLogisticInformation',
-]);
+const cached = new Set(['ContentOrderNowList', 'ContentRecommendedMerchantList', 'ContentMerchantLogos', 'MerchantRetrieve', 'MerchantLogisticInformation']);
 
 describe('catalogue', () => {
   it('covers every call', () => {
@@ -415,11 +421,7 @@ describe('response accessors', () => {
     ['anonymous', AuthGroup.anonymousTokenCall],
     ['check code', AuthGroup.phoneAuthCheckCodeCall],
   ])('read the %s session', (_name, call) => {
-    expect([call.accessToken(tokens), call.refreshToken(tokens), call.expiredAt(tokens)]).toEqual([
-      'at',
-      'rt',
-      '2026-01-01T00:00:00Z',
-    ]);
+    expect([call.accessToken(tokens), call.refreshToken(tokens), call.expiredAt(tokens)]).toEqual(['at', 'rt', '2026-01-01T00:00:00Z']);
     expect(call.accessToken({})).toBeUndefined();
   });
 

@@ -745,11 +745,7 @@ export class AddressSearchByLatLngCall {
 // Account, feedback and updates
 
 export class CustomerFeedbackCall {
-  static call({
-    token,
-    allowFollowUp,
-    feedback,
-  }: TokenArgs & { allowFollowUp?: boolean | null; feedback?: Text } = {}): Promise<ApiCallResponse> {
+  static call({ token, allowFollowUp, feedback }: TokenArgs & { allowFollowUp?: boolean | null; feedback?: Text } = {}): Promise<ApiCallResponse> {
     return retried({
       title: 'Customer Feedback',
       method: ApiCallType.POST,

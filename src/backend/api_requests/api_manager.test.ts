@@ -1,16 +1,7 @@
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { LatLng } from '../../loom/lat_lng';
-import {
-  ApiCallOptions,
-  ApiCallResponse,
-  ApiCallType,
-  ApiManager,
-  ApiPagingParams,
-  BodyType,
-  LoomUploadedFile,
-  forgetCachedResponse,
-} from './api_manager';
+import { ApiCallOptions, ApiCallResponse, ApiCallType, ApiManager, ApiPagingParams, BodyType, LoomUploadedFile, forgetCachedResponse } from './api_manager';
 import { TestServer, json } from './test_server';
 
 let server: TestServer;
@@ -95,9 +86,7 @@ describe('ApiCallOptions', () => {
 
 describe('ApiPagingParams', () => {
   it('has the paging text form', () => {
-    expect(String(new ApiPagingParams({ nextPageNumber: 2, numItems: 20 }))).toBe(
-      'PagingParams(nextPageNumber: 2, numItems: 20, lastResponse: null,)',
-    );
+    expect(String(new ApiPagingParams({ nextPageNumber: 2, numItems: 20 }))).toBe('PagingParams(nextPageNumber: 2, numItems: 20, lastResponse: null,)');
   });
 });
 
@@ -339,9 +328,7 @@ describe('response cache', () => {
     const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('{}', { status: 200 }));
     try {
       await api.makeApiCall({ title: 'T', url: 'cache.example.test/a', method: ApiCallType.GET, useCache: true });
-      const cached = await api.call(
-        new ApiCallOptions({ title: 'T', url: 'cache.example.test/a', method: ApiCallType.GET, useCache: true }),
-      );
+      const cached = await api.call(new ApiCallOptions({ title: 'T', url: 'cache.example.test/a', method: ApiCallType.GET, useCache: true }));
       expect(cached.isSuccessful).toBe(true);
       expect(fetchSpy).toHaveBeenCalledTimes(1);
     } finally {

@@ -69,9 +69,7 @@ export class ApiCallOptions {
     this.bodyType = fields.bodyType ?? undefined;
     this.body = fields.body ?? undefined;
     this.useCache = fields.useCache ?? false;
-    this.hash = combineOrdered(
-      [this.title, this.method, this.url, this.headers, this.params, this.bodyType, this.body, this.useCache].map(deepHash),
-    );
+    this.hash = combineOrdered([this.title, this.method, this.url, this.headers, this.params, this.bodyType, this.body, this.useCache].map(deepHash));
     Object.freeze(this);
   }
 
@@ -504,12 +502,7 @@ export class ApiManager {
     }
   }
 
-  private request(
-    args: MakeApiCallArgs,
-    url: string,
-    headers: Record<string, unknown>,
-    params: Record<string, unknown>,
-  ): Promise<ApiCallResponse> {
+  private request(args: MakeApiCallArgs, url: string, headers: Record<string, unknown>, params: Record<string, unknown>): Promise<ApiCallResponse> {
     switch (args.method) {
       case ApiCallType.GET:
       case ApiCallType.DELETE:

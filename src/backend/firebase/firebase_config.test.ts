@@ -29,7 +29,10 @@ describe('initializeFirebase', () => {
     ['a missing storage bucket', { storageBucket: '' }, 'storageBucket'],
   ])('refuses %s, naming the option but not its value', async (_, change, name) => {
     const options = { ...valid, ...change };
-    const error = await initializeFirebase(options).then(() => undefined, (e: Error) => e);
+    const error = await initializeFirebase(options).then(
+      () => undefined,
+      (e: Error) => e,
+    );
     expect(error?.message).toContain(name);
     for (const value of Object.values(options).filter((v) => v.length > 3)) expect(error?.message).not.toContain(value);
     expect(isPushCoreReady()).toBe(false);

@@ -1,12 +1,4 @@
-import {
-  DeliveryMethod,
-  DisplayStatusLevel,
-  OrderStatus,
-  PaymentMethod,
-  PaymentProvider,
-  PaymentStatus,
-  RelativeDate,
-} from './enums/enums';
+import { DeliveryMethod, DisplayStatusLevel, OrderStatus, PaymentMethod, PaymentProvider, PaymentStatus, RelativeDate } from './enums/enums';
 import {
   ConversionError,
   parseIsoDateTime,
@@ -87,9 +79,7 @@ const sectionItem = (when: string) => ({
 describe('dates', () => {
   it('moves a UTC backend time to Western Indonesia Time fields', () => {
     const start = toOrderDataType(orderJson).createdAt!;
-    expect([start.getUTCFullYear(), start.getUTCMonth(), start.getUTCDate(), start.getUTCHours()]).toEqual([
-      2024, 4, 1, 10,
-    ]);
+    expect([start.getUTCFullYear(), start.getUTCMonth(), start.getUTCDate(), start.getUTCHours()]).toEqual([2024, 4, 1, 10]);
     expect(toJakartaTime(new Date(0)).getTime()).toBe(25_200_000);
   });
 
@@ -181,11 +171,7 @@ describe('record converters', () => {
 
   it('reads an order, leaving absent what the backend left out', () => {
     const order = toOrderDataType({ ...orderJson, latest_log: null });
-    expect([order.status, order.paymentMethod, order.deliveryMethod]).toEqual([
-      OrderStatus.ReadyPickup,
-      PaymentMethod.QRIS,
-      DeliveryMethod.Pickup,
-    ]);
+    expect([order.status, order.paymentMethod, order.deliveryMethod]).toEqual([OrderStatus.ReadyPickup, PaymentMethod.QRIS, DeliveryMethod.Pickup]);
     expect([order.hasLatestLog(), order.hasMenuItem(), order.hasRating()]).toEqual([false, false, false]);
     expect(order.latestLog.displayStatus.level).toBeUndefined();
 
@@ -255,13 +241,13 @@ describe('record converters', () => {
       PaymentMethod.QRIS,
       false,
     ]);
-    expect(
-      toPaymentDataType({ provider: 'x', status: 'created', method: 'qris', metadata: { qr_string: '000201' } }).metadata
-        .qrString,
-    ).toBe('000201');
+    expect(toPaymentDataType({ provider: 'x', status: 'created', method: 'qris', metadata: { qr_string: '000201' } }).metadata.qrString).toBe('000201');
     const quote = toQuoteDataType({
       id: 'q1',
-      order_items: [{ name: 'Mystery Bag', type: 'item', quantity: 1, price: 15000 }, { name: 'Diskon', price: -2000 }],
+      order_items: [
+        { name: 'Mystery Bag', type: 'item', quantity: 1, price: 15000 },
+        { name: 'Diskon', price: -2000 },
+      ],
       grand_total: 13000,
       metadata: { payment_method: 'qris' },
     });
@@ -304,11 +290,32 @@ describe('record converters', () => {
     ['a missing enumeration text', () => toOrderDataType({ ...orderJson, status: undefined }), 'expected a text, got nothing (at status)'],
     ['a null required date', () => toOrderDataType({ ...orderJson, created_at: null }), 'expected a text, got null (at created_at)'],
     ['an unknown payment method', () => toOrderDataType({ ...orderJson, payment_method: 'cash' }), 'Payment Method is not supported (at payment_method)'],
-    ['a missing hour id', () => toListMerchantSearchResultDataType({ data: [{ ...searchHit, logistic_information: { ...logistics, pickup: { ...logistics.pickup, pickup_hour: { pickup_time: logistics.pickup.pickup_hour.pickup_time } } } }] }), '(at data[0].logistic_information.pickup.pickup_hour.id)'],
-    ['a coordinate as text', () => toAddressDataType({ coordinates: { latitude: '-6.2', longitude: 106.8 }, recipient: {} }), 'expected a number, got a string (at coordinates.latitude)'],
+    [
+      'a missing hour id',
+      () =>
+        toListMerchantSearchResultDataType({
+          data: [
+            {
+              ...searchHit,
+              logistic_information: { ...logistics, pickup: { ...logistics.pickup, pickup_hour: { pickup_time: logistics.pickup.pickup_hour.pickup_time } } },
+            },
+          ],
+        }),
+      '(at data[0].logistic_information.pickup.pickup_hour.id)',
+    ],
+    [
+      'a coordinate as text',
+      () => toAddressDataType({ coordinates: { latitude: '-6.2', longitude: 106.8 }, recipient: {} }),
+      'expected a number, got a string (at coordinates.latitude)',
+    ],
     ['missing coordinates', () => toAddressDataType({ recipient: {} }), '(at coordinates)'],
     ['a missing promo validity', () => toPromoCodeDataType({ code: 'HEMAT' }), '(at validity)'],
-    ['a missing section window day', () => toOrderNowContentDataType({ data: [{ ...sectionItem('today'), order_information: { start: '2024-05-01T01:00:00Z', end: '2024-05-01T09:00:00Z' } }] }), '(at data[0].order_information.when)'],
+    [
+      'a missing section window day',
+      () =>
+        toOrderNowContentDataType({ data: [{ ...sectionItem('today'), order_information: { start: '2024-05-01T01:00:00Z', end: '2024-05-01T09:00:00Z' } }] }),
+      '(at data[0].order_information.when)',
+    ],
     ['a null payment provider', () => toPaymentDataType({ provider: null, status: 'paid', method: 'qris' }), '(at provider)'],
   ])('refuses %s', (_name, convert, message) => {
     expect(convert).toThrow(ConversionError);

@@ -2,15 +2,7 @@
 // Converters refuse JSON of the wrong shape with a ConversionError naming where it went wrong;
 // they never substitute defaults beyond those the records give for absent fields.
 
-import {
-  DeliveryMethod,
-  DisplayStatusLevel,
-  OrderStatus,
-  PaymentMethod,
-  PaymentProvider,
-  PaymentStatus,
-  RelativeDate,
-} from './enums/enums';
+import { DeliveryMethod, DisplayStatusLevel, OrderStatus, PaymentMethod, PaymentProvider, PaymentStatus, RelativeDate } from './enums/enums';
 import {
   AddressDataTypeStruct,
   AddressRecipientDataTypeStruct,
@@ -190,8 +182,7 @@ function position(json: JsonObject, key: string): LatLng {
 // ---------------------------------------------------------------------------------------------
 // Dates
 
-const isoDateTime =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
+const isoDateTime = /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
 
 function daysInMonth(year: number, month: number): number {
   const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;

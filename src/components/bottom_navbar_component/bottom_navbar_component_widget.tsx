@@ -51,7 +51,11 @@ function Tab({ label, icon, selected, marker, onPressed }: TabProps): ReactEleme
         onPressed={onPressed}
         style={{ opacity: selected ? 1 : 0.5 }}
       />
-      {selected ? animateOnPageLoad(<View testID="bottom-navbar-marker" style={[styles.marker, { backgroundColor: theme.primary }]} />, marker) : <View style={styles.markerSpace} />}
+      {selected ? (
+        animateOnPageLoad(<View testID="bottom-navbar-marker" style={[styles.marker, { backgroundColor: theme.primary }]} />, marker)
+      ) : (
+        <View style={styles.markerSpace} />
+      )}
     </View>
   );
 }
@@ -69,10 +73,7 @@ export function BottomNavbarComponentWidget({ selectedTab }: { selectedTab: Bott
   return (
     <View
       testID="bottom-navbar"
-      style={[
-        styles.panel,
-        { bottom: BOTTOM_NAVBAR_BOTTOM_GAP + insets.bottom, backgroundColor: theme.white, borderColor: theme.lineColor },
-      ]}
+      style={[styles.panel, { bottom: BOTTOM_NAVBAR_BOTTOM_GAP + insets.bottom, backgroundColor: theme.white, borderColor: theme.lineColor }]}
     >
       <Tab
         label="Beranda"

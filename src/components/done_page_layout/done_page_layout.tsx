@@ -29,7 +29,10 @@ export function DonePageLayout({
   const theme = LoomTheme.of();
   const insets = useSafeAreaInsets();
   const options = outlined
-    ? { ...fullWidthButtonOptions(override(theme.titleSmall, { color: theme.primary, letterSpacing: 0 }), 'transparent'), borderSide: { color: theme.primary, width: 1 } }
+    ? {
+        ...fullWidthButtonOptions(override(theme.titleSmall, { color: theme.primary, letterSpacing: 0 }), 'transparent'),
+        borderSide: { color: theme.primary, width: 1 },
+      }
     : fullWidthButtonOptions(override(theme.titleSmall, { color: theme.white, letterSpacing: 0 }), theme.primary);
   return (
     <PageBackground focusNode={focusNode} style={[styles.page, { backgroundColor: theme.primaryBackground }]}>

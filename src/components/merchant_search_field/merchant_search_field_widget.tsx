@@ -20,7 +20,13 @@ export type MerchantSearchFieldWidgetProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-export function MerchantSearchFieldWidget({ controller, focusNode, onSubmitted, testID = 'merchant-search-field', style }: MerchantSearchFieldWidgetProps): ReactElement {
+export function MerchantSearchFieldWidget({
+  controller,
+  focusNode,
+  onSubmitted,
+  testID = 'merchant-search-field',
+  style,
+}: MerchantSearchFieldWidgetProps): ReactElement {
   const theme = LoomTheme.of();
   return (
     <View style={[styles.box, { backgroundColor: theme.white, borderColor: theme.lineColor }, style]}>

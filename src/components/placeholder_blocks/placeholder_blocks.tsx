@@ -4,7 +4,15 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
-import { AnimationInfo, AnimationTrigger, PLACEHOLDER_GREY, animateOnPageLoad, fadeEffect, pulseAnimationInfo, useAnimationInfos } from '../../loom/loom_animations';
+import {
+  AnimationInfo,
+  AnimationTrigger,
+  PLACEHOLDER_GREY,
+  animateOnPageLoad,
+  fadeEffect,
+  pulseAnimationInfo,
+  useAnimationInfos,
+} from '../../loom/loom_animations';
 import { radius, spacing } from '../../loom/loom_tokens';
 
 // What a screen reader says for every placeholder.
@@ -28,7 +36,14 @@ function blockAnimation(animation: 'fade' | 'pulse'): AnimationInfo {
   return new AnimationInfo({ trigger: AnimationTrigger.onPageLoad, effects: [fadeEffect({ begin: 0, end: 1, duration: 600, curve: 'easeInOut' })] });
 }
 
-export function PlaceholderBlocks({ testID, blockHeight, blockRadius = radius.md, gap = spacing.md, width, animation = 'fade' }: PlaceholderBlocksProps): ReactElement {
+export function PlaceholderBlocks({
+  testID,
+  blockHeight,
+  blockRadius = radius.md,
+  gap = spacing.md,
+  width,
+  animation = 'fade',
+}: PlaceholderBlocksProps): ReactElement {
   const animations = useAnimationInfos(() => Object.fromEntries(Array.from({ length: BLOCK_COUNT }, (_, i) => [`block${i + 1}`, blockAnimation(animation)])));
   return (
     <View testID={testID} style={[{ gap }, width !== undefined ? { width } : null]} accessible role="progressbar" aria-busy aria-label={PLACEHOLDER_LABEL}>

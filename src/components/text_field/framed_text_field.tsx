@@ -29,7 +29,18 @@ export type FramedTextFieldProps = LoomTextFieldProps & {
   busy?: { label: string; testID: string };
 };
 
-export function FramedTextField({ height, frame = 'box', fillColor, frameStyle, onCleared, trailing, busy, style, hintColor, ...field }: FramedTextFieldProps): ReactElement {
+export function FramedTextField({
+  height,
+  frame = 'box',
+  fillColor,
+  frameStyle,
+  onCleared,
+  trailing,
+  busy,
+  style,
+  hintColor,
+  ...field
+}: FramedTextFieldProps): ReactElement {
   const theme = LoomTheme.of();
   if (busy) {
     return (

@@ -3,14 +3,7 @@
 // user types back into it, cut to `maxLength` (typed or pasted). Its hint is also its
 // accessibility label.
 import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
-import {
-  Platform,
-  TextInput,
-  type KeyboardTypeOptions,
-  type ReturnKeyTypeOptions,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { Platform, TextInput, type KeyboardTypeOptions, type ReturnKeyTypeOptions, type StyleProp, type TextStyle } from 'react-native';
 
 import { runGuarded } from '../../loom/debug_log';
 import type { FocusNode, TextEditingController } from './text_editing';

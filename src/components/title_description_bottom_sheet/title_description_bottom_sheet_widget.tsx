@@ -21,11 +21,7 @@ export function TitleDescriptionBottomSheetWidget({ title, description, height =
   const theme = LoomTheme.of();
   return (
     <View style={styles.area}>
-      <Pressable
-        accessible={false}
-        onPress={onTap}
-        style={[styles.panel, { height, backgroundColor: theme.primaryBackground }]}
-      >
+      <Pressable accessible={false} onPress={onTap} style={[styles.panel, { height, backgroundColor: theme.primaryBackground }]}>
         <View style={[styles.handle, { backgroundColor: theme.secondaryBackground }]} />
         <Text style={[theme.titleMedium, styles.title]} role="heading">
           {title === '' ? 'title' : title}

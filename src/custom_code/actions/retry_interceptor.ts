@@ -9,12 +9,7 @@ export const MAX_RETRIES = 5;
 export const RETRY_LIMIT_MESSAGE = 'Retry limit reached!';
 export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 
-const WRITE_METHODS: ReadonlySet<ApiCallType> = new Set([
-  ApiCallType.POST,
-  ApiCallType.PUT,
-  ApiCallType.PATCH,
-  ApiCallType.DELETE,
-]);
+const WRITE_METHODS: ReadonlySet<ApiCallType> = new Set([ApiCallType.POST, ApiCallType.PUT, ApiCallType.PATCH, ApiCallType.DELETE]);
 
 // A fresh Idempotency-Key; a screen keeps one to make several calls count as one write.
 export function randomKey(): string {

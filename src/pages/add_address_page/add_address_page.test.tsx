@@ -43,7 +43,9 @@ const QUOTE = new QuoteRequestDataTypeStruct({
   merchant: new MerchantDataTypeStruct({ id: 'mrc_1' }),
 });
 
-async function openMapPage(params: { nextPage: NextPageName; quoteRequest?: QuoteRequestDataTypeStruct } = { nextPage: NextPageName.ListAddressPage }): Promise<void> {
+async function openMapPage(
+  params: { nextPage: NextPageName; quoteRequest?: QuoteRequestDataTypeStruct } = { nextPage: NextPageName.ListAddressPage },
+): Promise<void> {
   renderPage('AddAddressPageWidget', params);
   await settle(10);
   await settle(10);
@@ -61,7 +63,14 @@ async function type(label: string, text: string): Promise<void> {
 }
 
 async function fillForm(values: Partial<Record<string, string>>): Promise<void> {
-  const all = { 'Label Alamat': 'Rumah', 'Alamat Lengkap': 'Jl. Tunjungan 1', 'Catatan untuk Kurir': 'Pagar hijau', 'Nama Penerima': 'Rama', 'Nomor HP': '6281234567890', ...values };
+  const all = {
+    'Label Alamat': 'Rumah',
+    'Alamat Lengkap': 'Jl. Tunjungan 1',
+    'Catatan untuk Kurir': 'Pagar hijau',
+    'Nama Penerima': 'Rama',
+    'Nomor HP': '6281234567890',
+    ...values,
+  };
   for (const [label, text] of Object.entries(all)) fireEvent.changeText(screen.getByLabelText(label), text);
   await settle(ADDRESS_DETAIL_DEBOUNCE_MS + 10);
 }

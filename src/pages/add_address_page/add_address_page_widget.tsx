@@ -35,7 +35,9 @@ const MAP_ZOOM = 14;
 function LinearProgressIndicator({ color, trackColor }: { color: string; trackColor: string }): ReactElement {
   const progress = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    const loop = Animated.loop(Animated.timing(progress, { toValue: 1, duration: 1200, easing: Easing.inOut(Easing.ease), useNativeDriver: Platform.OS !== 'web' }));
+    const loop = Animated.loop(
+      Animated.timing(progress, { toValue: 1, duration: 1200, easing: Easing.inOut(Easing.ease), useNativeDriver: Platform.OS !== 'web' }),
+    );
     loop.start();
     return () => loop.stop();
   }, [progress]);

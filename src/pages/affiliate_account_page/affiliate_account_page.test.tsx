@@ -232,7 +232,8 @@ describe('withdrawal sheet', () => {
   }
 
   // A card is selected when its border takes the theme's primary colour.
-  const borders = () => screen.getAllByTestId('withdrawal-bank-account').map((card) => StyleSheet.flatten(card.props.style).borderColor === LoomTheme.of().primary);
+  const borders = () =>
+    screen.getAllByTestId('withdrawal-bank-account').map((card) => StyleSheet.flatten(card.props.style).borderColor === LoomTheme.of().primary);
 
   test('shows the available amount; "Cairkan Dana" without a selection sends nothing; a tap moves the selection', async () => {
     await openSheet();

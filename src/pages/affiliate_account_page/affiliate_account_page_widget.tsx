@@ -63,7 +63,12 @@ export function AffiliateAccountPageWidget({ affiliateAccount }: AffiliateAccoun
         <View style={[styles.card, { backgroundColor: theme.white }]}>
           <Text style={theme.titleSmall}>Kode Promo / Affiliasi Saya</Text>
           <View style={[styles.codeBox, { borderColor: theme.lineColor }]}>
-            <Text testID="affiliate-code" selectable style={[override(theme.titleMedium, { fontWeight: 800, letterSpacing: 1 }), styles.code]} numberOfLines={1}>
+            <Text
+              testID="affiliate-code"
+              selectable
+              style={[override(theme.titleMedium, { fontWeight: 800, letterSpacing: 1 }), styles.code]}
+              numberOfLines={1}
+            >
               {code === '' ? '-' : code}
             </Text>
             <LoomButtonWidget
@@ -84,18 +89,18 @@ export function AffiliateAccountPageWidget({ affiliateAccount }: AffiliateAccoun
           {perk('Mereka dapat 50% diskon max Rp 2.500')}
         </View>
         <View style={[styles.divider, { backgroundColor: theme.lineColor }]} />
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => push('BankAccountPageWidget')}
-          style={[styles.row, { backgroundColor: theme.white }]}
-        >
+        <Pressable accessibilityRole="button" onPress={() => push('BankAccountPageWidget')} style={[styles.row, { backgroundColor: theme.white }]}>
           <MaterialIcons name="credit-card" size={22} color={theme.primary} />
           <Text style={[theme.bodyLarge, styles.rowText]}>Rekening Bank</Text>
           <MaterialIcons name="chevron-right" size={24} color={theme.secondaryText} />
         </Pressable>
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: 16 + insets.bottom, backgroundColor: theme.primaryBackground }]}>
-        <LoomButtonWidget text="Pencairan Dana" onPressed={openWithdrawal} options={fullWidthButtonOptions(override(theme.titleSmall, { color: theme.white }), theme.primary)} />
+        <LoomButtonWidget
+          text="Pencairan Dana"
+          onPressed={openWithdrawal}
+          options={fullWidthButtonOptions(override(theme.titleSmall, { color: theme.white }), theme.primary)}
+        />
       </View>
     </PageBackground>
   );
@@ -107,7 +112,17 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { padding: 16, gap: 16 },
   card: { borderRadius: radius.md, padding: 16, gap: 12, boxShadow: shadow.cardSoft },
-  codeBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderStyle: 'dashed', borderRadius: radius.sm, paddingLeft: 12, paddingRight: 6, paddingVertical: 6, gap: 8 },
+  codeBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderRadius: radius.sm,
+    paddingLeft: 12,
+    paddingRight: 6,
+    paddingVertical: 6,
+    gap: 8,
+  },
   code: { flex: 1 },
   perk: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   perkText: { flex: 1 },

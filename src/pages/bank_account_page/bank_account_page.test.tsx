@@ -98,7 +98,9 @@ describe('bank account page', () => {
     expect(screen.getAllByTestId('bank-account-card')).toHaveLength(1);
     expect(listCall).toHaveBeenCalledTimes(1);
 
-    listCall.mockImplementation(() => ok({ data: [...ACCOUNTS.data, { id: 'bac_2', bank_name: 'Bank Jago', account_holder_name: 'Rama', account_number: '99' }] }));
+    listCall.mockImplementation(() =>
+      ok({ data: [...ACCOUNTS.data, { id: 'bac_2', bank_name: 'Bank Jago', account_holder_name: 'Rama', account_number: '99' }] }),
+    );
     await act(async () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
@@ -258,7 +260,9 @@ describe('adding an account', () => {
     const cached = LoomAppState.instance.meBankList(() => ok(ACCOUNTS), 'usr_1');
     await fill(true, 'abc', 'Rama Wijaya');
     // The backend decides about an account number of letters.
-    expect(createCall).toHaveBeenCalledWith(expect.objectContaining({ accountHolderName: 'Rama Wijaya', bankCode: 'JAGO', bankName: 'Bank Jago', accountNumber: 'abc' }));
+    expect(createCall).toHaveBeenCalledWith(
+      expect.objectContaining({ accountHolderName: 'Rama Wijaya', bankCode: 'JAGO', bankName: 'Bank Jago', accountNumber: 'abc' }),
+    );
     expect(screen.queryByTestId('add-bank-account-sheet')).toBeNull();
     expect(replaced).toHaveBeenCalledWith('BankAccountPageWidget');
     expect(LoomAppState.instance.meBankList(() => ok(ACCOUNTS), 'usr_1')).not.toBe(cached);

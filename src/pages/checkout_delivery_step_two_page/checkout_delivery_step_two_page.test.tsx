@@ -24,7 +24,14 @@ jest.spyOn(AddressSearchByLatLngCall, 'call').mockReturnValue(new Promise(() => 
 const ok = (body: unknown) => new ApiCallResponse(body, 200);
 const HIDDEN = { includeHiddenElements: true };
 
-const HOME = { id: 'adr_1', name: 'Rumah', address: 'Jl. Tunjungan 1', notes: 'Pagar hijau', coordinates: { latitude: -7.2578, longitude: 112.7391 }, recipient: { name: 'Rama', phone_number: '6281234567890' } };
+const HOME = {
+  id: 'adr_1',
+  name: 'Rumah',
+  address: 'Jl. Tunjungan 1',
+  notes: 'Pagar hijau',
+  coordinates: { latitude: -7.2578, longitude: 112.7391 },
+  recipient: { name: 'Rama', phone_number: '6281234567890' },
+};
 const OFFICE = { id: 'adr_2', name: '', address: '', notes: '', coordinates: { latitude: -7.2625, longitude: 112.7397 }, recipient: {} };
 const QUOTE = new QuoteRequestDataTypeStruct({
   deliveryMethod: DeliveryMethod.Delivery,
@@ -114,7 +121,9 @@ test('"Pilih alamat" hands on the chosen address and an empty promo code record 
 
 test('without a choice "Pilih alamat" does nothing; once a card is chosen it goes on with it and the attached promo code', async () => {
   const promo = new PromoCodeDataTypeStruct({ id: 'prm_1', code: 'HEMAT5K' });
-  await openStep(new QuoteRequestDataTypeStruct({ deliveryMethod: DeliveryMethod.Delivery, menuItem: QUOTE.menuItem, merchant: QUOTE.merchant, promoCode: promo }));
+  await openStep(
+    new QuoteRequestDataTypeStruct({ deliveryMethod: DeliveryMethod.Delivery, menuItem: QUOTE.menuItem, merchant: QUOTE.merchant, promoCode: promo }),
+  );
   fireEvent.press(screen.getByRole('button', { name: 'Pilih alamat' }));
   await settle();
   expect(currentRoute()?.name).toBe('CheckoutDeliveryStepTwoPageWidget');

@@ -23,7 +23,10 @@ export type CheckoutDeliveryStepTwoPageWidgetProps = {
 
 // What the payment method step gets: the chosen address (none when no card was tapped) and the
 // promo code as a record, an empty one when none was attached.
-export function deliveryQuoteRequest(quoteRequest: QuoteRequestDataTypeStruct, selectedAddress: QuoteRequestDataTypeStruct['address'] | undefined): QuoteRequestDataTypeStruct {
+export function deliveryQuoteRequest(
+  quoteRequest: QuoteRequestDataTypeStruct,
+  selectedAddress: QuoteRequestDataTypeStruct['address'] | undefined,
+): QuoteRequestDataTypeStruct {
   return new QuoteRequestDataTypeStruct({
     deliveryMethod: DeliveryMethod.Delivery,
     menuItem: quoteRequest.menuItem,

@@ -15,9 +15,7 @@ import { CallFailedError } from '../../backend/api_requests/call_failure';
 import { withLoadingSheet } from '../../components/call_failure/call_failure_feedback';
 import { LoadingBottomSheetWidget } from '../../components/loading_bottom_sheet/loading_bottom_sheet_widget';
 import { PageBackground, unfocusPage } from '../../components/page_background/page_background';
-import {
-  TitleDescriptionBottomSheetWidget,
-} from '../../components/title_description_bottom_sheet/title_description_bottom_sheet_widget';
+import { TitleDescriptionBottomSheetWidget } from '../../components/title_description_bottom_sheet/title_description_bottom_sheet_widget';
 import { toPaymentDataType } from '../../backend/schema/converters';
 import { debugLog } from '../../loom/debug_log';
 import { LoomTheme, override } from '../../loom/loom_theme';

@@ -64,7 +64,15 @@ const QUOTE = {
   grand_total: 16000,
   metadata: { payment_method: 'qris' },
 };
-const ORDER = { id: 'ord_1', created_at: '2025-12-21T05:07:00Z', payment_method: 'qris', order_number: 'TV2512210001', status: 'created', delivery_method: 'pickup', merchant: { id: 'mrc_1', name: 'Kopi' } };
+const ORDER = {
+  id: 'ord_1',
+  created_at: '2025-12-21T05:07:00Z',
+  payment_method: 'qris',
+  order_number: 'TV2512210001',
+  status: 'created',
+  delivery_method: 'pickup',
+  merchant: { id: 'mrc_1', name: 'Kopi' },
+};
 const PAYMENT = { id: 'pay_1', provider: 'xendit', method: 'qris', status: 'created', metadata: { qr_string: '00020101021226' } };
 
 withTestSheetHost({ hideSnackBar: true });
@@ -78,10 +86,25 @@ describe('the payment method page', () => {
   const item = new MenuItemDataTypeStruct({ id: 'itm_1' });
   test.each([
     ['pickup without a code', { deliveryMethod: DeliveryMethod.Pickup }, 'pickup', { menuItemId: 'itm_1', promoCodeId: '' }],
-    ['pickup with an empty code record', { deliveryMethod: DeliveryMethod.Pickup, promoCode: new PromoCodeDataTypeStruct() }, 'pickup', { menuItemId: 'itm_1', promoCodeId: '' }],
-    ['pickup with a code', { deliveryMethod: DeliveryMethod.Pickup, promoCode: new PromoCodeDataTypeStruct({ id: 'prm_1', code: 'HEMAT5K' }) }, 'pickup', { menuItemId: 'itm_1', promoCodeId: 'prm_1' }],
+    [
+      'pickup with an empty code record',
+      { deliveryMethod: DeliveryMethod.Pickup, promoCode: new PromoCodeDataTypeStruct() },
+      'pickup',
+      { menuItemId: 'itm_1', promoCodeId: '' },
+    ],
+    [
+      'pickup with a code',
+      { deliveryMethod: DeliveryMethod.Pickup, promoCode: new PromoCodeDataTypeStruct({ id: 'prm_1', code: 'HEMAT5K' }) },
+      'pickup',
+      { menuItemId: 'itm_1', promoCodeId: 'prm_1' },
+    ],
     ['delivery without an address', { deliveryMethod: DeliveryMethod.Delivery }, 'delivery', { deliveryAddressId: '', menuItemId: 'itm_1', promoCodeId: '' }],
-    ['delivery to an address', { deliveryMethod: DeliveryMethod.Delivery, address: new AddressDataTypeStruct({ id: 'adr_1' }) }, 'delivery', { deliveryAddressId: 'adr_1', menuItemId: 'itm_1', promoCodeId: '' }],
+    [
+      'delivery to an address',
+      { deliveryMethod: DeliveryMethod.Delivery, address: new AddressDataTypeStruct({ id: 'adr_1' }) },
+      'delivery',
+      { deliveryAddressId: 'adr_1', menuItemId: 'itm_1', promoCodeId: '' },
+    ],
   ])('%s asks for its quote with the right identifiers', async (_name, fields, kind, args) => {
     const pickup = jest.spyOn(QuotePickupCreateCall, 'call').mockImplementation(() => ok(QUOTE));
     const delivery = jest.spyOn(QuoteDeliveryCreateCall, 'call').mockImplementation(() => ok(QUOTE));
@@ -93,13 +116,16 @@ describe('the payment method page', () => {
     const used = kind === 'pickup' ? pickup : delivery;
     expect(used).toHaveBeenCalledTimes(1);
     expect(used).toHaveBeenCalledWith({ token: 'access', ...args });
-    expect((kind === 'pickup' ? delivery : pickup)).not.toHaveBeenCalled();
+    expect(kind === 'pickup' ? delivery : pickup).not.toHaveBeenCalled();
     expect(stack()).toEqual(['CheckoutStepThreePageWidget', 'CheckoutStepFourPageWidget']);
     expect(screen.queryByText('Sedang Proses')).toBeNull();
   });
 
   test.each(FAILURES)('a quote ending with %s closes the sheet, says so in a snack bar, and QRIS asks again', async (_name, failure, text) => {
-    const pickup = jest.spyOn(QuotePickupCreateCall, 'call').mockImplementationOnce(failure).mockImplementationOnce(() => ok(QUOTE));
+    const pickup = jest
+      .spyOn(QuotePickupCreateCall, 'call')
+      .mockImplementationOnce(failure)
+      .mockImplementationOnce(() => ok(QUOTE));
     const quoteRequest = new QuoteRequestDataTypeStruct({ menuItem: item, deliveryMethod: DeliveryMethod.Pickup });
     renderPage('CheckoutStepThreePageWidget', { quoteRequest });
     await settle();
@@ -128,7 +154,15 @@ describe('the purchase review', () => {
   test.each([
     ['only a menu-item line', [QUOTE.order_items[0]], 20000, []],
     ['no menu-item line', [QUOTE.order_items[1]], 0, [{ name: 'Biaya Layanan', price: 1000 }]],
-    ['a price-less bag and two other lines', [{ type: 'menu-item' }, ...QUOTE.order_items.slice(1)], 0, [{ name: 'Biaya Layanan', price: 1000 }, { name: 'Diskon HEMAT5K', price: -5000 }]],
+    [
+      'a price-less bag and two other lines',
+      [{ type: 'menu-item' }, ...QUOTE.order_items.slice(1)],
+      0,
+      [
+        { name: 'Biaya Layanan', price: 1000 },
+        { name: 'Diskon HEMAT5K', price: -5000 },
+      ],
+    ],
   ])('a quote with %s', (_name, lines, itemsTotal, others) => {
     expect(quoteLines(toQuoteDataType({ ...QUOTE, order_items: lines }))).toEqual({ itemsTotal, others });
   });
@@ -163,26 +197,35 @@ describe('the purchase review', () => {
     expect(screen.queryByText('Sedang Proses')).toBeNull();
   });
 
-  test.each(FAILURES)('a payment creation ending with %s closes the sheet and says so; the next try pays for the same order instead of making another', async (_name, failure, text) => {
-    const create = jest.spyOn(OrderCreateCall, 'call').mockImplementation(() => ok(ORDER, 201));
-    const pay = jest.spyOn(OrderGroup.orderPaymentCreateCall, 'call').mockImplementationOnce(failure).mockImplementationOnce(() => ok(PAYMENT, 201));
-    renderPage('CheckoutStepFourPageWidget', { quote: toQuoteDataType(QUOTE) });
-    await settle();
-    fireEvent.press(screen.getByText('Bayar Sekarang'));
-    await settle();
-    expect(screen.queryByText('Sedang membuatkan QR Code untuk pembayaran kamu.', HIDDEN)).toBeNull();
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(stack()).toEqual(['CheckoutStepFourPageWidget']);
-    fireEvent.press(screen.getByText('Bayar Sekarang'));
-    await settle();
-    expect(create).toHaveBeenCalledTimes(1);
-    expect(pay).toHaveBeenCalledTimes(2);
-    expect(pay).toHaveBeenLastCalledWith({ token: 'access', orderId: 'ord_1' });
-    expect(stack()).toEqual(['CheckoutQRISStepFivePageWidget']);
-  });
+  test.each(FAILURES)(
+    'a payment creation ending with %s closes the sheet and says so; the next try pays for the same order instead of making another',
+    async (_name, failure, text) => {
+      const create = jest.spyOn(OrderCreateCall, 'call').mockImplementation(() => ok(ORDER, 201));
+      const pay = jest
+        .spyOn(OrderGroup.orderPaymentCreateCall, 'call')
+        .mockImplementationOnce(failure)
+        .mockImplementationOnce(() => ok(PAYMENT, 201));
+      renderPage('CheckoutStepFourPageWidget', { quote: toQuoteDataType(QUOTE) });
+      await settle();
+      fireEvent.press(screen.getByText('Bayar Sekarang'));
+      await settle();
+      expect(screen.queryByText('Sedang membuatkan QR Code untuk pembayaran kamu.', HIDDEN)).toBeNull();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(stack()).toEqual(['CheckoutStepFourPageWidget']);
+      fireEvent.press(screen.getByText('Bayar Sekarang'));
+      await settle();
+      expect(create).toHaveBeenCalledTimes(1);
+      expect(pay).toHaveBeenCalledTimes(2);
+      expect(pay).toHaveBeenLastCalledWith({ token: 'access', orderId: 'ord_1' });
+      expect(stack()).toEqual(['CheckoutQRISStepFivePageWidget']);
+    },
+  );
 
   test.each(FAILURES)('an order creation ending with %s closes the sheet, says so, and asks for no payment', async (_name, failure, text) => {
-    const create = jest.spyOn(OrderCreateCall, 'call').mockImplementationOnce(failure).mockImplementationOnce(() => ok(ORDER, 201));
+    const create = jest
+      .spyOn(OrderCreateCall, 'call')
+      .mockImplementationOnce(failure)
+      .mockImplementationOnce(() => ok(ORDER, 201));
     const pay = jest.spyOn(OrderGroup.orderPaymentCreateCall, 'call').mockImplementation(() => ok(PAYMENT, 201));
     renderPage('CheckoutStepFourPageWidget', { quote: toQuoteDataType(QUOTE) });
     await settle();
@@ -203,7 +246,8 @@ describe('the purchase review', () => {
 });
 
 describe('the QRIS page', () => {
-  const payment = (qrString?: string) => new PaymentDataTypeStruct({ id: 'pay_1', metadata: qrString === undefined ? undefined : new PaymentMetadataDataTypeStruct({ qrString }) });
+  const payment = (qrString?: string) =>
+    new PaymentDataTypeStruct({ id: 'pay_1', metadata: qrString === undefined ? undefined : new PaymentMetadataDataTypeStruct({ qrString }) });
   const order = new OrderDataTypeStruct({ id: 'ord_1' });
 
   async function openQris(allowBackNavigation: AllowBackNavigation, qrString: string | undefined) {
@@ -243,7 +287,10 @@ describe('the QRIS page', () => {
   });
 
   test('"Sudah bayar": not yet paid shows "Tidak ditemukan!"; paid leaves the order detail as the only page and the order list is asked again', async () => {
-    const retrieve = jest.spyOn(PaymentGroup.retrieveCall, 'call').mockImplementationOnce(() => ok(PAYMENT)).mockImplementationOnce(() => ok({ ...PAYMENT, status: 'paid' }));
+    const retrieve = jest
+      .spyOn(PaymentGroup.retrieveCall, 'call')
+      .mockImplementationOnce(() => ok(PAYMENT))
+      .mockImplementationOnce(() => ok({ ...PAYMENT, status: 'paid' }));
     const clear = jest.spyOn(LoomAppState.instance, 'clearMeOrderCache');
     await openQris(AllowBackNavigation.No, 'x');
     fireEvent.press(screen.getByText('Sudah bayar'));
@@ -264,7 +311,10 @@ describe('the QRIS page', () => {
   });
 
   test.each(FAILURES)('a check ending with %s closes its sheet, says so, keeps the page, and "Sudah bayar" asks again', async (_name, failure, text) => {
-    const retrieve = jest.spyOn(PaymentGroup.retrieveCall, 'call').mockImplementationOnce(failure).mockImplementationOnce(() => ok({ ...PAYMENT, status: 'paid' }));
+    const retrieve = jest
+      .spyOn(PaymentGroup.retrieveCall, 'call')
+      .mockImplementationOnce(failure)
+      .mockImplementationOnce(() => ok({ ...PAYMENT, status: 'paid' }));
     await openQris(AllowBackNavigation.No, 'x');
     fireEvent.press(screen.getByText('Sudah bayar'));
     await settle();

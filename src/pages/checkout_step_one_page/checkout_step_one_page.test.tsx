@@ -170,7 +170,7 @@ describe('the promo code sheet', () => {
     expect(screen.getByText('Tambahkan Kupon')).toBeTruthy();
   });
 
-  test("closing with the cross after a successful search leaves no code attached; a search that gives up says why under the field, and the search key works again", async () => {
+  test('closing with the cross after a successful search leaves no code attached; a search that gives up says why under the field, and the search key works again', async () => {
     findCall.mockResolvedValueOnce(new ApiCallResponse(HEMAT, 200));
     await openReview(DeliveryMethod.Pickup);
     await openPromoSheet();

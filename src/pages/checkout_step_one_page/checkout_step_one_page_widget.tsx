@@ -44,8 +44,7 @@ export function CheckoutStepOnePageWidget({ quoteRequest }: CheckoutStepOnePageW
     });
   });
 
-  const nextRequest = (deliveryMethod: DeliveryMethod) =>
-    new QuoteRequestDataTypeStruct({ deliveryMethod, menuItem, merchant, promoCode: model.promoCode });
+  const nextRequest = (deliveryMethod: DeliveryMethod) => new QuoteRequestDataTypeStruct({ deliveryMethod, menuItem, merchant, promoCode: model.promoCode });
 
   const goOn = (next: () => void) => {
     if (!isSignedInWithPhone()) {
@@ -102,9 +101,7 @@ export function CheckoutStepOnePageWidget({ quoteRequest }: CheckoutStepOnePageW
           </View>
           <View style={styles.itemTexts}>
             <Text style={theme.titleSmall}>{menuItem.title === '' ? 'Mystery Bag' : menuItem.title}</Text>
-            <Text style={override(theme.titleSmall, { color: theme.primary })}>
-              {rupiah(menuItem.price)}
-            </Text>
+            <Text style={override(theme.titleSmall, { color: theme.primary })}>{rupiah(menuItem.price)}</Text>
             <Text style={override(theme.bodySmall, { color: theme.secondaryText })}>{menuItem.description === '' ? 'Description' : menuItem.description}</Text>
           </View>
         </View>
@@ -155,9 +152,7 @@ export function CheckoutStepOnePageWidget({ quoteRequest }: CheckoutStepOnePageW
         ) : (
           <LoomButtonWidget
             text="Pilih Alamat"
-            onPressed={() =>
-              goOn(() => push('CheckoutDeliveryStepTwoPageWidget', { quoteRequest: nextRequest(DeliveryMethod.Delivery) }))
-            }
+            onPressed={() => goOn(() => push('CheckoutDeliveryStepTwoPageWidget', { quoteRequest: nextRequest(DeliveryMethod.Delivery) }))}
             options={fullWidthButtonOptions(buttonLabel, theme.primary)}
           />
         )}

@@ -80,14 +80,7 @@ export function CheckoutStepThreePageWidget({ quoteRequest }: CheckoutStepThreeP
           Pilih metode pembayaran
         </Text>
         <View style={[styles.card, { backgroundColor: theme.white }]}>
-          <Pressable
-            testID="payment-method-qris"
-            role="button"
-            aria-label="QRIS"
-            aria-busy={busy}
-            onPress={() => void runRequestQuote()}
-            style={styles.entry}
-          >
+          <Pressable testID="payment-method-qris" role="button" aria-label="QRIS" aria-busy={busy} onPress={() => void runRequestQuote()} style={styles.entry}>
             <View style={[styles.logoBox, { borderColor: theme.lineColor }]}>
               <Image source={qrisLogo} style={styles.logo} contentFit="contain" accessibilityLabel="QRIS" />
             </View>

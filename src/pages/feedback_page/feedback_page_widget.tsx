@@ -59,7 +59,8 @@ export function FeedbackPageWidget(): ReactElement {
           Saran & Keluhan
         </Text>
         <Text style={override(theme.bodyMedium, { color: theme.secondaryText, letterSpacing: 0 })}>
-          Kami sangat menghargai pendapat Anda! Silakan beri kami saran atau beri tahu kami jika ada keluhan. Kami selalu mendengarkan dan berusaha memberikan pengalaman terbaik untuk Anda. Terima kasih atas kontribusi Anda!
+          Kami sangat menghargai pendapat Anda! Silakan beri kami saran atau beri tahu kami jika ada keluhan. Kami selalu mendengarkan dan berusaha memberikan
+          pengalaman terbaik untuk Anda. Terima kasih atas kontribusi Anda!
         </Text>
         <FeedbackTextArea
           controller={controller}
@@ -77,7 +78,11 @@ export function FeedbackPageWidget(): ReactElement {
             onPress={toggleFollowUp}
             hitSlop={8}
           >
-            <MaterialIcons name={model.allowFollowUp ? 'check-box' : 'check-box-outline-blank'} size={24} color={model.allowFollowUp ? theme.primary : theme.secondaryText} />
+            <MaterialIcons
+              name={model.allowFollowUp ? 'check-box' : 'check-box-outline-blank'}
+              size={24}
+              color={model.allowFollowUp ? theme.primary : theme.secondaryText}
+            />
           </Pressable>
           <Text onPress={toggleFollowUp} style={override(theme.bodyMedium, { color: theme.primaryText, letterSpacing: 0 })}>
             Hubungi saya kembali via WA
@@ -85,7 +90,11 @@ export function FeedbackPageWidget(): ReactElement {
         </View>
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>
-        <LoomButtonWidget text="Kirim" onPressed={send} options={fullWidthButtonOptions(override(theme.titleSmall, { color: theme.white, letterSpacing: 0 }), theme.primary)} />
+        <LoomButtonWidget
+          text="Kirim"
+          onPressed={send}
+          options={fullWidthButtonOptions(override(theme.titleSmall, { color: theme.white, letterSpacing: 0 }), theme.primary)}
+        />
       </View>
     </PageBackground>
   );

@@ -77,7 +77,11 @@ beforeEach(async () => {
   setPushService(new MemoryPushService());
   setPlainKeyValueStore(new MemoryKeyValueStore());
   setMerchantFavorites(undefined);
-  await configureAuthManager(new MemoryKeyValueStore()).signIn({ authenticationToken: 'access', refreshToken: 'refresh', tokenExpiration: new Date(Date.now() + 24 * 3600_000) });
+  await configureAuthManager(new MemoryKeyValueStore()).signIn({
+    authenticationToken: 'access',
+    refreshToken: 'refresh',
+    tokenExpiration: new Date(Date.now() + 24 * 3600_000),
+  });
 });
 
 afterEach(() => act(() => resetSheetHost()));
@@ -179,7 +183,7 @@ describe('sections', () => {
 describe('taps', () => {
   beforeEach(() => answers({}));
 
-  it('fills only the tapped merchant\'s hearts, drawn visibly, without opening the merchant or asking the backend', async () => {
+  it("fills only the tapped merchant's hearts, drawn visibly, without opening the merchant or asking the backend", async () => {
     await openHome();
     await act(() => merchantFavorites().settled());
     const checked = () => screen.getAllByLabelText('Favorit').map((heart) => heart.props.accessibilityState.checked);

@@ -1,9 +1,4 @@
-import {
-  authManager,
-  currentAuthenticationToken,
-  currentAuthRefreshToken,
-  currentAuthTokenExpiration,
-} from '../../auth/custom_auth';
+import { authManager, currentAuthenticationToken, currentAuthRefreshToken, currentAuthTokenExpiration } from '../../auth/custom_auth';
 import { AuthGroup, UserGroup } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { BottomNavbarComponentModel } from '../../components/bottom_navbar_component/bottom_navbar_component_model';
@@ -14,15 +9,9 @@ import { parseIsoDateTime } from '../../backend/schema/converters';
 import { debugLog } from '../../loom/debug_log';
 import { LoomModel, type LoomModelContext } from '../../loom/loom_model';
 import { createChildModel } from '../../loom/model_hooks';
-import {
-  OrderNowHomeSectionComponentModel,
-} from './components/order_now_home_section_component/order_now_home_section_component_model';
-import {
-  RecommendedMerchantHomeSectionComponentModel,
-} from './components/recommended_merchant_home_section_component/recommended_merchant_home_section_component_model';
-import {
-  TrendingMerchantHomeSectionComponentModel,
-} from './components/trending_merchant_home_section_component/trending_merchant_home_section_component_model';
+import { OrderNowHomeSectionComponentModel } from './components/order_now_home_section_component/order_now_home_section_component_model';
+import { RecommendedMerchantHomeSectionComponentModel } from './components/recommended_merchant_home_section_component/recommended_merchant_home_section_component_model';
+import { TrendingMerchantHomeSectionComponentModel } from './components/trending_merchant_home_section_component/trending_merchant_home_section_component_model';
 
 // The platform the backend files this app's push tokens under.
 const PUSH_PLATFORM = 'android';

@@ -7,7 +7,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { UpdateCheckCall } from '../../backend/api_requests/api_calls';
-import { BOTTOM_NAVBAR_BOTTOM_GAP, BOTTOM_NAVBAR_HEIGHT, BottomNavbarComponentWidget } from '../../components/bottom_navbar_component/bottom_navbar_component_widget';
+import {
+  BOTTOM_NAVBAR_BOTTOM_GAP,
+  BOTTOM_NAVBAR_HEIGHT,
+  BottomNavbarComponentWidget,
+} from '../../components/bottom_navbar_component/bottom_navbar_component_widget';
 import { forceUpdateOf, showForceUpdateSheet } from '../../components/force_update_sheet/force_update_sheet';
 import { MerchantSearchFieldWidget } from '../../components/merchant_search_field/merchant_search_field_widget';
 import { PageBackground, unfocusPage } from '../../components/page_background/page_background';

@@ -25,8 +25,22 @@ const ok = (body: unknown) => new ApiCallResponse(body, 200);
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const HIDDEN = { includeHiddenElements: true };
 
-const HOME = { id: 'adr_1', name: 'Rumah', address: 'Jl. Tunjungan 1', notes: 'Pagar hijau', coordinates: { latitude: -7.2578, longitude: 112.7391 }, recipient: { name: 'Rama', phone_number: '6281234567890' } };
-const OFFICE = { id: 'adr_2', name: 'Kantor', address: 'Jl. Basuki Rahmat 8', notes: '', coordinates: { latitude: -7.2625, longitude: 112.7397 }, recipient: { name: 'Sinta', phone_number: '6289876543210' } };
+const HOME = {
+  id: 'adr_1',
+  name: 'Rumah',
+  address: 'Jl. Tunjungan 1',
+  notes: 'Pagar hijau',
+  coordinates: { latitude: -7.2578, longitude: 112.7391 },
+  recipient: { name: 'Rama', phone_number: '6281234567890' },
+};
+const OFFICE = {
+  id: 'adr_2',
+  name: 'Kantor',
+  address: 'Jl. Basuki Rahmat 8',
+  notes: '',
+  coordinates: { latitude: -7.2625, longitude: 112.7397 },
+  recipient: { name: 'Sinta', phone_number: '6289876543210' },
+};
 
 async function settle(ms = 10): Promise<void> {
   await act(async () => {

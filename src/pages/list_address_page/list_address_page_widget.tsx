@@ -96,8 +96,14 @@ export function ListAddressPageWidget(): ReactElement {
           renderItem={({ item }) => <AddressCard address={item} deletable={addresses.length > 1} onDelete={() => openDeleteSheet(item)} />}
           ItemSeparatorComponent={Separator}
           // A list that could not be loaded says so, rather than looking empty.
-          ListEmptyComponent={model.addressList.addressListFailure ? <LoadFailureWidget testID="address-list-failure" failure={model.addressList.addressListFailure.failure} onRetry={retry} /> : null}
-          refreshControl={<RefreshControl refreshing={model.addressList.isRefreshing} onRefresh={() => void refresh()} colors={[theme.primary]} tintColor={theme.primary} />}
+          ListEmptyComponent={
+            model.addressList.addressListFailure ? (
+              <LoadFailureWidget testID="address-list-failure" failure={model.addressList.addressListFailure.failure} onRetry={retry} />
+            ) : null
+          }
+          refreshControl={
+            <RefreshControl refreshing={model.addressList.isRefreshing} onRefresh={() => void refresh()} colors={[theme.primary]} tintColor={theme.primary} />
+          }
         />
       )}
       <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>

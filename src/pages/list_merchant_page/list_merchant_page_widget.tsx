@@ -34,14 +34,11 @@ export function ListMerchantPageWidget(): ReactElement {
     [filterOn, favoriteIds],
   );
 
-  const renderItem = useCallback(
-    (item: MerchantListItem) => {
-      const result = merchantResultOf(item);
-      if (!result) return null;
-      return <MerchantCardWidget result={result} ratingText="Baru" onPress={() => push('MerchantMenuPageWidget', { merchant: result.merchant })} />;
-    },
-    [],
-  );
+  const renderItem = useCallback((item: MerchantListItem) => {
+    const result = merchantResultOf(item);
+    if (!result) return null;
+    return <MerchantCardWidget result={result} ratingText="Baru" onPress={() => push('MerchantMenuPageWidget', { merchant: result.merchant })} />;
+  }, []);
 
   return (
     <PageBackground focusNode={model.backgroundFocusNode} style={[styles.page, { backgroundColor: theme.primaryBackground }]}>

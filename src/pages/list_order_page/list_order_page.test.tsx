@@ -30,9 +30,15 @@ jest.mock('../single_order_detail_page/single_order_detail_page_widget', () => {
 jest.mock('../checkout_q_r_i_s_step_five_page/checkout_q_r_i_s_step_five_page_widget', () => {
   const { Text } = jest.requireActual('react-native');
   return {
-    CheckoutQRISStepFivePageWidget: ({ payment, order, allowBackNavigation }: { payment: { id: string }; order: { id: string }; allowBackNavigation: string }) => (
-      <Text>{`qris ${payment.id} ${order.id} ${allowBackNavigation}`}</Text>
-    ),
+    CheckoutQRISStepFivePageWidget: ({
+      payment,
+      order,
+      allowBackNavigation,
+    }: {
+      payment: { id: string };
+      order: { id: string };
+      allowBackNavigation: string;
+    }) => <Text>{`qris ${payment.id} ${order.id} ${allowBackNavigation}`}</Text>,
   };
 });
 
@@ -96,7 +102,11 @@ describe('card texts', () => {
   it.each([
     ['an unpaid order, whatever its log says', { status: 'created' }, 'Menanti Pembayaran'],
     ['a ready order, by its latest log', {}, 'Pesanan siap diambil'],
-    ['a completed order whose log has no text', { status: 'completed', latest_log: { display_status: { level: 'success', text: '' }, created_at: '2024-03-05T02:07:00Z' } }, '-'],
+    [
+      'a completed order whose log has no text',
+      { status: 'completed', latest_log: { display_status: { level: 'success', text: '' }, created_at: '2024-03-05T02:07:00Z' } },
+      '-',
+    ],
     ['an order without a latest log', { status: 'canceled', latest_log: null }, '-'],
   ])('status of %s', (_, overrides, expected) => {
     expect(orderStatusText(order(overrides))).toBe(expected);
@@ -167,7 +177,12 @@ describe('the list', () => {
     meOrders.mockRejectedValueOnce(new RetryLimitError(new ApiCallResponse(undefined, -1))).mockResolvedValueOnce(ok({ data: [orderJson('o1')] }));
     await openList();
     expect(screen.getByText('Gagal memuat data')).toBeTruthy();
-    await act(async () => navigationRef.dispatch({ type: 'PUSH', payload: { name: 'SingleOrderDetailPageWidget', params: { order: toOrderDataType(orderJson('o9')), allowBackNavigation: 'Yes' } } }));
+    await act(async () =>
+      navigationRef.dispatch({
+        type: 'PUSH',
+        payload: { name: 'SingleOrderDetailPageWidget', params: { order: toOrderDataType(orderJson('o9')), allowBackNavigation: 'Yes' } },
+      }),
+    );
     await act(async () => navigationRef.goBack());
     await settle();
     expect(meOrders).toHaveBeenCalledTimes(2);
@@ -186,7 +201,16 @@ describe('the list', () => {
     await act(async () => fireEvent.press(screen.getByTestId('order-card')));
     expect(screen.getByText('detail o1 Yes')).toBeTruthy();
     LoomAppState.instance.clearMeOrderCache();
-    meOrders.mockResolvedValue(ok({ data: [orderJson('o1', { status: 'completed', latest_log: { display_status: { level: 'success', text: 'Pesanan selesai' }, created_at: '2024-03-05T03:00:00Z' } })] }));
+    meOrders.mockResolvedValue(
+      ok({
+        data: [
+          orderJson('o1', {
+            status: 'completed',
+            latest_log: { display_status: { level: 'success', text: 'Pesanan selesai' }, created_at: '2024-03-05T03:00:00Z' },
+          }),
+        ],
+      }),
+    );
     await act(async () => navigationRef.goBack());
     await settle();
     expect(meOrders).toHaveBeenCalledTimes(2);

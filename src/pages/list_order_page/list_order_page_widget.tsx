@@ -53,8 +53,12 @@ export function ListOrderPageWidget(): ReactElement {
             )
           }
           ItemSeparatorComponent={Separator}
-          ListEmptyComponent={model.orderListFailure !== undefined ? <LoadFailureWidget failure={model.orderListFailure} onRetry={retry} testID="order-list-failure" /> : null}
-          refreshControl={<RefreshControl refreshing={model.isRefreshing} onRefresh={() => void onRefresh()} colors={[theme.primary]} tintColor={theme.primary} />}
+          ListEmptyComponent={
+            model.orderListFailure !== undefined ? <LoadFailureWidget failure={model.orderListFailure} onRetry={retry} testID="order-list-failure" /> : null
+          }
+          refreshControl={
+            <RefreshControl refreshing={model.isRefreshing} onRefresh={() => void onRefresh()} colors={[theme.primary]} tintColor={theme.primary} />
+          }
         />
       )}
       {wrapWithModel(model.bottomNavbarComponentModel, <BottomNavbarComponentWidget selectedTab={3} />, () => safeSetState())}

@@ -19,7 +19,6 @@ jest.mock('../home_page/home_page_widget', () => {
 const updateCheck = jest.spyOn(UpdateCheckCall, 'call');
 const anonymousToken = jest.spyOn(AuthGroup.anonymousTokenCall, 'call');
 
-
 withTestSheetHost({ hideSnackBar: true });
 withSilentDebugLog();
 beforeEach(async () => {

@@ -12,7 +12,13 @@ import { buildQuoteRequest } from './components/selected_menu_item_bottom_sheet_
 import { MerchantMenuPageWidget } from './merchant_menu_page_widget';
 import { settle } from '../../../test/page_harness';
 
-const COMPLETE = new MerchantDataTypeStruct({ id: 'mrc_1', name: 'Roti Bakar Kenjeran', profilePicture: 'logo.svg', banner: 'banner.svg', address: 'Jl. Kenjeran 112' });
+const COMPLETE = new MerchantDataTypeStruct({
+  id: 'mrc_1',
+  name: 'Roti Bakar Kenjeran',
+  profilePicture: 'logo.svg',
+  banner: 'banner.svg',
+  address: 'Jl. Kenjeran 112',
+});
 const FETCHED = { id: 'mrc_1', name: 'Roti Bakar (fetched)', profile_picture: 'logo.svg', banner: 'banner.svg', address: 'Jl. Kenjeran 112' };
 
 function logistics(canOrder: boolean | undefined, whenPickup = 'today'): Record<string, unknown> {
@@ -73,7 +79,14 @@ describe('header', () => {
   });
 
   test.each([['name'], ['profilePicture'], ['banner'], ['address']] as const)('a record without %s is fetched first', async (field) => {
-    const partial = new MerchantDataTypeStruct({ id: 'mrc_1', name: COMPLETE.name, profilePicture: COMPLETE.profilePicture, banner: COMPLETE.banner, address: COMPLETE.address, [field]: '' });
+    const partial = new MerchantDataTypeStruct({
+      id: 'mrc_1',
+      name: COMPLETE.name,
+      profilePicture: COMPLETE.profilePicture,
+      banner: COMPLETE.banner,
+      address: COMPLETE.address,
+      [field]: '',
+    });
     render(<MerchantMenuPageWidget merchant={partial} />);
     await flush();
     expect(retrieve).toHaveBeenCalledTimes(1);

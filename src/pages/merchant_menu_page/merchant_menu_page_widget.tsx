@@ -4,15 +4,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useContext, useRef, useState, type ReactElement } from 'react';
-import {
-  Animated,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { currentAuthenticationToken } from '../../auth/custom_auth';
@@ -25,13 +17,7 @@ import { unfocusPage } from '../../components/page_background/page_background';
 import { config } from '../../config';
 import { toMerchantDataType } from '../../backend/schema/converters';
 import { debugLog } from '../../loom/debug_log';
-import {
-  PulsingPlaceholder,
-  pulseAnimationInfo,
-  repeatAll,
-  stopAll,
-  useAnimationInfos,
-} from '../../loom/loom_animations';
+import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../loom/loom_animations';
 import { LoomIconButton } from '../../loom/loom_icon_button';
 import { LoomTheme } from '../../loom/loom_theme';
 import { radius, shadow } from '../../loom/loom_tokens';
@@ -146,11 +132,7 @@ export function MerchantMenuPageWidget({ merchant }: MerchantMenuPageWidgetProps
   });
 
   return (
-    <Pressable
-      accessible={false}
-      style={[styles.page, { backgroundColor: theme.primaryBackground }]}
-      onPress={() => unfocusPage(model.backgroundFocusNode)}
-    >
+    <Pressable accessible={false} style={[styles.page, { backgroundColor: theme.primaryBackground }]} onPress={() => unfocusPage(model.backgroundFocusNode)}>
       <Animated.ScrollView testID="merchant-menu-scroll" onScroll={bar.onScroll} scrollEventThrottle={16} contentContainerStyle={styles.scrollContent}>
         <View style={[styles.banner, { backgroundColor: theme.secondaryBackground }]}>
           {/* The banner the opener already knows stands from the start, also when the merchant call fails. */}
@@ -171,7 +153,12 @@ export function MerchantMenuPageWidget({ merchant }: MerchantMenuPageWidgetProps
               <LoadFailureWidget failure={model.loadFailure.failure} onRetry={retryFailedParts} testID="merchant-header-failure" />
             </View>
           ) : model.isLoading ? (
-            <PulsingPlaceholder testID="merchant-header-placeholder" info={animationsMap.containerOnActionTriggerAnimation} height={196} borderRadius={radius.lg} />
+            <PulsingPlaceholder
+              testID="merchant-header-placeholder"
+              info={animationsMap.containerOnActionTriggerAnimation}
+              height={196}
+              borderRadius={radius.lg}
+            />
           ) : (
             <View testID="merchant-header" style={[styles.card, { backgroundColor: theme.white }]}>
               <Text style={theme.headlineSmall} numberOfLines={2} role="heading">
@@ -185,14 +172,21 @@ export function MerchantMenuPageWidget({ merchant }: MerchantMenuPageWidgetProps
                 <Text style={theme.labelLarge}>Baru</Text>
               </View>
               <View style={[styles.divider, { backgroundColor: theme.lineColor }]} />
-              {wrapWithModel(model.merchantOperationalHourComponentModel, <MerchantOperationalHourComponentWidget merchant={idOnly} onRetry={retryFailedParts} />, setState)}
+              {wrapWithModel(
+                model.merchantOperationalHourComponentModel,
+                <MerchantOperationalHourComponentWidget merchant={idOnly} onRetry={retryFailedParts} />,
+                setState,
+              )}
             </View>
           )}
           {wrapWithModel(model.menuItemListComponentModel, <MenuItemListComponentWidget merchant={idOnly} onRetry={retryFailedParts} />, setState)}
         </View>
       </Animated.ScrollView>
       <Animated.View
-        style={[styles.bar, { paddingTop: topInset, height: BAR_HEIGHT + topInset, backgroundColor: barBackground, transform: [{ translateY: bar.translateY }] }]}
+        style={[
+          styles.bar,
+          { paddingTop: topInset, height: BAR_HEIGHT + topInset, backgroundColor: barBackground, transform: [{ translateY: bar.translateY }] },
+        ]}
       >
         <LoomIconButton
           icon={<MaterialIcons name="chevron-left" size={28} color={theme.primaryText} />}
@@ -204,7 +198,13 @@ export function MerchantMenuPageWidget({ merchant }: MerchantMenuPageWidgetProps
         />
         <View style={styles.barTitle}>
           {model.isLoading ? (
-            <PulsingPlaceholder testID="merchant-picture-placeholder" info={animationsMap.circleOnActionTriggerAnimation} width={40} height={40} borderRadius={20} />
+            <PulsingPlaceholder
+              testID="merchant-picture-placeholder"
+              info={animationsMap.circleOnActionTriggerAnimation}
+              width={40}
+              height={40}
+              borderRadius={20}
+            />
           ) : (
             <View style={[styles.picture, { backgroundColor: theme.white, borderColor: theme.white }]}>
               <Image

@@ -6,7 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { currentUser, isSentToPhoneLogin, mayUsePersonalFeatures, showsAsSignedOut } from '../../auth/custom_auth';
-import { BOTTOM_NAVBAR_BOTTOM_GAP, BOTTOM_NAVBAR_HEIGHT, BottomNavbarComponentWidget } from '../../components/bottom_navbar_component/bottom_navbar_component_widget';
+import {
+  BOTTOM_NAVBAR_BOTTOM_GAP,
+  BOTTOM_NAVBAR_HEIGHT,
+  BottomNavbarComponentWidget,
+} from '../../components/bottom_navbar_component/bottom_navbar_component_widget';
 import { PageBackground } from '../../components/page_background/page_background';
 import { formatPhoneNumber } from '../../loom/custom_functions';
 import { LoomIconButton } from '../../loom/loom_icon_button';

@@ -138,7 +138,12 @@ it.each([
 describe('a failure after a correct code brings the field back with the code, without a session', () => {
   it.each([
     ['the profile call answers 404', () => me.mockResolvedValue(new ApiCallResponse({ message: 'not found' }, 404)), false, CALL_FAILURE_TEXTS.notFound],
-    ['the profile call runs out of retries', () => me.mockRejectedValue(new RetryLimitError(new ApiCallResponse(null, 503))), true, CALL_FAILURE_TEXTS.connection],
+    [
+      'the profile call runs out of retries',
+      () => me.mockRejectedValue(new RetryLimitError(new ApiCallResponse(null, 503))),
+      true,
+      CALL_FAILURE_TEXTS.connection,
+    ],
     [
       'the push token call runs out of retries',
       () => {
@@ -148,7 +153,12 @@ describe('a failure after a correct code brings the field back with the code, wi
       true,
       CALL_FAILURE_TEXTS.tooManyTries,
     ],
-    ['the check answer lacks its expiry', () => checkCode.mockResolvedValue(ok({ access_token: 'a', refresh_token: 'r' })), true, CALL_FAILURE_TEXTS.connection],
+    [
+      'the check answer lacks its expiry',
+      () => checkCode.mockResolvedValue(ok({ access_token: 'a', refresh_token: 'r' })),
+      true,
+      CALL_FAILURE_TEXTS.connection,
+    ],
   ])('when %s, and says why in a snack bar', async (_, arrange, logged, text) => {
     checkCode.mockResolvedValue(ok(TOKENS));
     arrange();

@@ -14,9 +14,7 @@ import { LoginAppBar } from '../../components/login_app_bar/login_app_bar';
 import { FramedTextField } from '../../components/text_field/framed_text_field';
 import { PageBackground, unfocusPage } from '../../components/page_background/page_background';
 import { FocusNode, TextEditingController } from '../../components/text_field/text_editing';
-import {
-  TitleDescriptionBottomSheetWidget,
-} from '../../components/title_description_bottom_sheet/title_description_bottom_sheet_widget';
+import { TitleDescriptionBottomSheetWidget } from '../../components/title_description_bottom_sheet/title_description_bottom_sheet_widget';
 import { getFCMToken } from '../../custom_code/actions/get_fcm_token';
 import { parseIsoDateTime } from '../../backend/schema/converters';
 import { debugLog } from '../../loom/debug_log';

@@ -9,14 +9,8 @@ import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import type { MerchantSearchResultDataTypeStruct } from '../../backend/schema/structs';
 import { FavoriteFilterToggle, NoFavoritesInResults } from '../../components/merchant_card/favorite_filter';
 import { useFavoriteMerchantIds } from '../../components/merchant_card/merchant_favorites_hooks';
-import {
-  MerchantCardWidget,
-  MERCHANT_CARD_GAP,
-  MERCHANT_CARD_HEIGHT,
-} from '../../components/merchant_card/merchant_card_widget';
-import {
-  MerchantSearchLoadingComponentWidget,
-} from '../../components/merchant_list_loading/merchant_search_loading_component_widget';
+import { MerchantCardWidget, MERCHANT_CARD_GAP, MERCHANT_CARD_HEIGHT } from '../../components/merchant_card/merchant_card_widget';
+import { MerchantSearchLoadingComponentWidget } from '../../components/merchant_list_loading/merchant_search_loading_component_widget';
 import { MerchantBrowseHeader } from '../../components/merchant_search_field/merchant_browse_header';
 import { PageBackground } from '../../components/page_background/page_background';
 import { FocusNode, TextEditingController } from '../../components/text_field/text_editing';

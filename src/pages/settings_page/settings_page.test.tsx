@@ -3,7 +3,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LoomAppState } from '../../app_state';
-import { SESSION_KEYS, TavoUserAuthUser, UserStruct, authManager, configureAuthManager, tavoUserAuthUserStream, tavoUserAuthUserSubject } from '../../auth/custom_auth';
+import {
+  SESSION_KEYS,
+  TavoUserAuthUser,
+  UserStruct,
+  authManager,
+  configureAuthManager,
+  tavoUserAuthUserStream,
+  tavoUserAuthUserSubject,
+} from '../../auth/custom_auth';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { UserType } from '../../backend/schema/enums/enums';
 import { navigationRef, type RouteName } from '../../loom/navigation';

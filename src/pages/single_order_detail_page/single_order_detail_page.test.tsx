@@ -86,7 +86,7 @@ describe('the status badge', () => {
     expect(screen.getByText('Status terbaru')).toHaveStyle({ color: textColor });
   });
 
-  it('keeps the order\'s own status when the latest one cannot be fetched', async () => {
+  it("keeps the order's own status when the latest one cannot be fetched", async () => {
     latestLog.mockRejectedValue(new Error('Retry limit reached!'));
     await openDetail(order({ latest_log: { display_status: { level: 'danger', text: 'Pesanan dibatalkan' }, created_at: '2024-03-05T02:07:00Z' } }));
     expect(screen.getAllByText('Pesanan dibatalkan').length).toBeGreaterThan(0);
@@ -125,7 +125,7 @@ describe('the page', () => {
     expect(screen.getByText('Detail Status')).toBeTruthy();
   });
 
-  it('lists the history with each step\'s time', async () => {
+  it("lists the history with each step's time", async () => {
     await openDetail();
     expect(logs).toHaveBeenCalledWith({ token: 'real-access', orderId: 'o1' });
     expect(screen.getByText('Detail Status')).toBeTruthy();

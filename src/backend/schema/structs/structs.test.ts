@@ -34,14 +34,7 @@ function order(extra: ConstructorParameters<typeof OrderDataTypeStruct>[0] = {})
 describe('field accessors', () => {
   it('give the absent defaults of each kind', () => {
     const o = new OrderDataTypeStruct();
-    expect([o.id, o.rating, o.status, o.createdAt, o.hasId(), o.hasMerchant()]).toEqual([
-      '',
-      0,
-      undefined,
-      undefined,
-      false,
-      false,
-    ]);
+    expect([o.id, o.rating, o.status, o.createdAt, o.hasId(), o.hasMerchant()]).toEqual(['', 0, undefined, undefined, false, false]);
     // A nested record reads as an empty record of its own type.
     expect(o.merchant).toBeInstanceOf(MerchantDataTypeStruct);
     expect(o.merchant.hasId()).toBe(false);
@@ -98,10 +91,8 @@ describe('map form', () => {
 });
 
 describe('equality and hash', () => {
-  const menuItem = (fields: ConstructorParameters<typeof MenuItemDataTypeStruct>[0]) =>
-    new MenuItemDataTypeStruct(fields);
-  const quote = (...names: string[]) =>
-    new QuoteDataTypeStruct({ orderItems: names.map((name) => new QuoteOrderItemDataTypeStruct({ name })) });
+  const menuItem = (fields: ConstructorParameters<typeof MenuItemDataTypeStruct>[0]) => new MenuItemDataTypeStruct(fields);
+  const quote = (...names: string[]) => new QuoteDataTypeStruct({ orderItems: names.map((name) => new QuoteOrderItemDataTypeStruct({ name })) });
   const address = (coordinates?: LatLng) => new AddressDataTypeStruct({ coordinates });
   const delivery = (extra: ConstructorParameters<typeof QuoteRequestDataTypeStruct>[0] = {}) =>
     new QuoteRequestDataTypeStruct({ deliveryMethod: DeliveryMethod.Delivery, ...extra });
@@ -141,9 +132,7 @@ describe('equality and hash', () => {
 
 describe('text form', () => {
   it('is the type name around the map text', () => {
-    expect(new BankDataTypeStruct({ bankName: 'BCA', bankCode: '014' }).toString()).toBe(
-      'BankDataTypeStruct({bank_name: BCA, bank_code: 014})',
-    );
+    expect(new BankDataTypeStruct({ bankName: 'BCA', bankCode: '014' }).toString()).toBe('BankDataTypeStruct({bank_name: BCA, bank_code: 014})');
   });
 
   it('writes nested records, lists, enumerations, reals, dates and points', () => {

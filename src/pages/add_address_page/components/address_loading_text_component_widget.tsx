@@ -10,13 +10,7 @@ import { fromLatLngToString } from '../../../loom/custom_functions';
 import { debugLog } from '../../../loom/debug_log';
 import type { AddressSearchLatLngDataTypeStruct } from '../../../backend/schema/structs';
 import type { LatLng } from '../../../loom/lat_lng';
-import {
-  PulsingPlaceholder,
-  pulseAnimationInfo,
-  repeatAll,
-  stopAll,
-  useAnimationInfos,
-} from '../../../loom/loom_animations';
+import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../../loom/loom_animations';
 import { useComponentModel } from '../../../loom/model_hooks';
 import { AddressLoadingTextComponentModel } from './address_loading_text_component_model';
 import { radius } from '../../../loom/loom_tokens';

@@ -147,7 +147,11 @@ export function InputAddressDetailBottomSheetWidget({ latLng, quoteRequest, next
         ))}
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: 16 + (keyboardInset > 0 ? 0 : insets.bottom) }]}>
-        <LoomButtonWidget text="Simpan" onPressed={save} options={fullWidthButtonOptions(override(theme.titleSmall, { color: theme.white, letterSpacing: 0 }), theme.primary)} />
+        <LoomButtonWidget
+          text="Simpan"
+          onPressed={save}
+          options={fullWidthButtonOptions(override(theme.titleSmall, { color: theme.white, letterSpacing: 0 }), theme.primary)}
+        />
         {model.saveFailure ? (
           <Text testID="address-save-failure" role="alert" style={[override(theme.bodyMedium, { color: theme.error, letterSpacing: 0 }), styles.failure]}>
             {callFailureText(model.saveFailure.failure)}

@@ -75,7 +75,9 @@ export function OutlinedTextField({
           pointerEvents="none"
           numberOfLines={1}
           style={[
-            floated ? override(theme.labelMedium, { color: focused ? theme.primary : theme.secondaryText, letterSpacing: 0 }) : override(theme.bodyLarge, { color: theme.secondaryText, letterSpacing: 0 }),
+            floated
+              ? override(theme.labelMedium, { color: focused ? theme.primary : theme.secondaryText, letterSpacing: 0 })
+              : override(theme.bodyLarge, { color: theme.secondaryText, letterSpacing: 0 }),
             floated ? [styles.floatedLabel, { backgroundColor: theme.white }] : styles.restingLabel,
           ]}
         >

@@ -11,13 +11,7 @@ import type { AffiliateAccountDataTypeStruct } from '../../../backend/schema/str
 import { LoadFailureWidget } from '../../../components/call_failure/load_failure_widget';
 import { toBalanceDataType } from '../../../backend/schema/converters';
 import { debugLog } from '../../../loom/debug_log';
-import {
-  PulsingPlaceholder,
-  pulseAnimationInfo,
-  repeatAll,
-  stopAll,
-  useAnimationInfos,
-} from '../../../loom/loom_animations';
+import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../../loom/loom_animations';
 import { LoomTheme, override } from '../../../loom/loom_theme';
 import { useComponentModel, useOnPageLoad } from '../../../loom/model_hooks';
 import { showModalBottomSheet } from '../../../loom/sheet_host';
@@ -84,7 +78,7 @@ export function AffiliateBalanceComponentWidget({ affiliateAccount }: AffiliateB
           <Text style={override(theme.labelLarge, { color: theme.primary, fontWeight: 700 })}>Lihat Rincian</Text>
         </Pressable>
       </View>
-      <Text style={override(theme.bodySmall, { color: theme.secondaryText })}>Total pendapatan yang  ada didalam dompet kamu sekarang ini.</Text>
+      <Text style={override(theme.bodySmall, { color: theme.secondaryText })}>Total pendapatan yang ada didalam dompet kamu sekarang ini.</Text>
       <View style={styles.amount}>
         {model.loadFailure ? (
           <LoadFailureWidget failure={model.loadFailure.failure} onRetry={() => void load()} testID="affiliate-balance-failure" style={styles.failure} />

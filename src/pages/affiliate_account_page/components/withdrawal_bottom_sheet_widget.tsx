@@ -12,9 +12,7 @@ import { AffiliateAccountDataTypeStruct, type BankAccountDataTypeStruct } from '
 import { showCallFailureSnackBar } from '../../../components/call_failure/call_failure_feedback';
 import { callFailureText } from '../../../components/call_failure/call_failure_texts';
 import { LoadFailureWidget } from '../../../components/call_failure/load_failure_widget';
-import {
-  ListAddressLoadingComponentWidget,
-} from '../../../components/list_address_loading/list_address_loading_component_widget';
+import { ListAddressLoadingComponentWidget } from '../../../components/list_address_loading/list_address_loading_component_widget';
 import { debugLog } from '../../../loom/debug_log';
 import { PLACEHOLDER_GREY } from '../../../loom/loom_animations';
 import { SheetCloseButton } from '../../../components/sheet_close_button/sheet_close_button';
@@ -144,7 +142,11 @@ export function WithdrawalBottomSheetWidget({ affiliateAccount }: WithdrawalBott
           onSelect={(account) => setState(() => (model.selectedBankAccount = account))}
           onRetry={askAccounts}
         />
-        <LoomButtonWidget text="Cairkan Dana" onPressed={withdraw} options={fullWidthButtonOptions(override(theme.titleSmall, { color: theme.white }), theme.primary)} />
+        <LoomButtonWidget
+          text="Cairkan Dana"
+          onPressed={withdraw}
+          options={fullWidthButtonOptions(override(theme.titleSmall, { color: theme.white }), theme.primary)}
+        />
         {withdrawalFailure ? (
           <Text testID="withdrawal-failure" role="alert" style={[override(theme.bodySmall, { color: theme.error }), styles.failure]}>
             {withdrawalFailureText(withdrawalFailure.failure)}

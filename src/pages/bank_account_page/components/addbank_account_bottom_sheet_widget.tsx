@@ -117,9 +117,23 @@ export function AddbankAccountBottomSheetWidget(): ReactElement {
         <Pressable accessibilityRole="button" accessibilityLabel="Pilih bank" onPress={() => void chooseBank()}>
           {wrapWithModel(model.formSelectModel, <FormSelectWidget testID="bank-select" text={bankName === '' ? 'Nama Bank' : bankName} />, setState)}
         </Pressable>
-        {field('Nomor Rekening', model.textFieldAccountNumberTextController, model.textFieldAccountNumberFocusNode, '_model.textFieldAccountNumberTextController')}
-        {field('Nama Pemilik Rekening', model.textFieldAccountHolderNameTextController, model.textFieldAccountHolderNameFocusNode, '_model.textFieldAccountHolderNameTextController')}
-        <LoomButtonWidget text="Tambah Rekening Baru" onPressed={create} options={fullWidthButtonOptions(override(theme.titleSmall, { color: theme.white }), theme.primary)} />
+        {field(
+          'Nomor Rekening',
+          model.textFieldAccountNumberTextController,
+          model.textFieldAccountNumberFocusNode,
+          '_model.textFieldAccountNumberTextController',
+        )}
+        {field(
+          'Nama Pemilik Rekening',
+          model.textFieldAccountHolderNameTextController,
+          model.textFieldAccountHolderNameFocusNode,
+          '_model.textFieldAccountHolderNameTextController',
+        )}
+        <LoomButtonWidget
+          text="Tambah Rekening Baru"
+          onPressed={create}
+          options={fullWidthButtonOptions(override(theme.titleSmall, { color: theme.white }), theme.primary)}
+        />
         {saveFailure ? (
           <Text testID="add-bank-account-failure" role="alert" style={[override(theme.bodySmall, { color: theme.error }), styles.failure]}>
             {bankAccountFailureText(saveFailure.failure)}

@@ -37,7 +37,10 @@ export function SearchBankNameBottomSheetWidget(): ReactElement {
   const shown = list && !list.failed ? filterBanks(list.items, textOf(model.searchTextFieldTextController)) : undefined;
 
   return (
-    <View testID="search-bank-sheet" style={[styles.sheet, { backgroundColor: theme.white, height: Math.min(560, windowHeight * 0.75), marginBottom: keyboardInset }]}>
+    <View
+      testID="search-bank-sheet"
+      style={[styles.sheet, { backgroundColor: theme.white, height: Math.min(560, windowHeight * 0.75), marginBottom: keyboardInset }]}
+    >
       <View style={[styles.header, { backgroundColor: theme.primaryBackground }]}>
         <Text role="heading" style={[theme.titleMedium, styles.title]}>
           Cari Bank

@@ -53,7 +53,11 @@ export function ListAddressComponentWidget({ quoteRequest }: ListAddressComponen
           extraData={model.selectedAddress}
           ItemSeparatorComponent={Separator}
           // A list that could not be loaded says so, rather than looking empty.
-          ListEmptyComponent={model.addressList.addressListFailure ? <LoadFailureWidget testID="address-list-failure" failure={model.addressList.addressListFailure.failure} onRetry={retry} /> : null}
+          ListEmptyComponent={
+            model.addressList.addressListFailure ? (
+              <LoadFailureWidget testID="address-list-failure" failure={model.addressList.addressListFailure.failure} onRetry={retry} />
+            ) : null
+          }
           ListFooterComponent={
             <View style={styles.footer}>
               <LoomButtonWidget
@@ -71,7 +75,9 @@ export function ListAddressComponentWidget({ quoteRequest }: ListAddressComponen
               />
             </View>
           }
-          refreshControl={<RefreshControl refreshing={model.addressList.isRefreshing} onRefresh={() => void refresh()} colors={[theme.primary]} tintColor={theme.primary} />}
+          refreshControl={
+            <RefreshControl refreshing={model.addressList.isRefreshing} onRefresh={() => void refresh()} colors={[theme.primary]} tintColor={theme.primary} />
+          }
         />
       )}
     </View>

@@ -21,4 +21,3 @@ export function ratingText(rating: string): string {
 export function merchantNameText(name: string): string {
   return name === '' ? 'merchant_name' : name;
 }
-

@@ -7,7 +7,17 @@ import { LoadFailureWidget } from '../../../components/call_failure/load_failure
 import { LoomTheme } from '../../../loom/loom_theme';
 import { radius } from '../../../loom/loom_tokens';
 
-export function HomeSectionFailure({ title, failure, onRetry, testID }: { title: string; failure: unknown; onRetry: () => void; testID: string }): ReactElement {
+export function HomeSectionFailure({
+  title,
+  failure,
+  onRetry,
+  testID,
+}: {
+  title: string;
+  failure: unknown;
+  onRetry: () => void;
+  testID: string;
+}): ReactElement {
   const theme = LoomTheme.of();
   return (
     <View testID={testID}>

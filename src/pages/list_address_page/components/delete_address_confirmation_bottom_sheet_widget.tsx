@@ -85,7 +85,11 @@ export function DeleteAddressConfirmationBottomSheetWidget({ address }: DeleteAd
           <LoomButtonWidget
             text="Hapus"
             onPressed={model.isLoading ? undefined : deleteAddress}
-            options={{ ...fullWidthButtonOptions(override(label, { color: theme.white }), theme.error), disabledColor: theme.secondaryBackground, disabledLabelColor: theme.white }}
+            options={{
+              ...fullWidthButtonOptions(override(label, { color: theme.white }), theme.error),
+              disabledColor: theme.secondaryBackground,
+              disabledLabelColor: theme.white,
+            }}
           />
         </View>
       </View>

@@ -13,13 +13,7 @@ import { LoadFailureWidget } from '../../../components/call_failure/load_failure
 import { timeWindow } from '../../../components/merchant_card/merchant_card_texts';
 import { toLogisticInformationDataType } from '../../../backend/schema/converters';
 import { debugLog } from '../../../loom/debug_log';
-import {
-  PulsingPlaceholder,
-  pulseAnimationInfo,
-  repeatAll,
-  stopAll,
-  useAnimationInfos,
-} from '../../../loom/loom_animations';
+import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../../loom/loom_animations';
 import { LoomTheme } from '../../../loom/loom_theme';
 import { radius } from '../../../loom/loom_tokens';
 import { useComponentModel, useOnPageLoad } from '../../../loom/model_hooks';

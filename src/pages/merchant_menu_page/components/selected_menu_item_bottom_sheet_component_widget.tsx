@@ -26,7 +26,11 @@ export type SelectedMenuItemBottomSheetComponentWidgetProps = {
 
 // What checkout starts from: the bag, its merchant and how it reaches the user; the address,
 // promo code and payment method are chosen later.
-export function buildQuoteRequest(deliveryMethod: DeliveryMethod, menuItem: MenuItemDataTypeStruct, merchant: MerchantDataTypeStruct): QuoteRequestDataTypeStruct {
+export function buildQuoteRequest(
+  deliveryMethod: DeliveryMethod,
+  menuItem: MenuItemDataTypeStruct,
+  merchant: MerchantDataTypeStruct,
+): QuoteRequestDataTypeStruct {
   return new QuoteRequestDataTypeStruct({ deliveryMethod, menuItem, merchant });
 }
 
@@ -73,7 +77,12 @@ export function SelectedMenuItemBottomSheetComponentWidget({ menuItem, merchant 
           <LoomButtonWidget
             text="Ambil Sendiri"
             onPressed={() => openCheckoutReview(buildQuoteRequest(DeliveryMethod.Pickup, menuItem, merchant))}
-            options={{ ...buttonBase, labelStyle: { ...theme.titleSmall, color: theme.primary }, color: theme.white, borderSide: { color: theme.primary, width: 1 } }}
+            options={{
+              ...buttonBase,
+              labelStyle: { ...theme.titleSmall, color: theme.primary },
+              color: theme.white,
+              borderSide: { color: theme.primary, width: 1 },
+            }}
           />
         </View>
         <View style={styles.button}>

@@ -22,7 +22,8 @@ export function OrderNowHomeSectionComponentWidget(): ReactElement | null {
     stopPlaceholders: () => stopAll(Object.values(animations)),
   });
 
-  if (model.loadFailure) return <HomeSectionFailure title="Order Sekarang!" failure={model.loadFailure.failure} onRetry={() => void load()} testID="order-now-section-failure" />;
+  if (model.loadFailure)
+    return <HomeSectionFailure title="Order Sekarang!" failure={model.loadFailure.failure} onRetry={() => void load()} testID="order-now-section-failure" />;
   if (model.isLoading) return <CardSectionPlaceholder infos={animations} testID="order-now-section-loading" />;
   const items = (model.content?.data ?? []).slice(0, HOME_SECTION_ITEM_LIMIT);
   if (items.length === 0) return null;
@@ -31,10 +32,8 @@ export function OrderNowHomeSectionComponentWidget(): ReactElement | null {
       <HomeSectionHeader title={model.content?.title} defaultTitle="Order Sekarang!" />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
         {items.map((item, index) =>
-          wrapWithModel(
-            model.orderNowHomeItemComponentModels.getModel(String(index), index),
-            <OrderNowHomeItemComponentWidget key={index} item={item} />,
-            () => safeSetState(),
+          wrapWithModel(model.orderNowHomeItemComponentModels.getModel(String(index), index), <OrderNowHomeItemComponentWidget key={index} item={item} />, () =>
+            safeSetState(),
           ),
         )}
       </ScrollView>

@@ -22,7 +22,10 @@ export function RecommendedMerchantHomeSectionComponentWidget(): ReactElement {
     stopPlaceholders: () => stopAll(Object.values(animations)),
   });
 
-  if (model.loadFailure) return <HomeSectionFailure title="Resto Rekomendasi" failure={model.loadFailure.failure} onRetry={() => void load()} testID="recommended-section-failure" />;
+  if (model.loadFailure)
+    return (
+      <HomeSectionFailure title="Resto Rekomendasi" failure={model.loadFailure.failure} onRetry={() => void load()} testID="recommended-section-failure" />
+    );
   if (model.isLoading) return <CardSectionPlaceholder infos={animations} testID="recommended-section-loading" />;
   const items = (model.content?.data ?? []).slice(0, HOME_SECTION_ITEM_LIMIT);
   return (
@@ -30,7 +33,9 @@ export function RecommendedMerchantHomeSectionComponentWidget(): ReactElement {
       <HomeSectionHeader title={model.content?.title} defaultTitle="Resto Rekomendasi" />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
         {items.map((item, index) =>
-          wrapWithModel(model.homeItemComponentModels.getModel(String(index), index), <HomeItemComponentWidget key={index} item={item} />, () => safeSetState()),
+          wrapWithModel(model.homeItemComponentModels.getModel(String(index), index), <HomeItemComponentWidget key={index} item={item} />, () =>
+            safeSetState(),
+          ),
         )}
       </ScrollView>
     </View>

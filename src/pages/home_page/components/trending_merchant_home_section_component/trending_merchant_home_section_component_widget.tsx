@@ -27,7 +27,8 @@ export function TrendingMerchantHomeSectionComponentWidget(): ReactElement {
     stopPlaceholders: () => stopAll(Object.values(animations)),
   });
 
-  if (model.loadFailure) return <HomeSectionFailure title="Merchant Trending" failure={model.loadFailure.failure} onRetry={() => void load()} testID="trending-section-failure" />;
+  if (model.loadFailure)
+    return <HomeSectionFailure title="Merchant Trending" failure={model.loadFailure.failure} onRetry={() => void load()} testID="trending-section-failure" />;
   if (model.isLoading) return <LogoSectionPlaceholder infos={animations} testID="trending-section-loading" />;
   const items = (model.content?.data ?? []).slice(0, HOME_SECTION_ITEM_LIMIT);
   return (
@@ -45,7 +46,13 @@ export function TrendingMerchantHomeSectionComponentWidget(): ReactElement {
               onPress={() => push('MerchantMenuPageWidget', { merchant: new MerchantDataTypeStruct({ id: item.merchantId }) })}
               style={[styles.logo, { backgroundColor: theme.white, borderColor: theme.lineColor }]}
             >
-              <Image source={picture === '' ? undefined : { uri: picture }} style={styles.logoImage} contentFit="cover" cachePolicy="memory-disk" transition={0} />
+              <Image
+                source={picture === '' ? undefined : { uri: picture }}
+                style={styles.logoImage}
+                contentFit="cover"
+                cachePolicy="memory-disk"
+                transition={0}
+              />
             </Pressable>
           );
         })}

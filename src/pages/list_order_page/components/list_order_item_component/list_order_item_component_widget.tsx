@@ -16,12 +16,7 @@ import { radius, shadow } from '../../../../loom/loom_tokens';
 import { useComponentModel } from '../../../../loom/model_hooks';
 import { push } from '../../../../loom/navigation';
 import { useBusyAction } from '../../../../loom/use_busy_action';
-import {
-  ListOrderItemComponentModel,
-  merchantNameText,
-  orderStatusText,
-  orderTimeText,
-} from './list_order_item_component_model';
+import { ListOrderItemComponentModel, merchantNameText, orderStatusText, orderTimeText } from './list_order_item_component_model';
 
 export type ListOrderItemComponentWidgetProps = {
   order: OrderDataTypeStruct;

@@ -25,7 +25,12 @@ export function SignoutBottomSheetWidget(): ReactElement {
       </Text>
       <SheetButtons>
         <LoomButtonWidget text="Batal" showBusySpinner={false} onPressed={() => sheet?.close()} options={outlinedButtonOptions(theme)} style={styles.button} />
-        <LoomButtonWidget text="Saya ingin keluar" onPressed={() => signOut(() => sheet?.close())} options={filledButtonOptions(theme, theme.error)} style={styles.button} />
+        <LoomButtonWidget
+          text="Saya ingin keluar"
+          onPressed={() => signOut(() => sheet?.close())}
+          options={filledButtonOptions(theme, theme.error)}
+          style={styles.button}
+        />
       </SheetButtons>
     </View>
   );

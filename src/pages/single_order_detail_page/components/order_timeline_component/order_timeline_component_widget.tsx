@@ -11,13 +11,7 @@ import type { OrderDataTypeStruct } from '../../../../backend/schema/structs';
 import { LoadFailureWidget } from '../../../../components/call_failure/load_failure_widget';
 import { debugLog } from '../../../../loom/debug_log';
 import { toListOrderLogDataType } from '../../../../backend/schema/converters';
-import {
-  PulsingPlaceholder,
-  pulseAnimationInfo,
-  repeatAll,
-  stopAll,
-  useAnimationInfos,
-} from '../../../../loom/loom_animations';
+import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../../../loom/loom_animations';
 import { LoomTheme, override } from '../../../../loom/loom_theme';
 import { radius, shadow } from '../../../../loom/loom_tokens';
 import { useComponentModel, useOnPageLoad } from '../../../../loom/model_hooks';
@@ -63,7 +57,9 @@ export function OrderTimelineComponentWidget({ order }: OrderTimelineComponentWi
   useOnPageLoad(load);
 
   if (model.loadFailure !== undefined) {
-    return <LoadFailureWidget failure={model.loadFailure} onRetry={load} testID="order-timeline-failure" style={[styles.card, { backgroundColor: theme.white }]} />;
+    return (
+      <LoadFailureWidget failure={model.loadFailure} onRetry={load} testID="order-timeline-failure" style={[styles.card, { backgroundColor: theme.white }]} />
+    );
   }
   if (model.isLoading) {
     return <PulsingPlaceholder testID="order-timeline-loading" info={animations.containerOnActionTriggerAnimation} height={160} borderRadius={radius.md} />;
