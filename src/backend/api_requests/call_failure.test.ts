@@ -1,7 +1,8 @@
 import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
 import { CALL_FAILURE_TEXTS, callFailureText } from '../../components/call_failure/call_failure_texts';
+import * as apiManager from './api_manager';
 import { ApiCallResponse } from './api_manager';
-import { CallFailedError, CallFailureKind, callFailureKind } from './call_failure';
+import { CallFailedError, CallFailureKind, callFailureKind, readAnswer } from './call_failure';
 
 describe('callFailureKind', () => {
   it.each([
@@ -30,5 +31,22 @@ describe('callFailureKind', () => {
     expect(new Set(texts).size).toBe(Object.keys(CallFailureKind).length);
     expect(callFailureText(new RetryLimitError(new ApiCallResponse(undefined, 429)))).toBe('Terlalu banyak percobaan. Silakan coba lagi nanti.');
     expect(callFailureText(new RetryLimitError(new ApiCallResponse(undefined, -1)))).toMatch(/koneksi internet/);
+  });
+});
+
+describe('readAnswer', () => {
+  it('reads a success, throws a failed answer as it is, and a refused body after forgetting the cached answer', () => {
+    expect(readAnswer(new ApiCallResponse({ n: 1 }, 200), (body) => (body as { n: number }).n)).toBe(1);
+    const refused = new ApiCallResponse({}, 409);
+    expect(() => readAnswer(refused, () => 1)).toThrow(CallFailedError);
+    expect(() => readAnswer(refused, () => 1)).toThrow(expect.objectContaining({ response: refused }));
+    const unreadable = new ApiCallResponse({ data: 'x' }, 200);
+    const forget = jest.spyOn(apiManager, 'forgetCachedResponse');
+    expect(() =>
+      readAnswer(unreadable, () => {
+        throw new TypeError('not a list');
+      }),
+    ).toThrow('not a list');
+    expect(forget).toHaveBeenCalledWith(unreadable);
   });
 });

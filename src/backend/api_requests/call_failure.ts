@@ -2,7 +2,7 @@
 // no answer or a server fault, too many tries, a refusal, or a missing resource.
 
 import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
-import { ApiCallResponse } from './api_manager';
+import { ApiCallResponse, forgetCachedResponse } from './api_manager';
 
 export enum CallFailureKind {
   connection = 'connection',
@@ -39,4 +39,16 @@ export function statusFailureKind(status: number): CallFailureKind {
 export function callFailureKind(failure: unknown): CallFailureKind {
   const status = callFailureStatus(failure);
   return status === undefined ? CallFailureKind.connection : statusFailureKind(status);
+}
+
+// Reads a load's answer: a failed answer, or a success whose body `read` refuses, throws. An
+// unreadable success is dropped from the response cache first, so "Coba lagi" asks again.
+export function readAnswer<T>(response: ApiCallResponse, read: (body: unknown) => T): T {
+  if (!response.isSuccessful) throw new CallFailedError(response);
+  try {
+    return read(response.jsonBody);
+  } catch (error) {
+    forgetCachedResponse(response);
+    throw error;
+  }
 }

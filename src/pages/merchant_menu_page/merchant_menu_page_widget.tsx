@@ -9,8 +9,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { currentAuthenticationToken } from '../../auth/custom_auth';
 import { MerchantGroup } from '../../backend/api_requests/api_calls';
-import { forgetCachedResponse, type ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { CallFailedError } from '../../backend/api_requests/call_failure';
+import { readAnswer } from '../../backend/api_requests/call_failure';
 import { MerchantDataTypeStruct } from '../../backend/schema/structs';
 import { LoadFailureWidget } from '../../components/call_failure/load_failure_widget';
 import { unfocusPage } from '../../components/page_background/page_background';
@@ -89,16 +88,12 @@ export function MerchantMenuPageWidget({ merchant }: MerchantMenuPageWidgetProps
       });
     } else {
       let fetched;
-      let response: ApiCallResponse | undefined;
       try {
-        response = await MerchantGroup.merchantRetrieveCall.call({ token: currentAuthenticationToken(), merchantId: merchant.id });
+        const response = await MerchantGroup.merchantRetrieveCall.call({ token: currentAuthenticationToken(), merchantId: merchant.id });
         model.merchantRetrieveResponse = response;
-        if (!response.isSuccessful) throw new CallFailedError(response);
-        fetched = toMerchantDataType(response.jsonBody);
+        fetched = readAnswer(response, toMerchantDataType);
       } catch (failure) {
         debugLog('Merchant failed to load', failure);
-        // The answer is cached: one that could not be read must not answer "Coba lagi".
-        if (response?.isSuccessful) forgetCachedResponse(response);
         stopAll(Object.values(animationsMap));
         safeSetState(() => {
           model.loadFailure = { failure };

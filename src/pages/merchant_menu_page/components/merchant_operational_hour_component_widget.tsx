@@ -6,8 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { currentAuthenticationToken } from '../../../auth/custom_auth';
 import { MerchantGroup } from '../../../backend/api_requests/api_calls';
 import { RelativeDate } from '../../../backend/schema/enums/enums';
-import { forgetCachedResponse, type ApiCallResponse } from '../../../backend/api_requests/api_manager';
-import { CallFailedError } from '../../../backend/api_requests/call_failure';
+import { readAnswer } from '../../../backend/api_requests/call_failure';
 import type { MerchantDataTypeStruct } from '../../../backend/schema/structs';
 import { LoadFailureWidget } from '../../../components/call_failure/load_failure_widget';
 import { timeWindow } from '../../../components/merchant_card/merchant_card_texts';
@@ -51,17 +50,13 @@ export function MerchantOperationalHourComponentWidget({ merchant, onRetry }: Me
     });
     repeatAll(Object.values(animationsMap));
     let logisticInformation;
-    let response: ApiCallResponse | undefined;
     try {
-      response = await MerchantGroup.merchantLogisticInformationCall.call({ token: currentAuthenticationToken(), merchantId: merchant.id });
+      const response = await MerchantGroup.merchantLogisticInformationCall.call({ token: currentAuthenticationToken(), merchantId: merchant.id });
       model.merchantLogisticInformationResponse = response;
-      if (!response.isSuccessful) throw new CallFailedError(response);
-      logisticInformation = toLogisticInformationDataType(response.jsonBody);
+      // A failed call, or an answer that cannot be read (an unknown relative date), throws.
+      logisticInformation = readAnswer(response, toLogisticInformationDataType);
     } catch (failure) {
-      // A failed call, or an answer that cannot be read (an unknown relative date).
       debugLog('Operational hours failed to load', failure);
-      // The answer is cached: one that could not be read must not answer "Coba lagi".
-      if (response?.isSuccessful) forgetCachedResponse(response);
       stopAll(Object.values(animationsMap));
       safeSetState(() => {
         model.loadFailure = { failure };
