@@ -83,8 +83,12 @@ test("hearts on the search page are each their own merchant's, ask the backend n
     await page.getByText('Surabaya').first().waitFor();
     await submitSearch(page, 'bakmi');
     await card(page, second).waitFor();
+    // A function, not a string: the page's policy refuses eval, which a string predicate needs when it polls.
     await page.waitForFunction(
-      `document.querySelector('[data-testid="merchant-card"][aria-label="${second}"] [data-testid="merchant-card-favorite"]')?.getAttribute('aria-checked') === 'true'`,
+      (name) =>
+        document.querySelector(`[data-testid="merchant-card"][aria-label="${name}"] [data-testid="merchant-card-favorite"]`)?.getAttribute('aria-checked') ===
+        'true',
+      second,
     );
     expect(await hearted(page, first)).toBe(false);
 
@@ -139,7 +143,7 @@ test('the "Favorit" filter keeps the favourites of the pages loaded, asks for no
       const before = offsets().length;
       await loadMore.click();
       for (let i = 0; i < 100 && offsets().length === before; i++) await page.waitForTimeout(50);
-      await page.waitForFunction(`!document.querySelector('[data-testid="list-merchant-loading"]')`);
+      await page.waitForFunction(() => !document.querySelector('[data-testid="list-merchant-loading"]'));
       expect(offsets()).toHaveLength(before + 1);
     };
     while (!offsets().includes(20)) await loadNextPage();

@@ -49,8 +49,9 @@ describe('search', () => {
       await screenshot(page, 'search_page');
 
       await submitSearch(page, 'roti');
-      await page.waitForFunction(
-        `[...document.querySelectorAll('[data-testid="merchant-card"]')].some((e) => (e.getAttribute('aria-label') || '').startsWith('Roti'))`,
+      // A function, not a string: the page's policy refuses eval, which a string predicate needs when it polls.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('[data-testid="merchant-card"]')].some((e) => (e.getAttribute('aria-label') || '').startsWith('Roti')),
       );
       expect((await cardNames(page)).sort()).toEqual(namesMatching('roti').sort());
 
