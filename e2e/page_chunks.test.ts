@@ -72,6 +72,8 @@ describe('page chunks', () => {
       await page.waitForLoadState('networkidle');
       expect(scripts.filter(isPagesChunk)).toHaveLength(1);
       for (const path of scripts.filter((p) => !isPagesChunk(p))) expect(path).toMatch(FIRST_SCREEN_SCRIPT);
+      // The home page is built under the splash, so its texts can be there before the splash goes.
+      await page.waitForFunction(() => (window as unknown as { __splash: { hiddenAt?: number } }).__splash.hiddenAt !== undefined);
       const { hiddenAt } = await splashTimes(page);
       expect(await pagesChunkStartedAt(page)).toBeLessThan(hiddenAt!);
 
