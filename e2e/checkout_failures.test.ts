@@ -52,6 +52,15 @@ async function signedIn(phone: string): Promise<{ app: AppPage; token: string }>
 }
 
 // The action's loading sheet is up, then gone with the snack bar, no sooner than the retries allow.
+// The big bag for pickup, paid by QRIS, up to the purchase review ("Review Belanja").
+async function reachPurchaseReview(page: Page): Promise<void> {
+  await openMenuOf(page, MERCHANT.name);
+  await chooseBag(page, BIG_BAG, 'Ambil Sendiri');
+  await page.getByRole('button', { name: 'Lanjut Pembayaran' }).locator('visible=true').click();
+  await page.getByTestId('payment-method-qris').locator('visible=true').click();
+  await shown(page, 'Review Belanja').waitFor();
+}
+
 async function endsWithSnackBar(page: Page, start: () => Promise<void>, sheetText: string, text: string): Promise<number> {
   // A bar of an earlier failure goes first, so the one seen is this action's.
   await snackBar(page, text).waitFor({ state: 'detached', timeout: 7000 });
@@ -119,11 +128,7 @@ test('a third unpaid order: "Bayar Sekarang" ends with the sheet closed and the 
     await placePickupOrder(token);
     await placePickupOrder(token);
     const requests = recordBackendRequests(page);
-    await openMenuOf(page, MERCHANT.name);
-    await chooseBag(page, BIG_BAG, 'Ambil Sendiri');
-    await page.getByRole('button', { name: 'Lanjut Pembayaran' }).locator('visible=true').click();
-    await page.getByTestId('payment-method-qris').locator('visible=true').click();
-    await shown(page, 'Review Belanja').waitFor();
+    await reachPurchaseReview(page);
 
     const payNow = page.getByRole('button', { name: 'Bayar Sekarang' });
     await endsWithSnackBar(page, () => payNow.click(), 'Sedang membuatkan QR Code untuk pembayaran kamu.', CALL_FAILURE_TEXTS.refused);
@@ -147,11 +152,7 @@ test('the backend stopped during "Bayar Sekarang": the connection snack bar; aft
   try {
     const { page } = app;
     const requests = recordBackendRequests(page);
-    await openMenuOf(page, MERCHANT.name);
-    await chooseBag(page, BIG_BAG, 'Ambil Sendiri');
-    await page.getByRole('button', { name: 'Lanjut Pembayaran' }).locator('visible=true').click();
-    await page.getByTestId('payment-method-qris').locator('visible=true').click();
-    await shown(page, 'Review Belanja').waitFor();
+    await reachPurchaseReview(page);
 
     // The order is placed; the backend goes down as the payment is asked for.
     let stopping: Promise<void> | undefined;
@@ -196,11 +197,7 @@ test('the backend going down as it places the order, its answer lost: the connec
   try {
     const { page } = app;
     const requests = recordBackendRequests(page);
-    await openMenuOf(page, MERCHANT.name);
-    await chooseBag(page, BIG_BAG, 'Ambil Sendiri');
-    await page.getByRole('button', { name: 'Lanjut Pembayaran' }).locator('visible=true').click();
-    await page.getByTestId('payment-method-qris').locator('visible=true').click();
-    await shown(page, 'Review Belanja').waitFor();
+    await reachPurchaseReview(page);
 
     // The first try reaches the backend, which places the order and goes down before the app hears it.
     let placing: Promise<void> | undefined;
