@@ -5,6 +5,8 @@ import type { KeyValueStore } from './platform/key_value_store';
 import { MemoryKeyValueStore } from './platform/key_value_store_memory';
 
 const ok = (body: unknown) => new ApiCallResponse(body, 200);
+// A list answer as the backend gives it: the caches keep only answers whose list can be read.
+const list = (n: unknown) => ok({ data: [], n });
 
 describe('LoomAppState', () => {
   it('is one instance with the documented initial values', () => {
@@ -72,10 +74,10 @@ describe('LoomAppState', () => {
       const calls = { orders: 0, addresses: 0, banks: 0, accounts: 0 };
       const load = () =>
         Promise.all([
-          state.meOrder(async () => ok(++calls.orders)),
-          state.meAddressList(async () => ok(++calls.addresses)),
-          state.bankList(async () => ok(++calls.banks)),
-          state.meBankList(async () => ok(++calls.accounts), 'uid-1'),
+          state.meOrder(async () => list(++calls.orders)),
+          state.meAddressList(async () => list(++calls.addresses)),
+          state.bankList(async () => list(++calls.banks)),
+          state.meBankList(async () => list(++calls.accounts), 'uid-1'),
         ]);
       await load();
       state.clearMeOrderCache();
@@ -112,11 +114,24 @@ describe('LoomAppState', () => {
           throw new Error('Retry limit reached!');
         }),
       ).rejects.toThrow('Retry limit reached!');
-      const fresh = jest.fn(async () => ok('fresh'));
-      expect((await read(state, fresh)).jsonBody).toBe('fresh');
-      expect((await read(state, fresh)).jsonBody).toBe('fresh');
+      const fresh = jest.fn(async () => list('fresh'));
+      expect((await read(state, fresh)).jsonBody).toEqual({ data: [], n: 'fresh' });
+      expect((await read(state, fresh)).jsonBody).toEqual({ data: [], n: 'fresh' });
       expect(fresh).toHaveBeenCalledTimes(1);
     });
+  });
+
+  it.each([
+    ['address list', (state: LoomAppState, fn: () => Promise<ApiCallResponse>) => state.meAddressList(fn)],
+    ['bank list', (state: LoomAppState, fn: () => Promise<ApiCallResponse>) => state.bankList(fn)],
+    ['bank accounts', (state: LoomAppState, fn: () => Promise<ApiCallResponse>) => state.meBankList(fn, 'uid-1')],
+  ])('asks again for the %s after a success whose list cannot be read', async (_name, read) => {
+    const state = new LoomAppState();
+    await read(state, async () => ok({ message: 'no list' }));
+    const fresh = jest.fn(async () => list('fresh'));
+    await read(state, fresh);
+    await read(state, fresh);
+    expect(fresh).toHaveBeenCalledTimes(1);
   });
 
   it('notifies its listeners only when asked', async () => {

@@ -2,7 +2,9 @@
 // several screens show. Session tokens and the signed-in user belong to the session manager.
 
 import type { ApiCallResponse } from './backend/api_requests/api_manager';
+import { toListBankAccountDataType, toListBankDataType } from './backend/schema/converters';
 import { config } from './config';
+import { getJsonField } from './loom/json_util';
 import { FutureRequestManager } from './loom/request_manager';
 import { secureKeyValueStore, type KeyValueStore } from './platform/key_value_store';
 
@@ -10,8 +12,22 @@ export const MAPBOX_STORAGE_KEY = 'loom_mapbox';
 
 type RequestFn = () => Promise<ApiCallResponse>;
 
-// Only successes are kept: a list that failed to load is asked for again by the next screen.
-const cachedAnswers = () => new FutureRequestManager<ApiCallResponse>(undefined, (response) => !response.isSuccessful);
+// Only answers a screen can show are kept: a failed one, or a success whose body holds no
+// readable list, is forgotten, so the next screen that asks asks the backend again.
+const cachedAnswers = (readable: (body: unknown) => boolean) =>
+  new FutureRequestManager<ApiCallResponse>(undefined, (response) => !response.isSuccessful || !readable(response.jsonBody));
+
+// Addresses leave out an entry they cannot read; the banks' lists are read whole. The order list
+// shows a body without its list as no orders, so any success of it is kept.
+const hasDataList = (body: unknown) => Array.isArray(getJsonField(body, '$.data', true));
+const converts = (convert: (body: unknown) => unknown) => (body: unknown) => {
+  try {
+    convert(body);
+    return true;
+  } catch {
+    return false;
+  }
+};
 
 export class LoomAppState {
   private static singleton: LoomAppState | undefined;
@@ -26,10 +42,10 @@ export class LoomAppState {
   // No longer what any heart shows: each merchant's favourite is its own and kept on the
   // device (favorites/merchant_favorites.ts). Kept only as the store's field.
   favoriteToggle = true;
-  readonly meOrderManager = cachedAnswers();
-  readonly meAddressListManager = cachedAnswers();
-  readonly bankListManager = cachedAnswers();
-  readonly meBankListManager = cachedAnswers();
+  readonly meOrderManager = cachedAnswers(() => true);
+  readonly meAddressListManager = cachedAnswers(hasDataList);
+  readonly bankListManager = cachedAnswers(converts(toListBankDataType));
+  readonly meBankListManager = cachedAnswers(converts(toListBankAccountDataType));
 
   private readonly listeners = new Set<() => void>();
 

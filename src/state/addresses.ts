@@ -151,9 +151,8 @@ export function useAddressList(state: AddressListState, rebuild: (fn?: () => voi
     });
   };
 
-  // "Coba lagi": a body the app could not read stays cached as a success, so it goes too.
+  // "Coba lagi": the cache has already forgotten the failed answer.
   const retry = async () => {
-    clearAddressList();
     askAgainAfterFailure();
     await waitForApiRequestCompleted(state);
   };

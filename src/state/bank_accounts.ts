@@ -12,7 +12,7 @@ import type { BankAccountDataTypeStruct } from '../backend/schema/structs';
 import { toListBankAccountDataType } from '../backend/schema/converters';
 import { debugLog } from '../loom/debug_log';
 import { LatestRequest } from './latest_request';
-import { forgetCachedRequest, loadList, type ListLoad } from './list_load';
+import { loadList, type ListLoad } from './list_load';
 
 export const REFRESH_POLL_MS = 50;
 
@@ -71,7 +71,6 @@ export function useBankAccountList(
     void loadList(request, toListBankAccountDataType).then((list) => {
       if (list.failed) {
         debugLog('Bank account list failed', list.failure);
-        forgetCachedRequest(LoomAppState.instance.meBankListManager, request);
       }
       if (!alive) return;
       // A failure completes the request too: a refresh waiting for it ends.

@@ -9,7 +9,7 @@ import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import type { BankDataTypeStruct } from '../backend/schema/structs';
 import { toListBankDataType } from '../backend/schema/converters';
 import { debugLog } from '../loom/debug_log';
-import { forgetCachedRequest, loadList, type ListLoad } from './list_load';
+import { loadList, type ListLoad } from './list_load';
 
 // A bank passes when the search is empty or its name contains the search text, both in lower
 // case. The search text is used as typed: a trailing space must match a space.
@@ -32,7 +32,6 @@ export function useBankList(): { list: ListLoad<BankDataTypeStruct> | undefined;
     void loadList(request, toListBankDataType).then((list) => {
       if (list.failed) {
         debugLog('Bank list failed', list.failure);
-        forgetCachedRequest(LoomAppState.instance.bankListManager, request);
       }
       if (alive) setAnswer({ request, list });
     });
