@@ -109,14 +109,15 @@ export function appStartUpSteps(secureStore: KeyValueStore): StartUpSteps {
       merchantFavorites();
     },
     initPushNotification: async () => {
-      await initPushNotification();
-      // A tap on a pickup reminder, the one that opened the app included, opens its order. Only
+      // A tap on a pickup reminder, the one that opened the app included, opens its order: wired
+      // first, so neither the permission prompt nor a push set-up that fails holds it back. Only
       // Android has reminders, so the browser's first screen does not fetch this.
       if (Platform.OS === 'android') {
         void import('./pickup_reminders/reminder_taps')
           .then((m) => m.listenForReminderTaps())
           .catch((error: unknown) => debugLog('Reminder taps not wired', error));
       }
+      await initPushNotification();
     },
     startUi,
   };
