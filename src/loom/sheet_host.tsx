@@ -22,7 +22,13 @@ export type SheetOptions = {
   barrierColor?: string;
 };
 
-export type SheetController<T> = { close: (value?: T) => void; id: number };
+export type SheetController<T> = {
+  close: (value?: T) => void;
+  id: number;
+  // The page the sheet opened on is still the top page (also once the sheet has closed): an
+  // answer that comes after the user left that page moves no one.
+  isOnItsPage: () => boolean;
+};
 
 type SheetEntry = {
   id: number;
@@ -177,7 +183,10 @@ export function useSheet<T = unknown>(): SheetController<T> | null {
 }
 
 function SheetFrame({ entry, shown }: { entry: SheetEntry; shown: boolean }): ReactElement {
-  const controller = useMemo<SheetController<unknown>>(() => ({ id: entry.id, close: (value?: unknown) => finish(entry, value, false) }), [entry]);
+  const controller = useMemo<SheetController<unknown>>(
+    () => ({ id: entry.id, close: (value?: unknown) => finish(entry, value, false), isOnItsPage: () => isShown(entry) }),
+    [entry],
+  );
   return (
     <SheetMotion
       shown={shown}

@@ -1,7 +1,7 @@
 // The new address's details: label, full address, a note for the courier and the recipient.
 // "Simpan" saves the address at the looked-up position once every field holds something, then
 // goes where the flow that opened the map page continues.
-import { useRef, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,7 +19,7 @@ import { sheetTopCorners } from '../../../loom/loom_tokens';
 import { textOf } from '../../../components/text_field/text_editing';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../../loom/loom_widgets';
 import { useComponentModel, useDebouncer } from '../../../loom/model_hooks';
-import { navigationRef, replace, replaceAll } from '../../../loom/navigation';
+import { replace, replaceAll } from '../../../loom/navigation';
 import { CallFailedError } from '../../../backend/api_requests/call_failure';
 import { callFailureText } from '../../../components/call_failure/call_failure_texts';
 import { showCallFailureSnackBar } from '../../../components/call_failure/call_failure_feedback';
@@ -65,9 +65,8 @@ export function InputAddressDetailBottomSheetWidget({ latLng, quoteRequest, next
   const theme = LoomTheme.of();
   const insets = useSafeAreaInsets();
   const keyboardInset = useKeyboardInset();
-  // The map page the sheet was opened on; a save that answers after the user left it moves no one.
-  const pageKey = useRef(navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined).current;
-  const onItsPage = () => navigationRef.isReady() && navigationRef.getCurrentRoute()?.key === pageKey;
+  // A save that answers after the user left the map page moves no one.
+  const onItsPage = () => sheet?.isOnItsPage() ?? true;
 
   const create = async (texts: string[]) => {
     const [label, fullAddress, notes, recipientName, recipientPhoneNumber] = texts;

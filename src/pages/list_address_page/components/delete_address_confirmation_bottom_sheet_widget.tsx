@@ -1,7 +1,7 @@
 // Confirms and deletes one saved address. A deletion that went through leaves a fresh address
 // list as the only page; one that failed leaves the sheet open with both buttons disabled and
 // says why.
-import { useRef, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +12,7 @@ import { LoomTheme, override } from '../../../loom/loom_theme';
 import { sheetTopCorners } from '../../../loom/loom_tokens';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../../loom/loom_widgets';
 import { useComponentModel } from '../../../loom/model_hooks';
-import { navigationRef, replaceAll } from '../../../loom/navigation';
+import { replaceAll } from '../../../loom/navigation';
 import { callFailureText } from '../../../components/call_failure/call_failure_texts';
 import { debugLog } from '../../../loom/debug_log';
 import { useSheet } from '../../../loom/sheet_host';
@@ -28,8 +28,6 @@ export function DeleteAddressConfirmationBottomSheetWidget({ address }: DeleteAd
   const sheet = useSheet();
   const theme = LoomTheme.of();
   const insets = useSafeAreaInsets();
-  // The list page the sheet was opened on.
-  const pageKey = useRef(navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined).current;
 
   const deleteAddress = async () => {
     const addressId = address.id;
@@ -52,7 +50,7 @@ export function DeleteAddressConfirmationBottomSheetWidget({ address }: DeleteAd
     }
     clearAddressList();
     // A list the user has left meanwhile is not brought back.
-    if (navigationRef.isReady() && navigationRef.getCurrentRoute()?.key === pageKey) {
+    if (sheet?.isOnItsPage() ?? true) {
       sheet?.close();
       replaceAll('ListAddressPageWidget', undefined, { instant: true });
     }

@@ -1,6 +1,6 @@
 // The pickup code sheet: the user types the code the merchant gives at the counter; the
 // fourth character sends it. A collected order reopens its detail page afresh.
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LoomAppState } from '../../../../app_state';
@@ -17,7 +17,7 @@ import { debugLog } from '../../../../loom/debug_log';
 import { LoomTheme, override } from '../../../../loom/loom_theme';
 import { sheetTopCorners } from '../../../../loom/loom_tokens';
 import { useComponentModel, useDebouncer } from '../../../../loom/model_hooks';
-import { navigationRef, replace } from '../../../../loom/navigation';
+import { replace } from '../../../../loom/navigation';
 import { cancelPickupReminders } from '../../../../pickup_reminders/pickup_reminders';
 import { useSheet } from '../../../../loom/sheet_host';
 import { PickupCodeBottomSheetModel } from './pickup_code_bottom_sheet_model';
@@ -38,10 +38,6 @@ export function pickupCodeFailureText(failure: unknown): string {
   if (status === 400) return PICKUP_CODE_WRONG;
   if (status === 429) return PICKUP_CODE_LOCKED;
   return callFailureText(failure);
-}
-
-function currentRouteKey(): string | undefined {
-  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
 }
 
 export type PickupCodeBottomSheetWidgetProps = {
@@ -67,8 +63,6 @@ export function PickupCodeBottomSheetWidget({ order }: PickupCodeBottomSheetWidg
   const debouncer = useDebouncer();
   const keyboardHeight = useKeyboardInset();
   const controller = model.codeTextFieldTextController;
-  // The order detail page under the sheet when it opened.
-  const openedOver = useRef(currentRouteKey());
 
   // The field takes the focus once the sheet has risen: focused while still below the screen,
   // the browser would scroll the whole page to bring it into view.
@@ -113,7 +107,7 @@ export function PickupCodeBottomSheetWidget({ order }: PickupCodeBottomSheetWidg
     if (isMounted()) sheet?.close();
     // Only over the page the sheet was opened on: a user who closed the sheet and went back
     // meanwhile stays where they went.
-    if (currentRouteKey() === openedOver.current) {
+    if (sheet?.isOnItsPage() ?? true) {
       replace('SingleOrderDetailPageWidget', { order: collected, allowBackNavigation: AllowBackNavigation.Yes }, { instant: true });
     }
   };
