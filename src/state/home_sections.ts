@@ -5,8 +5,8 @@
 // the cycle again.
 import { currentAuthenticationToken } from '../auth/custom_auth';
 import { ContentGroup } from '../backend/api_requests/api_calls';
-import { forgetCachedResponse, type ApiCallResponse } from '../backend/api_requests/api_manager';
-import { CallFailedError } from '../backend/api_requests/call_failure';
+import type { ApiCallResponse } from '../backend/api_requests/api_manager';
+import { readAnswer } from '../backend/api_requests/call_failure';
 import type { MerchantLogosContentDataTypeStruct, OrderNowContentDataTypeStruct, RecommendedMerchantContentDataTypeStruct } from '../backend/schema/structs';
 import { toMerchantLogosContentDataType, toOrderNowContentDataType, toRecommendedMerchantContentDataType } from '../backend/schema/converters';
 import { debugLog } from '../loom/debug_log';
@@ -65,13 +65,11 @@ export async function loadHomeSection<C>(model: HomeSectionModel<C>, load: HomeS
   let content: C;
   try {
     model.contentResult = await load.request();
-    if (!model.contentResult.isSuccessful) throw new CallFailedError(model.contentResult);
-    // An empty answer is the empty text, which no converter accepts.
-    content = load.convert(model.contentResult.jsonBody ?? '');
+    // An empty answer is the empty text, which no converter accepts. An unreadable answer leaves
+    // the response cache, so "Coba lagi" asks again.
+    content = readAnswer(model.contentResult, (body) => load.convert(body ?? ''));
   } catch (failure) {
     debugLog('Home section failed to load', failure);
-    // A cached answer that could not be read would fail every "Coba lagi" the same way.
-    if (model.contentResult?.isSuccessful) forgetCachedResponse(model.contentResult);
     load.stopPlaceholders();
     load.rebuild(() => {
       model.loadFailure = { failure };

@@ -11,7 +11,7 @@ import { currentAuthenticationToken } from '../../auth/custom_auth';
 import { PaymentGroup } from '../../backend/api_requests/api_calls';
 import { AllowBackNavigation, PaymentStatus } from '../../backend/schema/enums/enums';
 import type { OrderDataTypeStruct, PaymentDataTypeStruct } from '../../backend/schema/structs';
-import { CallFailedError } from '../../backend/api_requests/call_failure';
+import { readAnswer } from '../../backend/api_requests/call_failure';
 import { withLoadingSheet } from '../../components/call_failure/call_failure_feedback';
 import { LoadingBottomSheetWidget } from '../../components/loading_bottom_sheet/loading_bottom_sheet_widget';
 import { PageBackground, unfocusPage } from '../../components/page_background/page_background';
@@ -71,8 +71,7 @@ export function CheckoutQRISStepFivePageWidget({ payment, order, allowBackNaviga
     const response = await PaymentGroup.retrieveCall.call({ token: currentAuthenticationToken(), paymentId: payment.id });
     model.retrieveResponse = response;
     // A failed check closes the sheet and says why; "Sudah bayar" may be pressed again.
-    if (!response.isSuccessful) throw new CallFailedError(response);
-    const checked = toPaymentDataType(response.jsonBody);
+    const checked = readAnswer(response, toPaymentDataType);
     loading.close();
     if (checked.status === PaymentStatus.Paid) {
       // The order list must not show a paid order as awaiting payment.

@@ -10,7 +10,7 @@ import { currentAuthenticationToken } from '../../auth/custom_auth';
 import { QuoteDeliveryCreateCall, QuotePickupCreateCall } from '../../backend/api_requests/api_calls';
 import { DeliveryMethod } from '../../backend/schema/enums/enums';
 import type { QuoteRequestDataTypeStruct } from '../../backend/schema/structs';
-import { CallFailedError } from '../../backend/api_requests/call_failure';
+import { readAnswer } from '../../backend/api_requests/call_failure';
 import { withLoadingSheet } from '../../components/call_failure/call_failure_feedback';
 import { LoadingBottomSheetWidget } from '../../components/loading_bottom_sheet/loading_bottom_sheet_widget';
 import { PageBackground } from '../../components/page_background/page_background';
@@ -63,8 +63,7 @@ export function CheckoutStepThreePageWidget({ quoteRequest }: CheckoutStepThreeP
           return;
         }
         // An answer the retries handed back (a 404) ends like the retries' end: sheet closed, the user told.
-        if (!response.isSuccessful) throw new CallFailedError(response);
-        const quote = toQuoteDataType(response.jsonBody);
+        const quote = readAnswer(response, toQuoteDataType);
         loading.close();
         push('CheckoutStepFourPageWidget', { quote });
       },

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { currentAuthenticationToken } from '../../../auth/custom_auth';
 import { AffiliateAccountGroup } from '../../../backend/api_requests/api_calls';
-import { CallFailedError } from '../../../backend/api_requests/call_failure';
+import { readAnswer } from '../../../backend/api_requests/call_failure';
 import type { AffiliateAccountDataTypeStruct } from '../../../backend/schema/structs';
 import { LoadFailureWidget } from '../../../components/call_failure/load_failure_widget';
 import { toBalanceDataType } from '../../../backend/schema/converters';
@@ -41,8 +41,7 @@ export function AffiliateBalanceComponentWidget({ affiliateAccount }: AffiliateB
         affiliateAccountId: affiliateAccount?.id ?? '',
       });
       model.balanceResponse = response;
-      if (!response.isSuccessful) throw new CallFailedError(response);
-      balance = toBalanceDataType(response.jsonBody);
+      balance = readAnswer(response, toBalanceDataType);
     } catch (error) {
       // The breakdown stays closed; the bar makes way for the failure.
       debugLog('Balance call failed', error);

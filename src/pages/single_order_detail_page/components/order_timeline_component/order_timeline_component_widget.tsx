@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { currentAuthenticationToken } from '../../../../auth/custom_auth';
 import { OrderGroup } from '../../../../backend/api_requests/api_calls';
-import { CallFailedError } from '../../../../backend/api_requests/call_failure';
+import { readAnswer } from '../../../../backend/api_requests/call_failure';
 import type { OrderDataTypeStruct } from '../../../../backend/schema/structs';
 import { LoadFailureWidget } from '../../../../components/call_failure/load_failure_widget';
 import { debugLog } from '../../../../loom/debug_log';
@@ -37,8 +37,7 @@ export function OrderTimelineComponentWidget({ order }: OrderTimelineComponentWi
     try {
       response = await OrderGroup.orderOrderLogListCall.call({ token: currentAuthenticationToken(), orderId: order.id });
       model.orderOrderLogListResponse = response;
-      if (!response.isSuccessful) throw new CallFailedError(response);
-      const logs = toListOrderLogDataType(response.jsonBody).orderLogs;
+      const logs = readAnswer(response, toListOrderLogDataType).orderLogs;
       safeSetState(() => {
         model.orderLogs = logs;
         model.isLoading = false;
