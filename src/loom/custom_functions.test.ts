@@ -1,7 +1,21 @@
-import { formatPhoneNumber, fromLatLngToLatString, fromLatLngToLngString, fromLatLngToString, mysteryBagValueUpTo } from './custom_functions';
+import {
+  formatPhoneNumber,
+  fromJakartaTime,
+  fromLatLngToLatString,
+  fromLatLngToLngString,
+  fromLatLngToString,
+  mysteryBagValueUpTo,
+  toJakartaTime,
+} from './custom_functions';
 import { LatLng } from './lat_lng';
 
 describe('domain functions', () => {
+  it('moves a Western Indonesia Time back to its instant', () => {
+    const instant = new Date('2024-05-01T03:00:00Z');
+    expect(toJakartaTime(instant).toISOString()).toBe('2024-05-01T10:00:00.000Z');
+    expect(fromJakartaTime(toJakartaTime(instant)).getTime()).toBe(instant.getTime());
+  });
+
   it.each([
     [new LatLng(-6.2, 106.8), '-6.2,106.8', '-6.2', '106.8'],
     [new LatLng(-6, 106), '-6.0,106.0', '-6.0', '106.0'],

@@ -15,6 +15,11 @@ export function toJakartaTime(dateTime: Date): Date {
   return new Date(dateTime.getTime() + jakartaOffsetMs);
 }
 
+// The instant a time moved by toJakartaTime stands for (what a device schedules at).
+export function fromJakartaTime(dateTime: Date): Date {
+  return new Date(dateTime.getTime() - jakartaOffsetMs);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Positions, phone numbers, amounts
 

@@ -6,7 +6,7 @@
 import { DeliveryMethod, OrderStatus } from '../backend/schema/enums/enums';
 import type { OrderDataTypeStruct } from '../backend/schema/structs';
 import { PUSH_PERMISSION_REQUEST } from '../custom_code/actions/init_push_notification';
-import { toJakartaTime } from '../loom/custom_functions';
+import { fromJakartaTime, toJakartaTime } from '../loom/custom_functions';
 import { debugLog } from '../loom/debug_log';
 import { dateTimeFormat } from '../loom/date_format';
 import { plainKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
@@ -16,8 +16,6 @@ import { getPushService, type PushService } from '../platform/push';
 export const PICKUP_WINDOWS_KEY = 'tavo.pickup_windows';
 export const ENDING_LEAD_MS = 30 * 60_000;
 export const REMINDER_KIND = 'pickup-reminder';
-// Record times read as Western Indonesia Time (custom_functions); the device schedules instants.
-const JAKARTA_OFFSET_MS = 25_200_000;
 // A kept window is dropped this long after it ended: its reminders are long past.
 const KEEP_AFTER_END_MS = 24 * 60 * 60_000;
 
@@ -82,7 +80,8 @@ export class PickupReminders {
   rememberPickupHours(merchantId: string, range: { start?: Date; end?: Date }): void {
     const { start, end } = range;
     if (merchantId === '' || !start || !end || Number.isNaN(start.getTime()) || !(end.getTime() > start.getTime())) return;
-    this.hours.set(merchantId, { start: start.getTime() - JAKARTA_OFFSET_MS, end: end.getTime() - JAKARTA_OFFSET_MS });
+    // Record times read as Western Indonesia Time; the device schedules instants.
+    this.hours.set(merchantId, { start: fromJakartaTime(start).getTime(), end: fromJakartaTime(end).getTime() });
   }
 
   // A new pickup order keeps the window of its merchant's bag with its id.

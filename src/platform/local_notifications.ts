@@ -25,7 +25,7 @@ export interface LocalNotificationScheduler {
 }
 
 // Until the shell injects the device's scheduler nothing is scheduled.
-const unavailable: LocalNotificationScheduler = {
+export const unavailable: LocalNotificationScheduler = {
   available: false,
   schedule: async () => {},
   cancel: async () => {},
