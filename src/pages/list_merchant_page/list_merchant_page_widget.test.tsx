@@ -12,13 +12,13 @@ import type { MerchantListItem } from '../../state/merchant_results';
 import { ListMerchantPageWidget } from './list_merchant_page_widget';
 
 // One list entry as the backend sends it (format "search").
-function entry(n: number, whenOrder = 'today'): Record<string, unknown> {
+function entry(n: number, whenOrder = 'today', pickup?: { start: string; end: string }): Record<string, unknown> {
   const range = { start: '2025-03-01T12:00:00Z', end: '2025-03-01T14:00:00Z' };
   return {
     merchant: { id: `mrc_${n}`, name: `Resto ${n}`, profile_picture: 'logo.svg', banner: 'banner.svg', address: 'Jl. 1' },
     menu_item: { id: `itm_${n}`, title: `Mystery Bag ${n}`, price: 25000, stock: 3 },
     logistic_information: {
-      pickup: { pickup_hour: { id: 'p', pickup_time: range }, when_pickup: 'today' },
+      pickup: { pickup_hour: { id: 'p', pickup_time: pickup ?? range }, when_pickup: 'today' },
       delivery: { delivery_hour: { id: 'd', delivery_time: range }, when_delivery: 'tomorrow' },
       order: { order_hour: { id: 'o', order_time: range }, when_order: whenOrder, can_order: true },
     },
@@ -239,5 +239,67 @@ describe('the "Favorit" filter', () => {
     expect(screen.getByText('Belum ada resto favorit di hasil ini.')).toBeTruthy();
     expect(screen.getByTestId('load-more-merchants')).toBeTruthy();
     expect(call).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('"Ambil hari ini"', () => {
+  beforeEach(() => {
+    setPlainKeyValueStore(new MemoryKeyValueStore());
+    setMerchantFavorites(undefined);
+  });
+
+  // Around the test's own clock: open now (so today whatever the hour), ended, or tomorrow's.
+  const at = (minutes: number) => new Date(Date.now() + minutes * 60_000).toISOString();
+  const OPEN = { start: at(-30), end: at(60) };
+  const ENDED = { start: at(-120), end: at(-60) };
+  const TOMORROW = { start: at(25 * 60), end: at(27 * 60) };
+  const windowed = (from: number, windows: { start: string; end: string }[]) =>
+    new ApiCallResponse({ data: windows.map((w, i) => entry(from + i, 'today', w)) }, 200);
+
+  test('keeps the merchants whose pickup is still open today, pages like "Favorit", combines with it, and says when none is left', async () => {
+    const answers = [
+      windowed(0, [OPEN, ENDED, TOMORROW, OPEN, ENDED, ENDED, TOMORROW, TOMORROW, ENDED, ENDED]),
+      windowed(10, [TOMORROW, OPEN]),
+      windowed(12, []),
+    ];
+    call.mockImplementation(async () => answers[call.mock.calls.length - 1]);
+    render(<ListMerchantPageWidget />);
+    await flush();
+
+    fireEvent.press(screen.getByRole('switch', { name: 'Hanya yang bisa diambil hari ini' }));
+    await flush();
+    expect(names()).toEqual(['Resto 0', 'Resto 3']);
+    scrollToEnd();
+    await flush();
+    expect(call).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('load-more-merchants'));
+    await flush();
+    expect(names()).toEqual(['Resto 0', 'Resto 3', 'Resto 11']);
+
+    fireEvent.press(screen.getByTestId('favorite-filter'));
+    await flush();
+    expect(screen.getByText('Belum ada resto favorit yang bisa diambil hari ini di hasil ini.')).toBeTruthy();
+    act(() => merchantFavorites().toggle('mrc_3'));
+    act(() => merchantFavorites().toggle('mrc_2'));
+    await flush();
+    expect(names()).toEqual(['Resto 3']);
+
+    fireEvent.press(screen.getByTestId('favorite-filter'));
+    fireEvent.press(screen.getByTestId('load-more-merchants'));
+    await flush();
+    expect(call.mock.calls.map(([args]) => args.offset)).toEqual([0, 10, 20]);
+    expect(screen.queryByTestId('load-more-merchants')).toBeNull();
+    fireEvent.press(screen.getByTestId('pickup-today-filter'));
+    await flush();
+    expect(names()).toHaveLength(12);
+  });
+
+  test('says so when no merchant loaded can be picked up today', async () => {
+    call.mockResolvedValueOnce(windowed(0, [ENDED, TOMORROW]));
+    render(<ListMerchantPageWidget />);
+    await flush();
+    fireEvent.press(screen.getByTestId('pickup-today-filter'));
+    await flush();
+    expect(screen.getByText('Tidak ada resto yang bisa diambil hari ini di hasil ini.')).toBeTruthy();
   });
 });
