@@ -91,8 +91,13 @@ describe('"Semua Resto"', () => {
 
       // Off again: the cards of the first page are all there, the failure under them.
       await page.getByRole('switch', { name: 'Hanya favorit' }).click();
-      await cards(page).nth(9).waitFor();
+      await cards(page).first().waitFor();
+      const list = page.getByTestId('merchant-list');
+      const box = (await list.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 10_000);
       await failure.getByText('Gagal memuat data').waitFor();
+      await failure.getByRole('button', { name: 'Coba lagi' }).waitFor();
       await page.waitForTimeout(1500);
       expect(offsets).toEqual([0, 10, 10, 10, 10, 10, 10]);
 
