@@ -59,7 +59,8 @@ export class PagingController<K, T> {
     return () => this.changeListeners.delete(listener);
   }
 
-  // Asks the listeners for the next page unless one is loading or none is left. True when asked.
+  // Asks the listeners for the next page unless one is loading, the last one failed or none is
+  // left. True when asked.
   requestNextPage(): boolean {
     if (this.disposed || this.loading || this.failed || this.next === undefined) return false;
     this.loading = true;
