@@ -1,70 +1,71 @@
-// Every merchant, a page at a time ("Semua Resto"): the page request, the paging that appends
-// each page's items, and the reading of an item as a search result.
+// Merchants as search results: every merchant a page at a time ("Semua Resto"), with the page
+// request and the paging that appends each page's readable results, and the reading of a list
+// of results that drops only the entries it cannot read.
 import { MerchantListCall } from '../backend/api_requests/api_calls';
 import { ApiPagingParams, type ApiCallResponse } from '../backend/api_requests/api_manager';
+import { readAnswer } from '../backend/api_requests/call_failure';
 import type { MerchantSearchResultDataTypeStruct } from '../backend/schema/structs';
 import { PagingController } from '../components/paged_list/paging_controller';
 import { currentAuthenticationToken } from '../auth/custom_auth';
-import { toMerchantSearchResultDataType } from '../backend/schema/converters';
+import { ConversionError, toMerchantSearchResultDataType } from '../backend/schema/converters';
 import { debugLog } from '../loom/debug_log';
 import { getJsonField } from '../loom/json_util';
 
 export const MERCHANT_LIST_PAGE_SIZE = 10;
 
-// One page of the list: the "data" objects of a merchant list answer, converted by each card.
-export type MerchantListItem = unknown;
+export type MerchantListItem = MerchantSearchResultDataTypeStruct;
 
 export type MerchantListRequest = (params: ApiPagingParams) => Promise<ApiCallResponse>;
 
 export const merchantListPageRequest: MerchantListRequest = (params) =>
   MerchantListCall.call({ token: currentAuthenticationToken(), offset: params.nextPageNumber * MERCHANT_LIST_PAGE_SIZE });
 
-// Steps of one page request: fetch, read "data" (a missing or failed answer is an empty page),
-// append, and name the next page only when this one had items. The request is read from the
-// owner at each page, as the view last set it.
+// The "data" list of a results answer, each entry read on its own: one that cannot be read is
+// logged and left out, so it costs its own card only. A body without a list is refused.
+export function readMerchantResults(body: unknown, what: string): { entries: number; results: MerchantSearchResultDataTypeStruct[] } {
+  const data = getJsonField(body, '$.data');
+  if (!Array.isArray(data)) throw new ConversionError('expected an array', ['data']);
+  const results: MerchantSearchResultDataTypeStruct[] = [];
+  for (const entry of data) {
+    try {
+      results.push(toMerchantSearchResultDataType(entry));
+    } catch (error) {
+      debugLog(`${what} unreadable`, error);
+    }
+  }
+  return { entries: data.length, results };
+}
+
+// Steps of one page request: fetch, read "data", append, and name the next page only when this
+// one had entries. A failed page (no answer in the end, a failed answer, a body without a list)
+// stays the next page, for "Coba lagi". The request is read from the owner at each page, as the
+// view last set it.
 export function makeMerchantListPaging(owner: { merchantListRequest: MerchantListRequest | undefined }): PagingController<ApiPagingParams, MerchantListItem> {
   const paging = new PagingController<ApiPagingParams, MerchantListItem>(new ApiPagingParams({ nextPageNumber: 0, numItems: 0, lastResponse: undefined }));
   paging.addPageRequestListener(async (params) => {
-    let items: MerchantListItem[] = [];
-    let response: ApiCallResponse | undefined;
+    const request = owner.merchantListRequest;
+    if (!request) {
+      paging.appendLastPage([]);
+      return;
+    }
+    let response: ApiCallResponse;
+    let page: { entries: number; results: MerchantListItem[] };
     try {
-      const request = owner.merchantListRequest;
-      if (request) {
-        response = await request(params);
-        const data = getJsonField(response.jsonBody, '$.data');
-        items = Array.isArray(data) ? data : [];
-      }
+      response = await request(params);
+      page = readAnswer(response, (body) => readMerchantResults(body, 'Merchant list item'));
     } catch (error) {
-      // A request that gave up (retries exhausted) ends the list like a failed answer, instead
-      // of leaving the placeholder spinning below the last card for good.
       debugLog('Merchant list page failed', error);
+      paging.failPage(error);
+      return;
     }
     paging.appendPage(
-      items,
-      items.length > 0
-        ? new ApiPagingParams({ nextPageNumber: params.nextPageNumber + 1, numItems: params.numItems + items.length, lastResponse: response })
+      page.results,
+      page.entries > 0
+        ? new ApiPagingParams({ nextPageNumber: params.nextPageNumber + 1, numItems: params.numItems + page.entries, lastResponse: response })
         : undefined,
     );
+    // A page none of whose entries could be read adds nothing the list could scroll to.
+    if (page.results.length === 0 && page.entries > 0) paging.requestNextPage();
   });
   return paging;
-}
-
-// Each list item is a JSON object that its card reads as a search result. The conversion is
-// kept per object, so scrolling back over a card does not convert it again; an object that
-// cannot be read gives no card.
-const converted = new WeakMap<object, MerchantSearchResultDataTypeStruct | null>();
-
-export function merchantResultOf(item: unknown): MerchantSearchResultDataTypeStruct | undefined {
-  if (typeof item !== 'object' || item === null) return undefined;
-  let result = converted.get(item);
-  if (result === undefined) {
-    try {
-      result = toMerchantSearchResultDataType(item);
-    } catch (error) {
-      debugLog('Merchant list item unreadable', error);
-      result = null;
-    }
-    converted.set(item, result);
-  }
-  return result ?? undefined;
 }

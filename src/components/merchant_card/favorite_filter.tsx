@@ -1,18 +1,27 @@
 // The "Favorit" filter of the search and merchant list pages: a toggle above the results that
-// keeps only favourite merchants among the answers already loaded, and the texts of a
-// filtered list.
+// keeps only favourite merchants among the answers already loaded (other filters of the results
+// go before it in its row), and the texts of a filtered list.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoomTheme, override } from '../../loom/loom_theme';
 import { radius } from '../../loom/loom_tokens';
 
-export function FavoriteFilterToggle({ value, onChanged }: { value: boolean; onChanged: (value: boolean) => void }): ReactElement {
+export function FavoriteFilterToggle({
+  value,
+  onChanged,
+  children,
+}: {
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  children?: ReactNode;
+}): ReactElement {
   const theme = LoomTheme.of();
   const color = value ? theme.white : theme.primary;
   return (
     <View style={styles.row}>
+      {children}
       <Pressable
         testID="favorite-filter"
         accessibilityRole="switch"
@@ -51,7 +60,7 @@ export function LoadMoreMerchants({ onPressed }: { onPressed: () => void }): Rea
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingBottom: 8 },
+  row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, paddingHorizontal: 16, paddingBottom: 8 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 6, borderRadius: radius.lg, borderWidth: 1 },
   empty: { alignItems: 'center', gap: 8, padding: 24 },
   emptyText: { textAlign: 'center' },

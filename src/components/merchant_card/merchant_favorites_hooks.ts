@@ -1,6 +1,6 @@
 // The screens' view of the favourite merchants: each card follows its own merchant's heart and
-// rebuilds alone when it flips; a page that filters by favourites follows the whole set.
-import { useCallback, useMemo, useSyncExternalStore } from 'react';
+// rebuilds alone when it flips (the result filters follow the whole set: src/state/result_filters.ts).
+import { useCallback, useSyncExternalStore } from 'react';
 
 import { merchantFavorites } from '../../favorites/merchant_favorites';
 
@@ -15,16 +15,4 @@ export function useFavoriteMerchant(merchantId: string): [favorite: boolean, tog
   );
   const toggle = useCallback(() => merchantFavorites().toggle(merchantId), [merchantId]);
   return [favorite, toggle];
-}
-
-// The favourite merchant ids, a new set whenever one is added or removed (so it can key a
-// memo); the caller rebuilds then.
-export function useFavoriteMerchantIds(): ReadonlySet<string> {
-  const version = useSyncExternalStore(
-    subscribe,
-    () => merchantFavorites().changeCount,
-    () => 0,
-  );
-  // The version stands for the set's content.
-  return useMemo(() => new Set(merchantFavorites().favoriteIds), [version]);
 }

@@ -2,6 +2,8 @@
 // it first shows and for the next one whenever the user scrolls near the end of the loaded
 // items. Items have one fixed height, so only the cards near the screen are ever built.
 // A filter shows only some of the loaded items; the list keeps paging and filters what arrives.
+// A page that fails shows its error view (in place of the list for the first page, after the
+// last item for a later one) until the user asks for it again.
 import { useCallback, useEffect, useMemo, useReducer, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -17,6 +19,9 @@ export type PagedFlatListProps<K, T> = {
   firstPageProgressIndicator: ReactElement;
   newPageProgressIndicator: ReactElement;
   noItemsFoundIndicator: ReactElement;
+  // What ended a failed page, with the way to ask for it again.
+  firstPageErrorIndicator?: (error: unknown, retry: () => void) => ReactElement;
+  newPageErrorIndicator?: (error: unknown, retry: () => void) => ReactElement;
   // Shows only the items it keeps; a new filter function applies at once, without a request.
   filter?: (item: T) => boolean;
   // In place of the items when the filter keeps none of those loaded.
@@ -36,6 +41,8 @@ export function PagedFlatList<K, T>({
   firstPageProgressIndicator,
   newPageProgressIndicator,
   noItemsFoundIndicator,
+  firstPageErrorIndicator,
+  newPageErrorIndicator,
   filter,
   noFilteredItemsIndicator,
   loadMoreIndicator,
@@ -66,6 +73,9 @@ export function PagedFlatList<K, T>({
   const loadMore = useCallback(() => {
     controller.requestNextPage();
   }, [controller]);
+  const retry = useCallback(() => {
+    controller.retry();
+  }, [controller]);
 
   const status = controller.status;
   if (status === 'loadingFirstPage') {
@@ -74,6 +84,9 @@ export function PagedFlatList<K, T>({
         {firstPageProgressIndicator}
       </View>
     );
+  }
+  if (status === 'firstPageFailed') {
+    return <View style={[styles.centred, contentContainerStyle]}>{firstPageErrorIndicator?.(controller.failure?.error, retry) ?? noItemsFoundIndicator}</View>;
   }
   if (status === 'noItemsFound') {
     return <View style={[styles.centred, contentContainerStyle]}>{noItemsFoundIndicator}</View>;
@@ -96,9 +109,11 @@ export function PagedFlatList<K, T>({
       ListFooterComponent={
         controller.isLoading
           ? newPageProgressIndicator
-          : tooShortToScroll && controller.nextPageKey !== undefined && loadMoreIndicator
-            ? loadMoreIndicator(loadMore)
-            : null
+          : controller.failure && newPageErrorIndicator
+            ? newPageErrorIndicator(controller.failure.error, retry)
+            : tooShortToScroll && controller.nextPageKey !== undefined && loadMoreIndicator
+              ? loadMoreIndicator(loadMore)
+              : null
       }
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"

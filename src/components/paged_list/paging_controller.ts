@@ -1,15 +1,17 @@
 // State of a list fetched page by page: the items so far, the key of the next page (absent
-// once the list is complete) and whether a page is on its way. A page is asked for at most
-// once: requests while one is loading, or after the last page, are ignored.
+// once the list is complete), whether a page is on its way and what ended the last try of a
+// page that failed. A page is asked for at most once: requests while one is loading, after the
+// last page, or after a failure (until `retry`) are ignored.
 
 export type PageRequestListener<K> = (pageKey: K) => unknown;
 
-export type PagingStatus = 'loadingFirstPage' | 'ongoing' | 'completed' | 'noItemsFound';
+export type PagingStatus = 'loadingFirstPage' | 'firstPageFailed' | 'ongoing' | 'completed' | 'noItemsFound';
 
 export class PagingController<K, T> {
   private itemList: readonly T[] = [];
   private next: K | undefined;
   private loading = false;
+  private failed: { error: unknown } | undefined;
   private disposed = false;
   private readonly pageRequestListeners = new Set<PageRequestListener<K>>();
   private readonly changeListeners = new Set<() => void>();
@@ -30,12 +32,20 @@ export class PagingController<K, T> {
     return this.loading;
   }
 
+  // What ended the last try of the next page; absent unless that page failed.
+  get failure(): { error: unknown } | undefined {
+    return this.failed;
+  }
+
   get isDisposed(): boolean {
     return this.disposed;
   }
 
   get status(): PagingStatus {
-    if (this.next !== undefined) return this.itemList.length === 0 ? 'loadingFirstPage' : 'ongoing';
+    if (this.next !== undefined) {
+      if (this.itemList.length > 0) return 'ongoing';
+      return this.failed ? 'firstPageFailed' : 'loadingFirstPage';
+    }
     return this.itemList.length === 0 ? 'noItemsFound' : 'completed';
   }
 
@@ -49,9 +59,10 @@ export class PagingController<K, T> {
     return () => this.changeListeners.delete(listener);
   }
 
-  // Asks the listeners for the next page unless one is loading or none is left. True when asked.
+  // Asks the listeners for the next page unless one is loading, the last one failed or none is
+  // left. True when asked.
   requestNextPage(): boolean {
-    if (this.disposed || this.loading || this.next === undefined) return false;
+    if (this.disposed || this.loading || this.failed || this.next === undefined) return false;
     this.loading = true;
     const key = this.next;
     this.notify();
@@ -65,11 +76,28 @@ export class PagingController<K, T> {
     this.itemList = items.length === 0 ? this.itemList : [...this.itemList, ...items];
     this.next = nextPageKey;
     this.loading = false;
+    this.failed = undefined;
     this.notify();
   }
 
   appendLastPage(items: readonly T[]): void {
     this.appendPage(items, undefined);
+  }
+
+  // The page asked for failed: it stays the next one, asked for again only through `retry`
+  // (scrolling must not keep sending a call that keeps failing).
+  failPage(error: unknown): void {
+    if (this.disposed) return;
+    this.failed = { error };
+    this.loading = false;
+    this.notify();
+  }
+
+  // Asks again for the page that failed. True when asked.
+  retry(): boolean {
+    if (!this.failed) return false;
+    this.failed = undefined;
+    return this.requestNextPage();
   }
 
   dispose(): void {

@@ -9,8 +9,6 @@ export class ListMerchantPageModel extends LoomModel {
   readonly backgroundFocusNode = new FocusNode();
   searchFieldFocusNode: FocusNode | undefined;
   searchFieldTextController: TextEditingController | undefined;
-  // Only the favourite merchants among the pages loaded; paging goes on underneath.
-  favoriteFilterOn = false;
   // Made by the view on its first build.
   merchantListPaging: PagingController<ApiPagingParams, MerchantListItem> | undefined;
   // Fetches one page; set by the view on every build.

@@ -1,10 +1,11 @@
 // "Semua Resto": every merchant, ten at a time as the user scrolls. Submitting the search
-// field opens a search page on top of the list.
-import { useCallback, useMemo, type ReactElement } from 'react';
+// field opens a search page on top of the list. A page that fails says so with "Coba lagi".
+import { useCallback, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FavoriteFilterToggle, LoadMoreMerchants, NoFavoritesInResults } from '../../components/merchant_card/favorite_filter';
-import { useFavoriteMerchantIds } from '../../components/merchant_card/merchant_favorites_hooks';
+import { LoadFailureWidget } from '../../components/call_failure/load_failure_widget';
+import { LoadMoreMerchants } from '../../components/merchant_card/favorite_filter';
+import { NoFilteredResults, ResultFilterBar } from '../../components/merchant_card/result_filter_bar';
 import { MerchantCardWidget, MERCHANT_CARD_GAP, MERCHANT_CARD_HEIGHT } from '../../components/merchant_card/merchant_card_widget';
 import { ListMerchantLoadingComponentWidget } from '../../components/merchant_list_loading/list_merchant_loading_component_widget';
 import { MerchantBrowseHeader } from '../../components/merchant_search_field/merchant_browse_header';
@@ -14,11 +15,12 @@ import { FocusNode, TextEditingController } from '../../components/text_field/te
 import { LoomTheme } from '../../loom/loom_theme';
 import { push } from '../../loom/navigation';
 import { usePageModel } from '../../loom/model_hooks';
-import { makeMerchantListPaging, merchantListPageRequest, merchantResultOf, type MerchantListItem } from '../../state/merchant_results';
+import { makeMerchantListPaging, merchantListPageRequest, type MerchantListItem } from '../../state/merchant_results';
+import { useResultFilters } from '../../state/result_filters';
 import { ListMerchantPageModel } from './list_merchant_page_model';
 
 export function ListMerchantPageWidget(): ReactElement {
-  const { model, setState } = usePageModel(ListMerchantPageModel);
+  const { model } = usePageModel(ListMerchantPageModel);
   const theme = LoomTheme.of();
   model.searchFieldFocusNode ??= new FocusNode();
   model.searchFieldTextController ??= new TextEditingController();
@@ -26,19 +28,15 @@ export function ListMerchantPageWidget(): ReactElement {
   model.merchantListRequest = merchantListPageRequest;
   model.merchantListPaging ??= makeMerchantListPaging(model);
 
-  // The "Favorit" filter keeps the favourites among the pages already loaded; it asks for nothing.
-  const favoriteIds = useFavoriteMerchantIds();
-  const filterOn = model.favoriteFilterOn;
-  const favoritesOnly = useMemo(
-    () => (filterOn ? (item: MerchantListItem) => favoriteIds.has(merchantResultOf(item)?.merchant.id ?? '') : undefined),
-    [filterOn, favoriteIds],
-  );
+  // The filters keep some of the pages already loaded; the list goes on paging underneath.
+  const filters = useResultFilters();
 
-  const renderItem = useCallback((item: MerchantListItem) => {
-    const result = merchantResultOf(item);
-    if (!result) return null;
-    return <MerchantCardWidget result={result} ratingText="Baru" onPress={() => push('MerchantMenuPageWidget', { merchant: result.merchant })} />;
-  }, []);
+  const renderItem = useCallback(
+    (item: MerchantListItem) => (
+      <MerchantCardWidget result={item} ratingText="Baru" onPress={() => push('MerchantMenuPageWidget', { merchant: item.merchant })} />
+    ),
+    [],
+  );
 
   return (
     <PageBackground focusNode={model.backgroundFocusNode} style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
@@ -48,7 +46,7 @@ export function ListMerchantPageWidget(): ReactElement {
         searchFieldFocusNode={model.searchFieldFocusNode}
         onSearchSubmitted={(text) => push('SearchPageWidget', { searchText: text }, { instant: true })}
       />
-      <FavoriteFilterToggle value={filterOn} onChanged={(value) => setState(() => (model.favoriteFilterOn = value))} />
+      <ResultFilterBar filters={filters} />
       <PagedFlatList
         testID="merchant-list"
         controller={model.merchantListPaging}
@@ -59,8 +57,10 @@ export function ListMerchantPageWidget(): ReactElement {
         contentContainerStyle={styles.results}
         firstPageProgressIndicator={<ListMerchantLoadingComponentWidget />}
         newPageProgressIndicator={<ListMerchantLoadingComponentWidget />}
-        filter={favoritesOnly}
-        noFilteredItemsIndicator={<NoFavoritesInResults />}
+        firstPageErrorIndicator={(failure, retry) => <LoadFailureWidget testID="merchant-list-failure" failure={failure} onRetry={retry} />}
+        newPageErrorIndicator={(failure, retry) => <LoadFailureWidget testID="merchant-list-page-failure" failure={failure} onRetry={retry} />}
+        filter={filters.keep}
+        noFilteredItemsIndicator={<NoFilteredResults filters={filters} />}
         loadMoreIndicator={(loadMore) => <LoadMoreMerchants onPressed={loadMore} />}
         noItemsFoundIndicator={
           <View style={styles.empty}>

@@ -8,8 +8,6 @@ export class SearchPageModel extends LoomModel {
   readonly backgroundFocusNode = new FocusNode();
   searchFieldFocusNode: FocusNode | undefined;
   searchFieldTextController: TextEditingController | undefined;
-  // Only the favourite merchants among the results.
-  favoriteFilterOn = false;
   // Rebuilds of the page (a heart tap) read the answer from here instead of searching again.
   readonly merchantSearchManager = new FutureRequestManager<ApiCallResponse>(10);
 

@@ -6,6 +6,7 @@ import { merchantFavorites, setMerchantFavorites } from '../../favorites/merchan
 import { setDebugLogSink } from '../../loom/debug_log';
 import { setPlainKeyValueStore } from '../../platform/key_value_store';
 import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
+import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
 import { settle } from '../../../test/page_harness';
 import { SearchPageWidget, searchCacheKey } from './search_page_widget';
 
@@ -95,14 +96,35 @@ test('an empty search text still searches, with an empty name, cached under "non
   expect(searchCacheKey('')).toBe('none');
 });
 
+const CONNECTION = 'Tidak dapat terhubung ke server. Periksa koneksi internet kamu, lalu coba lagi.';
+
 test.each([
-  ['an answer without a list', () => Promise.resolve(new ApiCallResponse({ message: 'not found' }, 404))],
-  ['a request that gave up', () => Promise.reject(new Error('Retry limit reached!'))],
-])('%s leaves an empty results area, not placeholders or a crash', async (_name, answer) => {
-  search.mockImplementation(answer);
+  ['a search that gave up', () => Promise.reject(new RetryLimitError(new ApiCallResponse(undefined, -1))), CONNECTION],
+  ['a 2xx answer without a list', () => Promise.resolve(new ApiCallResponse({ message: 'ok' }, 200)), CONNECTION],
+  ['a 404 answer', () => Promise.resolve(new ApiCallResponse({ message: 'not found' }, 404)), 'Data yang kamu cari tidak ditemukan.'],
+])('%s shows the failure with "Coba lagi", which searches again', async (_name, answer, text) => {
+  search.mockImplementationOnce(answer).mockResolvedValueOnce(new ApiCallResponse({ data: [result(1)] }, 200));
   render(<SearchPageWidget searchText="x" />);
   await flush();
   expect(screen.queryByTestId('merchant-search-loading', { includeHiddenElements: true })).toBeNull();
-  expect(screen.queryAllByTestId('merchant-card')).toHaveLength(0);
+  const failure = screen.getByTestId('merchant-search-failure');
+  expect(within(failure).getByText('Gagal memuat data')).toBeTruthy();
+  expect(within(failure).getByText(text)).toBeTruthy();
   expect(screen.getByText('Pencarian Resto')).toBeTruthy();
+
+  fireEvent.press(within(failure).getByText('Coba lagi'));
+  await flush();
+  expect(search).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('Bakmi 1')).toBeTruthy();
+  expect(screen.queryByTestId('merchant-search-failure')).toBeNull();
+});
+
+test('a result that cannot be read is left out (logged); the others show', async () => {
+  const logged: unknown[] = [];
+  setDebugLogSink((message) => logged.push(message));
+  search.mockResolvedValue(new ApiCallResponse({ data: [result(1), { merchant: { id: 'mrc_2' } }, result(3)] }, 200));
+  render(<SearchPageWidget searchText="bakmi" />);
+  await flush();
+  expect(screen.getAllByTestId('merchant-card').map((card) => card.props.accessibilityLabel)).toEqual(['Bakmi 1', 'Bakmi 3']);
+  expect(logged).toEqual([expect.stringContaining('unreadable')]);
 });

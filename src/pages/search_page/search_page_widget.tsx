@@ -1,4 +1,5 @@
-// "Pencarian Resto": the merchants whose name matches the search text, fetched once per page.
+// "Pencarian Resto": the merchants whose name matches the search text, fetched once per page;
+// a search that fails says so with "Coba lagi".
 // Submitting a new text replaces this page with a search page for it.
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
@@ -7,20 +8,22 @@ import { currentAuthenticationToken } from '../../auth/custom_auth';
 import { MerchantGroup } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import type { MerchantSearchResultDataTypeStruct } from '../../backend/schema/structs';
-import { FavoriteFilterToggle, NoFavoritesInResults } from '../../components/merchant_card/favorite_filter';
-import { useFavoriteMerchantIds } from '../../components/merchant_card/merchant_favorites_hooks';
+import { readAnswer } from '../../backend/api_requests/call_failure';
+import { LoadFailureWidget } from '../../components/call_failure/load_failure_widget';
+import { NoFilteredResults, ResultFilterBar } from '../../components/merchant_card/result_filter_bar';
 import { MerchantCardWidget, MERCHANT_CARD_GAP, MERCHANT_CARD_HEIGHT } from '../../components/merchant_card/merchant_card_widget';
 import { MerchantSearchLoadingComponentWidget } from '../../components/merchant_list_loading/merchant_search_loading_component_widget';
 import { MerchantBrowseHeader } from '../../components/merchant_search_field/merchant_browse_header';
 import { PageBackground } from '../../components/page_background/page_background';
 import { FocusNode, TextEditingController } from '../../components/text_field/text_editing';
-import { toListMerchantSearchResultDataType } from '../../backend/schema/converters';
 import { debugLog } from '../../loom/debug_log';
 import { DecimalType, formatNumber } from '../../loom/formatting';
 import { LoomTheme } from '../../loom/loom_theme';
 import { push, replace } from '../../loom/navigation';
 import { usePageModel } from '../../loom/model_hooks';
 import { randomDouble } from '../../loom/random_data_util';
+import { readMerchantResults } from '../../state/merchant_results';
+import { useResultFilters } from '../../state/result_filters';
 import { SearchPageModel } from './search_page_model';
 
 export type SearchPageWidgetProps = {
@@ -33,7 +36,7 @@ export function searchCacheKey(searchText: string): string {
   return searchText === '' ? 'none' : searchText;
 }
 
-type Outcome = { request: Promise<ApiCallResponse>; response?: ApiCallResponse; failed?: boolean };
+type Outcome = { request: Promise<ApiCallResponse>; response?: ApiCallResponse; error?: { error: unknown } };
 
 // What a pending request has given so far; a new request starts as pending again.
 function useRequestOutcome(request: Promise<ApiCallResponse>): Outcome {
@@ -42,10 +45,7 @@ function useRequestOutcome(request: Promise<ApiCallResponse>): Outcome {
     let live = true;
     request.then(
       (response) => live && setOutcome({ request, response }),
-      (error: unknown) => {
-        debugLog('Merchant search failed', error);
-        if (live) setOutcome({ request, failed: true });
-      },
+      (error: unknown) => live && setOutcome({ request, error: { error } }),
     );
     return () => {
       live = false;
@@ -54,34 +54,42 @@ function useRequestOutcome(request: Promise<ApiCallResponse>): Outcome {
   return outcome.request === request ? outcome : { request };
 }
 
-// An answer that is not a list of results (a failed call) shows an empty area.
-function resultsOf(response: ApiCallResponse | undefined): readonly MerchantSearchResultDataTypeStruct[] {
-  if (!response) return [];
+// The results of an answer, or what stands in their way (a search that gave up, a failed
+// answer, a body without a list). Results that cannot be read are left out one by one.
+type Results = { failed: false; results: readonly MerchantSearchResultDataTypeStruct[] } | { failed: true; failure: unknown };
+
+function resultsOf(response: ApiCallResponse | undefined, error: { error: unknown } | undefined): Results | undefined {
   try {
-    return toListMerchantSearchResultDataType(response.jsonBody);
-  } catch (error) {
-    debugLog('Merchant search answer unreadable', error);
-    return [];
+    if (error) throw error.error;
+    if (!response) return undefined;
+    return { failed: false, results: readAnswer(response, (body) => readMerchantResults(body, 'Merchant search result').results) };
+  } catch (failure) {
+    debugLog('Merchant search failed', failure);
+    return { failed: true, failure };
   }
 }
 
 export function SearchPageWidget({ searchText = '' }: SearchPageWidgetProps): ReactElement {
   const { model, setState } = usePageModel(SearchPageModel);
+  const cacheKey = searchCacheKey(searchText);
   const theme = LoomTheme.of();
   // The field opens empty: the page's own search text is not shown in it.
   model.searchFieldFocusNode ??= new FocusNode();
   model.searchFieldTextController ??= new TextEditingController();
 
-  const request = model.merchantSearch(searchCacheKey(searchText), () =>
-    MerchantGroup.merchantSearchByNameCall.call({ token: currentAuthenticationToken(), name: searchText }),
-  );
+  const request = model.merchantSearch(cacheKey, () => MerchantGroup.merchantSearchByNameCall.call({ token: currentAuthenticationToken(), name: searchText }));
   const outcome = useRequestOutcome(request);
-  const results = useMemo(() => resultsOf(outcome.response), [outcome.response]);
-  const waiting = outcome.response === undefined && !outcome.failed;
-  // The "Favorit" filter keeps the favourites among the results already here; no new search.
-  const favoriteIds = useFavoriteMerchantIds();
-  const filterOn = model.favoriteFilterOn;
-  const shown = useMemo(() => (filterOn ? results.filter((r) => favoriteIds.has(r.merchant.id)) : results), [filterOn, results, favoriteIds]);
+  const answer = useMemo(() => resultsOf(outcome.response, outcome.error), [outcome.response, outcome.error]);
+  // The filters keep some of the results already here; no new search.
+  const filters = useResultFilters();
+  const { keep } = filters;
+  const results = answer?.failed === false ? answer.results : NO_RESULTS;
+  const shown = useMemo(() => (keep ? results.filter(keep) : results), [keep, results]);
+  // A failed search is forgotten, so the page asks again.
+  const retry = useCallback(() => {
+    model.merchantSearchManager.clearRequest(cacheKey);
+    setState(() => {});
+  }, [model, cacheKey, setState]);
   // Always 4: a range of one value.
   const ratingText = formatNumber(randomDouble(4.0, 4.0), { decimalType: DecimalType.automatic });
 
@@ -102,10 +110,14 @@ export function SearchPageWidget({ searchText = '' }: SearchPageWidgetProps): Re
         searchFieldFocusNode={model.searchFieldFocusNode}
         onSearchSubmitted={(text) => replace('SearchPageWidget', { searchText: text }, { instant: true })}
       />
-      <FavoriteFilterToggle value={filterOn} onChanged={(value) => setState(() => (model.favoriteFilterOn = value))} />
-      {waiting ? (
+      <ResultFilterBar filters={filters} />
+      {answer === undefined ? (
         <View style={[styles.centred, styles.results]}>
           <MerchantSearchLoadingComponentWidget />
+        </View>
+      ) : answer.failed ? (
+        <View style={[styles.centred, styles.results]}>
+          <LoadFailureWidget testID="merchant-search-failure" failure={answer.failure} onRetry={retry} />
         </View>
       ) : (
         <FlatList
@@ -118,7 +130,7 @@ export function SearchPageWidget({ searchText = '' }: SearchPageWidgetProps): Re
           maxToRenderPerBatch={5}
           windowSize={7}
           contentContainerStyle={styles.results}
-          ListEmptyComponent={filterOn ? NoFavoritesInResults : null}
+          ListEmptyComponent={<NoFilteredResults filters={filters} />}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
         />
@@ -127,6 +139,7 @@ export function SearchPageWidget({ searchText = '' }: SearchPageWidgetProps): Re
   );
 }
 
+const NO_RESULTS: readonly MerchantSearchResultDataTypeStruct[] = [];
 const ROW_PITCH = MERCHANT_CARD_HEIGHT + MERCHANT_CARD_GAP;
 
 const styles = StyleSheet.create({
