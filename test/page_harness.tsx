@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UserStruct, configureAuthManager } from '../src/auth/custom_auth';
 import type { UserType } from '../src/backend/schema/enums/enums';
+import { AppNavigator } from '../src/loom/app_navigator';
 import { setDebugLogSink } from '../src/loom/debug_log';
 import { navigationRef, type RootStackParamList, type RouteName } from '../src/loom/navigation';
 import { SheetHost, configureSheetHost, resetSheetHost } from '../src/loom/sheet_host';
@@ -53,10 +54,6 @@ export async function signInAs({ token = 'access', type, phoneNumber, refreshTok
 
 /** Renders the app's navigator (its sheet and snack bar hosts included) on one page. */
 export function renderPage<N extends RouteName>(name: N, params?: RootStackParamList[N]): ReturnType<typeof render> {
-  // Loaded on first use: tests of a screen alone replace the navigation module, which the
-  // navigator's module needs whole.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { AppNavigator } = require('../src/loom/app_navigator') as typeof import('../src/loom/app_navigator');
   return render(<AppNavigator initialRouteName={name} initialParams={params} />);
 }
 

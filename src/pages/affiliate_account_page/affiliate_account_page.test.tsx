@@ -21,7 +21,14 @@ import { WITHDRAWAL_REFUSED_TEXT, WITHDRAWAL_SETTLE_WAIT_MS, WithdrawalBottomShe
 import { AFFILIATE_LOOKUP_DESCRIPTION, openAffiliateAccount } from '../../components/open_affiliate_account/open_affiliate_account';
 import { renderWithHosts, settle, withSilentDebugLog, withTestSheetHost } from '../../../test/page_harness';
 
-jest.mock('../../loom/navigation', () => ({ push: jest.fn(), replace: jest.fn(), goBack: jest.fn(), currentRouteName: jest.fn() }));
+// The moves are recorded; the rest of the module (the navigator's, which the harness loads) stays.
+jest.mock('../../loom/navigation', () => ({
+  ...jest.requireActual('../../loom/navigation'),
+  push: jest.fn(),
+  replace: jest.fn(),
+  goBack: jest.fn(),
+  currentRouteName: jest.fn(),
+}));
 const pushed = push as jest.Mock;
 const replaced = replace as jest.Mock;
 const routeName = currentRouteName as jest.Mock;
@@ -46,7 +53,6 @@ const flush = () => settle(0, { rounds: 6 });
 function publish(userData: UserStruct | undefined): void {
   act(() => tavoUserAuthUserSubject.next(new TavoUserAuthUser({ loggedIn: userData !== undefined, uid: 'usr_1', userData })));
 }
-
 
 let balanceCall: jest.SpyInstance;
 withSilentDebugLog();

@@ -17,7 +17,14 @@ import { BankAccountPageWidget } from './bank_account_page_widget';
 import { AddbankAccountBottomSheetWidget, BANK_ACCOUNT_REFUSED_TEXT } from './components/addbank_account_bottom_sheet_widget';
 import { renderWithHosts, settle, withSilentDebugLog, withTestSheetHost } from '../../../test/page_harness';
 
-jest.mock('../../loom/navigation', () => ({ push: jest.fn(), replace: jest.fn(), goBack: jest.fn(), currentRouteName: jest.fn() }));
+// The moves are recorded; the rest of the module (the navigator's, which the harness loads) stays.
+jest.mock('../../loom/navigation', () => ({
+  ...jest.requireActual('../../loom/navigation'),
+  push: jest.fn(),
+  replace: jest.fn(),
+  goBack: jest.fn(),
+  currentRouteName: jest.fn(),
+}));
 const replaced = replace as jest.Mock;
 const routeName = currentRouteName as jest.Mock;
 
