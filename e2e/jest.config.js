@@ -11,7 +11,7 @@ module.exports = {
   globalTeardown: '<rootDir>/e2e/global_teardown.ts',
   // Files run side by side, each worker with a backend port and a web server of its own
   // (global_setup.ts); a browser and a backend per worker leave the machine room to spare.
-  maxWorkers: 6,
+  maxWorkers: 8,
   testTimeout: 120000,
   slowTestThreshold: 60,
 };
