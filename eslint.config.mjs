@@ -14,15 +14,16 @@ export default tseslint.config(
   },
   {
     // The core runs in plain Node (tests, the backend's contract tests); device services reach it
-    // through src/platform/ interfaces.
-    files: [
-      'src/backend/**/*.ts',
-      'src/auth/**/*.ts',
-      'src/custom_code/**/*.ts',
-      'src/app_state.ts',
-      'src/config.ts',
-      'src/loom/{custom_functions,lat_lng,loom_util,number_text,random_data_util,internationalization,request_manager,loom_model}.ts',
-      'src/platform/{key_value_store,key_value_store_memory,location,location_memory,push,push_memory}.ts',
+    // through src/platform/ interfaces. Whole folders, so a file split off or added there is in
+    // the core unless it is one of the device-bound files named below.
+    files: ['src/backend/**/*.ts', 'src/auth/**/*.ts', 'src/custom_code/**/*.ts', 'src/app_state.ts', 'src/config.ts', 'src/loom/*.ts', 'src/platform/*.ts'],
+    ignores: [
+      // Web and device layers: the browser's or the phone's own services.
+      'src/{loom,platform}/*.web.ts',
+      'src/platform/*_expo.ts',
+      'src/platform/{index,plain_store,secure_store}.ts',
+      // Drawing helpers (fonts, keyboard, map, theme) that belong with the screens.
+      'src/loom/{font_faces,keyboard_inset,loom_google_map_shared,loom_theme}.ts',
     ],
     rules: {
       'no-restricted-imports': [
@@ -30,7 +31,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['react-native', 'react-native/*', 'react-native-*', 'expo', 'expo-*', 'expo/*', '@expo/*'],
+              group: ['react-native', 'react-native/*', 'react-native-*', '@react-native-*/*', 'expo', 'expo-*', 'expo/*', '@expo/*'],
               message: 'The core runs in plain Node; use a src/platform/ interface.',
             },
           ],

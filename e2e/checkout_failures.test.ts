@@ -25,8 +25,9 @@ import { api, placePickupOrder, recordBackendRequests } from './orders_helpers';
 const MERCHANT = SEED_MERCHANTS.find((m) => m.id === 'mrc_0011')!;
 const [[BIG_BAG], [SMALL_BAG, , SMALL_PRICE]] = MERCHANT.items;
 const HEMAT5K = SEED_PROMO_CODES.find((p) => p.code === 'HEMAT5K')!;
-// Five retries one second apart, plus the answers' own time.
-const RETRIES_MS = 9000;
+// Five retries one second apart, plus the answers' own time (longer on a machine running
+// journeys side by side).
+const RETRIES_MS = 15000;
 const HOME = {
   name: 'Rumah',
   address: 'Jl. Tunjungan No. 1, Genteng, Surabaya',
@@ -70,7 +71,8 @@ async function endsWithSnackBar(page: Page, start: () => Promise<void>, sheetTex
   await snackBar(page, text).waitFor({ timeout: RETRIES_MS });
   const took = Date.now() - started;
   expect(took).toBeGreaterThanOrEqual(4500);
-  expect(await page.getByText(sheetText, { exact: true }).count()).toBe(0);
+  // Gone with the bar: the sheet's close animation may still be running as the bar shows.
+  await page.getByText(sheetText, { exact: true }).waitFor({ state: 'detached', timeout: 2000 });
   return took;
 }
 

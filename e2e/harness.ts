@@ -1,5 +1,5 @@
-// Helpers for the browser journeys: the reference backend on the run's port (fresh database
-// each start), the browser, pages with an optional stored session, the development code
+// Helpers for the browser journeys: the reference backend on this Jest worker's port (fresh
+// database each start), the browser, pages with an optional stored session, the development code
 // route and screenshots. See e2e/README.md.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -47,7 +47,7 @@ async function answering(): Promise<boolean> {
   }
 }
 
-/** Backends that an earlier journey file of this run left running (their marker files). */
+/** Backends that an earlier journey file of this worker left running (their marker files). */
 async function stopLeftoverBackends(): Promise<void> {
   for (const file of readdirSync(run.work)) {
     const pid = Number(/^backend-(\d+)\.pid$/.exec(file)?.[1] ?? 0);
@@ -80,7 +80,7 @@ async function waitUntilAnswering(child: ChildProcess, logPath: string, timeoutM
 
 let backendFile: string | undefined;
 
-/** Starts the reference backend on the run's port with a fresh database (or `dbPath`'s), stopping any earlier one. */
+/** Starts the reference backend on the worker's port with a fresh database (or `dbPath`'s), stopping any earlier one. */
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   await stopBackend();
   await stopLeftoverBackends();

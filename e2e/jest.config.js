@@ -9,8 +9,9 @@ module.exports = {
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
   globalSetup: '<rootDir>/e2e/global_setup.ts',
   globalTeardown: '<rootDir>/e2e/global_teardown.ts',
-  // One browser and one backend port for the whole run: journeys go one after another.
-  maxWorkers: 1,
+  // Files run side by side, each worker with a backend port and a web server of its own
+  // (global_setup.ts); a browser and a backend per worker leave the machine room to spare.
+  maxWorkers: 8,
   testTimeout: 120000,
   slowTestThreshold: 60,
 };

@@ -3,14 +3,16 @@
 // session, a page opened in the app's navigator, the page stack, and the sheet host without
 // animations. See src/loom/README.md's test section.
 import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UserStruct, configureAuthManager } from '../src/auth/custom_auth';
 import type { UserType } from '../src/backend/schema/enums/enums';
 import { AppNavigator } from '../src/loom/app_navigator';
 import { setDebugLogSink } from '../src/loom/debug_log';
 import { navigationRef, type RootStackParamList, type RouteName } from '../src/loom/navigation';
-import { configureSheetHost, resetSheetHost } from '../src/loom/sheet_host';
-import { hideSnackBar } from '../src/loom/snackbar_host';
+import { SheetHost, configureSheetHost, resetSheetHost } from '../src/loom/sheet_host';
+import { SnackBarHost, hideSnackBar } from '../src/loom/snackbar_host';
 import { MemoryKeyValueStore } from '../src/platform/key_value_store_memory';
 
 export interface SettleOptions {
@@ -34,12 +36,18 @@ export interface TestUser {
   /** The user record's type; without it the session holds no user record. */
   type?: UserType;
   phoneNumber?: string;
+  /** Without one the session has no refresh token. */
+  refreshToken?: string;
+  /** Without one the session has no expiry. */
+  tokenExpiration?: Date;
 }
 
 /** A fresh session manager over an in-memory store, signed in as `user`. */
-export async function signInAs({ token = 'access', type, phoneNumber }: TestUser = {}): Promise<void> {
+export async function signInAs({ token = 'access', type, phoneNumber, refreshToken, tokenExpiration }: TestUser = {}): Promise<void> {
   await configureAuthManager(new MemoryKeyValueStore()).signIn({
     authenticationToken: token,
+    refreshToken,
+    tokenExpiration,
     userData: type === undefined ? undefined : new UserStruct({ type, ...(phoneNumber !== undefined ? { phoneNumber } : {}) }),
   });
 }
@@ -47,6 +55,22 @@ export async function signInAs({ token = 'access', type, phoneNumber }: TestUser
 /** Renders the app's navigator (its sheet and snack bar hosts included) on one page. */
 export function renderPage<N extends RouteName>(name: N, params?: RootStackParamList[N]): ReturnType<typeof render> {
   return render(<AppNavigator initialRouteName={name} initialParams={params} />);
+}
+
+const NO_INSETS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/**
+ * Renders a screen or sheet outside the navigator (one whose navigation the test replaces), with
+ * the sheet host beside it (and the snack bar host with `snackBar`), in a 400 by 800 safe area.
+ */
+export function renderWithHosts(child?: ReactElement, options: { snackBar?: boolean } = {}): ReturnType<typeof render> {
+  return render(
+    <SafeAreaProvider initialMetrics={NO_INSETS}>
+      {child}
+      <SheetHost />
+      {options.snackBar ? <SnackBarHost /> : null}
+    </SafeAreaProvider>,
+  );
 }
 
 /** Renders the navigator on one page and lets its first load run. */

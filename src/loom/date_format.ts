@@ -10,63 +10,31 @@ interface DateSymbols {
   skeletons: Readonly<Record<string, string>>;
 }
 
-const DATE_SYMBOLS: Record<string, DateSymbols> = {
-  id: {
-    months: ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'],
-    shortMonths: ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'],
-    weekdays: ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'],
-    shortWeekdays: ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'],
-    amPm: ['AM', 'PM'],
-    skeletons: {
-      Hm: 'HH.mm',
-      Hms: 'HH.mm.ss',
-      jm: 'HH.mm',
-      jms: 'HH.mm.ss',
-      d: 'd',
-      y: 'y',
-      MMM: 'LLL',
-      MMMM: 'LLLL',
-      yMd: 'd/M/y',
-      yMMMd: 'd MMM y',
-      yMMMMd: 'd MMMM y',
-      MMMd: 'd MMM',
-      MMMMd: 'd MMMM',
-      EEEE: 'EEEE',
-      yMMMMEEEEd: 'EEEE, d MMMM y',
-    },
-  },
-  en: {
-    months: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
-    shortMonths: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
-    weekdays: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
-    shortWeekdays: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
-    amPm: ['AM', 'PM'],
-    skeletons: {
-      Hm: 'HH:mm',
-      Hms: 'HH:mm:ss',
-      jm: 'h:mm a',
-      jms: 'h:mm:ss a',
-      d: 'd',
-      y: 'y',
-      MMM: 'LLL',
-      MMMM: 'LLLL',
-      yMd: 'M/d/y',
-      yMMMd: 'MMM d, y',
-      yMMMMd: 'MMMM d, y',
-      MMMd: 'MMM d',
-      MMMMd: 'MMMM d',
-      EEEE: 'EEEE',
-      yMMMMEEEEd: 'EEEE, MMMM d, y',
-    },
+// Indonesian, the app's only locale.
+const ID_SYMBOLS: DateSymbols = {
+  months: ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'],
+  shortMonths: ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'],
+  weekdays: ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'],
+  shortWeekdays: ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'],
+  amPm: ['AM', 'PM'],
+  skeletons: {
+    Hm: 'HH.mm',
+    Hms: 'HH.mm.ss',
+    jm: 'HH.mm',
+    jms: 'HH.mm.ss',
+    d: 'd',
+    y: 'y',
+    MMM: 'LLL',
+    MMMM: 'LLLL',
+    yMd: 'd/M/y',
+    yMMMd: 'd MMM y',
+    yMMMMd: 'd MMMM y',
+    MMMd: 'd MMM',
+    MMMMd: 'd MMMM',
+    EEEE: 'EEEE',
+    yMMMMEEEEd: 'EEEE, d MMMM y',
   },
 };
-
-// "id", "id_ID" and "id-ID" all use the Indonesian symbols; an unknown language falls back to them,
-// the app's only locale, so formatting never fails.
-function symbolsFor(locale: string | null | undefined): DateSymbols {
-  const language = (locale ?? '').split(/[_-]/)[0].toLowerCase();
-  return DATE_SYMBOLS[language] ?? DATE_SYMBOLS.id;
-}
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 
@@ -154,9 +122,9 @@ function formatPattern(pattern: string, date: Date, symbols: DateSymbols): strin
 
 // Formats the UTC calendar fields of `date`, so the result does not depend on the device's
 // time zone (screens shift backend times to Jakarta time first). A pattern naming one of the
-// locale's standard formats ("Hm") is replaced by that form; any other pattern is used as written.
-export function dateTimeFormat(pattern: string, date: Date | null | undefined, locale?: string | null): string {
+// standard formats ("Hm") is replaced by that form; any other pattern is used as written. Every
+// locale gets the Indonesian forms, the app's only language.
+export function dateTimeFormat(pattern: string, date: Date | null | undefined, _locale?: string | null): string {
   if (!date || Number.isNaN(date.getTime())) return '';
-  const symbols = symbolsFor(locale);
-  return formatPattern(symbols.skeletons[pattern] ?? pattern, date, symbols);
+  return formatPattern(ID_SYMBOLS.skeletons[pattern] ?? pattern, date, ID_SYMBOLS);
 }

@@ -1,20 +1,16 @@
 // A saved-address list whose load failed, on both screens that show it (the account tab's list
 // and the delivery step): it says so with "Coba lagi" instead of looking empty, asks again only
 // when told to, and shows the list once an answer comes.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LoomAppState } from '../app_state';
-import { configureAuthManager } from '../auth/custom_auth';
 import { UserGroup } from '../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { DeliveryMethod } from '../backend/schema/enums/enums';
 import { MenuItemDataTypeStruct, MerchantDataTypeStruct, QuoteRequestDataTypeStruct } from '../backend/schema/structs';
 import { RetryLimitError } from '../custom_code/actions/retry_interceptor';
-import { setDebugLogSink } from '../loom/debug_log';
-import { AppNavigator } from '../loom/app_navigator';
-import { configureSheetHost, resetSheetHost } from '../loom/sheet_host';
-import { MemoryKeyValueStore } from '../platform/key_value_store_memory';
 import { CALL_FAILURE_TEXTS, LOAD_FAILURE_TITLE } from '../components/call_failure/call_failure_texts';
+import { renderPage, settle, signInAs, withSilentDebugLog, withTestSheetHost } from '../../test/page_harness';
 
 jest.mock('react-native-maps', () => ({ __esModule: true, default: () => null, PROVIDER_GOOGLE: 'google' }));
 
@@ -39,33 +35,21 @@ const SCREENS = [
   { name: 'the delivery step', route: 'CheckoutDeliveryStepTwoPageWidget', params: { quoteRequest: QUOTE }, card: 'address-item', add: 'Tambah alamat baru' },
 ] as const;
 
-async function settle(ms = 10): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
-
 async function open(screenCase: (typeof SCREENS)[number]): Promise<void> {
-  render(<AppNavigator initialRouteName={screenCase.route} initialParams={screenCase.params} />);
-  await settle();
-  await settle();
+  renderPage(screenCase.route, screenCase.params);
+  await settle(10);
+  await settle(10);
 }
 
-beforeAll(() => {
-  configureSheetHost({ animationMs: 0 });
-  setDebugLogSink(() => {});
-});
-afterAll(() => setDebugLogSink(undefined));
+withSilentDebugLog();
 beforeEach(async () => {
   jest.clearAllMocks();
   LoomAppState.instance.clearMeAddressListCache();
-  await configureAuthManager(new MemoryKeyValueStore()).signIn({ authenticationToken: 'real-access' });
+  await signInAs({ token: 'real-access' });
 });
-afterEach(async () => {
-  // The list renders its cells in timed batches; let a pending one land inside act.
-  await settle(60);
-  act(() => resetSheetHost());
-});
+// The list renders its cells in timed batches; let a pending one land inside act.
+afterEach(() => settle(60));
+withTestSheetHost();
 
 describe.each(SCREENS)('$name', (screenCase) => {
   it.each([
@@ -97,12 +81,12 @@ describe.each(SCREENS)('$name', (screenCase) => {
     list.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     await open(screenCase);
     fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
-    await settle();
+    await settle(10);
     expect(list).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('address-list-loading')).toBeTruthy();
     expect(screen.queryByText(LOAD_FAILURE_TITLE)).toBeNull();
     await act(async () => answer(ok({ data: [HOME] })));
-    await settle();
+    await settle(10);
     expect(screen.getAllByTestId(screenCase.card)).toHaveLength(1);
     expect(screen.queryByText(LOAD_FAILURE_TITLE)).toBeNull();
     // The list that came is cached as before.

@@ -1,9 +1,8 @@
 // The affiliate entry decision, the earnings total and its breakdown, and the withdrawal
 // sheet, with the backend calls replaced at the call catalogue and navigation recorded.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TavoUserAuthUser, UserStruct, tavoUserAuthUserStream, tavoUserAuthUserSubject } from '../../auth/custom_auth';
 import { AffiliateAccountGroup, UserGroup } from '../../backend/api_requests/api_calls';
@@ -13,17 +12,23 @@ import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
 import { CallFailureKind } from '../../backend/api_requests/call_failure';
 import { UserType } from '../../backend/schema/enums/enums';
 import { AffiliateAccountDataTypeStruct, AffiliateCodeDataTypeStruct } from '../../backend/schema/structs';
-import { setDebugLogSink } from '../../loom/debug_log';
 import { LoomTheme } from '../../loom/loom_theme';
 import { currentRouteName, push, replace } from '../../loom/navigation';
-import { SheetHost, configureSheetHost, resetSheetHost, showModalBottomSheet } from '../../loom/sheet_host';
-import { SnackBarHost, hideSnackBar } from '../../loom/snackbar_host';
+import { showModalBottomSheet } from '../../loom/sheet_host';
 import { AffiliateAccountPageWidget } from './affiliate_account_page_widget';
 import { AffiliateBalanceComponentWidget } from './components/affiliate_balance_component_widget';
 import { WITHDRAWAL_REFUSED_TEXT, WITHDRAWAL_SETTLE_WAIT_MS, WithdrawalBottomSheetWidget } from './components/withdrawal_bottom_sheet_widget';
 import { AFFILIATE_LOOKUP_DESCRIPTION, openAffiliateAccount } from '../../components/open_affiliate_account/open_affiliate_account';
+import { renderWithHosts, settle, withSilentDebugLog, withTestSheetHost } from '../../../test/page_harness';
 
-jest.mock('../../loom/navigation', () => ({ push: jest.fn(), replace: jest.fn(), goBack: jest.fn(), currentRouteName: jest.fn() }));
+// The moves are recorded; the rest of the module (the navigator's, which the harness loads) stays.
+jest.mock('../../loom/navigation', () => ({
+  ...jest.requireActual('../../loom/navigation'),
+  push: jest.fn(),
+  replace: jest.fn(),
+  goBack: jest.fn(),
+  currentRouteName: jest.fn(),
+}));
 const pushed = push as jest.Mock;
 const replaced = replace as jest.Mock;
 const routeName = currentRouteName as jest.Mock;
@@ -43,30 +48,15 @@ const BANKS = {
   ],
 };
 
-async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 6; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
+const flush = () => settle(0, { rounds: 6 });
 
 function publish(userData: UserStruct | undefined): void {
   act(() => tavoUserAuthUserSubject.next(new TavoUserAuthUser({ loggedIn: userData !== undefined, uid: 'usr_1', userData })));
 }
 
-function withHost(child: React.ReactElement) {
-  return render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      {child}
-      <SheetHost />
-      <SnackBarHost />
-    </SafeAreaProvider>,
-  );
-}
-
 let balanceCall: jest.SpyInstance;
-beforeAll(() => configureSheetHost({ animationMs: 0 }));
+withSilentDebugLog();
 beforeEach(() => {
-  setDebugLogSink(() => {});
   pushed.mockClear();
   replaced.mockClear();
   routeName.mockReturnValue('AffiliateAccountPageWidget');
@@ -75,10 +65,8 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  act(() => resetSheetHost());
-  act(() => hideSnackBar());
-  setDebugLogSink(undefined);
 });
+withTestSheetHost({ hideSnackBar: true });
 
 describe('"Akun Affiliasi"', () => {
   const real = new UserStruct({ type: UserType.Real, phoneNumber: '+628' });
@@ -91,7 +79,7 @@ describe('"Akun Affiliasi"', () => {
     publish(real);
     let answer: (r: ApiCallResponse) => void = () => {};
     const lookup = jest.spyOn(UserGroup.meAffiliateAccountRetrieveCall, 'call').mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    withHost(<></>);
+    renderWithHosts(<></>, { snackBar: true });
     const holder: { affiliateAccountResponse?: ApiCallResponse } = {};
     let done = false;
     act(() => {
@@ -129,7 +117,7 @@ describe('"Akun Affiliasi"', () => {
   ])('a lookup that %s closes the loading sheet, says why and opens nothing', async (_name, answer, text) => {
     publish(real);
     jest.spyOn(UserGroup.meAffiliateAccountRetrieveCall, 'call').mockImplementation(answer);
-    withHost(<></>);
+    renderWithHosts(<></>, { snackBar: true });
     await act(() => openAffiliateAccount());
     await flush();
     expect(screen.queryByText(AFFILIATE_LOOKUP_DESCRIPTION)).toBeNull();
@@ -147,7 +135,7 @@ describe('earnings total', () => {
     [{ available: 1234567 }, 'Rp 1,234,567'],
   ])('balance %j reads %s', async (body, total) => {
     balanceCall.mockImplementation(() => ok(body));
-    withHost(<AffiliateBalanceComponentWidget affiliateAccount={ACCOUNT} />);
+    renderWithHosts(<AffiliateBalanceComponentWidget affiliateAccount={ACCOUNT} />, { snackBar: true });
     await flush();
     expect(balanceCall).toHaveBeenCalledWith(expect.objectContaining({ affiliateAccountId: 'aff_1' }));
     expect(screen.getByTestId('affiliate-balance-total')).toHaveTextContent(total);
@@ -155,7 +143,7 @@ describe('earnings total', () => {
 
   test('the breakdown shows the four parts unchanged, grouped with "."', async () => {
     balanceCall.mockImplementation(() => ok({ pending: 5000, available: 3000, pending_withdrawal: 1000, withdrawn: 1234567 }));
-    withHost(<AffiliateBalanceComponentWidget affiliateAccount={ACCOUNT} />);
+    renderWithHosts(<AffiliateBalanceComponentWidget affiliateAccount={ACCOUNT} />, { snackBar: true });
     await flush();
     fireEvent.press(screen.getByText('Lihat Rincian'));
     await flush();
@@ -168,7 +156,7 @@ describe('earnings total', () => {
 
   test('while the call runs the bar pulses', async () => {
     balanceCall.mockImplementation(never);
-    withHost(<AffiliateBalanceComponentWidget affiliateAccount={ACCOUNT} />);
+    renderWithHosts(<AffiliateBalanceComponentWidget affiliateAccount={ACCOUNT} />, { snackBar: true });
     await flush();
     expect(screen.getByTestId('affiliate-balance-placeholder', HIDDEN)).toBeTruthy();
     expect(screen.queryByText(RETRY_LABEL)).toBeNull();
@@ -180,7 +168,7 @@ describe('earnings total', () => {
     ['an unreadable body', () => ok('<html>'), CALL_FAILURE_TEXTS[CallFailureKind.connection]],
   ])('after %s the bar makes way for the failure; "Lihat Rincian" opens nothing; "Coba lagi" loads the total', async (_name, answer, text) => {
     balanceCall.mockImplementation(answer);
-    withHost(<AffiliateBalanceComponentWidget affiliateAccount={ACCOUNT} />);
+    renderWithHosts(<AffiliateBalanceComponentWidget affiliateAccount={ACCOUNT} />, { snackBar: true });
     await flush();
     expect(screen.queryByTestId('affiliate-balance-placeholder', HIDDEN)).toBeNull();
     expect(screen.getByText(text)).toBeTruthy();
@@ -205,7 +193,7 @@ describe('"Salin Kode"', () => {
     ['no code, copies nothing and shows no success', new AffiliateAccountDataTypeStruct({ id: 'aff_1' }), [], 0],
   ])('with %s', async (_name, account, copied, bars) => {
     const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
-    withHost(<AffiliateAccountPageWidget affiliateAccount={account} />);
+    renderWithHosts(<AffiliateAccountPageWidget affiliateAccount={account} />, { snackBar: true });
     await flush();
     fireEvent.press(screen.getByText('Salin Kode'));
     await flush();
@@ -224,7 +212,7 @@ describe('withdrawal sheet', () => {
   });
 
   async function openSheet(): Promise<void> {
-    withHost(<></>);
+    renderWithHosts(<></>, { snackBar: true });
     act(() => {
       void showModalBottomSheet(() => <WithdrawalBottomSheetWidget affiliateAccount={ACCOUNT} />);
     });

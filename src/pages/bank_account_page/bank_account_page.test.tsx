@@ -1,8 +1,7 @@
 // The bank account page with its cached list, the add sheet and the bank search, with the
 // backend calls replaced at the call catalogue and navigation recorded.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoomAppState } from '../../app_state';
 import { TavoUserAuthUser, UserStruct, tavoUserAuthUserStream, tavoUserAuthUserSubject } from '../../auth/custom_auth';
@@ -12,13 +11,20 @@ import { CallFailureKind } from '../../backend/api_requests/call_failure';
 import { CALL_FAILURE_TEXTS, RETRY_LABEL } from '../../components/call_failure/call_failure_texts';
 import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
 import { UserType } from '../../backend/schema/enums/enums';
-import { setDebugLogSink } from '../../loom/debug_log';
 import { currentRouteName, replace } from '../../loom/navigation';
-import { SheetHost, configureSheetHost, resetSheetHost, showModalBottomSheet } from '../../loom/sheet_host';
+import { showModalBottomSheet } from '../../loom/sheet_host';
 import { BankAccountPageWidget } from './bank_account_page_widget';
 import { AddbankAccountBottomSheetWidget, BANK_ACCOUNT_REFUSED_TEXT } from './components/addbank_account_bottom_sheet_widget';
+import { renderWithHosts, settle, withSilentDebugLog, withTestSheetHost } from '../../../test/page_harness';
 
-jest.mock('../../loom/navigation', () => ({ push: jest.fn(), replace: jest.fn(), goBack: jest.fn(), currentRouteName: jest.fn() }));
+// The moves are recorded; the rest of the module (the navigator's, which the harness loads) stays.
+jest.mock('../../loom/navigation', () => ({
+  ...jest.requireActual('../../loom/navigation'),
+  push: jest.fn(),
+  replace: jest.fn(),
+  goBack: jest.fn(),
+  currentRouteName: jest.fn(),
+}));
 const replaced = replace as jest.Mock;
 const routeName = currentRouteName as jest.Mock;
 
@@ -44,34 +50,15 @@ const BANKS = {
 };
 const ACCOUNTS = { data: [{ id: 'bac_1', bank_name: 'Bank Central Asia (BCA)', account_holder_name: 'Rama Wijaya', account_number: '1234567890' }] };
 
-async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 6; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
+const flush = () => settle(0, { rounds: 6 });
 // Past the 100 ms debounce of the text fields.
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  });
-}
-
-function withHost(child?: React.ReactElement) {
-  return render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      {child}
-      <SheetHost />
-    </SafeAreaProvider>,
-  );
-}
+const DEBOUNCED_MS = 150;
 
 let bankCall: jest.SpyInstance;
 let listCall: jest.SpyInstance;
 let createCall: jest.SpyInstance;
-beforeAll(() => configureSheetHost({ animationMs: 0 }));
+withSilentDebugLog();
 beforeEach(() => {
-  setDebugLogSink(() => {});
   replaced.mockClear();
   routeName.mockReturnValue('BankAccountPageWidget');
   act(() => tavoUserAuthUserSubject.next(new TavoUserAuthUser({ loggedIn: true, uid: 'usr_1', userData: new UserStruct({ type: UserType.Real }) })));
@@ -83,17 +70,16 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.restoreAllMocks();
-  act(() => resetSheetHost());
-  setDebugLogSink(undefined);
 });
+withTestSheetHost();
 
 describe('bank account page', () => {
   test('the list is cached per user: a second page shows it without a new call; pull-to-refresh asks again', async () => {
-    const first = withHost(<BankAccountPageWidget />);
+    const first = renderWithHosts(<BankAccountPageWidget />);
     await flush();
     expect(screen.getByText('Rama Wijaya')).toBeTruthy();
     first.unmount();
-    withHost(<BankAccountPageWidget />);
+    renderWithHosts(<BankAccountPageWidget />);
     await flush();
     expect(screen.getAllByTestId('bank-account-card')).toHaveLength(1);
     expect(listCall).toHaveBeenCalledTimes(1);
@@ -105,7 +91,7 @@ describe('bank account page', () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
     await flush();
-    await settle();
+    await settle(DEBOUNCED_MS);
     expect(listCall).toHaveBeenCalledTimes(2);
     expect(screen.getAllByTestId('bank-account-card')).toHaveLength(2);
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
@@ -113,12 +99,12 @@ describe('bank account page', () => {
 
   test.each(FAILED_LISTS)('after %s the page says so in place of the list; "Coba lagi" asks again and lists the accounts', async (_name, answer, text) => {
     listCall.mockImplementation(answer);
-    withHost(<BankAccountPageWidget />);
+    renderWithHosts(<BankAccountPageWidget />);
     await flush();
     expect(screen.queryByTestId('bank-account-list')).toBeNull();
     expect(screen.getByTestId('bank-account-list-failure')).toHaveTextContent(text, { exact: false });
     // Rebuilds do not ask again by themselves.
-    await settle();
+    await settle(DEBOUNCED_MS);
     expect(listCall).toHaveBeenCalledTimes(1);
 
     listCall.mockImplementation(() => ok(ACCOUNTS));
@@ -130,18 +116,18 @@ describe('bank account page', () => {
   });
 
   test('a failed list is not kept for the next page; a pull-to-refresh that fails ends its spinner', async () => {
-    const first = withHost(<BankAccountPageWidget />);
+    const first = renderWithHosts(<BankAccountPageWidget />);
     await flush();
     listCall.mockImplementation(() => ok('<html>'));
     await act(async () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
     await flush();
-    await settle();
+    await settle(DEBOUNCED_MS);
     expect(screen.getByTestId('bank-account-list-failure')).toBeTruthy();
     first.unmount();
     listCall.mockImplementation(() => ok(ACCOUNTS));
-    withHost(<BankAccountPageWidget />);
+    renderWithHosts(<BankAccountPageWidget />);
     await flush();
     expect(listCall).toHaveBeenCalledTimes(3);
     expect(screen.getAllByTestId('bank-account-card')).toHaveLength(1);
@@ -150,7 +136,7 @@ describe('bank account page', () => {
 
 describe('bank search', () => {
   async function openAddSheet(): Promise<void> {
-    withHost();
+    renderWithHosts();
     act(() => {
       void showModalBottomSheet(() => <AddbankAccountBottomSheetWidget />);
     });
@@ -175,7 +161,7 @@ describe('bank search', () => {
     await openAddSheet();
     await openSearch();
     fireEvent.changeText(screen.getByLabelText('Cari nama bank'), search);
-    await settle();
+    await settle(DEBOUNCED_MS);
     expect(shownBanks()).toHaveLength(count);
     expect(screen.queryAllByTestId('bank-row-divider')).toHaveLength(Math.max(0, count - 1));
   });
@@ -185,7 +171,7 @@ describe('bank search', () => {
     expect(screen.getByText('Nama Bank')).toBeTruthy();
     await openSearch();
     fireEvent.changeText(screen.getByLabelText('Cari nama bank'), 'mandiri');
-    await settle();
+    await settle(DEBOUNCED_MS);
     fireEvent.press(screen.getByText('Bank Mandiri'));
     await flush();
     expect(screen.getByTestId('bank-select')).toHaveTextContent(/^Bank Mandiri/);
@@ -203,7 +189,7 @@ describe('bank search', () => {
     await openSearch();
     expect(screen.getByTestId('bank-list-failure')).toHaveTextContent(text, { exact: false });
     expect(screen.queryByTestId('bank-list-placeholder', { includeHiddenElements: true })).toBeNull();
-    await settle();
+    await settle(DEBOUNCED_MS);
     expect(bankCall).toHaveBeenCalledTimes(1);
     bankCall.mockImplementation(() => ok(BANKS));
     fireEvent.press(screen.getByText(RETRY_LABEL));
@@ -228,7 +214,7 @@ describe('bank search', () => {
 
 describe('adding an account', () => {
   async function fill(bank: boolean, accountNumber: string, holder: string): Promise<void> {
-    withHost();
+    renderWithHosts();
     act(() => {
       void showModalBottomSheet(() => <AddbankAccountBottomSheetWidget />);
     });
@@ -241,7 +227,7 @@ describe('adding an account', () => {
     }
     fireEvent.changeText(screen.getByLabelText('Nomor Rekening'), accountNumber);
     fireEvent.changeText(screen.getByLabelText('Nama Pemilik Rekening'), holder);
-    await settle();
+    await settle(DEBOUNCED_MS);
     fireEvent.press(screen.getByText('Tambah Rekening Baru'));
     await flush();
   }

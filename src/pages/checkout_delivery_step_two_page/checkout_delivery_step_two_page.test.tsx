@@ -1,20 +1,16 @@
 // The delivery address step in the app's navigator, with the address list call replaced at the
 // call catalogue and the next step's page left as it is (only its parameters are read).
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LoomAppState } from '../../app_state';
-import { configureAuthManager } from '../../auth/custom_auth';
 import { AddressSearchByLatLngCall, UserGroup } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { DeliveryMethod, NextPageName } from '../../backend/schema/enums/enums';
 import { MenuItemDataTypeStruct, MerchantDataTypeStruct, PromoCodeDataTypeStruct, QuoteRequestDataTypeStruct } from '../../backend/schema/structs';
-import { setDebugLogSink } from '../../loom/debug_log';
 import { navigationRef, push } from '../../loom/navigation';
-import { AppNavigator } from '../../loom/app_navigator';
-import { configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
-import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
 import { setLocationService } from '../../platform/location';
 import { MemoryLocationService } from '../../platform/location_memory';
+import { renderPage, settle, signInAs, withSilentDebugLog, withTestSheetHost } from '../../../test/page_harness';
 
 jest.mock('react-native-maps', () => ({ __esModule: true, default: () => null, PROVIDER_GOOGLE: 'google' }));
 
@@ -41,40 +37,28 @@ const QUOTE = new QuoteRequestDataTypeStruct({
 
 // The address list draws its cards in batches a timer apart (VirtualizedList's batching period,
 // 50 ms): each wait outlasts it inside act, so no batch lands between two steps of a test.
-async function settle(ms = 100): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
+const BATCH_MS = 100;
 
 async function openStep(quoteRequest = QUOTE): Promise<void> {
-  render(<AppNavigator initialRouteName="CheckoutDeliveryStepTwoPageWidget" initialParams={{ quoteRequest }} />);
-  await settle();
-  await settle();
+  renderPage('CheckoutDeliveryStepTwoPageWidget', { quoteRequest });
+  await settle(BATCH_MS);
+  await settle(BATCH_MS);
 }
 
 const cards = () => screen.getAllByTestId('address-item');
 const currentRoute = () => navigationRef.getCurrentRoute();
 
-beforeAll(() => {
-  configureSheetHost({ animationMs: 0 });
-  setDebugLogSink(() => {});
-  setLocationService(new MemoryLocationService());
-});
-afterAll(() => setDebugLogSink(undefined));
+withSilentDebugLog();
+beforeAll(() => setLocationService(new MemoryLocationService()));
 beforeEach(async () => {
   jest.clearAllMocks();
   list.mockResolvedValue(ok({ data: [HOME, OFFICE] }));
   LoomAppState.instance.clearMeAddressListCache();
-  await configureAuthManager(new MemoryKeyValueStore()).signIn({ authenticationToken: 'real-access' });
+  await signInAs({ token: 'real-access' });
 });
-afterEach(async () => {
-  // The list renders its cells in timed batches; let a pending one land inside act.
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 60));
-  });
-  act(() => resetSheetHost());
-});
+// The list renders its cells in timed batches; let a pending one land inside act.
+afterEach(() => settle(60));
+withTestSheetHost();
 
 test('cards show name, address and recipient, with stand-ins for a nameless one, and a 70 x 70 light map at zoom 20', async () => {
   await openStep();
@@ -94,10 +78,10 @@ test('tapping a card selects it; tapping another moves the border and the check 
   await openStep();
   expect(screen.queryByTestId('address-item-check', HIDDEN)).toBeNull();
   fireEvent.press(cards()[0]);
-  await settle();
+  await settle(BATCH_MS);
   expect(cards().map((c) => c.props.accessibilityState?.checked)).toEqual([true, false]);
   fireEvent.press(cards()[1]);
-  await settle();
+  await settle(BATCH_MS);
   expect(cards().map((c) => c.props.accessibilityState?.checked)).toEqual([false, true]);
   expect(screen.getAllByTestId('address-item-check', HIDDEN)).toHaveLength(1);
 });
@@ -105,9 +89,9 @@ test('tapping a card selects it; tapping another moves the border and the check 
 test('"Pilih alamat" hands on the chosen address and an empty promo code record when none was attached', async () => {
   await openStep();
   fireEvent.press(cards()[0]);
-  await settle();
+  await settle(BATCH_MS);
   fireEvent.press(screen.getByRole('button', { name: 'Pilih alamat' }));
-  await settle();
+  await settle(BATCH_MS);
   expect(currentRoute()?.name).toBe('CheckoutStepThreePageWidget');
   const sent = (currentRoute()?.params as { quoteRequest: QuoteRequestDataTypeStruct }).quoteRequest;
   expect(sent.deliveryMethod).toBe(DeliveryMethod.Delivery);
@@ -125,12 +109,12 @@ test('without a choice "Pilih alamat" does nothing; once a card is chosen it goe
     new QuoteRequestDataTypeStruct({ deliveryMethod: DeliveryMethod.Delivery, menuItem: QUOTE.menuItem, merchant: QUOTE.merchant, promoCode: promo }),
   );
   fireEvent.press(screen.getByRole('button', { name: 'Pilih alamat' }));
-  await settle();
+  await settle(BATCH_MS);
   expect(currentRoute()?.name).toBe('CheckoutDeliveryStepTwoPageWidget');
   fireEvent.press(cards()[0]);
-  await settle();
+  await settle(BATCH_MS);
   fireEvent.press(screen.getByRole('button', { name: 'Pilih alamat' }));
-  await settle();
+  await settle(BATCH_MS);
   const sent = (currentRoute()?.params as { quoteRequest: QuoteRequestDataTypeStruct }).quoteRequest;
   expect(sent.address.id).toBe('adr_1');
   expect(sent.promoCode.code).toBe('HEMAT5K');
@@ -140,7 +124,7 @@ test('a second delivery step in the same run shows the cached list without a cal
   await openStep();
   expect(list).toHaveBeenCalledTimes(1);
   await act(async () => push('CheckoutDeliveryStepTwoPageWidget', { quoteRequest: QUOTE }));
-  await settle();
+  await settle(BATCH_MS);
   expect(list).toHaveBeenCalledTimes(1);
   expect(screen.getAllByTestId('address-list', HIDDEN)).toHaveLength(2);
 
@@ -157,7 +141,7 @@ test('an answer without a data list, or a call that gave up, shows an empty list
   await openStep();
   expect(screen.queryAllByTestId('address-item')).toHaveLength(0);
   fireEvent.press(screen.getByRole('button', { name: 'Tambah alamat baru' }));
-  await settle();
+  await settle(BATCH_MS);
   expect(currentRoute()?.name).toBe('AddAddressPageWidget');
   expect(currentRoute()?.params).toEqual({ quoteRequest: QUOTE, nextPage: NextPageName.CheckoutDeliveryStepTwoPage });
 });

@@ -1,8 +1,7 @@
 // The home page in the app's navigator, with the backend calls replaced at the call
 // catalogue and the pages it opens replaced by labels of what they were given.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { configureAuthManager } from '../../auth/custom_auth';
 import { AuthGroup, ContentGroup, UpdateCheckCall, UserGroup } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { CallFailureKind } from '../../backend/api_requests/call_failure';
@@ -11,12 +10,11 @@ import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
 import { merchantFavorites, setMerchantFavorites } from '../../favorites/merchant_favorites';
 import { setDebugLogSink } from '../../loom/debug_log';
 import { currentRouteName, navigationRef } from '../../loom/navigation';
-import { AppNavigator } from '../../loom/app_navigator';
-import { configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
 import { setPlainKeyValueStore } from '../../platform/key_value_store';
 import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
 import { setPushService } from '../../platform/push';
 import { MemoryPushService } from '../../platform/push_memory';
+import { renderPage, signInAs, withTestSheetHost } from '../../../test/page_harness';
 
 jest.mock('../merchant_menu_page/merchant_menu_page_widget', () => {
   const { Text } = jest.requireActual('react-native');
@@ -64,10 +62,8 @@ function answers(sections: { recommended?: ApiCallResponse; trending?: ApiCallRe
 }
 
 const logLines: string[] = [];
-beforeAll(() => {
-  configureSheetHost({ animationMs: 0 });
-  setDebugLogSink((line) => logLines.push(line));
-});
+withTestSheetHost();
+beforeAll(() => setDebugLogSink((line) => logLines.push(line)));
 afterAll(() => setDebugLogSink(undefined));
 
 beforeEach(async () => {
@@ -77,20 +73,14 @@ beforeEach(async () => {
   setPushService(new MemoryPushService());
   setPlainKeyValueStore(new MemoryKeyValueStore());
   setMerchantFavorites(undefined);
-  await configureAuthManager(new MemoryKeyValueStore()).signIn({
-    authenticationToken: 'access',
-    refreshToken: 'refresh',
-    tokenExpiration: new Date(Date.now() + 24 * 3600_000),
-  });
+  await signInAs({ token: 'access', refreshToken: 'refresh', tokenExpiration: new Date(Date.now() + 24 * 3600_000) });
 });
-
-afterEach(() => act(() => resetSheetHost()));
 
 // Placeholders are hidden from accessibility.
 const HIDDEN = { includeHiddenElements: true };
 
 async function openHome() {
-  const view = render(<AppNavigator initialRouteName="HomePageWidget" />);
+  const view = renderPage('HomePageWidget');
   // The home page comes in the later pages' chunk, which a busy machine takes longer than a second to load.
   await waitFor(() => expect(screen.queryByTestId('recommended-section-loading', HIDDEN)).toBeNull(), { timeout: 10000 });
   return view;

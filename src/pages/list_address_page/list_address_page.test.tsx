@@ -1,18 +1,14 @@
 // The saved-address list and its delete sheet in the app's navigator, with the address calls
 // replaced at the call catalogue and the account page replaced by a label.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LoomAppState } from '../../app_state';
-import { configureAuthManager } from '../../auth/custom_auth';
 import { AddressGroup, UserGroup } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';
 import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
-import { setDebugLogSink } from '../../loom/debug_log';
 import { navigationRef, push } from '../../loom/navigation';
-import { AppNavigator } from '../../loom/app_navigator';
-import { configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
-import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
+import { renderPage, settle, signInAs, withSilentDebugLog, withTestSheetHost } from '../../../test/page_harness';
 
 jest.mock('../my_account_page/my_account_page_widget', () => {
   const { Text } = jest.requireActual('react-native');
@@ -42,35 +38,25 @@ const OFFICE = {
   recipient: { name: 'Sinta', phone_number: '6289876543210' },
 };
 
-async function settle(ms = 10): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
-
 // Opened from the account page, as the app does.
 async function openList(): Promise<void> {
-  render(<AppNavigator initialRouteName="MyAccountPageWidget" />);
-  await settle();
+  renderPage('MyAccountPageWidget');
+  await settle(10);
   await act(async () => push('ListAddressPageWidget'));
-  await settle();
-  await settle();
+  await settle(10);
+  await settle(10);
 }
 
 const bins = () => screen.queryAllByRole('button', { name: 'Hapus alamat' });
 
-beforeAll(() => {
-  configureSheetHost({ animationMs: 0 });
-  setDebugLogSink(() => {});
-});
-afterAll(() => setDebugLogSink(undefined));
+withTestSheetHost();
+withSilentDebugLog();
 beforeEach(async () => {
   jest.clearAllMocks();
   list.mockResolvedValue(ok({ data: [HOME, OFFICE] }));
   LoomAppState.instance.clearMeAddressListCache();
-  await configureAuthManager(new MemoryKeyValueStore()).signIn({ authenticationToken: 'real-access' });
+  await signInAs({ token: 'real-access' });
 });
-afterEach(() => act(() => resetSheetHost()));
 
 test('cards show label, recipient, formatted phone, address and coordinates; each has a bin while two are left', async () => {
   await openList();
@@ -97,13 +83,13 @@ test('"Hapus" deletes, clears the cache and leaves a fresh list as the only page
   await openList();
   expect(stack()).toEqual(['MyAccountPageWidget', 'ListAddressPageWidget']);
   fireEvent.press(bins()[0]);
-  await settle();
+  await settle(10);
   expect(screen.getByText('Hapus Alamat ?')).toBeTruthy();
   remove.mockResolvedValue(ok({ id: 'adr_1', deleted: true }));
   list.mockResolvedValue(ok({ data: [OFFICE] }));
   fireEvent.press(screen.getByRole('button', { name: 'Hapus' }));
-  await settle();
-  await settle();
+  await settle(10);
+  await settle(10);
   expect(remove).toHaveBeenCalledWith({ token: 'real-access', addressId: 'adr_1' });
   expect(screen.queryByText('Hapus Alamat ?')).toBeNull();
   expect(stack()).toEqual(['ListAddressPageWidget']);
@@ -111,7 +97,7 @@ test('"Hapus" deletes, clears the cache and leaves a fresh list as the only page
   expect(screen.getAllByTestId('address-card')).toHaveLength(1);
 
   fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
-  await settle();
+  await settle(10);
   expect(stack()).toEqual(['MyAccountPageWidget']);
   expect(screen.getByText('account page')).toBeTruthy();
 });
@@ -123,10 +109,10 @@ test.each([
 ])('a deletion failed with %s is named in the sheet, left open with both buttons disabled and the list cached', async (_case, arrange, text) => {
   await openList();
   fireEvent.press(bins()[1]);
-  await settle();
+  await settle(10);
   arrange();
   fireEvent.press(screen.getByRole('button', { name: 'Hapus' }));
-  await settle();
+  await settle(10);
   expect(screen.getByText('Hapus Alamat ?')).toBeTruthy();
   expect(screen.getByTestId('delete-address-failure').props.children).toBe(text);
   for (const name of ['Batalkan', 'Hapus']) expect(screen.getByRole('button', { name, disabled: true })).toBeTruthy();
@@ -137,9 +123,9 @@ test('a record without id deletes nothing', async () => {
   list.mockResolvedValue(ok({ data: [{ ...HOME, id: '' }, OFFICE] }));
   await openList();
   fireEvent.press(bins()[0]);
-  await settle();
+  await settle(10);
   fireEvent.press(screen.getByRole('button', { name: 'Hapus' }));
-  await settle();
+  await settle(10);
   expect(remove).not.toHaveBeenCalled();
   expect(screen.getByText('Hapus Alamat ?')).toBeTruthy();
 });
@@ -156,19 +142,19 @@ test('pull-to-refresh asks the backend again and shows the new list', async () =
 test('a deletion answered after the user closed the sheet and left the list moves no one, and still clears the list', async () => {
   await openList();
   fireEvent.press(bins()[0]);
-  await settle();
+  await settle(10);
   let answer!: (response: ApiCallResponse) => void;
   remove.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
   fireEvent.press(screen.getByRole('button', { name: 'Hapus' }));
-  await settle();
+  await settle(10);
   fireEvent.press(screen.getByTestId(/^sheet-barrier-/, HIDDEN));
-  await settle();
+  await settle(10);
   fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
-  await settle();
+  await settle(10);
   expect(stack()).toEqual(['MyAccountPageWidget']);
   const cached = LoomAppState.instance.meAddressList(() => Promise.resolve(ok({ data: [] })));
   await act(async () => answer(ok({ id: 'adr_1', deleted: true })));
-  await settle();
+  await settle(10);
   expect(stack()).toEqual(['MyAccountPageWidget']);
   expect(LoomAppState.instance.meAddressList(() => Promise.resolve(ok({ data: [] })))).not.toBe(cached);
 });

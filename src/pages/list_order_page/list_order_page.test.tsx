@@ -1,23 +1,18 @@
 // The order list in the app's navigator, with the backend calls replaced at the call catalogue
 // and the pages it opens replaced by labels of what they were given.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { LoomAppState } from '../../app_state';
-import { configureAuthManager } from '../../auth/custom_auth';
 import { OrderGroup, UserGroup } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { OrderDataTypeStruct } from '../../backend/schema/structs';
 import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';
 import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
 import { toOrderDataType } from '../../backend/schema/converters';
-import { setDebugLogSink } from '../../loom/debug_log';
 import { navigationRef } from '../../loom/navigation';
-import { AppNavigator } from '../../loom/app_navigator';
-import { configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
-import { hideSnackBar } from '../../loom/snackbar_host';
-import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
 import { orderStatusText, orderTimeText } from './components/list_order_item_component/list_order_item_component_model';
+import { renderPage, settle, signInAs, stack, withSilentDebugLog, withTestSheetHost } from '../../../test/page_harness';
 
 jest.mock('../single_order_detail_page/single_order_detail_page_widget', () => {
   const { Text } = jest.requireActual('react-native');
@@ -61,39 +56,24 @@ function orderJson(id: string, overrides: Json = {}): Json {
 const ok = (body: unknown) => new ApiCallResponse(body, 200);
 const meOrders = jest.spyOn(UserGroup.meOrdersCall, 'call');
 const paymentRetrieve = jest.spyOn(OrderGroup.orderPaymentRetrieveCall, 'call');
-const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
-beforeAll(() => {
-  configureSheetHost({ animationMs: 0 });
-  setDebugLogSink(() => {});
-});
-afterAll(() => setDebugLogSink(undefined));
+withSilentDebugLog();
 beforeEach(async () => {
   jest.clearAllMocks();
   LoomAppState.instance.clearMeOrderCache();
-  await configureAuthManager(new MemoryKeyValueStore()).signIn({ authenticationToken: 'real-access' });
+  await signInAs({ token: 'real-access' });
 });
 // The list draws its cards in batches a timer apart (VirtualizedList's batching period, 50 ms):
 // each change of the list is awaited past that timer, inside act, so no batch lands after it.
 const LIST_BATCH_MS = 100;
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, LIST_BATCH_MS));
-  });
-}
 
-afterEach(async () => {
-  await settle();
-  act(() => {
-    resetSheetHost();
-    hideSnackBar();
-  });
-});
+afterEach(() => settle(LIST_BATCH_MS));
+withTestSheetHost({ hideSnackBar: true });
 
 async function openList(): Promise<void> {
-  render(<AppNavigator initialRouteName="ListOrderPageWidget" />);
+  renderPage('ListOrderPageWidget');
   await act(async () => {});
-  await settle();
+  await settle(LIST_BATCH_MS);
 }
 
 describe('card texts', () => {
@@ -130,7 +110,7 @@ describe('the list', () => {
 
     // A second list page (the tab pushed again) is served from the cache.
     await act(async () => navigationRef.dispatch({ type: 'PUSH', payload: { name: 'ListOrderPageWidget' } }));
-    await settle();
+    await settle(LIST_BATCH_MS);
     expect(meOrders).toHaveBeenCalledTimes(1);
 
     meOrders.mockResolvedValue(ok({ data: [orderJson('o3')] }));
@@ -138,7 +118,7 @@ describe('the list', () => {
     await act(async () => refresh.props.onRefresh());
     // The refresh polls until the answer is there; wait for it to end rather than for a fixed time.
     await waitFor(() => expect(screen.UNSAFE_getAllByType(RefreshControl).at(-1)!.props.refreshing).toBe(false));
-    await settle();
+    await settle(LIST_BATCH_MS);
     expect(meOrders).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Merchant o3')).toBeTruthy();
   });
@@ -158,7 +138,7 @@ describe('the list', () => {
     expect(meOrders).toHaveBeenCalledTimes(1);
 
     await act(async () => fireEvent.press(screen.getByText('Coba lagi')));
-    await settle();
+    await settle(LIST_BATCH_MS);
     expect(meOrders).toHaveBeenCalledTimes(2);
     expect(screen.getAllByTestId('order-card')).toHaveLength(1);
     expect(screen.queryByText('Gagal memuat data')).toBeNull();
@@ -184,7 +164,7 @@ describe('the list', () => {
       }),
     );
     await act(async () => navigationRef.goBack());
-    await settle();
+    await settle(LIST_BATCH_MS);
     expect(meOrders).toHaveBeenCalledTimes(2);
     expect(screen.getAllByTestId('order-card')).toHaveLength(1);
   });
@@ -212,7 +192,7 @@ describe('the list', () => {
       }),
     );
     await act(async () => navigationRef.goBack());
-    await settle();
+    await settle(LIST_BATCH_MS);
     expect(meOrders).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Pesanan selesai')).toBeTruthy();
   });

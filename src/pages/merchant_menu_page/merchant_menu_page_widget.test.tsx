@@ -5,12 +5,10 @@ import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
 import { DeliveryMethod } from '../../backend/schema/enums/enums';
 import { MenuItemDataTypeStruct, MerchantDataTypeStruct } from '../../backend/schema/structs';
-import { setDebugLogSink } from '../../loom/debug_log';
 import * as navigation from '../../loom/navigation';
-import { SheetHost, configureSheetHost, resetSheetHost } from '../../loom/sheet_host';
 import { buildQuoteRequest } from './components/selected_menu_item_bottom_sheet_component_widget';
 import { MerchantMenuPageWidget } from './merchant_menu_page_widget';
-import { settle } from '../../../test/page_harness';
+import { renderWithHosts, settle, withSilentDebugLog, withTestSheetHost } from '../../../test/page_harness';
 
 const COMPLETE = new MerchantDataTypeStruct({
   id: 'mrc_1',
@@ -52,18 +50,16 @@ const hidden = { includeHiddenElements: true };
 let retrieve: jest.SpyInstance;
 let items: jest.SpyInstance;
 let hours: jest.SpyInstance;
-beforeAll(() => configureSheetHost({ animationMs: 0 }));
+withSilentDebugLog();
 beforeEach(() => {
-  setDebugLogSink(() => {});
   retrieve = jest.spyOn(MerchantGroup.merchantRetrieveCall, 'call').mockImplementation(() => ok(FETCHED));
   items = jest.spyOn(MerchantGroup.merchantMenuItemListCall, 'call').mockImplementation(() => ok(ITEMS));
   hours = jest.spyOn(MerchantGroup.merchantLogisticInformationCall, 'call').mockImplementation(() => ok(logistics(true)));
 });
 afterEach(() => {
   jest.restoreAllMocks();
-  act(() => resetSheetHost());
-  setDebugLogSink(undefined);
 });
+withTestSheetHost();
 
 describe('header', () => {
   // The list never gets past its first call here, so every merchant call is the page's own.
@@ -213,12 +209,7 @@ describe('menu item list', () => {
 describe('confirmation sheet', () => {
   test('"Pilih" opens the sheet with the item; a choice opens the checkout review over it', async () => {
     const push = jest.spyOn(navigation, 'push').mockImplementation(() => {});
-    render(
-      <>
-        <MerchantMenuPageWidget merchant={COMPLETE} />
-        <SheetHost />
-      </>,
-    );
+    renderWithHosts(<MerchantMenuPageWidget merchant={COMPLETE} />);
     await flush();
     fireEvent.press(screen.getAllByRole('button', { name: 'Pilih' })[0]);
     await flush();
