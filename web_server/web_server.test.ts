@@ -33,9 +33,30 @@ describe('security headers', () => {
     ['a file', 'GET', '/_expo/static/js/app-1.js', 200],
     ['a missing file', 'GET', '/gone.js', 404],
     ['a refused method', 'POST', '/', 405],
+    ['a path that does not decode', 'GET', '/%ff', 400],
+    ['a dot-file', 'GET', '/.env', 404],
   ])('come with %s', async (_label, method, path, status) => {
     const res = await fetch(server.url + path, { method });
     expect(res.status).toBe(status);
+    expectSecurityHeaders(res.headers);
+  });
+
+  it('come with the answer to a request that does not parse', async () => {
+    const answer = await new Promise<string>((resolve) => {
+      let text = '';
+      const socket = connect(server.port, '127.0.0.1', () => socket.write('GET / HTTP/1.1\r\nHost x\r\n\r\n'));
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+      socket.on('error', () => undefined);
+    });
+    const [head] = answer.split('\r\n\r\n');
+    const [statusLine, ...lines] = head.split('\r\n');
+    expect(statusLine).toBe('HTTP/1.1 400 Bad Request');
+    expectSecurityHeaders(new Headers(lines.map((line) => [line.slice(0, line.indexOf(':')), line.slice(line.indexOf(':') + 1).trim()] as [string, string])));
+  });
+
+  function expectSecurityHeaders(headers: Headers) {
+    const res = { headers };
     expect(res.headers.get('referrer-policy')).toBe('no-referrer');
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(res.headers.get('x-frame-options')).toBe('DENY');
@@ -46,7 +67,7 @@ describe('security headers', () => {
     expect(csp['connect-src']).toEqual(["'self'", 'http://127.0.0.1:9999']);
     expect(csp['img-src']).toEqual(["'self'", 'data:', 'blob:', 'http://127.0.0.1:9999']);
     expect(csp['frame-src']).toEqual(['http://127.0.0.1:9999']);
-  });
+  }
 });
 
 describe('content security policy', () => {
