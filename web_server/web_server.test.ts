@@ -1,11 +1,12 @@
 // The web build's server: the usual security headers on every answer, a policy that names only
 // the origins the build talks to (the build's own record of its settings first), and no
 // connection held open by a slow client.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { BUILD_SETTINGS_FILE, exportSettings } from '../scripts/build_web';
+import { BUILD_SETTINGS_FILE, buildFingerprint, exportSettings, isBuildCurrent, readBuildSettings, stampBuild } from '../scripts/build_web';
+import { BUILD_SETTINGS_FILE as RECORDED_FILE, webExportOf, writeRecord } from '../scripts/record_build_settings';
 import { contentSecurityPolicy, serveWeb, webAppOrigins, type RunningServer } from './serve_web';
 
 let outer: string;
@@ -192,5 +193,64 @@ describe('the settings an export builds in', () => {
       EXPO_PUBLIC_TERMS_URL: 'https://tavo.id/terms',
     });
     expect(exportSettings({ ...env, EXPO_NO_DOTENV: '1' }, project)).toEqual({ EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:38115' });
+  });
+});
+
+describe('a plain export', () => {
+  it.each([
+    [['export', '--platform', 'web'], '/app/dist'],
+    [['export', '-p', 'web', '--output-dir', 'out'], '/app/out'],
+    [['export', '--output-dir=/tmp/x', '--platform=all'], '/tmp/x'],
+    [['export'], '/app/dist'],
+    [['export', '--platform', 'android'], undefined],
+    [['export:embed', '--platform', 'android'], undefined],
+    [['start', '--web'], undefined],
+  ])('%j records its settings into %s', (args, folder) => {
+    expect(webExportOf(['node', 'expo', ...args], '/app')).toBe(folder);
+  });
+
+  it("writes a record beside its own page only, which the web server reads as the build's", () => {
+    const dir = join(outer, 'plain-export');
+    mkdirSync(dir);
+    const env = { EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:38116', PATH: '/bin' };
+    expect(writeRecord(dir, env, Date.now())).toBe(false);
+    writeFileSync(join(dir, 'index.html'), '<title>Tavo - User</title>');
+    const old = new Date(Date.now() - 60_000);
+    utimesSync(join(dir, 'index.html'), old, old);
+    expect(writeRecord(dir, env, Date.now() - 1000)).toBe(false);
+    writeFileSync(join(dir, 'index.html'), '<title>Tavo - User</title>');
+    expect(writeRecord(dir, env, Date.now() - 1000)).toBe(true);
+    expect(RECORDED_FILE).toBe(BUILD_SETTINGS_FILE);
+    expect(readBuildSettings(dir)).toEqual({ EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:38116' });
+  });
+});
+
+describe('the last build', () => {
+  it('is current until a source, a setting, the lock file or the build itself changes', () => {
+    const project = join(outer, 'fingerprinted');
+    const dist = join(project, 'dist');
+    const stamp = join(project, '.data', 'web-build.json');
+    mkdirSync(join(project, 'src'), { recursive: true });
+    mkdirSync(dist);
+    writeFileSync(join(project, 'src', 'app.tsx'), 'export const a = 1;');
+    writeFileSync(join(project, 'package-lock.json'), '{}');
+    writeFileSync(join(dist, 'index.html'), '<script src="/entry-1.js"></script>');
+    writeFileSync(join(dist, BUILD_SETTINGS_FILE), '{}');
+    const env = { EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8787' };
+    const print = () => buildFingerprint(env, project);
+    expect(isBuildCurrent(dist, print(), stamp)).toBe(false);
+    stampBuild(dist, print(), stamp);
+    expect(isBuildCurrent(dist, print(), stamp)).toBe(true);
+    expect(isBuildCurrent(dist, buildFingerprint({ EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:9000' }, project), stamp)).toBe(false);
+
+    writeFileSync(join(project, 'src', 'app.tsx'), 'export const a = 2;');
+    expect(isBuildCurrent(dist, print(), stamp)).toBe(false);
+    stampBuild(dist, print(), stamp);
+    writeFileSync(join(project, 'package-lock.json'), '{"lockfileVersion":3}');
+    expect(isBuildCurrent(dist, print(), stamp)).toBe(false);
+    stampBuild(dist, print(), stamp);
+    // Another build written into the folder since.
+    writeFileSync(join(dist, 'index.html'), '<script src="/entry-2.js"></script>');
+    expect(isBuildCurrent(dist, print(), stamp)).toBe(false);
   });
 });
