@@ -32,6 +32,13 @@ function buildWeb(): void {
   stampBuild(outputDir, fingerprint);
 }
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const answers = (url: string) =>
+  fetch(url).then(
+    (res) => res.ok,
+    () => false,
+  );
+
 async function main() {
   buildWeb();
   // The backend runs compiled, without a TypeScript loader.
@@ -65,6 +72,9 @@ async function main() {
     await stop(1);
     return;
   }
+  // Running means the backend answers too.
+  while (!stopping && !(await answers(`http://127.0.0.1:${backendPort}/update-check?app_version=2.0.0`))) await sleep(50);
+  if (stopping) return;
   console.log(`\nTavo is running: the app at ${web.url} , the backend at ${apiBaseUrl} . Ctrl-C stops both.\n`);
 }
 
