@@ -26,7 +26,12 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('file handles', () => {
   let child: ChildProcess;
-  afterEach(() => child?.kill('SIGTERM'));
+  afterEach(async () => {
+    if (!child || child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
+  });
 
   it('are all closed when clients leave with pipelined requests unanswered, and every later request is served', async () => {
     const script = join(__dirname, 'serve_web.ts');
@@ -94,7 +99,9 @@ describe('a client that stops reading', () => {
       const reader = connect(server.port, '127.0.0.1', () => reader.write('GET /assets/huge.0a1b2c.png HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'));
       reader.once('data', () => reader.pause());
       reader.on('error', () => undefined);
-      const held = await Promise.race([closed, sleep(10_000).then(() => Infinity)]);
+      let giveUp: NodeJS.Timeout | undefined;
+      const held = await Promise.race([closed, new Promise<number>((resolve) => (giveUp = setTimeout(() => resolve(Infinity), 10_000)))]);
+      clearTimeout(giveUp);
       reader.destroy();
       // The socket's own idle timer, which pending writes keep resetting, takes about twice as long.
       expect(held).toBeGreaterThanOrEqual(1900);

@@ -27,7 +27,9 @@ it('closes a connection whose client stopped reading within the idle limit', asy
     );
     reader.once('data', () => reader.pause());
     reader.on('error', () => undefined);
-    const held = await Promise.race([closed, new Promise<number>((resolve) => setTimeout(() => resolve(Infinity), 15_000))]);
+    let giveUp: NodeJS.Timeout | undefined;
+    const held = await Promise.race([closed, new Promise<number>((resolve) => (giveUp = setTimeout(() => resolve(Infinity), 15_000)))]);
+    clearTimeout(giveUp);
     reader.destroy();
     expect(held).toBeGreaterThanOrEqual(1900);
     expect(held).toBeLessThan(3500);
