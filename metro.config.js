@@ -6,6 +6,10 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
+const { recordOnExport } = require('./scripts/record_build_settings');
+
+// A web export records the settings it built in beside its page, for the web server's policy.
+recordOnExport(__dirname);
 
 const settings = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))

@@ -7,6 +7,7 @@
 //   android  the Android Hermes bundle against a hello app's
 //   scroll   the merchant list scrolled to its end
 //   backend  the hot routes under load against a Fastify hello route
+//   maps     the backend's memory while many clients ask for large map pictures
 // `npx tsx bench/run.ts backend` (or any of the names) runs only those. The web build is made for
 // a backend port as the journeys make it, with source maps (TAVO_E2E_DIST with
 // TAVO_E2E_BACKEND_PORT reuses one; without its maps the breakdown is left out).
@@ -21,7 +22,7 @@ import type { Browser } from 'playwright-core';
 import { serveWeb, type RunningServer } from '../web_server/serve_web';
 import { breakdown } from './js_breakdown';
 
-const PIECES = ['js', 'startup', 'android', 'scroll', 'backend'] as const;
+const PIECES = ['js', 'startup', 'android', 'scroll', 'backend', 'maps'] as const;
 type Piece = (typeof PIECES)[number];
 
 const JS_GOAL = 1.8;
@@ -279,9 +280,30 @@ async function backend(): Promise<void> {
   for (const r of f.routes) json('backend_route', { ...r, ratio: Math.round(r.ratio * 1000) / 1000 });
 }
 
+async function maps(): Promise<void> {
+  const { mapPictureMemory, CACHE_MB, PER_WORKER_MB } = await import('./map_picture_memory');
+  const f = await mapPictureMemory((line) => console.log(`[bench] ${line}`));
+  const mb = (n: number) => `${n} MB`;
+  table(
+    `Backend memory under map pictures (${f.pictures} large pictures drawn, ${f.refused} refused; ${f.workers} workers)`,
+    ['', 'resident', 'above idle', 'goal'],
+    [
+      ['idle', mb(f.idleMb), '', ''],
+      [
+        'peak under load',
+        mb(f.peakMb),
+        mb(f.peakMb - f.idleMb),
+        `≤ ${CACHE_MB} MB cache + ${f.workers} × ${PER_WORKER_MB} MB = ${f.budgetMb} MB: ${verdict(f.met)}`,
+      ],
+      ['workers idle and ended', mb(f.afterMb), mb(f.afterMb - f.idleMb), ''],
+    ],
+  );
+  json('map_picture_memory', f);
+}
+
 async function main(): Promise<void> {
   const pieces = choosePieces(process.argv.slice(2));
-  const needsWeb = pieces.some((p) => p !== 'backend' && p !== 'android');
+  const needsWeb = pieces.some((p) => p !== 'backend' && p !== 'android' && p !== 'maps');
   if (pieces.includes('js') || pieces.includes('startup')) await buildAppWithSourceMaps();
   if (needsWeb) await globalSetup();
   else await bareRunState();
@@ -290,6 +312,7 @@ async function main(): Promise<void> {
     if (pieces.includes('android')) await android();
     if (pieces.includes('scroll')) await scroll();
     if (pieces.includes('backend')) await backend();
+    if (pieces.includes('maps')) await maps();
   } finally {
     await globalTeardown();
   }

@@ -2,7 +2,8 @@
 // with written beside it, so the web server can give any build the policy of its own backend
 // and services whatever the serving shell's settings are.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
@@ -52,6 +53,83 @@ export function readBuildSettings(outputDir: string): Record<string, string> | u
     throw new Error(`${join(outputDir, BUILD_SETTINGS_FILE)} is not a list of settings`);
   }
   return parsed as Record<string, string>;
+}
+
+// What a web build is made from besides its settings: the app's sources and assets, the
+// project's build configuration and the lock file (the versions of every package).
+const BUILD_INPUTS = [
+  'src',
+  'assets',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+  'scripts/record_build_settings.js',
+];
+
+function filesOf(root: string, entry: string): string[] {
+  const full = join(root, entry);
+  if (!existsSync(full)) return [];
+  try {
+    return readdirSync(full, { withFileTypes: true, recursive: true })
+      .filter((e) => e.isFile())
+      .map((e) => join(e.parentPath, e.name))
+      .sort();
+  } catch {
+    return [full];
+  }
+}
+
+/** A digest of everything a web export with this environment is made from. */
+export function buildFingerprint(env: Env, root = projectRoot): string {
+  const hash = createHash('sha256');
+  hash.update(JSON.stringify(exportSettings(env, root)));
+  hash.update(process.version);
+  const dotenv = readdirSync(root).filter((name) => name.startsWith('.env'));
+  for (const file of [...BUILD_INPUTS, ...dotenv].flatMap((entry) => filesOf(root, entry))) {
+    hash.update(`\0${file.slice(root.length)}\0`);
+    hash.update(readFileSync(file));
+  }
+  return hash.digest('hex');
+}
+
+// Kept beside the backend's data, not in the build (which is served).
+const STAMP_FILE = join(projectRoot, '.data', 'web-build.json');
+
+interface Stamp {
+  outputDir: string;
+  fingerprint: string;
+  // The page of the build it describes: a build made since by other means is not this one.
+  page: string;
+}
+
+const digestOf = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');
+
+/** Whether the build in `outputDir` was made by exportWeb from exactly what `fingerprint` names. */
+export function isBuildCurrent(outputDir: string, fingerprint: string, stampFile = STAMP_FILE): boolean {
+  try {
+    const stamp = JSON.parse(readFileSync(stampFile, 'utf8')) as Stamp;
+    const page = join(outputDir, 'index.html');
+    return (
+      stamp.outputDir === outputDir &&
+      stamp.fingerprint === fingerprint &&
+      existsSync(join(outputDir, BUILD_SETTINGS_FILE)) &&
+      existsSync(page) &&
+      stamp.page === digestOf(page)
+    );
+  } catch {
+    return false;
+  }
+}
+
+export function stampBuild(outputDir: string, fingerprint: string, stampFile = STAMP_FILE): void {
+  const stamp: Stamp = { outputDir, fingerprint, page: digestOf(join(outputDir, 'index.html')) };
+  mkdirSync(dirname(stampFile), { recursive: true });
+  writeFileSync(stampFile, `${JSON.stringify(stamp, null, 2)}\n`);
 }
 
 /** Runs the web export (its output shown) and records its settings; false when it failed. */

@@ -1,9 +1,11 @@
 // `npm start`: builds the web app, then runs the reference backend and serves the build at
-// http://127.0.0.1:8081. Ctrl-C (or SIGTERM) stops both.
+// http://127.0.0.1:8081. Ctrl-C (or SIGTERM) stops both. The last build is served again when
+// nothing it was made from changed (sources, settings, lock file); `npm start -- --rebuild`
+// makes a new one anyway.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { buildBackend } from './build_server';
-import { exportWeb } from './build_web';
+import { buildFingerprint, exportWeb, isBuildCurrent, stampBuild } from './build_web';
 import { serveWeb, type RunningServer } from '../web_server/serve_web';
 
 const root = join(__dirname, '..');
@@ -15,12 +17,27 @@ const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || `http://127.0.0.1:${b
 // build with the same settings starts warm and one with other settings cannot reuse it. The
 // build records its settings, from which the web server makes its policy.
 function buildWeb(): void {
+  const outputDir = join(root, 'dist');
+  const env = { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl };
+  const fingerprint = buildFingerprint(env);
+  if (!process.argv.includes('--rebuild') && isBuildCurrent(outputDir, fingerprint)) {
+    console.log(`the web app in dist/ is up to date (backend ${apiBaseUrl}); npm start -- --rebuild builds it again`);
+    return;
+  }
   console.log(`building the web app (backend ${apiBaseUrl}) ...`);
-  if (!exportWeb({ outputDir: join(root, 'dist'), env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl } })) {
+  if (!exportWeb({ outputDir, env })) {
     console.error('the web build failed');
     process.exit(1);
   }
+  stampBuild(outputDir, fingerprint);
 }
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const answers = (url: string) =>
+  fetch(url).then(
+    (res) => res.ok,
+    () => false,
+  );
 
 async function main() {
   buildWeb();
@@ -55,6 +72,9 @@ async function main() {
     await stop(1);
     return;
   }
+  // Running means the backend answers too.
+  while (!stopping && !(await answers(`http://127.0.0.1:${backendPort}/update-check?app_version=2.0.0`))) await sleep(50);
+  if (stopping) return;
   console.log(`\nTavo is running: the app at ${web.url} , the backend at ${apiBaseUrl} . Ctrl-C stops both.\n`);
 }
 

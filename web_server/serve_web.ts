@@ -4,13 +4,16 @@
 // is checked again on every use. Pages of the app have no files of their own, so an unknown path
 // without an extension answers index.html and the app's navigation takes over in the browser.
 import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
-import { promises as fs } from 'node:fs';
-import type { Server } from 'node:http';
-import { extname, join, posix, resolve } from 'node:path';
+import Fastify, { type FastifyReply } from 'fastify';
+import { promises as fs, realpathSync } from 'node:fs';
+import { STATUS_CODES, type Server } from 'node:http';
+import type { Socket } from 'node:net';
+import { extname, join, posix, resolve, sep } from 'node:path';
+import { Readable } from 'node:stream';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { BUILD_SETTINGS_FILE, readBuildSettings } from '../scripts/build_web';
+import { closeStalledReaders } from '../server/src/slow_readers';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -54,7 +57,7 @@ export interface WebTimeouts {
   headersMs: number;
   /** An idle connection between two requests. */
   keepAliveMs: number;
-  /** A connection on which nothing moves at all. */
+  /** A connection on which nothing moves at all, and an answer its client has stopped reading. */
   idleMs: number;
   /** How often requests are checked against their limits. */
   checkEveryMs: number;
@@ -186,9 +189,21 @@ export async function precompress(root: string): Promise<void> {
   );
 }
 
-// A decoded path naming a file below the build: no ".." segment, no NUL, no backslash.
+// A decoded path naming a file below the build: no NUL, no backslash, and no segment starting
+// with a dot (".." climbs out; dot-files such as .env or .git are never part of a build).
 function isSafePath(pathname: string): boolean {
-  return !pathname.includes('\0') && !pathname.includes('\\') && !/(^|\/)\.\.(\/|$)/.test(pathname);
+  return !pathname.includes('\0') && !pathname.includes('\\') && !/(^|\/)\./.test(pathname);
+}
+
+// A path whose real location (symbolic links followed) is inside the build; one that does not
+// exist yet is left to the file server's own 404.
+function staysInside(realBase: string, pathname: string): boolean {
+  try {
+    const real = realpathSync.native(join(realBase, pathname));
+    return real === realBase || real.startsWith(realBase + sep);
+  } catch {
+    return true;
+  }
 }
 
 // The build's record of its settings is for this server, not for browsers.
@@ -196,15 +211,14 @@ function isBuildRecord(pathname: string): boolean {
   return posix.normalize(pathname).replace(/^\/+/, '').startsWith(BUILD_SETTINGS_FILE);
 }
 
-/** The decoded path of a request; absent when malformed or when it would climb out of the build. */
+/** The decoded path of a request; absent when malformed. */
 function safePathname(rawUrl: string): string | undefined {
-  let pathname: string;
   try {
-    pathname = decodeURIComponent(rawUrl.split(/[?#]/)[0]);
+    const pathname = decodeURIComponent(rawUrl.split(/[?#]/)[0]);
+    return pathname.includes('\0') ? undefined : pathname;
   } catch {
     return undefined;
   }
-  return isSafePath(pathname) ? pathname : undefined;
 }
 
 // Bundles under _expo/static and the build's assets carry a content hash in their names and never change.
@@ -222,6 +236,7 @@ export async function serveWeb({ root, host = '127.0.0.1', port = 8081, apiBaseU
   const limits = { ...WEB_TIMEOUTS, ...timeouts };
   const baseStat = await fs.stat(base).catch(() => undefined);
   if (baseStat?.isDirectory()) await precompress(base);
+  const realBase = baseStat?.isDirectory() ? realpathSync.native(base) : base;
   // Slow clients cannot hold connections: the request, its headers and idle connections are timed.
   const app = Fastify({
     logger: false,
@@ -233,12 +248,45 @@ export async function serveWeb({ root, host = '127.0.0.1', port = 8081, apiBaseU
       headersTimeout: Math.min(limits.headersMs, limits.requestMs),
       connectionsCheckingInterval: limits.checkEveryMs,
     },
+    // The router's own refusals (a path that does not decode, such as %ff) skip the hooks.
+    frameworkErrors: (_error, _req, reply) => {
+      void (reply as FastifyReply).code(400).headers(headers).type('text/plain; charset=utf-8').send('Bad request');
+    },
+    // Requests that never parse (malformed, too slow, headers too large) are answered here.
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket: Socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      const body = STATUS_CODES[status] ?? 'Bad request';
+      const lines = Object.entries({ ...headers, 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': String(body.length), Connection: 'close' });
+      if (socket.writable) socket.write(`HTTP/1.1 ${status} ${body}\r\n${lines.map(([k, v]) => `${k}: ${v}`).join('\r\n')}\r\n\r\n${body}`);
+      socket.destroy(error);
+    },
   });
-  app.addHook('onRequest', async (_req, reply) => {
+  closeStalledReaders(app.server, { limitMs: limits.idleMs, checkEveryMs: limits.checkEveryMs });
+
+  // Pipelined requests are answered one after another anyway; each waits for the answer before
+  // it, so a connection holds at most one open file, and requests still waiting when their
+  // client goes open none.
+  const lines = new WeakMap<Socket, { last: Promise<void>; gone: Promise<void> }>();
+  app.addHook('onRequest', async (req, reply) => {
     reply.headers(headers);
+    const socket = req.raw.socket;
+    let line = lines.get(socket);
+    if (!line) {
+      line = { last: Promise.resolve(), gone: new Promise((resolve) => socket.once('close', () => resolve())) };
+      lines.set(socket, line);
+    }
+    const before = line.last;
+    line.last = new Promise((resolve) => {
+      reply.raw.once('finish', resolve);
+      reply.raw.once('close', resolve);
+    });
+    await Promise.race([before, line.gone]);
+    if (socket.destroyed) reply.hijack();
   });
   // Our own types (text/javascript, as browsers expect) over the library's guesses, and the
-  // encoding choice made known to caches.
+  // encoding choice made known to caches. A file opened for a client that left meanwhile is
+  // closed at once.
   app.addHook('onSend', async (req, reply, payload) => {
     const status = reply.statusCode;
     if (status === 200 || status === 206 || status === 304) {
@@ -246,6 +294,7 @@ export async function serveWeb({ root, host = '127.0.0.1', port = 8081, apiBaseU
       const type = types[extname(safePathname(req.url) ?? '').toLowerCase()];
       if (type && status !== 304) reply.header('Content-Type', type);
     }
+    if (req.raw.socket.destroyed && payload instanceof Readable) payload.destroy();
     return payload;
   });
   if (baseStat?.isDirectory()) {
@@ -257,7 +306,8 @@ export async function serveWeb({ root, host = '127.0.0.1', port = 8081, apiBaseU
       // "/" is the page; other folders have none and fall through to it below.
       index: 'index.html',
       list: false,
-      allowedPath: (pathname) => isSafePath(pathname) && !isBuildRecord(pathname),
+      dotfiles: 'ignore',
+      allowedPath: (pathname) => isSafePath(pathname) && !isBuildRecord(pathname) && staysInside(realBase, pathname),
       setHeaders: (res, path) => {
         res.setHeader('Cache-Control', isHashed(path.slice(base.length)) ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
@@ -269,7 +319,8 @@ export async function serveWeb({ root, host = '127.0.0.1', port = 8081, apiBaseU
     }
     const pathname = safePathname(req.url);
     if (pathname === undefined) return reply.code(400).type('text/plain; charset=utf-8').send('Bad request');
-    if (extname(pathname) !== '') return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    // A refused path is not a page of the app either.
+    if (extname(pathname) !== '' || !isSafePath(pathname)) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     const index = await fs.stat(indexFile).catch(() => undefined);
     if (!index?.isFile()) {
       return reply.code(503).type('text/plain; charset=utf-8').send('The web build is missing; run the export first.');

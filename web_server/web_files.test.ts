@@ -2,7 +2,7 @@
 // the browser accepts, cached for good when their names carry a hash and checked again
 // otherwise, with conditional requests and ranges, the page for unknown paths, and nothing
 // outside the build or of its folders shown.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,6 +27,13 @@ beforeAll(async () => {
   writeFileSync(join(root, 'assets', 'logo.4a5b6c.png'), Buffer.alloc(4096, 1));
   writeFileSync(join(root, 'metadata.json'), JSON.stringify({ version: 0, padding: 'x'.repeat(600) }));
   writeFileSync(join(outer, 'secret.txt'), 'outside the build');
+  // Nothing of these is part of a build: files a tool left, and links out of the folder.
+  writeFileSync(join(root, '.env'), 'SECRET=outside the build');
+  mkdirSync(join(root, '.git'));
+  writeFileSync(join(root, '.git', 'config'), 'outside the build');
+  writeFileSync(join(root, 'assets', '.hidden.png'), 'outside the build');
+  symlinkSync(join(outer, 'secret.txt'), join(root, 'linked.txt'));
+  symlinkSync(outer, join(root, 'assets', 'up'));
   server = await serveWeb({ root, port: 0, env: {} });
 });
 afterAll(async () => {
@@ -159,12 +166,23 @@ describe('paths', () => {
     }
   });
 
-  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/assets/..%2f..%2fsecret.txt', '/%00', '/%E0%A4%A'])(
-    'never leaves the build folder: %s',
-    async (path) => {
-      const res = await get(path);
-      expect(res.body.toString()).not.toContain('outside the build');
-      expect([400, 404]).toContain(res.status);
-    },
-  );
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/%00',
+    '/%E0%A4%A',
+    '/.env',
+    '/%2eenv',
+    '/.git/config',
+    '/.git/',
+    '/assets/.hidden.png',
+    '/linked.txt',
+    '/assets/up/secret.txt',
+  ])('never leaves the build folder: %s', async (path) => {
+    const res = await get(path);
+    expect(res.body.toString()).not.toContain('outside the build');
+    expect([400, 404]).toContain(res.status);
+  });
 });

@@ -1,11 +1,12 @@
 // The web build's server: the usual security headers on every answer, a policy that names only
 // the origins the build talks to (the build's own record of its settings first), and no
 // connection held open by a slow client.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { BUILD_SETTINGS_FILE, exportSettings } from '../scripts/build_web';
+import { BUILD_SETTINGS_FILE, buildFingerprint, exportSettings, isBuildCurrent, readBuildSettings, stampBuild } from '../scripts/build_web';
+import { BUILD_SETTINGS_FILE as RECORDED_FILE, webExportOf, writeRecord } from '../scripts/record_build_settings';
 import { contentSecurityPolicy, serveWeb, webAppOrigins, type RunningServer } from './serve_web';
 
 let outer: string;
@@ -33,9 +34,30 @@ describe('security headers', () => {
     ['a file', 'GET', '/_expo/static/js/app-1.js', 200],
     ['a missing file', 'GET', '/gone.js', 404],
     ['a refused method', 'POST', '/', 405],
+    ['a path that does not decode', 'GET', '/%ff', 400],
+    ['a dot-file', 'GET', '/.env', 404],
   ])('come with %s', async (_label, method, path, status) => {
     const res = await fetch(server.url + path, { method });
     expect(res.status).toBe(status);
+    expectSecurityHeaders(res.headers);
+  });
+
+  it('come with the answer to a request that does not parse', async () => {
+    const answer = await new Promise<string>((resolve) => {
+      let text = '';
+      const socket = connect(server.port, '127.0.0.1', () => socket.write('GET / HTTP/1.1\r\nHost x\r\n\r\n'));
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+      socket.on('error', () => undefined);
+    });
+    const [head] = answer.split('\r\n\r\n');
+    const [statusLine, ...lines] = head.split('\r\n');
+    expect(statusLine).toBe('HTTP/1.1 400 Bad Request');
+    expectSecurityHeaders(new Headers(lines.map((line) => [line.slice(0, line.indexOf(':')), line.slice(line.indexOf(':') + 1).trim()] as [string, string])));
+  });
+
+  function expectSecurityHeaders(headers: Headers) {
+    const res = { headers };
     expect(res.headers.get('referrer-policy')).toBe('no-referrer');
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(res.headers.get('x-frame-options')).toBe('DENY');
@@ -46,7 +68,7 @@ describe('security headers', () => {
     expect(csp['connect-src']).toEqual(["'self'", 'http://127.0.0.1:9999']);
     expect(csp['img-src']).toEqual(["'self'", 'data:', 'blob:', 'http://127.0.0.1:9999']);
     expect(csp['frame-src']).toEqual(['http://127.0.0.1:9999']);
-  });
+  }
 });
 
 describe('content security policy', () => {
@@ -171,5 +193,64 @@ describe('the settings an export builds in', () => {
       EXPO_PUBLIC_TERMS_URL: 'https://tavo.id/terms',
     });
     expect(exportSettings({ ...env, EXPO_NO_DOTENV: '1' }, project)).toEqual({ EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:38115' });
+  });
+});
+
+describe('a plain export', () => {
+  it.each([
+    [['export', '--platform', 'web'], '/app/dist'],
+    [['export', '-p', 'web', '--output-dir', 'out'], '/app/out'],
+    [['export', '--output-dir=/tmp/x', '--platform=all'], '/tmp/x'],
+    [['export'], '/app/dist'],
+    [['export', '--platform', 'android'], undefined],
+    [['export:embed', '--platform', 'android'], undefined],
+    [['start', '--web'], undefined],
+  ])('%j records its settings into %s', (args, folder) => {
+    expect(webExportOf(['node', 'expo', ...args], '/app')).toBe(folder);
+  });
+
+  it("writes a record beside its own page only, which the web server reads as the build's", () => {
+    const dir = join(outer, 'plain-export');
+    mkdirSync(dir);
+    const env = { EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:38116', PATH: '/bin' };
+    expect(writeRecord(dir, env, Date.now())).toBe(false);
+    writeFileSync(join(dir, 'index.html'), '<title>Tavo - User</title>');
+    const old = new Date(Date.now() - 60_000);
+    utimesSync(join(dir, 'index.html'), old, old);
+    expect(writeRecord(dir, env, Date.now() - 1000)).toBe(false);
+    writeFileSync(join(dir, 'index.html'), '<title>Tavo - User</title>');
+    expect(writeRecord(dir, env, Date.now() - 1000)).toBe(true);
+    expect(RECORDED_FILE).toBe(BUILD_SETTINGS_FILE);
+    expect(readBuildSettings(dir)).toEqual({ EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:38116' });
+  });
+});
+
+describe('the last build', () => {
+  it('is current until a source, a setting, the lock file or the build itself changes', () => {
+    const project = join(outer, 'fingerprinted');
+    const dist = join(project, 'dist');
+    const stamp = join(project, '.data', 'web-build.json');
+    mkdirSync(join(project, 'src'), { recursive: true });
+    mkdirSync(dist);
+    writeFileSync(join(project, 'src', 'app.tsx'), 'export const a = 1;');
+    writeFileSync(join(project, 'package-lock.json'), '{}');
+    writeFileSync(join(dist, 'index.html'), '<script src="/entry-1.js"></script>');
+    writeFileSync(join(dist, BUILD_SETTINGS_FILE), '{}');
+    const env = { EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8787' };
+    const print = () => buildFingerprint(env, project);
+    expect(isBuildCurrent(dist, print(), stamp)).toBe(false);
+    stampBuild(dist, print(), stamp);
+    expect(isBuildCurrent(dist, print(), stamp)).toBe(true);
+    expect(isBuildCurrent(dist, buildFingerprint({ EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:9000' }, project), stamp)).toBe(false);
+
+    writeFileSync(join(project, 'src', 'app.tsx'), 'export const a = 2;');
+    expect(isBuildCurrent(dist, print(), stamp)).toBe(false);
+    stampBuild(dist, print(), stamp);
+    writeFileSync(join(project, 'package-lock.json'), '{"lockfileVersion":3}');
+    expect(isBuildCurrent(dist, print(), stamp)).toBe(false);
+    stampBuild(dist, print(), stamp);
+    // Another build written into the folder since.
+    writeFileSync(join(dist, 'index.html'), '<script src="/entry-2.js"></script>');
+    expect(isBuildCurrent(dist, print(), stamp)).toBe(false);
   });
 });

@@ -16,6 +16,7 @@ import { staticRoutes } from './routes/static';
 import { defaultMapPictureOptions, staticMapRoutes, type MapPictureOptions } from './routes/static_map';
 import { userRoutes } from './routes/users';
 import { seedDatabase } from './seed';
+import { closeStalledReaders } from './slow_readers';
 import { registerHousekeeping } from './purge';
 
 export type { OtpSender } from './context';
@@ -95,6 +96,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     throw new Error('TAVO_PUBLIC_URL must be set outside development mode (the absolute address of this server for links)');
   }
   const publicUrl = options.publicUrl ? checkPublicUrl(options.publicUrl) : undefined;
+  const timeouts = { ...SERVER_TIMEOUTS, ...options.timeouts };
   // No type coercion: a body holding ["1234"] or 1 where a text belongs is malformed, not repaired.
   // Query texts that stand for numbers are parsed by the routes.
   const app = Fastify({
@@ -103,8 +105,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     bodyLimit: 256 * 1024,
     ajv: { customOptions: { coerceTypes: false } },
     trustProxy: options.trustedProxies && options.trustedProxies.length > 0 ? options.trustedProxies : false,
-    ...fastifyTimeoutOptions({ ...SERVER_TIMEOUTS, ...options.timeouts }),
+    ...fastifyTimeoutOptions(timeouts),
   });
+  closeStalledReaders(app.server, { limitMs: timeouts.idleMs, checkEveryMs: timeouts.checkEveryMs });
   const db = openDatabase(options.dbPath);
   seedDatabase(db, { extraMerchants: options.extraMerchants });
   const clock = options.now ?? (() => new Date());

@@ -49,3 +49,13 @@ export function urlBase(req: FastifyRequest): UrlBase {
   const authority = hostname !== undefined && isTrustedHostname(hostname, { host }) ? req.host : reachedAddress(req);
   return `${req.protocol}://${authority}`;
 }
+
+// Every name a request was sent under: the Host header its connection carried and each
+// X-Forwarded-Host a proxy added (or passed on from the client). Fastify's req.host takes the
+// forwarded one from a trusted proxy, which anyone behind it can write; a check of who may see
+// a page needs all of them.
+export function namesSent(req: FastifyRequest): (string | undefined)[] {
+  const forwarded = req.headers['x-forwarded-host'];
+  const added = (Array.isArray(forwarded) ? forwarded : forwarded === undefined ? [] : [forwarded]).flatMap((value) => value.split(','));
+  return [req.headers.host, ...added].map((authority) => hostnameOf(authority?.trim()));
+}

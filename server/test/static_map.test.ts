@@ -140,3 +140,74 @@ describe('static map pictures under load', () => {
     expect((await get(server.base, large(2))).status).toBe(200);
   }, 60_000);
 });
+
+describe('static map pictures shared between clients', () => {
+  let server: TestServer;
+  afterEach(() => server.close());
+
+  const medium = (n: number) => `${PATH}/${(107.5 + n / 100).toFixed(2)},-6.2,16/1280x1280?access_token=t`;
+  const small = (n: number) => `${PATH}/${(108.5 + n / 100).toFixed(2)},-6.3,16/400x300?access_token=t`;
+  const total = (answers: { ms: number; status: number }[]) => {
+    expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200));
+    return answers.reduce((sum, a) => sum + a.ms, 0);
+  };
+  async function oneByOne(paths: string[], address: string) {
+    const answers = [];
+    for (const path of paths) answers.push(await get(server.base, path, address));
+    return answers;
+  }
+
+  it("draws a light client's pictures within twice their unloaded time while a heavy client fills its queue", async () => {
+    server = await startServer({ mapPictures: { workers: 2, queue: 16 } });
+    // Both workers started and warm.
+    for (let round = 0; round < 4; round++) {
+      await Promise.all([get(server.base, small(90 + round), '127.0.0.8'), get(server.base, small(80 + round), '127.0.0.9')]);
+    }
+    const unloaded = total(await oneByOne([0, 1, 2, 3, 4].map(small), '127.0.0.3'));
+
+    const heavy = Promise.all(Array.from({ length: 16 }, (_, i) => get(server.base, medium(i), '127.0.0.2')));
+    await sleep(50);
+    const loaded = total(await oneByOne([5, 6, 7, 8, 9].map(small), '127.0.0.3'));
+    expect((await heavy).map((a) => a.status)).toEqual(Array(16).fill(200));
+    expect(loaded).toBeLessThanOrEqual(2 * unloaded);
+  }, 90_000);
+
+  it("refuses past a client's own queue without refusing another client", async () => {
+    server = await startServer({ mapPictures: { workers: 1, queue: 2 } });
+    await get(server.base, medium(90));
+    const heavy = Promise.all([0, 1, 2, 3].map((i) => get(server.base, medium(i), '127.0.0.2')));
+    await sleep(100);
+    const light = await get(server.base, small(0), '127.0.0.3');
+    expect(light.status).toBe(200);
+    // One drawing, two waiting, the fourth refused.
+    expect((await heavy).map((a) => a.status).sort()).toEqual([200, 200, 200, 503]);
+  }, 60_000);
+
+  it('does not draw a picture whose client has gone', async () => {
+    server = await startServer({ mapPictures: { workers: 1, queue: 16 } });
+    const warm = await get(server.base, large(90));
+    expect(warm.status).toBe(200);
+    const drawn = get(server.base, large(1));
+    await sleep(100);
+    // Asked behind it, then given up by their client before a worker was free.
+    const url = new URL(server.base);
+    const givenUp = [2, 3].map((n) => {
+      const req = request({ host: url.hostname, port: url.port, path: large(n), agent: false });
+      req.on('error', () => undefined);
+      req.end();
+      return req;
+    });
+    await sleep(100);
+    for (const req of givenUp) req.destroy();
+    const after = await get(server.base, large(4));
+    expect((await drawn).status).toBe(200);
+    expect(after.status).toBe(200);
+    // Waiting behind one drawing only, not three.
+    expect(after.ms).toBeLessThan(2.5 * warm.ms);
+    // Not drawn, so not in the cache either: asked now, it takes a whole drawing.
+    const cached = await get(server.base, large(1));
+    const abandoned = await get(server.base, large(2));
+    expect(abandoned.status).toBe(200);
+    expect(abandoned.ms).toBeGreaterThan(10 * cached.ms);
+  }, 60_000);
+});

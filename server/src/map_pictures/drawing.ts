@@ -1,7 +1,7 @@
 // Draws a still street-map picture around one point, so the app's static maps work without a
 // map service. The streets are a made-up city laid out in Web Mercator world coordinates:
 // pictures of neighbouring points join up, and the same request always gives the same picture.
-import { encodePng, type RgbaImage } from './png';
+import { encodeRgbRows, rgbRows, type RgbRows } from './png';
 
 export type Rgb = readonly [number, number, number];
 
@@ -128,7 +128,7 @@ function coverage(half: number, distance: number): number {
 export function drawMapPicture(picture: MapPicture): Buffer {
   const width = Math.round(picture.width * picture.scale);
   const height = Math.round(picture.height * picture.scale);
-  const png: RgbaImage = { width, height, data: new Uint8Array(width * height * 4) };
+  const png = rgbRows(width, height);
   const { palette } = picture;
   const center = project(picture.longitude, picture.latitude);
   // Layout pixels per picture pixel, and picture pixels per layout pixel.
@@ -170,20 +170,19 @@ export function drawMapPicture(picture: MapPicture): Buffer {
       mix(colour, palette.casing, Math.max(nx.casing, ny.casing));
       mix(colour, palette.road, Math.max(nx.road, ny.road));
 
-      const o = (py * width + px) * 4;
+      const o = py * png.stride + 1 + px * 3;
       png.data[o] = colour[0];
       png.data[o + 1] = colour[1];
       png.data[o + 2] = colour[2];
-      png.data[o + 3] = 255;
     }
   }
 
   if (picture.pin) drawPin(png, picture, center, step);
-  return encodePng(png);
+  return encodeRgbRows(png);
 }
 
 // A round pin with a white ring, its foot on the point.
-function drawPin(png: RgbaImage, picture: MapPicture, center: { x: number; y: number }, step: number): void {
+function drawPin(png: RgbRows, picture: MapPicture, center: { x: number; y: number }, step: number): void {
   const { longitude, latitude } = picture.pin!;
   const at = project(longitude, latitude);
   const px = png.width / 2 + (at.x - center.x) / step;
@@ -202,7 +201,7 @@ function drawPin(png: RgbaImage, picture: MapPicture, center: { x: number; y: nu
       const ring = Math.max(coverage(radius + 1.5, d), stem);
       const fill = Math.max(coverage(radius - 1, d), stem);
       if (ring <= 0) continue;
-      const o = (y * png.width + x) * 4;
+      const o = y * png.stride + 1 + x * 3;
       colour[0] = png.data[o];
       colour[1] = png.data[o + 1];
       colour[2] = png.data[o + 2];

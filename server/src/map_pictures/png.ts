@@ -1,15 +1,8 @@
 // A minimal PNG writer: one zlib stream of filtered rows, with the CRC and chunk framing that
-// every PNG needs. The map pictures use encodePng (8-bit RGB, each row filtered by its left
-// neighbour, which suits the flat areas of a drawn map; alpha dropped, they are opaque); the
-// app's own assets (scripts/draw_assets.ts) write RGBA rows through pngFile.
+// every PNG needs. The map pictures are drawn into rows of 8-bit RGB (encodeRgbRows: each row
+// filtered by its left neighbour, which suits the flat areas of a drawn map; they are opaque);
+// the app's own assets (scripts/draw_assets.ts) write RGBA rows through pngFile.
 import { deflateSync, type ZlibOptions } from 'node:zlib';
-
-export interface RgbaImage {
-  width: number;
-  height: number;
-  // width * height pixels of four bytes, row by row.
-  data: Uint8Array;
-}
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -54,18 +47,29 @@ export function pngFile(width: number, height: number, colourType: number, rows:
   return Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('IDAT', deflateSync(rows, zlib)), chunk('IEND', new Uint8Array(0))]);
 }
 
-export function encodePng(image: RgbaImage): Buffer {
-  const { width, height, data } = image;
+// An opaque picture drawn straight into PNG rows (a filter byte, then 3 bytes a pixel), so a
+// picture costs one buffer of its size and not a second one to encode from.
+export interface RgbRows {
+  width: number;
+  height: number;
+  // Bytes a row: 1 + width * 3.
+  stride: number;
+  data: Uint8Array;
+}
+
+export function rgbRows(width: number, height: number): RgbRows {
   const stride = width * 3 + 1;
-  const raw = new Uint8Array(stride * height);
+  return { width, height, stride, data: new Uint8Array(stride * height) };
+}
+
+/** The PNG file of drawn rows; the rows are filtered in place, so the image is used up. */
+export function encodeRgbRows(image: RgbRows): Buffer {
+  const { width, height, stride, data } = image;
   for (let y = 0; y < height; y++) {
     const row = y * stride;
-    raw[row] = 1; // "Sub": each byte minus the same byte of the pixel to its left
-    for (let x = 0; x < width; x++) {
-      const from = (y * width + x) * 4;
-      const to = row + 1 + x * 3;
-      for (let c = 0; c < 3; c++) raw[to + c] = (data[from + c] - (x > 0 ? data[from + c - 4] : 0)) & 0xff;
-    }
+    data[row] = 1; // "Sub": each byte minus the same byte of the pixel to its left
+    // Right to left, so each pixel's left neighbour is still unfiltered when it is read.
+    for (let i = row + width * 3; i > row + 3; i--) data[i] = (data[i] - data[i - 3]) & 0xff;
   }
-  return pngFile(width, height, COLOUR_RGB, raw);
+  return pngFile(width, height, COLOUR_RGB, data);
 }

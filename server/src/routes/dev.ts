@@ -3,7 +3,7 @@ import type { Ctx } from '../context';
 import { isIP } from 'node:net';
 import { forbidden, notFound } from '../errors';
 import { maskPhone } from '../ids';
-import { hostnameOf, isTrustedHostname, urlBase } from '../host_trust';
+import { isTrustedHostname, namesSent, urlBase } from '../host_trust';
 import { markCompleted, markPaid, markReady } from '../orders';
 import { PHONE_PATTERN } from '../phone_auth';
 import { idParam } from '../schemas';
@@ -24,9 +24,8 @@ export function refuseCrossSite(ctx: Ctx) {
     if (site !== undefined && site !== 'same-origin' && site !== 'none') throw forbidden('development routes refuse cross-site requests');
     const origin = req.headers.origin;
     if (origin === undefined) return;
-    const hostname = hostnameOf(req.host);
-    const sameOrigin = origin === `${req.protocol}://${req.host}` || (ctx.publicUrl !== undefined && origin === new URL(ctx.publicUrl).origin);
-    if (!sameOrigin || hostname === undefined || !isTrustedHostname(hostname, ctx)) {
+    const sameOrigin = origin === `${req.protocol}://${req.headers.host}` || (ctx.publicUrl !== undefined && origin === new URL(ctx.publicUrl).origin);
+    if (!sameOrigin || !namesSent(req).every((hostname) => hostname !== undefined && isTrustedHostname(hostname, ctx))) {
       throw forbidden('development routes refuse cross-site requests');
     }
   };
@@ -34,12 +33,13 @@ export function refuseCrossSite(ctx: Ctx) {
 
 // The development routes that show codes answer only under a name of this server or an address:
 // a hostile page under its own name that resolves here (DNS rebinding) reads nothing. A literal
-// address cannot be rebound, so a tester on the local network may use one.
+// address cannot be rebound, so a tester on the local network may use one. Every name the
+// request carries counts, the Host the client sent and any a proxy added alike.
 export function refuseForeignHost(ctx: Ctx) {
+  const allowed = (hostname: string | undefined) =>
+    hostname !== undefined && (isIP(hostname.replace(/^\[(.*)\]$/, '$1')) !== 0 || isTrustedHostname(hostname, ctx));
   return async (req: FastifyRequest) => {
-    const hostname = hostnameOf(req.host);
-    const literal = hostname !== undefined && isIP(hostname.replace(/^\[(.*)\]$/, '$1')) !== 0;
-    if (hostname === undefined || (!literal && !isTrustedHostname(hostname, ctx))) {
+    if (!namesSent(req).every(allowed)) {
       throw forbidden("development routes answer only under this server's own address");
     }
   };

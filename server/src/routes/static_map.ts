@@ -2,11 +2,12 @@
 // /styles/v1/mapbox/{style}/static/[{overlay}/]{lon},{lat},{zoom}[,{bearing}[,{pitch}]]/{w}x{h}[@2x]?access_token=...
 // The pictures are drawn here (map_pictures/drawing.ts), so the app's maps need no outside service.
 // Any token is taken; a request without one is refused, as the real service does.
-// Drawing happens on worker threads (map_pictures/pool.ts); drawn pictures are kept in a bounded cache.
+// Drawing happens on worker threads (map_pictures/pool.ts), each client in its own queue; drawn
+// pictures are kept in a bounded cache.
 import type { FastifyInstance } from 'fastify';
 import { HttpError, badRequest, notFound, unauthorized } from '../errors';
-import { rateLimitConfig } from '../limits';
-import { MapPool, PoolFull, defaultMapPoolOptions, type MapPoolOptions } from '../map_pictures/pool';
+import { clientKey, rateLimitConfig } from '../limits';
+import { MapPool, PictureAbandoned, PoolFull, defaultMapPoolOptions, type MapPoolOptions } from '../map_pictures/pool';
 import { LIGHT_PALETTE, type MapPalette, type MapPicture } from '../map_pictures/drawing';
 
 const PALETTES: Readonly<Record<string, MapPalette>> = { 'light-v10': LIGHT_PALETTE };
@@ -96,8 +97,9 @@ export async function staticMapRoutes(app: FastifyInstance, options: MapPictureO
   const ctx = app.tavo;
   const cache = new PictureCache(options.cacheBytes);
   const pool = new MapPool(options);
-  // A picture asked again while it is being drawn waits for that drawing.
-  const drawing = new Map<string, Promise<Buffer>>();
+  // A picture asked again while it is being drawn waits for that drawing; one that nobody waits
+  // for any more is given up before it is drawn.
+  const drawing = new Map<string, { png: Promise<Buffer>; waiters: number; abandon: AbortController }>();
   app.addHook('onClose', () => pool.close());
 
   app.get<{ Params: { style: string; '*': string }; Querystring: { access_token?: string } }>(
@@ -122,23 +124,45 @@ export async function staticMapRoutes(app: FastifyInstance, options: MapPictureO
       if (!png) {
         let pending = drawing.get(key);
         if (!pending) {
-          pending = pool.draw(picture);
-          drawing.set(key, pending);
-          pending
+          const abandon = new AbortController();
+          const entry = { png: pool.draw(picture, { client: clientKey(req.ip), signal: abandon.signal }), waiters: 0, abandon };
+          drawing.set(key, entry);
+          entry.png
             .then(
               (drawn) => cache.set(key, drawn),
               () => undefined,
             )
-            .finally(() => drawing.delete(key));
+            .finally(() => drawing.get(key) === entry && drawing.delete(key));
+          pending = entry;
         }
+        const waiting = pending;
+        waiting.waiters++;
+        let waited = false;
+        const gone = () => {
+          if (waited) return;
+          waited = true;
+          if (--waiting.waiters > 0) return;
+          // A later request for the picture starts afresh rather than join a dropped one.
+          if (drawing.get(key) === waiting) drawing.delete(key);
+          waiting.abandon.abort();
+        };
+        reply.raw.once('close', gone);
         try {
-          png = await pending;
+          png = await waiting.png;
         } catch (error) {
           if (error instanceof PoolFull) {
             reply.header('Retry-After', '1');
             throw new HttpError(503, 'too many map pictures are being drawn, try again in a moment');
           }
+          // Nobody is left to answer.
+          if (error instanceof PictureAbandoned) return reply.hijack();
           throw error;
+        } finally {
+          reply.raw.off('close', gone);
+          if (!waited) {
+            waited = true;
+            waiting.waiters--;
+          }
         }
       }
       return reply.header('Cache-Control', 'public, max-age=86400').type('image/png').send(png);
