@@ -371,13 +371,13 @@ abstract class ContentCall {
 export class ContentOrderNowListCall extends ContentCall {
   protected readonly title = 'Content Order Now List';
   protected readonly path = '/contents/order-now';
-  protected readonly followsClock = true;
+  protected override readonly followsClock = true;
 }
 
 export class ContentRecommendedMerchantListCall extends ContentCall {
   protected readonly title = 'Content Recommended Merchant List';
   protected readonly path = '/contents/recommended-merchant';
-  protected readonly followsClock = true;
+  protected override readonly followsClock = true;
 }
 
 export class ContentMerchantLogosCall extends ContentCall {
