@@ -61,3 +61,19 @@ export function useOnShownAgain(action: () => void): void {
     };
   }, [navigation]);
 }
+
+type Focusable = { isFocused(): boolean; addListener(type: 'focus', listener: () => void): () => void };
+
+// Resolves once the page is on top (at once when it is, or when there is no navigator).
+export async function whenOnTop(navigation: Focusable | undefined): Promise<void> {
+  while (navigation !== undefined && !navigation.isFocused()) {
+    await new Promise<void>((resolve) => {
+      const off = navigation.addListener('focus', () => {
+        off();
+        resolve();
+      });
+    });
+    // The focus event comes before the rest of the app has seen the new top page.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
