@@ -32,7 +32,10 @@ const NEW_EXPIRY = '2026-05-08T05:00:00Z';
 const REAL_USER = JSON.stringify({ type: 'Real', phone_number: '+6281234567890' });
 
 const refresh = jest.spyOn(AuthGroup.refreshTokenTokenCall, 'call');
-const answer = (status: number, body: unknown = {}) => () => Promise.resolve(new ApiCallResponse(body, status));
+const answer =
+  (status: number, body: unknown = {}) =>
+  () =>
+    Promise.resolve(new ApiCallResponse(body, status));
 const REFRESHED = answer(200, { token: 'new-access', expired_at: NEW_EXPIRY });
 // The call layer's own time-out ends a request that gets no answer.
 const NO_ANSWER = () => new Promise<ApiCallResponse>((resolve) => setTimeout(() => resolve(new ApiCallResponse(undefined, -1)), 30_000));

@@ -25,6 +25,9 @@ describe('the development clock', () => {
 
   it('refuses a time it cannot read, and browser requests from other sites', async () => {
     expect((await call('POST', '/dev/clock', { body: { now: 'soon' } })).status).toBe(400);
-    expect((await call('POST', '/dev/clock', { body: { now: '2025-03-10T15:01:00Z' }, headers: { Origin: 'https://evil.test', 'Sec-Fetch-Site': 'cross-site' } })).status).toBe(403);
+    expect(
+      (await call('POST', '/dev/clock', { body: { now: '2025-03-10T15:01:00Z' }, headers: { Origin: 'https://evil.test', 'Sec-Fetch-Site': 'cross-site' } }))
+        .status,
+    ).toBe(403);
   });
 });
