@@ -73,9 +73,10 @@ export class ApiCallOptions {
     this.body = fields.body ?? undefined;
     this.useCache = fields.useCache ?? false;
     this.cacheMaxAgeMs = fields.cacheMaxAgeMs ?? undefined;
-    this.hash = combineOrdered(
-      [this.title, this.method, this.url, this.headers, this.params, this.bodyType, this.body, this.useCache, this.cacheMaxAgeMs].map(deepHash),
-    );
+    const hashed: unknown[] = [this.title, this.method, this.url, this.headers, this.params, this.bodyType, this.body, this.useCache];
+    // Options without an age limit keep the hashes they always had.
+    if (this.cacheMaxAgeMs !== undefined) hashed.push(this.cacheMaxAgeMs);
+    this.hash = combineOrdered(hashed.map(deepHash));
     Object.freeze(this);
   }
 
