@@ -4,6 +4,7 @@ import {
   PATH_PROBE,
   SPLASH_PROBE,
   openApp,
+  realSessionTokens,
   screenshot,
   seenTexts,
   sessionStorageEntries,
@@ -57,7 +58,7 @@ describe('start-up', () => {
     }
   });
 
-  it('treats a stored session whose expiry has passed as signed out, and keeps it', async () => {
+  it('ends a stored session whose refresh token the backend refuses: the login option page, nothing kept', async () => {
     const session = sessionStorageEntries({
       accessToken: 'expired-token',
       refreshToken: 'refresh-token',
@@ -67,8 +68,43 @@ describe('start-up', () => {
     const app = await openApp(journey.browser, { localStorage: session, initScript: SPLASH_PROBE });
     try {
       await firstPageAfterSplash(app.page, LOGIN_OPTION_PATH);
-      // Kept for a later refresh, not wiped.
-      expect(await storedSessionKeys(app.page)).toEqual(['_auth_authentication_token_', '_auth_refresh_token_', '_auth_token_expiration_', '_auth_user_data_']);
+      expect(await storedSessionKeys(app.page)).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('opens a phone session stored with an expired access token on the home page, signed in, after one refresh call', async () => {
+    const phone = '+6281550002002';
+    const tokens = await realSessionTokens(phone);
+    const session = sessionStorageEntries({
+      accessToken: tokens.accessToken,
+      refreshToken: tokens.refreshToken,
+      // A day away: the app's record says the token ran out an hour ago.
+      expiresAt: new Date(Date.now() - 3600_000),
+      user: { type: 'Real', phoneNumber: phone },
+    });
+    const app = await openApp(journey.browser, { localStorage: session, initScript: [SPLASH_PROBE, PATH_PROBE], path: null });
+    try {
+      const { page } = app;
+      const refreshes: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === '/auth/refresh-token/token') refreshes.push(request.method());
+      });
+      await page.goto(webUrl + '/');
+      await firstPageAfterSplash(page, HOME_PATH);
+      expect(await visitedPaths(page)).not.toContain(LOGIN_OPTION_PATH);
+      await page.getByLabel('Akun Saya', { exact: true }).filter({ visible: true }).click();
+      await page.getByText('+62  8155 0002 002', { exact: true }).filter({ visible: true }).waitFor();
+      expect(refreshes).toEqual(['POST']);
+      // The new access token and its expiry are stored; the refresh token and the phone user stay.
+      const stored = await page.evaluate(() => ({ ...localStorage }));
+      const key = (name: string) => stored[`tavo.secure.${name}`];
+      expect(key('_auth_authentication_token_')).not.toBe(tokens.accessToken);
+      expect(key('_auth_refresh_token_')).toBe(tokens.refreshToken);
+      expect(Number(key('_auth_token_expiration_'))).toBeGreaterThan(Date.now() + 23 * 3600_000);
+      expect(JSON.parse(key('_auth_user_data_'))).toEqual({ type: 'Real', phone_number: phone });
+      expect(app.errors).toEqual([]);
     } finally {
       await app.close();
     }

@@ -7,9 +7,11 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { tavoUserAuthUserStream, currentUser, type TavoUserAuthUser } from './auth/custom_auth';
+import { SessionRefreshOutcome, refreshSessionIfDue } from './auth/session_refresh';
+import { onAppForeground } from './loom/shown_again';
 import { LoomLocalizationsDelegate } from './loom/internationalization';
 import { useLoomFonts } from './loom/loom_theme';
-import { APP_TITLE, type RouteName } from './loom/navigation';
+import { APP_TITLE, replaceAll, type RouteName } from './loom/navigation';
 import { markBoot } from './boot_mark';
 import { hasPageSplash, removePageSplash, splashShownFor } from './html_splash';
 import { AppNavigator } from './loom/app_navigator';
@@ -43,6 +45,13 @@ export function SplashView() {
   );
 }
 
+// Back in the foreground: a session whose token ran out meanwhile is refreshed as at start-up;
+// one whose refresh token is refused has ended, and the login option page is the only page.
+export async function checkSessionInForeground(): Promise<void> {
+  if (!currentUser()?.loggedIn) return;
+  if ((await refreshSessionIfDue()) === SessionRefreshOutcome.refused) replaceAll(LOGIN_OPTION_ROUTE);
+}
+
 export function MyApp() {
   const [initialUser, setInitialUser] = useState<TavoUserAuthUser | undefined>(undefined);
   const [displaySplashImage, setDisplaySplashImage] = useState(true);
@@ -72,6 +81,14 @@ export function MyApp() {
       unsubscribe();
     };
   }, []);
+
+  useEffect(
+    () =>
+      onAppForeground(() => {
+        checkSessionInForeground().catch((error: unknown) => debugLog('Session check in the foreground failed', error));
+      }),
+    [],
+  );
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {

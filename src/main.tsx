@@ -4,11 +4,13 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { MyApp, SplashView } from './app';
+import { MyApp, SPLASH_MILLIS, SplashView } from './app';
 import { LoomAppState } from './app_state';
 import { LoomAppStateProvider } from './app_state_provider';
 import { configureAuthManager, currentAuthenticationToken, tavoUserAuthUserSubject } from './auth/custom_auth';
+import { STARTUP_REFRESH_WAIT_MS, refreshSessionIfDue } from './auth/session_refresh';
 import { ContentGroup } from './backend/api_requests/api_calls';
+import { splashShownFor } from './html_splash';
 import { initFirebase, initializeFirebase } from './backend/firebase';
 import { initPushNotification } from './custom_code/actions/init_push_notification';
 import { merchantFavorites } from './favorites/merchant_favorites';
@@ -94,6 +96,9 @@ export function appStartUpSteps(secureStore: KeyValueStore): StartUpSteps {
     initializeFirebase: () => initializeFirebase(),
     restoreSession: async () => {
       await configureAuthManager(secureStore).initialize();
+      // A token that expired while the app was closed (or expires within the hour) is refreshed
+      // before the first screen is chosen, waiting at most a few seconds beyond the splash's.
+      await refreshSessionIfDue({ waitMs: SPLASH_MILLIS + STARTUP_REFRESH_WAIT_MS - splashShownFor() });
       // A signed-in session opens on the home page: its three sections are asked for now,
       // during the splash, and the page finds them answered (or on their way) in the cache.
       // (The record just published; the root reads the same one when it chooses the first page.)

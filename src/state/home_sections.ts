@@ -4,13 +4,14 @@
 // accepts) the placeholders stop and the section holds the failure, for its "Coba lagi" to run
 // the cycle again.
 import { currentAuthenticationToken } from '../auth/custom_auth';
-import { ContentGroup } from '../backend/api_requests/api_calls';
+import { ContentGroup, isClockAnswerStale } from '../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { readAnswer } from '../backend/api_requests/call_failure';
 import type { MerchantLogosContentDataTypeStruct, OrderNowContentDataTypeStruct, RecommendedMerchantContentDataTypeStruct } from '../backend/schema/structs';
 import { toMerchantLogosContentDataType, toOrderNowContentDataType, toRecommendedMerchantContentDataType } from '../backend/schema/converters';
 import { debugLog } from '../loom/debug_log';
 import { useOnPageLoad } from '../loom/model_hooks';
+import { useOnShownAgain } from '../loom/shown_again';
 
 // Each section shows at most this many of its items.
 export const HOME_SECTION_ITEM_LIMIT = 10;
@@ -28,16 +29,20 @@ export type HomeSectionModel<C> = {
 export type HomeSectionSource<C> = {
   request: () => Promise<ApiCallResponse>;
   convert: (json: unknown) => C;
+  // The answer depends on the time of day: asked again when the page is shown after a minute.
+  followsClock?: boolean;
 };
 
 export const orderNowSection: HomeSectionSource<OrderNowContentDataTypeStruct> = {
   request: () => ContentGroup.contentOrderNowListCall.call({ token: currentAuthenticationToken() }),
   convert: toOrderNowContentDataType,
+  followsClock: true,
 };
 
 export const recommendedMerchantSection: HomeSectionSource<RecommendedMerchantContentDataTypeStruct> = {
   request: () => ContentGroup.contentRecommendedMerchantListCall.call({ token: currentAuthenticationToken() }),
   convert: toRecommendedMerchantContentDataType,
+  followsClock: true,
 };
 
 export const trendingMerchantSection: HomeSectionSource<MerchantLogosContentDataTypeStruct> = {
@@ -85,9 +90,29 @@ export async function loadHomeSection<C>(model: HomeSectionModel<C>, load: HomeS
   });
 }
 
+// Shown again with an answer over a minute old: the section asks again and keeps its cards on
+// screen until the new answer replaces them; a failure keeps them too.
+export async function refreshHomeSection<C>(model: HomeSectionModel<C> & { refreshing?: boolean }, load: HomeSectionLoad<C>): Promise<void> {
+  if (!load.followsClock || model.isLoading || model.refreshing || !isClockAnswerStale(model.contentResult)) return;
+  model.refreshing = true;
+  try {
+    const response = await load.request();
+    const content = readAnswer(response, (body) => load.convert(body ?? ''));
+    load.rebuild(() => {
+      model.contentResult = response;
+      model.content = content;
+    });
+  } catch (failure) {
+    debugLog('Home section could not be asked again', failure);
+  } finally {
+    model.refreshing = false;
+  }
+}
+
 // Loads the section once it has drawn; gives the load again for its "Coba lagi".
 export function useHomeSection<C>(model: HomeSectionModel<C>, source: HomeSectionSource<C>, view: HomeSectionView): () => Promise<void> {
   const load = () => loadHomeSection(model, { ...source, ...view });
   useOnPageLoad(load);
+  useOnShownAgain(() => void refreshHomeSection(model, { ...source, ...view }));
   return load;
 }

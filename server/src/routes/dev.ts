@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { isIP } from 'node:net';
-import { forbidden, notFound } from '../errors';
+import { badRequest, forbidden, notFound } from '../errors';
 import { maskPhone } from '../ids';
 import { isTrustedHostname, namesSent, urlBase } from '../host_trust';
 import { markCompleted, markPaid, markReady } from '../orders';
@@ -88,6 +88,25 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     if (code === undefined) throw notFound('order not found');
     return { pickup_code: code };
   });
+
+  // Testers move the backend's clock (ordering windows, token lifetimes) instead of waiting for
+  // it: every later "now" of this process is shifted so that it reads the time given now.
+  const realNow = ctx.now;
+  let shiftMs = 0;
+  ctx.now = () => realNow() + shiftMs;
+  app.post<{ Body: { now: string } }>(
+    '/dev/clock',
+    {
+      ...sameSite,
+      schema: { body: { type: 'object', required: ['now'], additionalProperties: false, properties: { now: { type: 'string', format: 'date-time' } } } },
+    },
+    async (req) => {
+      const target = Date.parse(req.body.now);
+      if (Number.isNaN(target)) throw badRequest('now must be an ISO 8601 date-time', 'now');
+      shiftMs = target - realNow();
+      return { now: iso(ctx.now()) };
+    },
+  );
 
   app.get('/dev', ownHost, async (_req, reply) => reply.redirect('/dev/'));
   app.get('/dev/', ownHost, async (_req, reply) => {

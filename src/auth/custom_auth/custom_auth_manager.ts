@@ -73,6 +73,8 @@ export class CustomAuthManager {
   tokenExpiration: Date | undefined;
   uid: string | undefined;
   userData: UserStruct | undefined;
+  // The last restore met a damaged entry: that run counts as not signed in, whatever was read.
+  restoreFailed = false;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -93,6 +95,7 @@ export class CustomAuthManager {
     } catch (error) {
       // The message names the key at most, never a value.
       console.debug('Session restore failed:', error instanceof Error ? error.name : 'error');
+      this.restoreFailed = true;
       return;
     }
     // An expired session is published as signed out but kept, so a later refresh can use it.
@@ -102,6 +105,7 @@ export class CustomAuthManager {
   }
 
   async signIn(args: SignInArgs): Promise<TavoUserAuthUser> {
+    this.restoreFailed = false;
     this.authenticationToken = args.authenticationToken ?? undefined;
     this.refreshToken = args.refreshToken ?? undefined;
     this.tokenExpiration = args.tokenExpiration ?? undefined;
@@ -121,7 +125,15 @@ export class CustomAuthManager {
     this.persistAuthData();
   }
 
+  // A session whose refresh got no usable answer (no answer, a server fault) stays signed in
+  // as it is: only a refused refresh token ends it.
+  keepSignedIn(): void {
+    if (this.authenticationToken === undefined || tavoUserAuthUserSubject.value.loggedIn) return;
+    tavoUserAuthUserSubject.next(new TavoUserAuthUser({ loggedIn: true, uid: this.uid, userData: this.userData }));
+  }
+
   async signOut(): Promise<void> {
+    this.restoreFailed = false;
     this.authenticationToken = undefined;
     this.refreshToken = undefined;
     this.tokenExpiration = undefined;

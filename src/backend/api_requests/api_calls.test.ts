@@ -401,6 +401,45 @@ describe('delivery', () => {
     expect(server.requests.map((r) => r.path).sort()).toEqual(['/contents/merchant-logos', '/contents/order-now', '/contents/recommended-merchant']);
   });
 
+  describe('answers that follow the clock', () => {
+    let now = 0;
+    beforeEach(() => {
+      now = Date.now();
+      jest.spyOn(Date, 'now').mockImplementation(() => now);
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    const timed: [string, (token: string) => Promise<ApiCallResponse>, boolean][] = [
+      ['recommended merchants', (token) => ContentGroup.contentRecommendedMerchantListCall.call({ token }), true],
+      ['order now', (token) => ContentGroup.contentOrderNowListCall.call({ token }), true],
+      ['logistic information', (token) => MerchantGroup.merchantLogisticInformationCall.call({ token, merchantId: 'm1' }), true],
+      ['merchant logos', (token) => ContentGroup.contentMerchantLogosCall.call({ token }), false],
+      ['merchant', (token) => MerchantGroup.merchantRetrieveCall.call({ token, merchantId: 'm1' }), false],
+    ];
+
+    it.each(timed)('%s: asked again after 60 s only when it follows the clock', async (_, call, followsClock) => {
+      const token = `clock-${_}`;
+      const first = await call(token);
+      now += 59_999;
+      expect(await call(token)).toBe(first);
+      expect(server.requests).toHaveLength(1);
+      now += 1;
+      const later = await call(token);
+      expect(server.requests).toHaveLength(followsClock ? 2 : 1);
+      // The new answer is kept for its own 60 s.
+      now += 30_000;
+      expect(await call(token)).toBe(later);
+      expect(server.requests).toHaveLength(followsClock ? 2 : 1);
+    });
+
+    it('keeps no failed answer of a call that follows the clock', async () => {
+      server.script(json(500, {}));
+      expect((await MerchantGroup.merchantLogisticInformationCall.call({ token: 'clock-fail', merchantId: 'm1' })).status).toBe(500);
+      expect((await MerchantGroup.merchantLogisticInformationCall.call({ token: 'clock-fail', merchantId: 'm1' })).status).toBe(200);
+      expect(server.requests).toHaveLength(2);
+    });
+  });
+
   it('hands a direct call failure back at once and retries one with the interceptor', async () => {
     server.script(json(500, { e: 1 }));
     const started = Date.now();

@@ -22,6 +22,7 @@ interface CallSpec {
   body?: string;
   bodyType?: BodyType;
   useCache?: boolean;
+  cacheMaxAgeMs?: number;
 }
 
 // A call made for a signed-in or anonymous session: the bearer token, API version 2 where the
@@ -37,6 +38,7 @@ interface AuthorizedCall {
   // A body type without a body (a write with no body, or the empty parameter map as JSON).
   bodyType?: BodyType;
   useCache?: boolean;
+  cacheMaxAgeMs?: number;
   // Headers beyond the token's (a caller's own idempotency key).
   headers?: Record<string, string>;
 }
@@ -328,12 +330,23 @@ export class UserGroup {
 // ---------------------------------------------------------------------------------------------
 // Content
 
+// Answers that follow the clock (ordering windows, what can be ordered now) are kept this long;
+// the backend itself works them out per minute.
+export const CLOCK_ANSWER_MAX_AGE_MS = 60_000;
+
+// Whether an answer that follows the clock is too old to act on.
+export function isClockAnswerStale(response: ApiCallResponse | undefined, now = Date.now()): boolean {
+  return response === undefined || now - response.receivedAt >= CLOCK_ANSWER_MAX_AGE_MS;
+}
+
 // The home sections' calls. `prefetch` asks once, without retries, with exactly the options of
 // `call`: the answer lands in the response cache (or is still on its way) when the home page
 // asks, so it makes no request of its own.
 abstract class ContentCall {
   protected abstract readonly title: string;
   protected abstract readonly path: string;
+  // The section's answer depends on the time of day.
+  protected readonly followsClock: boolean = false;
 
   call({ token }: TokenArgs = {}): Promise<ApiCallResponse> {
     return retried(this.describe(token));
@@ -350,6 +363,7 @@ abstract class ContentCall {
       url: `${ContentGroup.getBaseUrl()}${this.path}`,
       token,
       useCache: true,
+      cacheMaxAgeMs: this.followsClock ? CLOCK_ANSWER_MAX_AGE_MS : undefined,
     };
   }
 }
@@ -357,11 +371,13 @@ abstract class ContentCall {
 export class ContentOrderNowListCall extends ContentCall {
   protected readonly title = 'Content Order Now List';
   protected readonly path = '/contents/order-now';
+  protected override readonly followsClock = true;
 }
 
 export class ContentRecommendedMerchantListCall extends ContentCall {
   protected readonly title = 'Content Recommended Merchant List';
   protected readonly path = '/contents/recommended-merchant';
+  protected override readonly followsClock = true;
 }
 
 export class ContentMerchantLogosCall extends ContentCall {
@@ -425,6 +441,7 @@ export class MerchantLogisticInformationCall {
         token,
         v2: true,
         useCache: true,
+        cacheMaxAgeMs: CLOCK_ANSWER_MAX_AGE_MS,
       }),
     );
   }

@@ -58,6 +58,7 @@ describe('ApiCallOptions', () => {
     ['body', { body: '{}' }],
     ['body type', { bodyType: BodyType.JSON }],
     ['cache flag', { useCache: true }],
+    ['cache age', { cacheMaxAgeMs: 60_000 }],
   ])('differs by %s', (_name, change) => {
     expect(new ApiCallOptions(base).equals(new ApiCallOptions({ ...base, ...change }))).toBe(false);
   });

@@ -46,6 +46,8 @@ export interface ApiCallOptionsFields {
   bodyType?: BodyType | null;
   body?: string | null;
   useCache?: boolean;
+  // How long a cached answer may be served, in ms; for the rest of the run when absent.
+  cacheMaxAgeMs?: number;
 }
 
 // Everything that describes one call; equal content means equal options, which keys the response cache.
@@ -58,6 +60,7 @@ export class ApiCallOptions {
   readonly bodyType: BodyType | undefined;
   readonly body: string | undefined;
   readonly useCache: boolean;
+  readonly cacheMaxAgeMs: number | undefined;
   private readonly hash: number;
 
   constructor(fields: ApiCallOptionsFields) {
@@ -69,7 +72,11 @@ export class ApiCallOptions {
     this.bodyType = fields.bodyType ?? undefined;
     this.body = fields.body ?? undefined;
     this.useCache = fields.useCache ?? false;
-    this.hash = combineOrdered([this.title, this.method, this.url, this.headers, this.params, this.bodyType, this.body, this.useCache].map(deepHash));
+    this.cacheMaxAgeMs = fields.cacheMaxAgeMs ?? undefined;
+    const hashed: unknown[] = [this.title, this.method, this.url, this.headers, this.params, this.bodyType, this.body, this.useCache];
+    // Options without an age limit keep the hashes they always had.
+    if (this.cacheMaxAgeMs !== undefined) hashed.push(this.cacheMaxAgeMs);
+    this.hash = combineOrdered(hashed.map(deepHash));
     Object.freeze(this);
   }
 
@@ -88,6 +95,7 @@ export class ApiCallOptions {
       other.bodyType === this.bodyType &&
       other.body === this.body &&
       other.useCache === this.useCache &&
+      other.cacheMaxAgeMs === this.cacheMaxAgeMs &&
       deepEquals(other.headers, this.headers) &&
       deepEquals(other.params, this.params)
     );
@@ -103,6 +111,7 @@ export class ApiCallOptions {
       bodyType: this.bodyType,
       body: this.body,
       useCache: this.useCache,
+      cacheMaxAgeMs: this.cacheMaxAgeMs,
     };
   }
 
@@ -129,6 +138,8 @@ export class ApiCallResponse {
     readonly status: number,
     // Response headers with lower-case names.
     readonly headers: Readonly<Record<string, string>> = {},
+    // When the answer came (ms since the epoch): a cached answer keeps the time it was asked.
+    readonly receivedAt: number = Date.now(),
   ) {}
 
   get isSuccessful(): boolean {
@@ -204,6 +215,7 @@ export interface MakeApiCallArgs {
   body?: string | null;
   bodyType?: BodyType | null;
   useCache?: boolean;
+  cacheMaxAgeMs?: number;
   // The cache key when given; otherwise one is built from the other arguments.
   options?: ApiCallOptions;
 }
@@ -261,6 +273,14 @@ class OptionsMap<V> {
 }
 
 const apiCache = new OptionsMap<ApiCallResponse>();
+
+// A cached answer within its options' age limit; an older one is dropped, so the call asks again.
+function freshCached(key: ApiCallOptions, now = Date.now()): ApiCallResponse | undefined {
+  const cached = apiCache.get(key);
+  if (cached === undefined || key.cacheMaxAgeMs === undefined || now - cached.receivedAt < key.cacheMaxAgeMs) return cached;
+  apiCache.delete(key);
+  return undefined;
+}
 
 // A 2xx answer whose body a screen could not read is no answer to keep: its next ask goes to
 // the backend again.
@@ -478,10 +498,11 @@ export class ApiManager {
           bodyType: args.bodyType,
           body: args.body,
           useCache,
+          cacheMaxAgeMs: args.cacheMaxAgeMs,
         });
       const url = args.url.startsWith('http') ? args.url : `https://${args.url}`;
       if (!useCache) return await this.request(args, url, headers, params);
-      const cached = apiCache.get(key) ?? pendingCached.get(key);
+      const cached = freshCached(key) ?? pendingCached.get(key);
       if (cached) return await cached;
       const pending = this.request(args, url, headers, params).then(
         (response) => {

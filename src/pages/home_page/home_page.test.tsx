@@ -219,6 +219,57 @@ describe('taps', () => {
   });
 });
 
+describe('shown again', () => {
+  let now = 0;
+  let clock: jest.SpyInstance;
+  beforeEach(() => {
+    now = Date.now();
+    clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
+  });
+  afterEach(() => clock.mockRestore());
+
+  async function leaveAndComeBack() {
+    fireEvent.press(screen.getAllByLabelText('Lihat Semua')[0]);
+    await waitFor(() => expect(currentRouteName()).toBe('ListMerchantPageWidget'));
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(currentRouteName()).toBe('HomePageWidget'));
+  }
+
+  it('asks again for the sections that follow the clock once their answers are a minute old, with the cards kept until the new ones come', async () => {
+    answers({});
+    await openHome();
+    await leaveAndComeBack();
+    expect([recommended, trending, orderNow].map((call) => call.mock.calls.length)).toEqual([1, 1, 1]);
+
+    now += 60_000;
+    let answerOrderNow!: (response: ApiCallResponse) => void;
+    orderNow.mockImplementation(() => new Promise((resolve) => (answerOrderNow = resolve)));
+    recommended.mockResolvedValue(ok({ title: 'Resto Rekomendasi', data: items(1) }));
+    await leaveAndComeBack();
+    await waitFor(() => expect(orderNow).toHaveBeenCalledTimes(2));
+    expect([recommended, trending].map((call) => call.mock.calls.length)).toEqual([2, 1]);
+    // Until its answer comes the order-now section keeps its cards, with no placeholder pass.
+    expect(within(screen.getByTestId('order-now-section')).getAllByTestId('home-merchant-card')).toHaveLength(2);
+    expect(screen.queryByTestId('order-now-section-loading', HIDDEN)).toBeNull();
+    await waitFor(() => expect(within(screen.getByTestId('recommended-section')).getAllByTestId('home-merchant-card')).toHaveLength(1));
+
+    await act(async () => answerOrderNow(ok({ title: 'Order Sekarang!', data: items(4) })));
+    await waitFor(() => expect(within(screen.getByTestId('order-now-section')).getAllByTestId('home-merchant-card')).toHaveLength(4));
+  });
+
+  it('keeps the cards when asking again fails', async () => {
+    answers({});
+    await openHome();
+    now += 61_000;
+    orderNow.mockRejectedValue(new RetryLimitError(new ApiCallResponse(undefined, 500)));
+    await leaveAndComeBack();
+    await waitFor(() => expect(orderNow).toHaveBeenCalledTimes(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(within(screen.getByTestId('order-now-section')).getAllByTestId('home-merchant-card')).toHaveLength(2);
+    expect(screen.queryByText('Coba lagi')).toBeNull();
+  });
+});
+
 describe('opening', () => {
   it('blocks the page behind the update sheet when an update is forced, with no session upkeep', async () => {
     answers({ forceUpdate: true });
@@ -227,6 +278,23 @@ describe('opening', () => {
     expect(screen.getByText(/Terdapat perubahan terhadap aplikasi/)).toBeTruthy();
     expect(pushTokenCall).not.toHaveBeenCalled();
     expect(refreshCall).not.toHaveBeenCalled();
+  });
+
+  it('keeps a forced update that answers while another page is on top, and opens it over the home page once back', async () => {
+    answers({});
+    let answerCheck!: (response: ApiCallResponse) => void;
+    updateCheck.mockImplementation(() => new Promise((resolve) => (answerCheck = resolve)));
+    await openHome();
+    fireEvent.press(screen.getAllByLabelText('Lihat Semua')[0]);
+    await waitFor(() => expect(currentRouteName()).toBe('ListMerchantPageWidget'));
+    await act(async () => answerCheck(ok({ force_update: true })));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('Wajib Update Aplikasi')).toBeNull();
+
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(screen.getByText('Wajib Update Aplikasi')).toBeTruthy());
+    expect(currentRouteName()).toBe('HomePageWidget');
+    expect(pushTokenCall).not.toHaveBeenCalled();
   });
 
   it('sends the push token when no update is forced', async () => {

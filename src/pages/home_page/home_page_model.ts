@@ -1,4 +1,5 @@
 import { authManager, currentAuthenticationToken, currentAuthRefreshToken, currentAuthTokenExpiration } from '../../auth/custom_auth';
+import { sessionRefreshInFlight } from '../../auth/session_refresh';
 import { AuthGroup, UserGroup } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { BottomNavbarComponentModel } from '../../components/bottom_navbar_component/bottom_navbar_component_model';
@@ -52,6 +53,8 @@ export class HomePageModel extends LoomModel {
 // goes with the current one. A failed refresh keeps the old token and sends nothing. A push
 // token update that fails after its retries throws; a session update made beside it stays.
 export async function runSessionUpkeep(model: HomePageModel, now: () => Date = () => new Date()): Promise<void> {
+  // A start-up refresh still on its way decides first; a second one would ask twice.
+  await sessionRefreshInFlight();
   const expiration = currentAuthTokenExpiration();
   if (!expiration) return;
   model.needsTokenRefresh = await isRequireRefreshAccessToken(now(), expiration);

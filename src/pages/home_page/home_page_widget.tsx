@@ -1,7 +1,8 @@
 // The home page: the city, the merchant search field and the three browsing sections, with
 // the bottom bar floating over the lower edge. On opening it checks for a forced update and
 // otherwise keeps the session and the push token fresh.
-import type { ReactElement } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -19,6 +20,7 @@ import { FocusNode, TextEditingController } from '../../components/text_field/te
 import { LoomTheme } from '../../loom/loom_theme';
 import { useOnPageLoad, usePageModel, wrapWithModel } from '../../loom/model_hooks';
 import { push } from '../../loom/navigation';
+import { whenOnTop } from '../../loom/shown_again';
 import { OrderNowHomeSectionComponentWidget } from './components/order_now_home_section_component/order_now_home_section_component_widget';
 import { RecommendedMerchantHomeSectionComponentWidget } from './components/recommended_merchant_home_section_component/recommended_merchant_home_section_component_widget';
 import { TrendingMerchantHomeSectionComponentWidget } from './components/trending_merchant_home_section_component/trending_merchant_home_section_component_widget';
@@ -31,6 +33,7 @@ export function HomePageWidget(): ReactElement {
   model.searchFieldTextController ??= new TextEditingController();
   model.searchFieldFocusNode ??= new FocusNode();
   const rebuild = () => safeSetState();
+  const navigation = useContext(NavigationContext);
 
   useOnPageLoad(async () => {
     model.updateCheckResult = await UpdateCheckCall.call();
@@ -38,7 +41,9 @@ export function HomePageWidget(): ReactElement {
     const forceUpdate = forceUpdateOf(model.updateCheckResult);
     if (forceUpdate === undefined) return;
     if (forceUpdate) {
-      // The sheet would cover whatever page is on top; it belongs to this one only.
+      // The sheet belongs to this page only: an answer that comes while another page is on top
+      // waits until this one is on top again, so a forced update is never missed.
+      await whenOnTop(navigation);
       if (!isMounted()) return;
       await showForceUpdateSheet(() => unfocusPage(model.backgroundFocusNode));
       safeSetState();

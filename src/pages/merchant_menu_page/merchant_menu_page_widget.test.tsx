@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { MerchantGroup } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
@@ -9,6 +10,19 @@ import * as navigation from '../../loom/navigation';
 import { buildQuoteRequest } from './components/selected_menu_item_bottom_sheet_component_widget';
 import { MerchantMenuPageWidget } from './merchant_menu_page_widget';
 import { renderWithHosts, settle, withSilentDebugLog, withTestSheetHost } from '../../../test/page_harness';
+import { resetSheetHost } from '../../loom/sheet_host';
+import { config } from '../../config';
+
+// The app's foreground listener, caught as the first menu part registers it.
+let appStateListener: ((state: AppStateStatus) => void) | undefined;
+const addAppStateListener = AppState.addEventListener;
+AppState.addEventListener = ((type: string, listener: (state: AppStateStatus) => void) => {
+  if (type === 'change') appStateListener = listener;
+  return { remove: () => {} };
+}) as typeof AppState.addEventListener;
+afterAll(() => {
+  AppState.addEventListener = addAppStateListener;
+});
 
 const COMPLETE = new MerchantDataTypeStruct({
   id: 'mrc_1',
@@ -231,5 +245,102 @@ describe('confirmation sheet', () => {
     const pickup = buildQuoteRequest(DeliveryMethod.Pickup, item, merchant);
     expect(pickup.toMap()).toEqual({ delivery_method: 'Pickup', menu_item: item.toMap(), merchant: merchant.toMap() });
     expect(buildQuoteRequest(DeliveryMethod.Delivery, item, merchant).deliveryMethod).toBe(DeliveryMethod.Delivery);
+  });
+});
+
+describe('windows that follow the clock', () => {
+  let now = 0;
+  beforeEach(() => {
+    now = Date.now();
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+  });
+
+  const pilih = () => screen.getAllByRole('button', { name: 'Pilih' })[0];
+  const renderWithSheets = () => renderWithHosts(<MerchantMenuPageWidget merchant={COMPLETE} />);
+
+  test('"Pilih" acts on the shown windows for a minute, then asks again and opens nothing once they closed', async () => {
+    renderWithSheets();
+    await flush();
+    expect(hours).toHaveBeenCalledTimes(2);
+    now += 59_000;
+    fireEvent.press(pilih());
+    await flush();
+    expect(hours).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('selected-menu-item-sheet')).toBeTruthy();
+    act(() => resetSheetHost());
+    await flush();
+
+    now += 2_000;
+    hours.mockImplementation(() => ok(logistics(false)));
+    fireEvent.press(pilih());
+    await flush();
+    expect(hours).toHaveBeenCalledTimes(3);
+    expect(screen.queryByTestId('selected-menu-item-sheet')).toBeNull();
+    expect(pilih().props.accessibilityState.disabled).toBe(true);
+  });
+
+  test('a choice in the sheet after its window closed closes the sheet instead of opening the checkout', async () => {
+    const push = jest.spyOn(navigation, 'push').mockImplementation(() => {});
+    renderWithSheets();
+    await flush();
+    fireEvent.press(pilih());
+    await flush();
+    now += 61_000;
+    hours.mockImplementation(() => ok(logistics(false)));
+    fireEvent.press(screen.getByRole('button', { name: 'Ambil Sendiri' }));
+    await flush();
+    expect(push).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('selected-menu-item-sheet')).toBeNull();
+  });
+
+  test('back in the foreground after a minute the hours are asked again, with the items kept on screen', async () => {
+    renderWithSheets();
+    await flush();
+    expect(appStateListener).toBeDefined();
+    act(() => appStateListener?.('background'));
+    act(() => appStateListener?.('active'));
+    await flush();
+    expect(hours).toHaveBeenCalledTimes(2);
+
+    now += 60_000;
+    hours.mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(new ApiCallResponse(logistics(false), 200)), 50)));
+    act(() => appStateListener?.('background'));
+    act(() => appStateListener?.('active'));
+    await flush();
+    expect(screen.getAllByTestId('menu-item')).toHaveLength(2);
+    expect(screen.queryAllByTestId('menu-item-placeholder', hidden)).toHaveLength(0);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+    expect(hours).toHaveBeenCalledTimes(4);
+    expect(pilih().props.accessibilityState.disabled).toBe(true);
+  });
+});
+
+describe('a merchant without id', () => {
+  test('asks for nothing and says it was not found, with the back control', async () => {
+    const back = jest.spyOn(navigation, 'goBack').mockImplementation(() => {});
+    render(<MerchantMenuPageWidget merchant={new MerchantDataTypeStruct({ id: '' })} />);
+    await flush();
+    expect(screen.getByText('Data yang kamu cari tidak ditemukan.')).toBeTruthy();
+    expect([retrieve, items, hours].map((call) => call.mock.calls.length)).toEqual([0, 0, 0]);
+    expect(screen.queryAllByTestId('menu-item-placeholder', hidden)).toHaveLength(0);
+    fireEvent.press(screen.getByLabelText('Kembali'));
+    expect(back).toHaveBeenCalled();
+  });
+});
+
+describe('default banner', () => {
+  const saved = config.defaultMerchantBanner;
+  beforeEach(() => ((config as { defaultMerchantBanner: string }).defaultMerchantBanner = 'default-banner.png'));
+  afterEach(() => ((config as { defaultMerchantBanner: string }).defaultMerchantBanner = saved));
+
+  test.each([
+    ['while the merchant loads', never],
+    ['after its call failed', gaveUp],
+  ])('stands for a merchant opened without a banner %s', async (_, answer) => {
+    items.mockImplementation(never);
+    retrieve.mockImplementation(answer);
+    render(<MerchantMenuPageWidget merchant={new MerchantDataTypeStruct({ id: 'mrc_1' })} />);
+    await flush();
+    expect(screen.getByTestId('merchant-banner', hidden).props.source).toEqual([{ uri: 'default-banner.png' }]);
   });
 });

@@ -12,6 +12,8 @@ import { MerchantGroup } from '../../backend/api_requests/api_calls';
 import { readAnswer } from '../../backend/api_requests/call_failure';
 import { MerchantDataTypeStruct } from '../../backend/schema/structs';
 import { LoadFailureWidget } from '../../components/call_failure/load_failure_widget';
+import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';
+import { CallFailureKind } from '../../backend/api_requests/call_failure';
 import { unfocusPage } from '../../components/page_background/page_background';
 import { config } from '../../config';
 import { toMerchantDataType } from '../../backend/schema/converters';
@@ -75,7 +77,11 @@ export function MerchantMenuPageWidget({ merchant }: MerchantMenuPageWidgetProps
   // The embedded parts load everything themselves from the id alone.
   const [idOnly] = useState(() => new MerchantDataTypeStruct({ id: merchant.id }));
 
+  // A merchant without an id (a trending logo that named none) cannot be asked for.
+  const missing = merchant.id === '';
+
   const loadHeader = async () => {
+    if (missing) return;
     safeSetState(() => {
       model.isLoading = true;
       model.loadFailure = undefined;
@@ -130,20 +136,23 @@ export function MerchantMenuPageWidget({ merchant }: MerchantMenuPageWidgetProps
     <Pressable accessible={false} style={[styles.page, { backgroundColor: theme.primaryBackground }]} onPress={() => unfocusPage(model.backgroundFocusNode)}>
       <Animated.ScrollView testID="merchant-menu-scroll" onScroll={bar.onScroll} scrollEventThrottle={16} contentContainerStyle={styles.scrollContent}>
         <View style={[styles.banner, { backgroundColor: theme.secondaryBackground }]}>
-          {/* The banner the opener already knows stands from the start, also when the merchant call fails. */}
-          {model.isLoading && merchant.banner === '' ? null : (
-            <Image
-              testID="merchant-banner"
-              source={imageOrDefault(model.isLoading ? merchant.banner : shown.banner)}
-              style={[StyleSheet.absoluteFill, styles.faded]}
-              contentFit="cover"
-              cachePolicy="memory-disk"
-              transition={0}
-            />
-          )}
+          {/* The banner the opener already knows (else the default one) stands from the start, also when the merchant call fails. */}
+          <Image
+            testID="merchant-banner"
+            source={imageOrDefault(model.isLoading ? merchant.banner : shown.banner)}
+            style={[StyleSheet.absoluteFill, styles.faded]}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            transition={0}
+          />
         </View>
         <View style={styles.body}>
-          {model.loadFailure ? (
+          {missing ? (
+            <View testID="merchant-not-found" style={[styles.card, { backgroundColor: theme.white }]}>
+              <Text style={theme.bodyMedium}>{CALL_FAILURE_TEXTS[CallFailureKind.notFound]}</Text>
+            </View>
+          ) : null}
+          {missing ? null : model.loadFailure ? (
             <View style={[styles.card, { backgroundColor: theme.white }]}>
               <LoadFailureWidget failure={model.loadFailure.failure} onRetry={retryFailedParts} testID="merchant-header-failure" />
             </View>
@@ -174,7 +183,9 @@ export function MerchantMenuPageWidget({ merchant }: MerchantMenuPageWidgetProps
               )}
             </View>
           )}
-          {wrapWithModel(model.menuItemListComponentModel, <MenuItemListComponentWidget merchant={idOnly} onRetry={retryFailedParts} />, setState)}
+          {missing
+            ? null
+            : wrapWithModel(model.menuItemListComponentModel, <MenuItemListComponentWidget merchant={idOnly} onRetry={retryFailedParts} />, setState)}
         </View>
       </Animated.ScrollView>
       <Animated.View
@@ -192,7 +203,7 @@ export function MerchantMenuPageWidget({ merchant }: MerchantMenuPageWidgetProps
           onPressed={() => goBack()}
         />
         <View style={styles.barTitle}>
-          {model.isLoading ? (
+          {missing ? null : model.isLoading ? (
             <PulsingPlaceholder
               testID="merchant-picture-placeholder"
               info={animationsMap.circleOnActionTriggerAnimation}

@@ -14,6 +14,8 @@ import { toLogisticInformationDataType, toMerchantDataType, toMerchantMenuItemLi
 import { debugLog } from '../../../loom/debug_log';
 import { LoomTheme } from '../../../loom/loom_theme';
 import { useComponentModel, useOnPageLoad, wrapWithModel } from '../../../loom/model_hooks';
+import { useOnShownAgain } from '../../../loom/shown_again';
+import { freshLogistics, refreshStaleLogistics } from '../../../state/merchant_logistics';
 import { MenuItemListComponentModel } from './menu_item_list_component_model';
 import { MenuItemSingleComponentWidget } from './menu_item_single_component_widget';
 import { MenuItemSingleLoadingComponentWidget } from './menu_item_single_loading_component_widget';
@@ -75,6 +77,12 @@ export function MenuItemListComponentWidget({ merchant, onRetry }: MenuItemListC
   };
   model.reload = () => void load();
   useOnPageLoad(load);
+  // The windows that decide "Pilih" follow the clock: asked again when the menu is shown again
+  // after a minute, and before a choice acts on them.
+  useOnShownAgain(() => {
+    if (!model.isLoading && !model.loadFailure) refreshStaleLogistics(model, merchant.id, () => safeSetState());
+  });
+  const currentLogistics = () => freshLogistics(model, merchant.id, () => safeSetState());
 
   if (model.loadFailure) {
     return <LoadFailureWidget failure={model.loadFailure.failure} onRetry={onRetry ?? model.reload} testID="menu-item-list-failure" />;
@@ -95,7 +103,12 @@ export function MenuItemListComponentWidget({ merchant, onRetry }: MenuItemListC
         <Fragment key={`${menuItem.id}:${index}`}>
           {wrapWithModel(
             model.menuItemSingleComponentModels.getModel(menuItem.id, index),
-            <MenuItemSingleComponentWidget menuItem={menuItem} merchant={model.merchant} logisticInformation={model.logisticInformation} />,
+            <MenuItemSingleComponentWidget
+              menuItem={menuItem}
+              merchant={model.merchant}
+              logisticInformation={model.logisticInformation}
+              currentLogisticInformation={currentLogistics}
+            />,
             setState,
           )}
         </Fragment>

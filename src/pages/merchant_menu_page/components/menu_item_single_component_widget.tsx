@@ -11,6 +11,7 @@ import { radius } from '../../../loom/loom_tokens';
 import { useComponentModel } from '../../../loom/model_hooks';
 import { rememberPickupHours } from '../../../pickup_reminders/pickup_reminders';
 import { showModalBottomSheet } from '../../../loom/sheet_host';
+import { showCallFailureSnackBar } from '../../../components/call_failure/call_failure_feedback';
 import { MenuItemSingleComponentModel } from './menu_item_single_component_model';
 import { menuItemPrice, menuItemTitle, stockBadgeText, valueUpToText } from './menu_item_texts';
 import { SelectedMenuItemBottomSheetComponentWidget } from './selected_menu_item_bottom_sheet_component_widget';
@@ -20,6 +21,8 @@ export type MenuItemSingleComponentWidgetProps = {
   menuItem: MenuItemDataTypeStruct;
   merchant: MerchantDataTypeStruct;
   logisticInformation: LogisticInformationDataTypeStruct;
+  // The windows to act on now (asked again when the shown ones are over a minute old).
+  currentLogisticInformation?: () => Promise<LogisticInformationDataTypeStruct>;
 };
 
 // Only a bag in stock that can be ordered now may be chosen; an unknown canOrder counts as no.
@@ -27,15 +30,35 @@ export function canChooseMenuItem(menuItem: MenuItemDataTypeStruct, logisticInfo
   return menuItem.stock >= 1 && logisticInformation.order.canOrder;
 }
 
-export function MenuItemSingleComponentWidget({ menuItem, merchant, logisticInformation }: MenuItemSingleComponentWidgetProps): ReactElement {
+export function MenuItemSingleComponentWidget({
+  menuItem,
+  merchant,
+  logisticInformation,
+  currentLogisticInformation,
+}: MenuItemSingleComponentWidgetProps): ReactElement {
   const { safeSetState } = useComponentModel(MenuItemSingleComponentModel);
   const theme = LoomTheme.of();
   const enabled = canChooseMenuItem(menuItem, logisticInformation);
+  const current = currentLogisticInformation ?? (() => Promise.resolve(logisticInformation));
+
+  // Windows that are no longer open (the fresh answer disables "Pilih") choose nothing. The
+  // pickup window of the bag chosen is kept for the reminders once its order is paid.
+  const chosenNow = async (): Promise<boolean> => {
+    let information: LogisticInformationDataTypeStruct;
+    try {
+      information = await current();
+    } catch (failure) {
+      showCallFailureSnackBar(failure);
+      throw failure;
+    }
+    if (!canChooseMenuItem(menuItem, information)) return false;
+    rememberPickupHours(merchant.id || menuItem.merchantId, information.pickup.pickupHour.pickupTime);
+    return true;
+  };
 
   const choose = async () => {
-    // The pickup window of the bag chosen, for the reminders once its order is paid.
-    rememberPickupHours(merchant.id || menuItem.merchantId, logisticInformation.pickup.pickupHour.pickupTime);
-    await showModalBottomSheet(() => <SelectedMenuItemBottomSheetComponentWidget menuItem={menuItem} merchant={merchant} />, {
+    if (!(await chosenNow())) return;
+    await showModalBottomSheet(() => <SelectedMenuItemBottomSheetComponentWidget menuItem={menuItem} merchant={merchant} stillChosen={chosenNow} />, {
       isDismissible: true,
       enableDrag: false,
       useSafeArea: true,

@@ -16,6 +16,8 @@ import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimatio
 import { LoomTheme } from '../../../loom/loom_theme';
 import { radius } from '../../../loom/loom_tokens';
 import { useComponentModel, useOnPageLoad } from '../../../loom/model_hooks';
+import { useOnShownAgain } from '../../../loom/shown_again';
+import { refreshStaleLogistics } from '../../../state/merchant_logistics';
 import { MerchantOperationalHourComponentModel } from './merchant_operational_hour_component_model';
 
 export type MerchantOperationalHourComponentWidgetProps = {
@@ -73,6 +75,10 @@ export function MerchantOperationalHourComponentWidget({ merchant, onRetry }: Me
   };
   model.reload = () => void load();
   useOnPageLoad(load);
+  // Hours shown for over a minute are asked for again; the old ones stay until the answer.
+  useOnShownAgain(() => {
+    if (!model.isLoading && !model.loadFailure) refreshStaleLogistics(model, merchant.id, () => safeSetState());
+  });
 
   if (model.loadFailure) {
     return <LoadFailureWidget failure={model.loadFailure.failure} onRetry={onRetry ?? model.reload} testID="operational-hour-failure" style={styles.failure} />;

@@ -13,6 +13,7 @@ import { LoomTheme } from '../../../loom/loom_theme';
 import { radius, sheetTopCorners } from '../../../loom/loom_tokens';
 import { useComponentModel } from '../../../loom/model_hooks';
 import { push } from '../../../loom/navigation';
+import { useSheet } from '../../../loom/sheet_host';
 import { SelectedMenuItemBottomSheetComponentModel } from './selected_menu_item_bottom_sheet_component_model';
 import { menuItemTitle, stockBadgeText, valueUpToText } from './menu_item_texts';
 import { StockBadge } from './stock_badge';
@@ -22,6 +23,9 @@ export const ONE_BAG_NOTICE = 'Pastikan kamu membeli Mystery Bag yang benar, kar
 export type SelectedMenuItemBottomSheetComponentWidgetProps = {
   menuItem: MenuItemDataTypeStruct;
   merchant: MerchantDataTypeStruct;
+  // Whether the bag can still be ordered now (the merchant's windows under a minute old); a
+  // choice made after its window closed closes the sheet instead of opening the checkout.
+  stillChosen?: () => Promise<boolean>;
 };
 
 // What checkout starts from: the bag, its merchant and how it reaches the user; the address,
@@ -40,8 +44,16 @@ function openCheckoutReview(quoteRequest: QuoteRequestDataTypeStruct): void {
   push('CheckoutStepOnePageWidget', { quoteRequest });
 }
 
-export function SelectedMenuItemBottomSheetComponentWidget({ menuItem, merchant }: SelectedMenuItemBottomSheetComponentWidgetProps): ReactElement {
+export function SelectedMenuItemBottomSheetComponentWidget({ menuItem, merchant, stillChosen }: SelectedMenuItemBottomSheetComponentWidgetProps): ReactElement {
   useComponentModel(SelectedMenuItemBottomSheetComponentModel);
+  const sheet = useSheet();
+  const checkout = async (deliveryMethod: DeliveryMethod) => {
+    if (stillChosen && !(await stillChosen())) {
+      sheet?.close();
+      return;
+    }
+    openCheckoutReview(buildQuoteRequest(deliveryMethod, menuItem, merchant));
+  };
   const theme = LoomTheme.of();
   const buttonBase = { height: 44, borderRadius: radius.sm, width: '100%' as const };
 
@@ -76,7 +88,7 @@ export function SelectedMenuItemBottomSheetComponentWidget({ menuItem, merchant 
         <View style={styles.button}>
           <LoomButtonWidget
             text="Ambil Sendiri"
-            onPressed={() => openCheckoutReview(buildQuoteRequest(DeliveryMethod.Pickup, menuItem, merchant))}
+            onPressed={() => checkout(DeliveryMethod.Pickup)}
             options={{
               ...buttonBase,
               labelStyle: { ...theme.titleSmall, color: theme.primary },
@@ -88,7 +100,7 @@ export function SelectedMenuItemBottomSheetComponentWidget({ menuItem, merchant 
         <View style={styles.button}>
           <LoomButtonWidget
             text="Dikirim"
-            onPressed={() => openCheckoutReview(buildQuoteRequest(DeliveryMethod.Delivery, menuItem, merchant))}
+            onPressed={() => checkout(DeliveryMethod.Delivery)}
             options={{ ...buttonBase, labelStyle: { ...theme.titleSmall, color: theme.white }, color: theme.primary }}
           />
         </View>
