@@ -55,7 +55,7 @@ describe('orderImpact', () => {
   it('names the last six months across the turn of the year', () => {
     const impact = orderImpact([toOrderDataType(order('a', 'completed', 1000))], new Date('2027-02-10T05:00:00Z'));
     expect(impact?.months.map((m) => `${m.label} ${m.year}`)).toEqual(['Sep 2026', 'Okt 2026', 'Nov 2026', 'Des 2026', 'Jan 2027', 'Feb 2027']);
-    expect(monthBagsText(impact!.months)).toBe('Tas per bulan: Sep 2026 0, Okt 2026 0, Nov 2026 0, Des 2026 1, Jan 2027 0, Feb 2027 0');
+    expect(monthBagsText(impact!.months)).toBe('Mystery Bag per bulan: Sep 2026 0, Okt 2026 0, Nov 2026 0, Des 2026 1, Jan 2027 0, Feb 2027 0');
   });
 
   it('rounds the CO₂e estimate to one decimal with a decimal comma', () => {

@@ -66,5 +66,5 @@ export function co2eText(kg: number): string {
 
 // The chart in words, for a screen reader.
 export function monthBagsText(months: readonly MonthBags[]): string {
-  return `Tas per bulan: ${months.map((m) => `${m.label} ${m.year} ${m.bags}`).join(', ')}`;
+  return `Mystery Bag per bulan: ${months.map((m) => `${m.label} ${m.year} ${m.bags}`).join(', ')}`;
 }

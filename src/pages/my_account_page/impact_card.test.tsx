@@ -52,7 +52,7 @@ it('shows the figures of the collected bags from the cached list, asking nothing
   // Worth up to 30,000 each for 15,000.
   expect(screen.getByText('Rp 30,000')).toBeTruthy();
   expect(screen.getByText('5,4 kg')).toBeTruthy();
-  expect(screen.getByTestId('impact-chart').props.accessibilityLabel).toMatch(/^Tas per bulan: (\w+ \d{4} 0, ){5}\w+ \d{4} 2$/);
+  expect(screen.getByTestId('impact-chart').props.accessibilityLabel).toMatch(/^Mystery Bag per bulan: (\w+ \d{4} 0, ){5}\w+ \d{4} 2$/);
   // The order list page gets the same answer from the cache.
   await orderListRequest();
   expect(meOrders).toHaveBeenCalledTimes(1);

@@ -86,6 +86,9 @@ function ImpactCard({ impact }: { impact: OrderImpact }): ReactElement {
           <Text style={label}>CO₂e dicegah (perkiraan)</Text>
         </View>
       </View>
+      <Text style={label} aria-hidden importantForAccessibility="no" accessibilityElementsHidden>
+        Mystery Bag per bulan, 6 bulan terakhir
+      </Text>
       <MonthChart months={impact.months} />
     </View>
   );
