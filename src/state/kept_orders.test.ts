@@ -34,6 +34,10 @@ describe('kept copies', () => {
     as('real.a');
     expect(await kept.list()).toBeUndefined();
     expect(await kept.detail('o1', 'orderLogs')).toBeUndefined();
+
+    // An answer to a call the previous user made lands after another one signed in: not kept for them.
+    await kept.keepDetail('o2', 'orderLogs', { data: ['b-log'] }, 'real.b');
+    expect(await kept.detail('o2', 'orderLogs')).toBeUndefined();
   });
 
   it('are not kept without a signed-in phone user, and are gone after clear', async () => {

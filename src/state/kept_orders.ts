@@ -58,7 +58,9 @@ export class KeptOrders {
     });
   }
 
-  keepDetail(orderId: string, part: KeptDetailPart, body: unknown): Promise<void> {
+  // `askedBy`: the owner when the call was made; an answer that comes after another user signed
+  // in is not kept for them.
+  keepDetail(orderId: string, part: KeptDetailPart, body: unknown, askedBy?: string): Promise<void> {
     if (orderId === '') return Promise.resolve();
     return this.change((file) => {
       const detail = file.details[orderId] ?? {};
@@ -68,7 +70,7 @@ export class KeptOrders {
       file.details[orderId] = detail;
       const ids = Object.keys(file.details);
       for (const id of ids.slice(0, Math.max(0, ids.length - MAX_KEPT_DETAILS))) delete file.details[id];
-    });
+    }, askedBy);
   }
 
   async list(): Promise<KeptCopy | undefined> {
@@ -85,10 +87,14 @@ export class KeptOrders {
     return this.run(() => this.deps.store().removeItem(KEPT_ORDERS_KEY));
   }
 
-  private change(edit: (file: KeptFile) => void): Promise<void> {
+  currentOwner(): string | undefined {
+    return this.deps.owner();
+  }
+
+  private change(edit: (file: KeptFile) => void, askedBy?: string): Promise<void> {
     return this.run(async () => {
       const owner = this.deps.owner();
-      if (owner === undefined) return;
+      if (owner === undefined || (askedBy !== undefined && askedBy !== owner)) return;
       // Another user's copies are replaced, never added to.
       const file = (await this.readOwn(owner)) ?? { owner, details: {} };
       edit(file);
@@ -141,9 +147,15 @@ export function keepOrderList(body: unknown): void {
     .catch((error: unknown) => debugLog('Keeping the order list failed', error));
 }
 
-export function keepOrderDetail(orderId: string, part: KeptDetailPart, body: unknown): void {
+// Whose orders a call made now asks for; handed back to keepOrderDetail with its answer.
+export function keptOrdersAsker(): string | undefined {
+  return keptOrders().currentOwner();
+}
+
+export function keepOrderDetail(orderId: string, part: KeptDetailPart, body: unknown, askedBy: string | undefined): void {
+  if (askedBy === undefined) return;
   keptOrders()
-    .keepDetail(orderId, part, body)
+    .keepDetail(orderId, part, body, askedBy)
     .catch((error: unknown) => debugLog('Keeping an order detail failed', error));
 }
 

@@ -10,7 +10,7 @@ import type { OrderDataTypeStruct } from '../../../../backend/schema/structs';
 import { toDisplayStatusDataType } from '../../../../backend/schema/converters';
 import { debugLog } from '../../../../loom/debug_log';
 import { LoomTheme, override } from '../../../../loom/loom_theme';
-import { keepOrderDetail, keptCopyFor, keptOrders } from '../../../../state/kept_orders';
+import { keepOrderDetail, keptCopyFor, keptOrders, keptOrdersAsker } from '../../../../state/kept_orders';
 import { radius } from '../../../../loom/loom_tokens';
 import { useComponentModel, useOnPageLoad } from '../../../../loom/model_hooks';
 import { OrderStatusComponentModel, badgeLookOf, displayStatusText } from './order_status_component_model';
@@ -47,6 +47,7 @@ export function OrderStatusComponentWidget({ order, onKeptCopyShown }: OrderStat
       model.displayStatus = order.latestLog.displayStatus;
     });
     let response;
+    const askedBy = keptOrdersAsker();
     try {
       response = await OrderGroup.orderLatestLogRetrieveCall.call({ token: currentAuthenticationToken(), orderId: order.id });
     } catch (error) {
@@ -61,7 +62,7 @@ export function OrderStatusComponentWidget({ order, onKeptCopyShown }: OrderStat
       return;
     }
     const latest = toDisplayStatusDataType(response.jsonBody);
-    keepOrderDetail(order.id, 'latestLog', response.jsonBody);
+    keepOrderDetail(order.id, 'latestLog', response.jsonBody, askedBy);
     safeSetState(() => {
       model.displayStatus = latest;
     });

@@ -13,7 +13,7 @@ import { debugLog } from '../../../../loom/debug_log';
 import { toListOrderLogDataType } from '../../../../backend/schema/converters';
 import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../../../loom/loom_animations';
 import { LoomTheme, override } from '../../../../loom/loom_theme';
-import { keepOrderDetail, keptCopyFor, keptOrders } from '../../../../state/kept_orders';
+import { keepOrderDetail, keptCopyFor, keptOrders, keptOrdersAsker } from '../../../../state/kept_orders';
 import { radius, shadow } from '../../../../loom/loom_tokens';
 import { useComponentModel, useOnPageLoad } from '../../../../loom/model_hooks';
 import { displayStatusText } from '../order_status_component/order_status_component_model';
@@ -46,11 +46,12 @@ export function OrderTimelineComponentWidget({ order, onKeptCopyShown }: OrderTi
     });
     repeatAll(Object.values(animations));
     let response;
+    const askedBy = keptOrdersAsker();
     try {
       response = await OrderGroup.orderOrderLogListCall.call({ token: currentAuthenticationToken(), orderId: order.id });
       model.orderOrderLogListResponse = response;
       const logs = readAnswer(response, toListOrderLogDataType).orderLogs;
-      keepOrderDetail(order.id, 'orderLogs', response.jsonBody);
+      keepOrderDetail(order.id, 'orderLogs', response.jsonBody, askedBy);
       safeSetState(() => {
         model.orderLogs = logs;
         model.isLoading = false;
