@@ -52,7 +52,10 @@ function groupThousands(value: number, separator: string): string {
 }
 
 // The most a bag's contents may be worth: twice the price, raised to the next thousand.
+export function mysteryBagValueUpToAmount(price: number): number {
+  return Math.trunc((2 * Math.trunc(price) + 999) / 1000) * 1000;
+}
+
 export function mysteryBagValueUpTo(price: number): string {
-  const value = Math.trunc((2 * Math.trunc(price) + 999) / 1000) * 1000;
-  return `Rp ${groupThousands(value, '.')}`;
+  return `Rp ${groupThousands(mysteryBagValueUpToAmount(price), '.')}`;
 }

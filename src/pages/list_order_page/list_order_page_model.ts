@@ -21,6 +21,11 @@ export class ListOrderPageModel extends LoomModel implements OrderListState {
   // Undefined until the first answer; a refresh keeps the list on screen until the next one.
   orders: OrderDataTypeStruct[] | undefined;
   isRefreshing = false;
+  // The answer last kept on the device, so that a cached answer shown again is not kept twice.
+  keptResponse: ApiCallResponse | undefined;
+  // The failure a kept copy was looked up for, and what was found for it (orders undefined: none).
+  keptLookup: unknown;
+  keptList: { failure: unknown; orders: OrderDataTypeStruct[] | undefined; savedAt: number } | undefined;
   private disposed = false;
   // Set in initState.
   listOrderItemComponentModels!: LoomDynamicModels<ListOrderItemComponentModel>;

@@ -1,6 +1,6 @@
 // "Pesanan Saya": the user's latest orders from the app state's order list cache, newest as
 // the backend sends them, with pull-to-refresh and the bottom bar over the lower edge.
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,7 +9,10 @@ import { BottomNavbarComponentWidget } from '../../components/bottom_navbar_comp
 import { PageBackground } from '../../components/page_background/page_background';
 import { LoomTheme, override } from '../../loom/loom_theme';
 import { usePageModel, wrapWithModel } from '../../loom/model_hooks';
-import { useOrderList } from '../../state/orders';
+import { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { OfflineBanner } from '../../components/offline_banner/offline_banner';
+import { isOfflineFailure, keepOrderList, keptCopyFor, keptOrders } from '../../state/kept_orders';
+import { ordersOf, useOrderList } from '../../state/orders';
 import { ListOrderItemComponentWidget } from './components/list_order_item_component/list_order_item_component_widget';
 import { ListOrderLoadingComponentWidget } from './components/list_order_loading_component/list_order_loading_component_widget';
 import { ListOrderPageModel } from './list_order_page_model';
@@ -23,7 +26,32 @@ export function ListOrderPageWidget(): ReactElement {
 
   const { retry, refresh: onRefresh } = useOrderList(model, safeSetState);
 
-  const orders = model.orders;
+  // A list that loaded is kept on the device; one that failed for want of a connection shows
+  // the kept copy instead, if this user has one.
+  useEffect(() => {
+    const response = model.orderListResponse;
+    if (response && response !== model.keptResponse && response.isSuccessful && model.orderListFailure === undefined) {
+      model.keptResponse = response;
+      keepOrderList(response.jsonBody);
+    }
+    const failure = model.orderListFailure;
+    if (failure === undefined || model.keptLookup === failure) return;
+    model.keptLookup = failure;
+    if (!isOfflineFailure(failure)) return;
+    void keptCopyFor(failure, () => keptOrders().list()).then((copy) => {
+      if (model.orderListFailure !== failure) return;
+      safeSetState(() => {
+        model.keptList = { failure, orders: copy ? ordersOf(new ApiCallResponse(copy.body, 200)) : undefined, savedAt: copy?.savedAt ?? 0 };
+      });
+    });
+  });
+
+  const failure = model.orderListFailure;
+  const kept = failure !== undefined && model.keptList?.failure === failure ? model.keptList : undefined;
+  const offline = kept?.orders !== undefined;
+  // While the kept copy is being read, the placeholders stay rather than a failure that would flash.
+  const lookingUp = failure !== undefined && isOfflineFailure(failure) && kept === undefined;
+  const orders = offline ? kept?.orders : lookingUp ? undefined : model.orders;
   return (
     <PageBackground focusNode={model.backgroundFocusNode} style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
       <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
@@ -33,6 +61,7 @@ export function ListOrderPageWidget(): ReactElement {
         <Text style={override(theme.bodyMedium, { color: theme.secondaryText, letterSpacing: 0 })}>
           Kamu hanya bisa melihat 10 pesanan terakhir saja untuk saat ini.
         </Text>
+        {offline && kept ? <OfflineBanner savedAt={kept.savedAt} onRetry={retry} /> : null}
       </View>
       {orders === undefined ? (
         <View style={styles.listArea}>
@@ -48,13 +77,15 @@ export function ListOrderPageWidget(): ReactElement {
           renderItem={({ item, index }) =>
             wrapWithModel(
               model.listOrderItemComponentModels.getModel(item.id !== '' ? item.id : `#${index}`, index),
-              <ListOrderItemComponentWidget order={item} />,
+              <ListOrderItemComponentWidget order={item} offline={offline} />,
               () => safeSetState(),
             )
           }
           ItemSeparatorComponent={Separator}
           ListEmptyComponent={
-            model.orderListFailure !== undefined ? <LoadFailureWidget failure={model.orderListFailure} onRetry={retry} testID="order-list-failure" /> : null
+            model.orderListFailure !== undefined && !offline ? (
+              <LoadFailureWidget failure={model.orderListFailure} onRetry={retry} testID="order-list-failure" />
+            ) : null
           }
           refreshControl={
             <RefreshControl refreshing={model.isRefreshing} onRefresh={() => void onRefresh()} colors={[theme.primary]} tintColor={theme.primary} />

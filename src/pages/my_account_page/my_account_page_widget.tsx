@@ -20,6 +20,7 @@ import { canGoBack, goBack, push } from '../../loom/navigation';
 import { openAffiliateAccount as openAffiliateArea } from '../../components/open_affiliate_account/open_affiliate_account';
 import { AccountMenuEntry } from '../../components/account_menu_entry/account_menu_entry';
 import { MyAccountPageModel } from './my_account_page_model';
+import { ImpactCardWidget } from './components/impact_card/impact_card_widget';
 
 // The profile row: only a user who is still to sign in gets somewhere.
 function openProfile(): void {
@@ -93,6 +94,7 @@ export function MyAccountPageWidget(): ReactElement {
           </View>
         </Pressable>
         <View style={[styles.divider, { backgroundColor: theme.lineColor }]} />
+        <ImpactCardWidget />
         <View style={styles.entries}>
           <AccountMenuEntry icon="handshake" label="Akun Affiliasi" onPressed={() => openAffiliateAccount(model)} />
           <AccountMenuEntry icon="home-work" label="Daftar Alamat" onPressed={openAddressList} />

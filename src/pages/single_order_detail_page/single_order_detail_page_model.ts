@@ -9,6 +9,10 @@ export class SingleOrderDetailPageModel extends LoomModel {
   readonly backgroundFocusNode = new FocusNode();
   isLoading = true;
   order: OrderDataTypeStruct | undefined;
+  // Set while the badge or the history shows the copy kept on the device: the older keeping time.
+  keptSince: number | undefined;
+  // Bumped by the offline banner's "Coba lagi": the badge and the history load afresh.
+  reloads = 0;
   // Set in initState.
   orderStatusComponentModel!: OrderStatusComponentModel;
   orderTimelineComponentModel!: OrderTimelineComponentModel;

@@ -22,3 +22,5 @@ export function orderDetailTexts(order: OrderDataTypeStruct) {
 export function offersCollection(order: OrderDataTypeStruct): boolean {
   return order.deliveryMethod === DeliveryMethod.Pickup && order.status !== OrderStatus.Completed;
 }
+
+export const COLLECTION_NEEDS_CONNECTION = 'Pengambilan butuh koneksi internet';

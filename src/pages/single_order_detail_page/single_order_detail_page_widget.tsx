@@ -3,7 +3,7 @@
 // the badge and the history fetch the latest state themselves.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import type { ReactElement } from 'react';
+import { Fragment, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,7 +23,8 @@ import { OrderStatusComponentWidget } from './components/order_status_component/
 import { OrderTimelineComponentWidget } from './components/order_timeline_component/order_timeline_component_widget';
 import { PickupCodeBottomSheetWidget } from './components/pickup_code_bottom_sheet/pickup_code_bottom_sheet_widget';
 import { SingleOrderDetailPageModel } from './single_order_detail_page_model';
-import { offersCollection, orderDetailTexts } from './single_order_detail_page_texts';
+import { COLLECTION_NEEDS_CONNECTION, offersCollection, orderDetailTexts } from './single_order_detail_page_texts';
+import { OfflineBanner } from '../../components/offline_banner/offline_banner';
 
 export type SingleOrderDetailPageWidgetProps = {
   order: OrderDataTypeStruct;
@@ -75,6 +76,16 @@ export function SingleOrderDetailPageWidget({ order, allowBackNavigation }: Sing
 
   const shown = model.order;
   const rebuild = () => safeSetState();
+  const keptCopyShown = (savedAt: number) =>
+    safeSetState(() => {
+      model.keptSince = model.keptSince === undefined ? savedAt : Math.min(model.keptSince, savedAt);
+    });
+  const reload = () =>
+    safeSetState(() => {
+      model.keptSince = undefined;
+      model.reloads += 1;
+    });
+  const offline = model.keptSince !== undefined;
   return (
     <PageBackground focusNode={model.backgroundFocusNode} style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
       <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
@@ -97,18 +108,32 @@ export function SingleOrderDetailPageWidget({ order, allowBackNavigation }: Sing
           <PulsingPlaceholder info={animations.containerOnActionTriggerAnimation3} height={160} borderRadius={radius.md} />
         </View>
       ) : (
-        <OrderDetailBody order={shown} rebuild={rebuild} model={model} />
+        <OrderDetailBody order={shown} rebuild={rebuild} model={model} onKeptCopyShown={keptCopyShown} onReload={reload} />
       )}
       {shown && !model.isLoading && offersCollection(shown) ? (
         <View style={[styles.bottomBar, { paddingBottom: 16 + insets.bottom, backgroundColor: theme.white, borderTopColor: theme.lineColor }]}>
+          {offline ? (
+            <Text testID="collection-offline-note" style={[override(theme.bodySmall, { color: theme.error, letterSpacing: 0 }), styles.note]}>
+              {COLLECTION_NEEDS_CONNECTION}
+            </Text>
+          ) : null}
           <LoomButtonWidget
             text="Ambil Pesanan"
             // Not awaited: the button would spin under the sheet for as long as it is open.
-            onPressed={() => {
-              unfocusPage(model.backgroundFocusNode);
-              void openPickupCode();
+            // Without a connection the code could not be checked: the button waits for one.
+            onPressed={
+              offline
+                ? undefined
+                : () => {
+                    unfocusPage(model.backgroundFocusNode);
+                    void openPickupCode();
+                  }
+            }
+            options={{
+              ...fullWidthButtonOptions(override(theme.titleSmall, { color: theme.white, letterSpacing: 0 }), theme.primary),
+              disabledColor: theme.secondaryBackground,
+              disabledLabelColor: theme.primaryText,
             }}
-            options={fullWidthButtonOptions(override(theme.titleSmall, { color: theme.white, letterSpacing: 0 }), theme.primary)}
           />
         </View>
       ) : null}
@@ -116,7 +141,15 @@ export function SingleOrderDetailPageWidget({ order, allowBackNavigation }: Sing
   );
 }
 
-function OrderDetailBody({ order, model, rebuild }: { order: OrderDataTypeStruct; model: SingleOrderDetailPageModel; rebuild: () => void }): ReactElement {
+type OrderDetailBodyProps = {
+  order: OrderDataTypeStruct;
+  model: SingleOrderDetailPageModel;
+  rebuild: () => void;
+  onKeptCopyShown: (savedAt: number) => void;
+  onReload: () => void;
+};
+
+function OrderDetailBody({ order, model, rebuild, onKeptCopyShown, onReload }: OrderDetailBodyProps): ReactElement {
   const theme = LoomTheme.of();
   const texts = orderDetailTexts(order);
   const picture = order.merchant.profilePicture;
@@ -124,6 +157,7 @@ function OrderDetailBody({ order, model, rebuild }: { order: OrderDataTypeStruct
   const strong = override(theme.bodyMedium, { fontWeight: 700, letterSpacing: 0 });
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      {model.keptSince !== undefined ? <OfflineBanner savedAt={model.keptSince} onRetry={onReload} /> : null}
       <View testID="order-status-card" style={[styles.card, { backgroundColor: theme.white }]}>
         <View>
           <Text style={override(theme.titleSmall, { fontWeight: 700, letterSpacing: 0 })}>Status Pesanan</Text>
@@ -141,7 +175,9 @@ function OrderDetailBody({ order, model, rebuild }: { order: OrderDataTypeStruct
             {texts.merchantName}
           </Text>
         </View>
-        {wrapWithModel(model.orderStatusComponentModel, <OrderStatusComponentWidget order={order} />, rebuild)}
+        <Fragment key={model.reloads}>
+          {wrapWithModel(model.orderStatusComponentModel, <OrderStatusComponentWidget order={order} onKeptCopyShown={onKeptCopyShown} />, rebuild)}
+        </Fragment>
       </View>
       <View testID="order-summary" style={[styles.card, { backgroundColor: theme.white }]}>
         <Text style={override(theme.titleSmall, { fontWeight: 700, letterSpacing: 0 })}>Rangkuman</Text>
@@ -186,7 +222,9 @@ function OrderDetailBody({ order, model, rebuild }: { order: OrderDataTypeStruct
           <MaterialIcons name="chevron-right" size={24} color={theme.secondaryText} />
         </View>
       </View>
-      {wrapWithModel(model.orderTimelineComponentModel, <OrderTimelineComponentWidget order={order} />, rebuild)}
+      <Fragment key={model.reloads}>
+        {wrapWithModel(model.orderTimelineComponentModel, <OrderTimelineComponentWidget order={order} onKeptCopyShown={onKeptCopyShown} />, rebuild)}
+      </Fragment>
     </ScrollView>
   );
 }
@@ -211,5 +249,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
   divider: { height: 1 },
-  bottomBar: { paddingHorizontal: 16, paddingTop: 12, borderTopWidth: 1 },
+  bottomBar: { paddingHorizontal: 16, paddingTop: 12, borderTopWidth: 1, gap: 8 },
+  note: { textAlign: 'center' },
 });

@@ -20,11 +20,15 @@ import { ListOrderItemComponentModel, merchantNameText, orderStatusText, orderTi
 
 export type ListOrderItemComponentWidgetProps = {
   order: OrderDataTypeStruct;
+  // The list is the copy kept on the device: paying needs the backend.
+  offline?: boolean;
 };
+
+export const PAYMENT_NEEDS_CONNECTION = 'Pembayaran butuh koneksi internet';
 
 export const ORDER_CARD_HEIGHT = 100;
 
-export function ListOrderItemComponentWidget({ order }: ListOrderItemComponentWidgetProps): ReactElement {
+export function ListOrderItemComponentWidget({ order, offline = false }: ListOrderItemComponentWidgetProps): ReactElement {
   const { model, safeSetState } = useComponentModel(ListOrderItemComponentModel);
   const theme = LoomTheme.of();
 
@@ -61,11 +65,14 @@ export function ListOrderItemComponentWidget({ order }: ListOrderItemComponentWi
   );
 
   const picture = order.merchant.profilePicture;
+  const blocked = offline && order.status === OrderStatus.Created;
   return (
     <Pressable
       testID="order-card"
       role="button"
-      accessibilityLabel={`${merchantNameText(order)}, ${orderStatusText(order)}`}
+      accessibilityLabel={`${merchantNameText(order)}, ${orderStatusText(order)}${blocked ? `, ${PAYMENT_NEEDS_CONNECTION}` : ''}`}
+      disabled={blocked}
+      accessibilityState={{ disabled: blocked }}
       onPress={() => void onTap()}
       style={[styles.card, { backgroundColor: theme.white }]}
     >
@@ -88,6 +95,11 @@ export function ListOrderItemComponentWidget({ order }: ListOrderItemComponentWi
         <Text testID="order-time-text" style={override(theme.bodySmall, { color: theme.secondaryText, letterSpacing: 0 })} numberOfLines={1}>
           {orderTimeText(order)}
         </Text>
+        {blocked ? (
+          <Text testID="order-card-offline-note" style={override(theme.bodySmall, { color: theme.error, letterSpacing: 0 })} numberOfLines={1}>
+            {PAYMENT_NEEDS_CONNECTION}
+          </Text>
+        ) : null}
       </View>
     </Pressable>
   );
@@ -95,7 +107,8 @@ export function ListOrderItemComponentWidget({ order }: ListOrderItemComponentWi
 
 const styles = StyleSheet.create({
   card: {
-    height: ORDER_CARD_HEIGHT,
+    minHeight: ORDER_CARD_HEIGHT,
+    paddingVertical: 8,
     borderRadius: radius.md,
     flexDirection: 'row',
     alignItems: 'center',

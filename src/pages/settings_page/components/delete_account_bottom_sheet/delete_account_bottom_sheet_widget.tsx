@@ -14,6 +14,7 @@ import { LoomButtonWidget } from '../../../../loom/loom_widgets';
 import { useComponentModel } from '../../../../loom/model_hooks';
 import { replaceAll } from '../../../../loom/navigation';
 import { useSheet } from '../../../../loom/sheet_host';
+import { clearKeptOrders } from '../../../../state/kept_orders';
 import { SheetButtons, filledButtonOptions, outlinedButtonOptions } from '../sheet_buttons';
 import { DeleteAccountBottomSheetModel } from './delete_account_bottom_sheet_model';
 
@@ -38,6 +39,8 @@ export function DeleteAccountBottomSheetWidget(): ReactElement {
       safeSetState(() => (model.requestFailure = { failure: response }));
       return;
     }
+    // The account is going: its orders kept on the device go now.
+    clearKeptOrders();
     sheet?.close();
     replaceAll('AccountDeleteRequestedPageWidget');
     safeSetState();

@@ -3,6 +3,7 @@ import { authManager } from '../../../../auth/custom_auth';
 import { LoomModel } from '../../../../loom/loom_model';
 import { replaceAll } from '../../../../loom/navigation';
 import { cancelAllPickupReminders } from '../../../../pickup_reminders/pickup_reminders';
+import { clearKeptOrders } from '../../../../state/kept_orders';
 
 export class SignoutBottomSheetModel extends LoomModel {
   initState(_context: unknown): void {}
@@ -18,6 +19,7 @@ export async function signOut(closeSheet?: () => void): Promise<void> {
   appState.clearMeAddressListCache();
   appState.clearMeBankListCache();
   cancelAllPickupReminders();
+  clearKeptOrders();
   await authManager.signOut();
   // The sheet goes first: in the browser its history entry belongs to the settings page, and
   // replacing the stack from it would leave that page a way back.

@@ -8,28 +8,61 @@ import { currentAuthenticationToken } from '../../../../auth/custom_auth';
 import { OrderGroup } from '../../../../backend/api_requests/api_calls';
 import type { OrderDataTypeStruct } from '../../../../backend/schema/structs';
 import { toDisplayStatusDataType } from '../../../../backend/schema/converters';
+import { debugLog } from '../../../../loom/debug_log';
 import { LoomTheme, override } from '../../../../loom/loom_theme';
+import { keepOrderDetail, keptCopyFor, keptOrders, keptOrdersAsker } from '../../../../state/kept_orders';
 import { radius } from '../../../../loom/loom_tokens';
 import { useComponentModel, useOnPageLoad } from '../../../../loom/model_hooks';
 import { OrderStatusComponentModel, badgeLookOf, displayStatusText } from './order_status_component_model';
 
 export type OrderStatusComponentWidgetProps = {
   order: OrderDataTypeStruct;
+  // The status shown is the copy kept on the device, kept at savedAt.
+  onKeptCopyShown?: (savedAt: number) => void;
 };
 
-export function OrderStatusComponentWidget({ order }: OrderStatusComponentWidgetProps): ReactElement {
+export function OrderStatusComponentWidget({ order, onKeptCopyShown }: OrderStatusComponentWidgetProps): ReactElement {
   const { model, safeSetState } = useComponentModel(OrderStatusComponentModel);
   const theme = LoomTheme.of();
+
+  // Without a connection, the status last seen on this device stands in for the order's own.
+  const showKept = async (failure: unknown) => {
+    const kept = await keptCopyFor(failure, () => keptOrders().detail(order.id, 'latestLog'));
+    if (!kept) return;
+    let status;
+    try {
+      status = toDisplayStatusDataType(kept.body);
+    } catch (error) {
+      debugLog('Kept order status unreadable', error);
+      return;
+    }
+    safeSetState(() => {
+      model.displayStatus = status;
+    });
+    onKeptCopyShown?.(kept.savedAt);
+  };
 
   useOnPageLoad(async () => {
     safeSetState(() => {
       model.displayStatus = order.latestLog.displayStatus;
     });
-    const response = await OrderGroup.orderLatestLogRetrieveCall.call({ token: currentAuthenticationToken(), orderId: order.id });
+    let response;
+    const askedBy = keptOrdersAsker();
+    try {
+      response = await OrderGroup.orderLatestLogRetrieveCall.call({ token: currentAuthenticationToken(), orderId: order.id });
+    } catch (error) {
+      debugLog('Order status not loaded', error);
+      await showKept(error);
+      return;
+    }
     model.orderLatestLogRetrieveResponse = response;
     // On failure the status from the order record stays.
-    if (!response.isSuccessful) return;
+    if (!response.isSuccessful) {
+      await showKept(response);
+      return;
+    }
     const latest = toDisplayStatusDataType(response.jsonBody);
+    keepOrderDetail(order.id, 'latestLog', response.jsonBody, askedBy);
     safeSetState(() => {
       model.displayStatus = latest;
     });

@@ -13,6 +13,7 @@ import { debugLog } from '../../../../loom/debug_log';
 import { toListOrderLogDataType } from '../../../../backend/schema/converters';
 import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../../../loom/loom_animations';
 import { LoomTheme, override } from '../../../../loom/loom_theme';
+import { keepOrderDetail, keptCopyFor, keptOrders, keptOrdersAsker } from '../../../../state/kept_orders';
 import { radius, shadow } from '../../../../loom/loom_tokens';
 import { useComponentModel, useOnPageLoad } from '../../../../loom/model_hooks';
 import { displayStatusText } from '../order_status_component/order_status_component_model';
@@ -20,9 +21,20 @@ import { OrderTimelineComponentModel, orderLogTimeText } from './order_timeline_
 
 export type OrderTimelineComponentWidgetProps = {
   order: OrderDataTypeStruct;
+  // The history shown is the copy kept on the device, kept at savedAt.
+  onKeptCopyShown?: (savedAt: number) => void;
 };
 
-export function OrderTimelineComponentWidget({ order }: OrderTimelineComponentWidgetProps): ReactElement | null {
+function readKeptLogs(body: unknown) {
+  try {
+    return toListOrderLogDataType(body).orderLogs;
+  } catch (error) {
+    debugLog('Kept order history unreadable', error);
+    return undefined;
+  }
+}
+
+export function OrderTimelineComponentWidget({ order, onKeptCopyShown }: OrderTimelineComponentWidgetProps): ReactElement | null {
   const { model, safeSetState } = useComponentModel(OrderTimelineComponentModel);
   const theme = LoomTheme.of();
   const animations = useAnimationInfos(() => ({ containerOnActionTriggerAnimation: pulseAnimationInfo() }));
@@ -34,10 +46,12 @@ export function OrderTimelineComponentWidget({ order }: OrderTimelineComponentWi
     });
     repeatAll(Object.values(animations));
     let response;
+    const askedBy = keptOrdersAsker();
     try {
       response = await OrderGroup.orderOrderLogListCall.call({ token: currentAuthenticationToken(), orderId: order.id });
       model.orderOrderLogListResponse = response;
       const logs = readAnswer(response, toListOrderLogDataType).orderLogs;
+      keepOrderDetail(order.id, 'orderLogs', response.jsonBody, askedBy);
       safeSetState(() => {
         model.orderLogs = logs;
         model.isLoading = false;
@@ -45,6 +59,18 @@ export function OrderTimelineComponentWidget({ order }: OrderTimelineComponentWi
     } catch (error) {
       // Once the call layer gave up, "Coba lagi" stands in for a placeholder that would pulse forever.
       debugLog('Order history not loaded', error);
+      // Without a connection, the history last seen on this device, if any.
+      const kept = await keptCopyFor(error, () => keptOrders().detail(order.id, 'orderLogs'));
+      const keptLogs = kept ? readKeptLogs(kept.body) : undefined;
+      if (kept && keptLogs) {
+        safeSetState(() => {
+          model.orderLogs = keptLogs;
+          model.isLoading = false;
+        });
+        onKeptCopyShown?.(kept.savedAt);
+        stopAll(Object.values(animations));
+        return;
+      }
       safeSetState(() => {
         model.loadFailure = error;
         model.isLoading = false;
