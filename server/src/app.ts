@@ -97,13 +97,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const publicUrl = options.publicUrl ? checkPublicUrl(options.publicUrl) : undefined;
   // No type coercion: a body holding ["1234"] or 1 where a text belongs is malformed, not repaired.
   // Query texts that stand for numbers are parsed by the routes.
+  const timeouts = { ...SERVER_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: loggerOptions(options.logger),
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 256 * 1024,
     ajv: { customOptions: { coerceTypes: false } },
     trustProxy: options.trustedProxies && options.trustedProxies.length > 0 ? options.trustedProxies : false,
-    ...fastifyTimeoutOptions({ ...SERVER_TIMEOUTS, ...options.timeouts }),
+    ...fastifyTimeoutOptions(timeouts),
   });
   const db = openDatabase(options.dbPath);
   seedDatabase(db, { extraMerchants: options.extraMerchants });
@@ -137,7 +138,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Unpaid orders expire and withdrawals settle before the request that could see them.
   registerHousekeeping(app, ctx);
   registerAuth(app, ctx);
-  registerIdempotency(app, ctx);
+  registerIdempotency(app, ctx, timeouts.requestMs);
 
   // Each area's routes are a plugin. Routes with rate limits must load after the rate-limit
   // plugin, which every plugin registered here does.

@@ -300,6 +300,24 @@ const MIGRATIONS: string[] = [
   UPDATE addresses SET recipient_phone = '62' || substr(recipient_phone, 2)
   WHERE recipient_phone GLOB '0[0-9]*' AND recipient_phone NOT GLOB '*[^0-9]*';
   `,
+  // Trending reads a running figure instead of the week's orders: each merchant's orders created
+  // after trending_window.since, counted in by a trigger and out as the window moves on.
+  // Unsettled Idempotency-Key claims are found without a scan at start-up.
+  `
+  ALTER TABLE merchants ADD COLUMN week_orders INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE trending_window (id INTEGER PRIMARY KEY CHECK (id = 1), since INTEGER NOT NULL);
+  INSERT INTO trending_window (id, since) VALUES (1, CAST(strftime('%s', 'now') AS INTEGER) * 1000 - 604800000);
+  UPDATE merchants SET week_orders = (SELECT COUNT(*) FROM orders o WHERE o.merchant_id = merchants.id
+    AND o.created_at > (SELECT since FROM trending_window));
+  CREATE TRIGGER orders_week_insert AFTER INSERT ON orders WHEN NEW.created_at > (SELECT since FROM trending_window) BEGIN
+    UPDATE merchants SET week_orders = week_orders + 1 WHERE id = NEW.merchant_id;
+  END;
+  CREATE TRIGGER orders_week_delete AFTER DELETE ON orders WHEN OLD.created_at > (SELECT since FROM trending_window) BEGIN
+    UPDATE merchants SET week_orders = week_orders - 1 WHERE id = OLD.merchant_id;
+  END;
+  CREATE INDEX merchants_trending ON merchants(week_orders DESC, popularity DESC, id) WHERE item_count > 0;
+  CREATE INDEX idempotency_keys_unsettled ON idempotency_keys(created_at) WHERE status IS NULL;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
