@@ -17,6 +17,7 @@ import { defaultMapPictureOptions, staticMapRoutes, type MapPictureOptions } fro
 import { userRoutes } from './routes/users';
 import { seedDatabase } from './seed';
 import { registerHousekeeping } from './purge';
+import { EXPIRY_JOBS } from './expiry_jobs';
 
 export type { OtpSender } from './context';
 
@@ -136,7 +137,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerHttp(app);
   registerRateLimits(app);
   // Unpaid orders expire and withdrawals settle before the request that could see them.
-  registerHousekeeping(app, ctx);
+  registerHousekeeping(app, ctx, EXPIRY_JOBS);
   registerAuth(app, ctx);
   registerIdempotency(app, ctx, timeouts.requestMs);
 

@@ -302,7 +302,8 @@ const MIGRATIONS: string[] = [
   `,
   // Trending reads a running figure instead of the week's orders: each merchant's orders created
   // after trending_window.since, counted in by a trigger and out as the window moves on.
-  // Unsettled Idempotency-Key claims are found without a scan at start-up.
+  // Unsettled Idempotency-Key claims are found without a scan at start-up, and idle anonymous
+  // users (with what they may own) by their own indexes.
   `
   ALTER TABLE merchants ADD COLUMN week_orders INTEGER NOT NULL DEFAULT 0;
   CREATE TABLE trending_window (id INTEGER PRIMARY KEY CHECK (id = 1), since INTEGER NOT NULL);
@@ -317,6 +318,10 @@ const MIGRATIONS: string[] = [
   END;
   CREATE INDEX merchants_trending ON merchants(week_orders DESC, popularity DESC, id) WHERE item_count > 0;
   CREATE INDEX idempotency_keys_unsettled ON idempotency_keys(created_at) WHERE status IS NULL;
+  CREATE INDEX users_anonymous ON users(created_at) WHERE type = 'anonymous';
+  CREATE INDEX sessions_user ON sessions(user_id);
+  CREATE INDEX access_tokens_user ON access_tokens(user_id);
+  CREATE INDEX quotes_user ON quotes(user_id);
   `,
 ];
 
@@ -377,12 +382,13 @@ function reuseStatements(db: Db): void {
   }) as Db['prepare'];
 }
 
-export function migrate(db: Db): void {
+// `upTo` stops at an older version (a test's database as an older server left it).
+export function migrate(db: Db, upTo = MIGRATIONS.length): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > MIGRATIONS.length) {
     throw new Error(`database schema version ${current} is newer than this server (${MIGRATIONS.length})`);
   }
-  for (let version = current; version < MIGRATIONS.length; version++) {
+  for (let version = current; version < upTo; version++) {
     db.transaction(() => {
       db.exec(MIGRATIONS[version]);
       db.pragma(`user_version = ${version + 1}`);
