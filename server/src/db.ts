@@ -338,33 +338,41 @@ export function openDatabase(path: string): Db {
   db.pragma('busy_timeout = 5000');
   migrate(db);
   reuseStatements(db);
-  watchCatalog(db);
+  watchTables(db);
   return db;
 }
 
-// Goes up on every write to merchants or their bags through this connection (the only writer),
-// so answers computed from them can be kept until it moves.
-const catalogVersions = new WeakMap<Db, { value: number }>();
+// Each goes up on every write to its tables through this connection (the only writer), so what
+// is computed from them can be kept until it moves: the catalog (merchants and their bags) and
+// the token check (access tokens and users).
+type Watched = 'catalog' | 'auth';
+const WATCHED: Readonly<Record<Watched, readonly string[]>> = { catalog: ['merchants', 'menu_items'], auth: ['access_tokens', 'users'] };
+const versions = new WeakMap<Db, Record<Watched, number>>();
 
-function watchCatalog(db: Db): void {
-  const version = { value: 0 };
-  catalogVersions.set(db, version);
-  db.function('tavo_catalog_changed', { deterministic: false }, () => {
-    version.value++;
-    return null;
-  });
-  for (const table of ['merchants', 'menu_items']) {
-    for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
-      db.exec(`CREATE TEMP TRIGGER ${table}_${event.toLowerCase()}_seen AFTER ${event} ON main.${table} BEGIN SELECT tavo_catalog_changed(); END`);
+function watchTables(db: Db): void {
+  const version: Record<Watched, number> = { catalog: 0, auth: 0 };
+  versions.set(db, version);
+  for (const [name, tables] of Object.entries(WATCHED) as [Watched, readonly string[]][]) {
+    db.function(`tavo_${name}_changed`, { deterministic: false }, () => {
+      version[name]++;
+      return null;
+    });
+    for (const table of tables) {
+      for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+        db.exec(`CREATE TEMP TRIGGER ${table}_${event.toLowerCase()}_seen AFTER ${event} ON main.${table} BEGIN SELECT tavo_${name}_changed(); END`);
+      }
     }
   }
 }
 
-export function catalogVersion(db: Db): number {
-  const version = catalogVersions.get(db);
+function versionOf(db: Db, name: Watched): number {
+  const version = versions.get(db);
   if (!version) throw new Error('the database was not opened with openDatabase');
-  return version.value;
+  return version[name];
 }
+
+export const catalogVersion = (db: Db): number => versionOf(db, 'catalog');
+export const authVersion = (db: Db): number => versionOf(db, 'auth');
 
 // Compiling a statement costs more than running most of ours, so each SQL text is compiled once
 // per connection. Every SQL text in the code is a constant (values are bound), so the cache stays
