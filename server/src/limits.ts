@@ -131,18 +131,66 @@ export class LimitStore {
   }
 }
 
+const REFUSED_CLIENTS_KEPT = 10_000;
+
+// Refusals are logged as one line per client per minute with their count, so a client hammering
+// a limit cannot fill the log: the first refusal of a minute writes a line at once (with those
+// of the minute before that no line has told of yet), the rest of the minute only count.
+export class RefusalLog {
+  private readonly clients = new Map<string, { since: number; untold: number; route: string }>();
+  private overflow = 0;
+
+  constructor(
+    private readonly write: (fields: { client: string; route: string; refused: number }) => void,
+    private readonly now: () => number,
+    private readonly windowMs = MINUTE_MS,
+  ) {}
+
+  refused(client: string, route: string): void {
+    const now = this.now();
+    const entry = this.clients.get(client);
+    if (entry && now - entry.since < this.windowMs) {
+      entry.untold++;
+      return;
+    }
+    if (!entry && this.clients.size >= REFUSED_CLIENTS_KEPT) {
+      this.overflow++;
+      return;
+    }
+    this.write({ client, route, refused: (entry?.untold ?? 0) + 1 });
+    this.clients.set(client, { since: now, untold: 0, route });
+  }
+
+  // Tells the counts of the minutes that have ended (every one, when `all`).
+  flush(all = false): void {
+    const now = this.now();
+    for (const [client, entry] of this.clients) {
+      if (!all && now - entry.since < this.windowMs) continue;
+      if (entry.untold > 0) this.write({ client, route: entry.route, refused: entry.untold });
+      this.clients.delete(client);
+    }
+    if (this.overflow > 0) this.write({ client: 'others', route: '*', refused: this.overflow });
+    this.overflow = 0;
+  }
+}
+
 // Counted per client (clientKey of the request's address: the connection's, or the one a
 // trusted proxy forwarded). Only the routes that name a limit are counted. The plugin sets
 // Retry-After on a refusal.
 export function registerRateLimits(app: FastifyInstance): void {
+  const refusals = new RefusalLog((fields) => app.log.warn(fields, 'requests refused by a rate limit'), () => app.tavo.now());
+  const timer = setInterval(() => refusals.flush(), MINUTE_MS);
+  timer.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    refusals.flush(true);
+  });
   app.register(rateLimit, {
     global: false,
     keyGenerator: (req: FastifyRequest) => clientKey(req.ip),
     store: LimitStore as never,
     addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
-    onExceeded: (req) => {
-      req.log.warn({ route: req.routeOptions.url, remoteAddress: req.ip }, 'rate limit reached');
-    },
+    onExceeded: (req, key) => refusals.refused(key, req.routeOptions.url ?? req.url.split('?')[0]),
     errorResponseBuilder: (_req, context) => tooMany(`too many requests from this address, try again in ${Math.max(1, Math.ceil(context.ttl / 1000))} seconds`),
   });
 }
