@@ -303,7 +303,8 @@ const MIGRATIONS: string[] = [
   // Trending reads a running figure instead of the week's orders: each merchant's orders created
   // after trending_window.since, counted in by a trigger and out as the window moves on.
   // Unsettled Idempotency-Key claims are found without a scan at start-up, and idle anonymous
-  // users (with what they may own) by their own indexes.
+  // users (with what they may own) by their own indexes. Clients over a rate limit stay blocked
+  // across a restart.
   `
   ALTER TABLE merchants ADD COLUMN week_orders INTEGER NOT NULL DEFAULT 0;
   CREATE TABLE trending_window (id INTEGER PRIMARY KEY CHECK (id = 1), since INTEGER NOT NULL);
@@ -322,6 +323,15 @@ const MIGRATIONS: string[] = [
   CREATE INDEX sessions_user ON sessions(user_id);
   CREATE INDEX access_tokens_user ON access_tokens(user_id);
   CREATE INDEX quotes_user ON quotes(user_id);
+  CREATE TABLE rate_limit_blocks (
+    route TEXT NOT NULL,
+    client TEXT NOT NULL,
+    count INTEGER NOT NULL,
+    started_at INTEGER NOT NULL,
+    ends_at INTEGER NOT NULL,
+    PRIMARY KEY (route, client)
+  );
+  CREATE INDEX rate_limit_blocks_end ON rate_limit_blocks(ends_at);
   `,
 ];
 

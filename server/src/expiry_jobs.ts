@@ -22,6 +22,7 @@ export const EXPIRY_JOBS: HousekeepingJobs = {
     expiring('idempotency_keys', (now) => now - IDEMPOTENCY_TTL_MS),
     expiring('phone_auths', (now) => now - DAY_MS),
     expiring('quotes', (now) => now - DAY_MS),
+    expiring('rate_limit_blocks', (now) => now),
     { before: (now) => now - ANONYMOUS_IDLE_MS, purge: (ctx, at, limit) => deleteIdleAnonymousUsers(ctx.db, at, limit) },
   ],
   sweeps: [expireUnpaidOrders, settleWithdrawals],

@@ -2,7 +2,7 @@
 // rows have expired and the batch size.
 import type { Db } from '../db';
 
-export type ExpiringRows = 'access_tokens' | 'sessions' | 'idempotency_keys' | 'phone_auths' | 'quotes';
+export type ExpiringRows = 'access_tokens' | 'sessions' | 'idempotency_keys' | 'phone_auths' | 'quotes' | 'rate_limit_blocks';
 
 const DELETE_EXPIRED: Readonly<Record<ExpiringRows, string>> = {
   access_tokens: 'DELETE FROM access_tokens WHERE rowid IN (SELECT rowid FROM access_tokens WHERE expires_at <= ? LIMIT ?)',
@@ -13,6 +13,7 @@ const DELETE_EXPIRED: Readonly<Record<ExpiringRows, string>> = {
   phone_auths: 'DELETE FROM phone_auths WHERE rowid IN (SELECT rowid FROM phone_auths WHERE expires_at <= ? LIMIT ?)',
   // Used quotes stay with their orders.
   quotes: 'DELETE FROM quotes WHERE rowid IN (SELECT rowid FROM quotes WHERE used_at IS NULL AND expires_at <= ? LIMIT ?)',
+  rate_limit_blocks: 'DELETE FROM rate_limit_blocks WHERE rowid IN (SELECT rowid FROM rate_limit_blocks WHERE ends_at <= ? LIMIT ?)',
 };
 
 // The number of rows deleted.
