@@ -247,11 +247,11 @@ async function scroll(): Promise<void> {
 }
 
 async function backend(): Promise<void> {
-  const { backendLoad, CONNECTIONS, DURATION_S } = await import('./backend_load');
+  const { backendLoad, CONNECTIONS, DURATION_S, PAST_ORDERS } = await import('./backend_load');
   const f = await backendLoad((line) => console.log(`[bench] ${line}`));
   const ms = (n: number) => `${n} ms`;
   table(
-    `Backend under load (autocannon, ${CONNECTIONS} connections, ${DURATION_S} s each; 1,000 extra merchants; load average ${f.loadAverage.start} → ${f.loadAverage.end})`,
+    `Backend under load (autocannon, ${CONNECTIONS} connections, ${DURATION_S} s each; 1,000 extra merchants, ${PAST_ORDERS.toLocaleString('en-US')} orders of the past week; load average ${f.loadAverage.start} → ${f.loadAverage.end})`,
     ['', 'req/s', 'p99', 'answer', 'vs hello', 'goal'],
     [
       ...[f.hello.before, f.hello.after].map((h, i) => [
@@ -275,6 +275,18 @@ async function backend(): Promise<void> {
   console.log(
     `Database after the load: ${f.database.afterMb} MB (${f.database.beforeMb} MB before its ${whole(f.database.requests)} requests, write-ahead log included)`,
   );
+  for (const r of f.routes) {
+    if (r.updateCheck)
+      console.log(
+        `  /update-check meanwhile (${r.name}): p99 ${r.updateCheck.p99Ms} ms, slowest ${r.updateCheck.maxMs} ms of ${whole(r.updateCheck.requests)}`,
+      );
+  }
+  const { requestWork } = await import('./request_work');
+  const work = requestWork();
+  const helloUs = 1e6 / f.hello.requestsPerSecond;
+  console.log(`Per-request work beside the route (in-process; a hello request takes ${Math.round(helloUs)} µs of this machine at 50 connections):`);
+  for (const w of work) console.log(`  ${w.name}: ${w.microseconds} µs (${Math.round((w.microseconds / helloUs) * 1000) / 10} % of a hello request)`);
+  json('backend_request_work', { helloMicroseconds: Math.round(helloUs), work });
   json('backend_hello', { ...f.hello, loadAverage: f.loadAverage });
   json('backend_database', f.database);
   for (const r of f.routes) json('backend_route', { ...r, ratio: Math.round(r.ratio * 1000) / 1000 });
