@@ -13,7 +13,8 @@ import { LoadFailureWidget } from '../../../components/call_failure/load_failure
 import { toLogisticInformationDataType, toMerchantDataType, toMerchantMenuItemListResponseDataType } from '../../../backend/schema/converters';
 import { debugLog } from '../../../loom/debug_log';
 import { LoomTheme } from '../../../loom/loom_theme';
-import { useComponentModel, useOnPageLoad, wrapWithModel } from '../../../loom/model_hooks';
+import { useComponentModel, wrapWithModel } from '../../../loom/model_hooks';
+import { useOnPageLoadAfterPaint } from '../../../loom/after_paint';
 import { MenuItemListComponentModel } from './menu_item_list_component_model';
 import { MenuItemSingleComponentWidget } from './menu_item_single_component_widget';
 import { MenuItemSingleLoadingComponentWidget } from './menu_item_single_loading_component_widget';
@@ -74,7 +75,7 @@ export function MenuItemListComponentWidget({ merchant, onRetry }: MenuItemListC
     });
   };
   model.reload = () => void load();
-  useOnPageLoad(load);
+  useOnPageLoadAfterPaint(load);
 
   if (model.loadFailure) {
     return <LoadFailureWidget failure={model.loadFailure.failure} onRetry={onRetry ?? model.reload} testID="menu-item-list-failure" />;

@@ -15,7 +15,8 @@ import { debugLog } from '../../../loom/debug_log';
 import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../../loom/loom_animations';
 import { LoomTheme } from '../../../loom/loom_theme';
 import { radius } from '../../../loom/loom_tokens';
-import { useComponentModel, useOnPageLoad } from '../../../loom/model_hooks';
+import { useComponentModel } from '../../../loom/model_hooks';
+import { useOnPageLoadAfterPaint } from '../../../loom/after_paint';
 import { MerchantOperationalHourComponentModel } from './merchant_operational_hour_component_model';
 
 export type MerchantOperationalHourComponentWidgetProps = {
@@ -72,7 +73,7 @@ export function MerchantOperationalHourComponentWidget({ merchant, onRetry }: Me
     });
   };
   model.reload = () => void load();
-  useOnPageLoad(load);
+  useOnPageLoadAfterPaint(load);
 
   if (model.loadFailure) {
     return <LoadFailureWidget failure={model.loadFailure.failure} onRetry={onRetry ?? model.reload} testID="operational-hour-failure" style={styles.failure} />;
