@@ -79,9 +79,11 @@ export async function onTopAt(page: Page, timeout: number): Promise<number> {
   return (await probeState(page)).at!;
 }
 
-/** The centre of the first element the target names, in page coordinates, for a press there. */
+/** The centre of the first shown element the target names, in page coordinates, for a press there. */
 export async function centreOf(page: Page, target: Target): Promise<{ x: number; y: number }> {
-  const locator = 'selector' in target ? page.locator(target.selector).first() : page.getByText(target.text, { exact: true }).first();
+  // Earlier pages stay in the document, hidden, under the page on top.
+  const all = 'selector' in target ? page.locator(target.selector) : page.getByText(target.text, { exact: true });
+  const locator = all.locator('visible=true').first();
   await locator.waitFor();
   const box = await locator.boundingBox();
   if (!box) throw new Error(`no box for ${JSON.stringify(target)}`);

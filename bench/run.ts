@@ -25,6 +25,7 @@ import { serveWeb, type RunningServer } from '../web_server/serve_web';
 import { SAMPLES, SPLASH_MS, TAPS, longestTask, medianMs, type TapFigures } from './figures';
 import type { StartUpFigures } from './first_screen';
 import { breakdown } from './js_breakdown';
+import { addSessionPreload } from '../scripts/session_preload';
 import { PHONE, PLAIN, describe as describeProfile, type Profile } from './phone_profile';
 
 const PIECES = ['js', 'startup', 'phone', 'taps', 'android', 'scroll', 'backend'] as const;
@@ -94,6 +95,7 @@ async function buildAppWithSourceMaps(): Promise<void> {
     encoding: 'utf8',
   });
   if (result.status !== 0) throw new Error(`the web build failed:\n${result.stdout}\n${result.stderr}`);
+  addSessionPreload(dist);
   console.log(`[bench] web build with source maps in ${Math.round((Date.now() - started) / 1000)} s`);
   process.env.TAVO_E2E_DIST = dist;
   process.env.TAVO_E2E_BACKEND_PORT = String(port);

@@ -80,10 +80,10 @@ async function appRound(browser: Browser, app: Site, session: Record<string, str
     await settle(page);
     // Home again, then the first merchant card whose menu has a bag to choose.
     await tap(page, { selector: '[aria-label="Beranda"]' }, [{ selector: FIRST_CARD }]);
-    const cards = await page.locator(FIRST_CARD).count();
+    const cards = await page.locator(FIRST_CARD).locator('visible=true').count();
     for (let i = 0; i < cards && out[TAPS[3]] === undefined; i++) {
       await settle(page);
-      const card = page.locator(FIRST_CARD).nth(i);
+      const card = page.locator(FIRST_CARD).locator('visible=true').nth(i);
       await card.scrollIntoViewIfNeeded();
       const box = (await card.boundingBox())!;
       await tap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, [{ selector: MENU_FRAME }]);

@@ -6,6 +6,7 @@ import { mkdirSync, mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { recordBuildSettings } from '../scripts/build_web';
+import { addSessionPreload } from '../scripts/session_preload';
 import { serveWeb } from '../web_server/serve_web';
 import { chromiumPath, freePort, repoRoot, type RunState } from './run_state';
 
@@ -37,6 +38,7 @@ export default async function globalSetup(): Promise<void> {
       throw new Error(`the web build failed:\n${result.stdout}\n${result.stderr}`);
     }
     // As `npm run web:build` does: the web server takes its policy from this record.
+    addSessionPreload(dist);
     recordBuildSettings(dist, buildEnv);
     console.log(`\n[e2e] web build for backend port ${backendPort} in ${Math.round((Date.now() - started) / 1000)} s`);
   }
