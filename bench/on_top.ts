@@ -1,14 +1,15 @@
 // "Shown" as a user sees it: an element is on top when the point at its centre hit-tests to it
 // (or to something inside it), so nothing (the splash, a page above it) covers it. An init script
 // checks the watched targets on every animation frame and keeps the first frame at which all of
-// them were on top (any one element of each, where several match); it also keeps the page's long tasks and the moment of the last pointer press.
+// them were on top (any one element of each, where several match); it also keeps the page's
+// long tasks and the moment of the last pointer press.
 import type { Page } from 'playwright-core';
 
 /** A target: an element by CSS selector, or the element whose own text is exactly this. */
 export type Target = { selector: string } | { text: string };
 
 export const ON_TOP_PROBE = `(() => {
-  const state = (window.__onTop = { targets: [], since: 0, at: undefined, longTasks: [], pressedAt: undefined });
+  const state = (window.__onTop = { targets: [], at: undefined, longTasks: [], pressedAt: undefined });
   const find = (target) => {
     if (target.selector) return [...document.querySelectorAll(target.selector)];
     const found = [];
@@ -50,13 +51,13 @@ export function watchFromStart(targets: Target[]): string {
   return `(() => { const set = () => { if (window.__onTop) window.__onTop.targets = ${JSON.stringify(targets)}; else setTimeout(set, 0); }; set(); })();`;
 }
 
-/** Watches these targets from now on, forgetting the last answer. */
+/** Watches these targets from now on, forgetting the last answer and the last press. */
 export async function watch(page: Page, targets: Target[]): Promise<void> {
   await page.evaluate((t) => {
-    const state = (window as unknown as { __onTop: { targets: Target[]; at?: number; since: number } }).__onTop;
+    const state = (window as unknown as { __onTop: { targets: Target[]; at?: number; pressedAt?: number } }).__onTop;
     state.targets = t;
     state.at = undefined;
-    state.since = performance.now();
+    state.pressedAt = undefined;
   }, targets);
 }
 
