@@ -24,7 +24,7 @@ import type { Browser } from 'playwright-core';
 import { serveWeb, type RunningServer } from '../web_server/serve_web';
 import { SAMPLES, SPLASH_MS, TAPS, longestTask, medianMs, type TapFigures } from './figures';
 import type { StartUpFigures } from './first_screen';
-import { breakdown } from './js_breakdown';
+import { breakdown, groupOf } from './js_breakdown';
 import { addSessionPreload } from '../scripts/session_preload';
 import { PHONE, PLAIN, describe as describeProfile, type Profile } from './phone_profile';
 
@@ -103,7 +103,11 @@ async function buildAppWithSourceMaps(): Promise<void> {
 
 function breakdownTable(appDist: string, appFiles: string[], helloDist: string): void {
   const scriptsOf = (dist: string, names: string[]) => names.map((name) => join(dist, '_expo', 'static', 'js', 'web', name));
-  const appScripts = scriptsOf(appDist, appFiles);
+  // The page's own few lines of session preload have no map; they are in the totals above.
+  const appScripts = scriptsOf(
+    appDist,
+    appFiles.filter((name) => !name.startsWith('session_preload-')),
+  );
   if (!appScripts.every((file) => existsSync(`${file}.map`))) {
     console.log('(no source maps beside the build: the breakdown by package is left out)');
     return;
@@ -119,6 +123,18 @@ function breakdownTable(appDist: string, appFiles: string[], helloDist: string):
     return [row.group, String(row.modules), kB(row.raw), kB(row.gzip), h ? kB(h.gzip) : '', h ? '' : 'app only'];
   });
   table('Where the first-screen JS goes (by package and app folder; each group compressed on its own)', ['', 'modules', 'raw', 'gzip', 'hello gzip', ''], rows);
+  // Module by module, what the hello app does not have at all.
+  const appOnly = new Set(app.filter((row) => !hello.has(row.group)).map((row) => row.group));
+  const modules = breakdown(appScripts, (source) =>
+    appOnly.has(groupOf(source)) ? source.replace(/^.*\/node_modules\//, '').replace(`${repoRoot}/`, '') : '(with hello)',
+  )
+    .filter((row) => row.group !== '(with hello)' && row.group !== '(bundler)')
+    .slice(0, 25);
+  table(
+    'The largest app-only modules of the first screen (gzip each on its own)',
+    ['', 'raw', 'gzip'],
+    modules.map((row) => [row.group, kB(row.raw), kB(row.gzip)]),
+  );
   json('first_screen_js_breakdown', { groups: app, hello: [...hello.values()] });
 }
 
