@@ -84,6 +84,20 @@ describe('page chunks', () => {
       expect(await pagesChunkStartedAt(page)).toBeLessThan(hiddenAt!);
       // Started by the page itself, beside the entry, not once the entry has run.
       expect(await pagesChunkStartedAt(page)).toBeLessThan(await entryRanAt(page));
+      // The first trending logo was asked for during the splash too, once, and the page's logo is that answer.
+      const logo = page.locator('[data-testid="trending-merchant-logo"] img').first();
+      await logo.waitFor();
+      const logoUrl = (await logo.evaluate((img) => (img as HTMLImageElement).src)) as string;
+      const logoRequests = (await page.evaluate(
+        (url) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name === url)
+            .map((e) => e.startTime),
+        logoUrl,
+      )) as number[];
+      expect(logoRequests).toHaveLength(1);
+      expect(logoRequests[0]).toBeLessThan(hiddenAt!);
 
       const field = page.getByLabel('Cari resto').first();
       await field.fill('kopi');

@@ -19,10 +19,10 @@ beforeEach(() => {
 afterEach(() => rmSync(dist, { recursive: true, force: true }));
 
 // Runs the written script against a page whose storage holds these entries; the links it added.
-function runScript(entries: Record<string, string>, storageFails = false): { rel: string; as: string; href: string }[] {
+function runScript(entries: Record<string, string>, storageFails = false): { rel: string; as: string; href: string; fetchPriority?: string }[] {
   const folder = join(dist, '_expo', 'static', 'js', 'web');
   const name = readdirSync(folder).find((n) => n.startsWith('session_preload-'))!;
-  const added: { rel: string; as: string; href: string }[] = [];
+  const added: { rel: string; as: string; href: string; fetchPriority?: string }[] = [];
   runInNewContext(readFileSync(join(folder, name), 'utf8'), {
     localStorage: {
       getItem: (key: string) => {
@@ -46,7 +46,7 @@ describe('the stored session preload', () => {
     expect(html.indexOf(tags![0])).toBeLessThan(html.indexOf('</head>'));
 
     expect(runScript({ [`${WEB_SECURE_STORE_PREFIX}${AUTH_TOKEN_KEY}`]: 'token' })).toEqual([
-      { rel: 'preload', as: 'script', href: `/_expo/static/js/web/${CHUNK}` },
+      { rel: 'preload', as: 'script', href: `/_expo/static/js/web/${CHUNK}`, fetchPriority: 'low' },
     ]);
     expect(runScript({})).toEqual([]);
     expect(runScript({ [`${WEB_SECURE_STORE_PREFIX}${AUTH_TOKEN_KEY}`]: 'token' }, true)).toEqual([]);

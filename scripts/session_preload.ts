@@ -24,6 +24,8 @@ export function sessionPreloadScript(chunkPath: string): string {
     `  link.rel = 'preload';\n` +
     `  link.as = 'script';\n` +
     `  link.href = ${JSON.stringify(chunkPath)};\n` +
+    // Behind the entry on a narrow link: it comes in while the entry runs, not in its way.
+    `  link.fetchPriority = 'low';\n` +
     `  document.head.appendChild(link);\n` +
     `})();\n`
   );
