@@ -66,6 +66,7 @@ function PageStackNavigator({
           <View
             key={route.key}
             aria-hidden={!focused}
+            role={focused ? 'main' : undefined}
             style={[StyleSheet.absoluteFill, styles.page, descriptor.options.contentStyle, !focused && styles.hidden]}
           >
             {descriptor.render()}

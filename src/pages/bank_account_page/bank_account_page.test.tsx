@@ -158,7 +158,7 @@ describe('bank search', () => {
   }
 
   async function openSearch(): Promise<void> {
-    fireEvent.press(screen.getByLabelText('Pilih bank'));
+    fireEvent.press(screen.getByLabelText(/Pilih bank$/));
     await flush();
   }
 
@@ -234,7 +234,7 @@ describe('adding an account', () => {
     });
     await flush();
     if (bank) {
-      fireEvent.press(screen.getByLabelText('Pilih bank'));
+      fireEvent.press(screen.getByLabelText(/Pilih bank$/));
       await flush();
       fireEvent.press(screen.getByText('Bank Jago'));
       await flush();

@@ -186,23 +186,23 @@ describe('taps', () => {
   it("fills only the tapped merchant's hearts, drawn visibly, without opening the merchant or asking the backend", async () => {
     await openHome();
     await act(() => merchantFavorites().settled());
-    const checked = () => screen.getAllByLabelText('Favorit').map((heart) => heart.props.accessibilityState.checked);
+    const checked = () => screen.getAllByLabelText(/^Favorit /).map((heart) => heart.props.accessibilityState.checked);
     // Recommended m0, m1, then order-now m0, m1: the same merchant in both sections shares its heart.
     expect(checked()).toEqual([false, false, false, false]);
     const calls = [recommended, trending, orderNow, updateCheck].map((call) => call.mock.calls.length);
-    fireEvent.press(screen.getAllByLabelText('Favorit')[0]);
+    fireEvent.press(screen.getAllByLabelText(/^Favorit /)[0]);
     expect(checked()).toEqual([true, false, true, false]);
     expect(currentRouteName()).toBe('HomePageWidget');
     expect(merchantFavorites().isFavorite('m0')).toBe(true);
     expect([recommended, trending, orderNow, updateCheck].map((call) => call.mock.calls.length)).toEqual(calls);
     for (const icon of screen.UNSAFE_getAllByProps({ name: 'favorite-border' })) expect(icon.props.color).not.toBe('transparent');
-    fireEvent.press(screen.getAllByLabelText('Favorit')[2]);
+    fireEvent.press(screen.getAllByLabelText(/^Favorit /)[2]);
     expect(checked()).toEqual([false, false, false, false]);
   });
 
   it('opens the merchant of a card, and a trending logo with only its id', async () => {
     await openHome();
-    fireEvent.press(screen.getAllByTestId('home-merchant-card')[1]);
+    fireEvent.press(screen.getAllByTestId('home-merchant-card-button')[1]);
     await waitFor(() => expect(currentRouteName()).toBe('MerchantMenuPageWidget'));
     expect(screen.getByText('menu {"id":"m1","name":"Merchant 1","profile_picture":"","banner":""}')).toBeTruthy();
     act(() => navigationRef.goBack());

@@ -57,7 +57,7 @@ async function openList(): Promise<void> {
   await settle();
 }
 
-const bins = () => screen.queryAllByRole('button', { name: 'Hapus alamat' });
+const bins = () => screen.queryAllByRole('button', { name: /^Hapus alamat/ });
 
 beforeAll(() => {
   configureSheetHost({ animationMs: 0 });

@@ -139,6 +139,7 @@ export function MerchantMenuPageWidget({ merchant }: MerchantMenuPageWidgetProps
               contentFit="cover"
               cachePolicy="memory-disk"
               transition={0}
+              accessibilityLabel=""
             />
           )}
         </View>
@@ -209,6 +210,7 @@ export function MerchantMenuPageWidget({ merchant }: MerchantMenuPageWidgetProps
                 contentFit="cover"
                 cachePolicy="memory-disk"
                 transition={0}
+                accessibilityLabel={shown.name}
               />
             </View>
           )}

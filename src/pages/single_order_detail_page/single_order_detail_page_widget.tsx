@@ -136,6 +136,7 @@ function OrderDetailBody({ order, model, rebuild }: { order: OrderDataTypeStruct
             contentFit="cover"
             cachePolicy="memory-disk"
             transition={0}
+            accessibilityLabel=""
           />
           <Text style={[strong, styles.flex]} numberOfLines={2}>
             {texts.merchantName}

@@ -51,6 +51,7 @@ export function MenuItemSingleComponentWidget({ menuItem, merchant, logisticInfo
         contentFit="cover"
         cachePolicy="memory-disk"
         transition={0}
+        accessibilityLabel={menuItem.title}
       />
       <View style={styles.row}>
         <View style={styles.texts}>

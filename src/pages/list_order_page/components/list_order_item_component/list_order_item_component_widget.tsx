@@ -65,7 +65,6 @@ export function ListOrderItemComponentWidget({ order }: ListOrderItemComponentWi
     <Pressable
       testID="order-card"
       role="button"
-      accessibilityLabel={`${merchantNameText(order)}, ${orderStatusText(order)}`}
       onPress={() => void onTap()}
       style={[styles.card, { backgroundColor: theme.white }]}
     >
@@ -76,6 +75,7 @@ export function ListOrderItemComponentWidget({ order }: ListOrderItemComponentWi
           contentFit="cover"
           cachePolicy="memory-disk"
           transition={0}
+          accessibilityLabel=""
         />
       </View>
       <View style={styles.texts}>
