@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_USER, SEED_MERCHANTS } from '../server/src/seed_data';
+import { createAddressAtBackend } from './address_helpers';
 import { axeViolations, type AxeFinding } from './axe';
 import { chooseBag, openMenuOf, openSignedInHome } from './checkout_helpers';
 import { callTo, holdCalls } from './faults';
@@ -160,9 +161,16 @@ test('an order ready for pickup: its detail and the pickup code sheet', async ()
 test('the account: settings, about, terms, feedback, sign-out and deletion sheets, addresses with their sheets, delivery', async () => {
   const names: string[] = [];
   const at = async (page: Page, name: string) => (names.push(name), check(page, name));
-  const app = await openSignedInHome(journey.browser, '+6281240009304', { geolocation: { latitude: -7.2458, longitude: 112.7378 } });
+  const t = await realSessionTokens('+6281240009304');
+  // A second address makes both deletable.
+  await createAddressAtBackend(t.accessToken, { name: 'Kantor', address: 'Jl. Basuki Rahmat 8', latitude: -7.2652, longitude: 112.7425, recipient: 'Rama', phone: '6281240009304' });
+  const app = await openApp(journey.browser, {
+    localStorage: sessionEntriesFor(t, { type: 'Real', phoneNumber: '+6281240009304' }),
+    geolocation: { latitude: -7.2458, longitude: 112.7378 },
+  });
   try {
     const { page } = app;
+    await shown(page, 'Resto Rekomendasi').waitFor();
     await label(page, 'Akun Saya').click();
     await shown(page, 'Nomor Terverifikasi').waitFor();
     await at(page, 'account');
@@ -205,7 +213,8 @@ test('the account: settings, about, terms, feedback, sign-out and deletion sheet
     await label(page, 'Akun Saya').click();
     await label(page, 'Daftar Alamat').click();
     await shown(page, 'Alamat saya').waitFor();
-    await at(page, 'address list (empty)');
+    await page.getByTestId('address-card').locator('visible=true').first().waitFor();
+    await at(page, 'address list (one)');
     await button(page, 'Tambah Alamat Baru').click();
     await page.getByTestId('looked-up-address').locator('visible=true').waitFor();
     await at(page, 'add address');
@@ -225,14 +234,14 @@ test('the account: settings, about, terms, feedback, sign-out and deletion sheet
       await page.getByLabel(field, { exact: true }).locator('visible=true').fill(text);
     }
     await button(page, 'Simpan').click();
-    await page.getByTestId('address-card').locator('visible=true').first().waitFor();
+    await page.getByTestId('address-card').locator('visible=true').nth(1).waitFor();
     await at(page, 'address list');
     await page.getByLabel('Hapus alamat Rumah').locator('visible=true').click();
     await shown(page, 'Hapus Alamat ?').waitFor();
     await at(page, 'sheet: delete address');
     await button(page, 'Batalkan').click();
     await label(page, 'Kembali').click();
-    await label(page, 'Kembali').click();
+    await label(page, 'Beranda').click();
 
     // Delivery: the address step before and after choosing.
     await openMenuOf(page, MERCHANT.name);

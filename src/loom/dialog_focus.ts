@@ -34,11 +34,27 @@ export type DialogFocus = { release: () => void };
 // Open traps, the latest last: only the latest pulls focus back (a loading sheet over a sheet).
 const traps: HTMLElement[] = [];
 
+// The control focused last outside any dialog: the opener when a press blurred it before its
+// sheet opened (a page that closes the keyboard first).
+let lastFocused: HTMLElement | null = null;
+let watching = false;
+
+function watchFocus(doc: Document): void {
+  if (watching) return;
+  watching = true;
+  doc.addEventListener('focusin', (event) => {
+    const target = event.target;
+    if (target instanceof HTMLElement && target.closest('[role="dialog"]') === null) lastFocused = target;
+  });
+}
+
 // Takes focus into `root` now and keeps it there until release, which gives it back to the
 // element that had it before (when that element is still in the document).
 export function trapFocus(root: HTMLElement, onEscape: () => void): DialogFocus {
   const doc = root.ownerDocument;
-  const opener = doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null;
+  watchFocus(doc);
+  const active = doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null;
+  const opener = active && !root.contains(active) ? active : lastFocused;
   if (!root.contains(doc.activeElement)) {
     // The dialog itself first: a screen reader reads its name, and the next Tab reaches its first control.
     root.focus({ preventScroll: true });
@@ -88,3 +104,5 @@ export function trapFocus(root: HTMLElement, onEscape: () => void): DialogFocus 
     },
   };
 }
+
+if (typeof document !== 'undefined') watchFocus(document);
