@@ -331,6 +331,6 @@ test('anonymous: home, the account tab and its sign-in', async () => {
 });
 
 test('every page and sheet above was checked', () => {
-  expect(checked.size).toBeGreaterThanOrEqual(45);
+  expect(checked.size).toBeGreaterThanOrEqual(49);
   void screenshot;
 });

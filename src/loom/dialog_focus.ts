@@ -4,14 +4,20 @@
 
 const FOCUSABLE = 'a[href], button, input, textarea, select, [tabindex]';
 
-function isFocusable(element: HTMLElement): boolean {
-  if (element.tabIndex < 0 || element.hasAttribute('disabled') || element.getAttribute('aria-hidden') === 'true') return false;
-  // Hidden (display: none) elements and those in hidden subtrees have no layout box.
-  return element.getClientRects().length > 0;
+function isFocusable(element: HTMLElement, root: HTMLElement): boolean {
+  if (element.tabIndex < 0 || element.hasAttribute('disabled') || element.getAttribute('aria-disabled') === 'true') return false;
+  // Not in a hidden subtree of the dialog.
+  const view = root.ownerDocument.defaultView;
+  for (let node: HTMLElement | null = element; node && node !== root; node = node.parentElement) {
+    if (node.getAttribute('aria-hidden') === 'true') return false;
+    const style = view?.getComputedStyle(node);
+    if (style && (style.display === 'none' || style.visibility === 'hidden')) return false;
+  }
+  return true;
 }
 
 export function focusableIn(root: HTMLElement): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(isFocusable);
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((element) => isFocusable(element, root));
 }
 
 // The dialog's name: its heading, else its first line of text.
@@ -55,10 +61,6 @@ export function trapFocus(root: HTMLElement, onEscape: () => void): DialogFocus 
   watchFocus(doc);
   const active = doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null;
   const opener = active && !root.contains(active) ? active : lastFocused;
-  if (!root.contains(doc.activeElement)) {
-    // The dialog itself first: a screen reader reads its name, and the next Tab reaches its first control.
-    root.focus({ preventScroll: true });
-  }
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Escape') {
       event.preventDefault();
@@ -92,6 +94,10 @@ export function trapFocus(root: HTMLElement, onEscape: () => void): DialogFocus 
   traps.push(root);
   root.addEventListener('keydown', onKeyDown);
   doc.addEventListener('focusin', onFocusIn);
+  if (!root.contains(doc.activeElement)) {
+    // The dialog itself first: a screen reader reads its name, and the next Tab reaches its first control.
+    root.focus({ preventScroll: true });
+  }
   return {
     release: () => {
       const at = traps.lastIndexOf(root);

@@ -136,13 +136,13 @@ export function MerchantCardLayout({
 }
 
 const styles = StyleSheet.create({
+  // The button clips the card's corners, not the group: the button's focus ring stays outside it.
   card: {
     height: MERCHANT_CARD_HEIGHT,
     borderRadius: radius.md,
-    overflow: 'hidden',
     boxShadow: shadow.merchantCard,
   },
-  press: { flex: 1 },
+  press: { flex: 1, borderRadius: radius.md, overflow: 'hidden' },
   banner: { height: BANNER_HEIGHT, justifyContent: 'flex-end' },
   darken: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   merchantRow: { flexDirection: 'row', alignItems: 'center', padding: 12, paddingRight: 48, gap: 10 },

@@ -101,6 +101,13 @@ function currentParams(): unknown {
 }
 
 describe('sections', () => {
+  it('names each trending logo by its merchant, with its place in the row when the answer has no name', async () => {
+    answers({ trending: ok({ title: 'Merchant Trending', data: [{ merchant_id: 'm0', profile_picture: '', name: 'Sate Klopo' }, ...logos(2).slice(1)] }) });
+    await openHome();
+    await waitFor(() => expect(screen.getAllByTestId('trending-merchant-logo')).toHaveLength(2));
+    expect(screen.getAllByTestId('trending-merchant-logo').map((logo) => logo.props.accessibilityLabel)).toEqual(['Sate Klopo', 'Resto trending 2']);
+  });
+
   it('shows the first 10 items of each section with the backend titles and the card texts', async () => {
     answers({
       recommended: ok({ title: 'Pilihan Kami', data: items(15) }),
