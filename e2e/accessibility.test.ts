@@ -163,7 +163,14 @@ test('the account: settings, about, terms, feedback, sign-out and deletion sheet
   const at = async (page: Page, name: string) => (names.push(name), check(page, name));
   const t = await realSessionTokens('+6281240009304');
   // A second address makes both deletable.
-  await createAddressAtBackend(t.accessToken, { name: 'Kantor', address: 'Jl. Basuki Rahmat 8', latitude: -7.2652, longitude: 112.7425, recipient: 'Rama', phone: '6281240009304' });
+  await createAddressAtBackend(t.accessToken, {
+    name: 'Kantor',
+    address: 'Jl. Basuki Rahmat 8',
+    latitude: -7.2652,
+    longitude: 112.7425,
+    recipient: 'Rama',
+    phone: '6281240009304',
+  });
   const app = await openApp(journey.browser, {
     localStorage: sessionEntriesFor(t, { type: 'Real', phoneNumber: '+6281240009304' }),
     geolocation: { latitude: -7.2458, longitude: 112.7378 },

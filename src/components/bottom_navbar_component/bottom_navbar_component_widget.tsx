@@ -79,31 +79,31 @@ export function BottomNavbarComponentWidget({ selectedTab }: { selectedTab: Bott
       style={[styles.panel, { bottom: BOTTOM_NAVBAR_BOTTOM_GAP + insets.bottom, backgroundColor: theme.white, borderColor: theme.lineColor }]}
     >
       <View role="tablist" style={styles.tabs}>
-      <Tab
-        label="Beranda"
-        icon="explore"
-        selected={selectedTab === 1}
-        marker={animations.dividerOnPageLoadAnimation1}
-        onPressed={() => push('HomePageWidget', undefined, { instant: true })}
-      />
-      <Tab
-        label="Pesanan Saya"
-        icon="receipt-long"
-        selected={selectedTab === 3}
-        marker={animations.dividerOnPageLoadAnimation2}
-        onPressed={() => {
-          // Only a real user sees orders; others sign in first, and without a user record yet nothing happens.
-          const target = orderTabTarget(currentUser());
-          if (target) push(target, undefined, { instant: true });
-        }}
-      />
-      <Tab
-        label="Akun Saya"
-        icon="account-circle"
-        selected={selectedTab === 4}
-        marker={animations.dividerOnPageLoadAnimation3}
-        onPressed={() => push('MyAccountPageWidget', undefined, { instant: true })}
-      />
+        <Tab
+          label="Beranda"
+          icon="explore"
+          selected={selectedTab === 1}
+          marker={animations.dividerOnPageLoadAnimation1}
+          onPressed={() => push('HomePageWidget', undefined, { instant: true })}
+        />
+        <Tab
+          label="Pesanan Saya"
+          icon="receipt-long"
+          selected={selectedTab === 3}
+          marker={animations.dividerOnPageLoadAnimation2}
+          onPressed={() => {
+            // Only a real user sees orders; others sign in first, and without a user record yet nothing happens.
+            const target = orderTabTarget(currentUser());
+            if (target) push(target, undefined, { instant: true });
+          }}
+        />
+        <Tab
+          label="Akun Saya"
+          icon="account-circle"
+          selected={selectedTab === 4}
+          marker={animations.dividerOnPageLoadAnimation3}
+          onPressed={() => push('MyAccountPageWidget', undefined, { instant: true })}
+        />
       </View>
     </View>
   );

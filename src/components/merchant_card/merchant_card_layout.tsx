@@ -91,7 +91,14 @@ export function MerchantCardLayout({
       <Pressable testID={`${testID}-button`} accessibilityRole="button" onPress={onPress} style={styles.press}>
         <View style={[styles.banner, bannerColor === undefined ? null : { backgroundColor: bannerColor }]}>
           {/* Decorative: the merchant's name is written beside them. */}
-          <Image source={imageSource(bannerUri)} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" transition={0} accessibilityLabel="" />
+          <Image
+            source={imageSource(bannerUri)}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            transition={0}
+            accessibilityLabel=""
+          />
           <View style={[StyleSheet.absoluteFill, styles.darken]} />
           <View style={styles.merchantRow}>
             <View style={[styles.logo, { backgroundColor: theme.accent4 }]}>

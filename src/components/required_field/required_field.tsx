@@ -10,7 +10,12 @@ export const REQUIRED_TEXT = 'Wajib diisi';
 export function RequiredFieldMessage({ testID }: { testID?: string }): ReactElement {
   const theme = LoomTheme.of();
   return (
-    <Text testID={testID} accessibilityLiveRegion="polite" aria-live="polite" style={[override(theme.bodySmall, { color: theme.error, letterSpacing: 0 }), styles.text]}>
+    <Text
+      testID={testID}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      style={[override(theme.bodySmall, { color: theme.error, letterSpacing: 0 }), styles.text]}
+    >
       {REQUIRED_TEXT}
     </Text>
   );

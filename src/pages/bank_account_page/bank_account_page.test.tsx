@@ -260,14 +260,17 @@ describe('adding an account', () => {
     ['the bank alone', false, '', '', 3],
     ['the account number', true, '', 'Rama', 1],
     ['the bank', false, '123456', 'Rama', 1],
-  ])('missing %s: "Wajib diisi" under each empty field once the button is pressed, and it goes as the field is filled', async (_name, bank, accountNumber, holder, count) => {
-    await fill(bank, accountNumber, holder);
-    expect(screen.getAllByText('Wajib diisi')).toHaveLength(count);
-    fireEvent.changeText(screen.getByLabelText('Nomor Rekening'), '123456');
-    await settle();
-    expect(screen.queryAllByText('Wajib diisi')).toHaveLength(accountNumber === '' ? count - 1 : count);
-    expect(createCall).not.toHaveBeenCalled();
-  });
+  ])(
+    'missing %s: "Wajib diisi" under each empty field once the button is pressed, and it goes as the field is filled',
+    async (_name, bank, accountNumber, holder, count) => {
+      await fill(bank, accountNumber, holder);
+      expect(screen.getAllByText('Wajib diisi')).toHaveLength(count);
+      fireEvent.changeText(screen.getByLabelText('Nomor Rekening'), '123456');
+      await settle();
+      expect(screen.queryAllByText('Wajib diisi')).toHaveLength(accountNumber === '' ? count - 1 : count);
+      expect(createCall).not.toHaveBeenCalled();
+    },
+  );
 
   test('a saved account clears the cached lists and replaces the bank account page', async () => {
     const cached = LoomAppState.instance.meBankList(() => ok(ACCOUNTS), 'usr_1');

@@ -57,7 +57,12 @@ export function OutlinedTextField({
 
   return (
     <View style={styles.field}>
-      <View style={[styles.outline, { borderColor: errorText ? theme.error : focused ? theme.primary : theme.lineColor, borderWidth: focused ? 2 : 1, padding: focused ? 11 : 12 }]}>
+      <View
+        style={[
+          styles.outline,
+          { borderColor: errorText ? theme.error : focused ? theme.primary : theme.lineColor, borderWidth: focused ? 2 : 1, padding: focused ? 11 : 12 },
+        ]}
+      >
         <LoomTextField
           testID={testID}
           controller={controller}
@@ -88,7 +93,11 @@ export function OutlinedTextField({
         </Text>
       </View>
       <View style={styles.below}>
-        <Text testID={testID ? `${testID}-error` : undefined} aria-live="polite" style={[override(theme.labelMedium, { color: theme.error, letterSpacing: 0 }), styles.error]}>
+        <Text
+          testID={testID ? `${testID}-error` : undefined}
+          aria-live="polite"
+          style={[override(theme.labelMedium, { color: theme.error, letterSpacing: 0 }), styles.error]}
+        >
           {errorText ?? ''}
         </Text>
         <Text style={[override(theme.labelMedium, { color: theme.secondaryText, letterSpacing: 0 }), styles.counter]}>{`${text.length}/${maxLength}`}</Text>

@@ -121,7 +121,11 @@ export function AddbankAccountBottomSheetWidget(): ReactElement {
           <Text style={[theme.bodySmall, styles.noticeText]}>{ACCOUNT_NAME_NOTICE}</Text>
         </View>
         <View>
-          <Pressable accessibilityRole="button" accessibilityLabel={`${bankName === '' ? 'Nama Bank' : bankName}, Pilih bank`} onPress={() => void chooseBank()}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${bankName === '' ? 'Nama Bank' : bankName}, Pilih bank`}
+            onPress={() => void chooseBank()}
+          >
             {wrapWithModel(model.formSelectModel, <FormSelectWidget testID="bank-select" text={bankName === '' ? 'Nama Bank' : bankName} />, setState)}
           </Pressable>
           {missing(bankName) ? <RequiredFieldMessage /> : null}

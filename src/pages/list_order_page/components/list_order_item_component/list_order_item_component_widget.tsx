@@ -62,12 +62,7 @@ export function ListOrderItemComponentWidget({ order }: ListOrderItemComponentWi
 
   const picture = order.merchant.profilePicture;
   return (
-    <Pressable
-      testID="order-card"
-      role="button"
-      onPress={() => void onTap()}
-      style={[styles.card, { backgroundColor: theme.white }]}
-    >
+    <Pressable testID="order-card" role="button" onPress={() => void onTap()} style={[styles.card, { backgroundColor: theme.white }]}>
       <View style={[styles.ring, { borderColor: theme.secondaryBackground }]}>
         <Image
           source={picture === '' ? undefined : { uri: picture }}
