@@ -49,7 +49,9 @@ test('the button carries no label of its own (its texts name it, the merchant fi
   expect(button.props.accessibilityLabel).toBeUndefined();
   const texts = within(button).getAllByText(/./);
   expect(texts[0].props.children).toBe('Roti Bakar Kenjeran');
-  for (const image of screen.UNSAFE_root.findAll((node) => node.props.source?.uri !== undefined && typeof node.type !== 'string')) {
+  for (const image of screen.UNSAFE_root.findAll(
+    (node: { props: { source?: { uri?: string } }; type: unknown }) => node.props.source?.uri !== undefined && typeof node.type !== 'string',
+  )) {
     expect(image.props.accessibilityLabel ?? '').toBe('');
   }
   await act(async () => {});
