@@ -209,6 +209,7 @@ test('the account: settings, about, terms, feedback, sign-out and deletion sheet
     await label(page, 'Kirim').click();
     await shown(page, 'Wajib diisi').waitFor();
     await at(page, 'feedback, required');
+    await screenshot(page, 'accessibility_feedback_required');
     await page.getByLabel('Cth: Saran saya adalah menambahkan lebih banyak variasi menu vegan').fill('Lebih banyak resto di Gubeng');
     await label(page, 'Kirim').click();
     await shown(page, 'Terima Kasih!').waitFor();
@@ -231,6 +232,7 @@ test('the account: settings, about, terms, feedback, sign-out and deletion sheet
     await button(page, 'Simpan').click();
     await shown(page, 'Wajib diisi').first().waitFor();
     await at(page, 'sheet: address detail, required');
+    await screenshot(page, 'accessibility_address_detail_required');
     for (const [field, text] of [
       ['Label Alamat', 'Rumah'],
       ['Alamat Lengkap', 'Jl. Tunjungan No. 1'],
@@ -258,6 +260,7 @@ test('the account: settings, about, terms, feedback, sign-out and deletion sheet
     await page.waitForURL((url) => url.pathname === '/checkout/address');
     await page.getByTestId('address-item').locator('visible=true').first().waitFor();
     await at(page, 'delivery address');
+    await screenshot(page, 'accessibility_choose_address_disabled');
     await page.getByTestId('address-item').locator('visible=true').first().click();
     await at(page, 'delivery address chosen');
     expect(failuresOf(names)).toEqual({});
@@ -297,6 +300,7 @@ test('the affiliate area: the breakdown, bank accounts, the bank picker and the 
     await page.getByRole('dialog').getByRole('button', { name: 'Tambah Rekening Baru' }).click();
     await shown(page, 'Wajib diisi').first().waitFor();
     await at(page, 'sheet: add bank account, required');
+    await screenshot(page, 'accessibility_bank_account_required');
     await page.getByLabel('Pilih bank').click();
     await page.getByLabel('Cari nama bank').waitFor();
     await page.getByTestId('bank-row').first().waitFor();
@@ -339,5 +343,4 @@ test('anonymous: home, the account tab and its sign-in', async () => {
 
 test('every page and sheet above was checked', () => {
   expect(checked.size).toBeGreaterThanOrEqual(49);
-  void screenshot;
 });

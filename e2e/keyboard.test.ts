@@ -16,6 +16,8 @@ const PHONE = '+6281240009401';
 const FOCUSED = `(() => { const e = document.activeElement; if (!e || e === document.body) return ''; return (e.getAttribute('aria-label') || e.textContent || '').replace(/[\\uE000-\\uF8FF]/g, '').trim(); })()`;
 const IN_DIALOG = `(() => { const e = document.activeElement; return !!e && e.closest('[role="dialog"]') !== null; })()`;
 
+const IN_ORDER_NOW_CARD = `(() => { const e = document.activeElement; return !!e && e.matches('[data-testid="home-merchant-card-button"]') && e.closest('[data-testid="order-now-section"]') !== null; })()`;
+
 const focused = (page: Page) => page.evaluate<string>(FOCUSED);
 const inDialog = (page: Page) => page.evaluate<boolean>(IN_DIALOG);
 
@@ -50,7 +52,18 @@ test('signs in and buys a pickup bag with the keyboard only', async () => {
     await page.getByText('Resto Rekomendasi', { exact: true }).waitFor();
     await settle(page);
 
+    // A card focused low on the home page is scrolled clear of the floating tab bar.
+    for (let i = 0; i < 80 && !(await page.evaluate<boolean>(IN_ORDER_NOW_CARD)); i++) await page.keyboard.press('Tab');
+    expect(await page.evaluate<boolean>(IN_ORDER_NOW_CARD)).toBe(true);
+    await settle(page);
+    const clear = await page.evaluate<{ card: number; bar: number }>(
+      `(() => ({ card: document.activeElement.getBoundingClientRect().bottom, bar: [...document.querySelectorAll('[data-testid="bottom-navbar"]')].find((e) => e.getClientRects().length > 0).getBoundingClientRect().top }))()`,
+    );
+    expect(clear.card).toBeLessThanOrEqual(clear.bar);
+    await screenshot(page, 'keyboard_focus_card_above_tab_bar');
+
     // Home: the search field, then the merchant's card among the results.
+    await page.keyboard.press('Shift+Tab');
     await tabTo(page, 'Cari resto');
     await page.keyboard.type(MERCHANT.name);
     await page.keyboard.press('Enter');
