@@ -322,7 +322,8 @@ test('"Pilih alamat" with no address card chosen makes no request and stays; wit
     const card = page.getByTestId('address-item').locator('visible=true');
     await card.first().waitFor();
     const requests = recordBackendRequests(page);
-    await page.getByRole('button', { name: 'Pilih alamat' }).locator('visible=true').click();
+    // Disabled until a card is chosen: the tap is forced past Playwright's wait for an enabled button.
+    await page.getByRole('button', { name: 'Pilih alamat' }).locator('visible=true').click({ force: true });
     await page.waitForTimeout(1000);
     // Nothing but the address cards' map pictures.
     expect(requests.filter((line) => !line.includes('/static/'))).toEqual([]);

@@ -47,7 +47,7 @@ async function openList(): Promise<void> {
   await settle(10);
 }
 
-const bins = () => screen.queryAllByRole('button', { name: 'Hapus alamat' });
+const bins = () => screen.queryAllByRole('button', { name: /^Hapus alamat/ });
 
 withTestSheetHost();
 withSilentDebugLog();

@@ -146,6 +146,7 @@ export function MerchantMenuPageWidget({ merchant }: MerchantMenuPageWidgetProps
             contentFit="cover"
             cachePolicy="memory-disk"
             transition={0}
+            accessibilityLabel=""
           />
         </View>
         <View style={styles.body}>
@@ -222,6 +223,7 @@ export function MerchantMenuPageWidget({ merchant }: MerchantMenuPageWidgetProps
                 contentFit="cover"
                 cachePolicy="memory-disk"
                 transition={0}
+                accessibilityLabel={shown.name}
               />
             </View>
           )}

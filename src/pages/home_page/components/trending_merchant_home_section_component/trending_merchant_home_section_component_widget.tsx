@@ -42,7 +42,7 @@ export function TrendingMerchantHomeSectionComponentWidget(): ReactElement {
               key={index}
               testID="trending-merchant-logo"
               accessibilityRole="button"
-              accessibilityLabel={`Resto trending ${index + 1}`}
+              accessibilityLabel={item.name !== '' ? item.name : `Resto trending ${index + 1}`}
               onPress={() => push('MerchantMenuPageWidget', { merchant: new MerchantDataTypeStruct({ id: item.merchantId }) })}
               style={[styles.logo, { backgroundColor: theme.white, borderColor: theme.lineColor }]}
             >
