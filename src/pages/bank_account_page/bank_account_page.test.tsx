@@ -252,7 +252,7 @@ describe('adding an account', () => {
       await fill(bank, accountNumber, holder);
       expect(screen.getAllByText('Wajib diisi')).toHaveLength(count);
       fireEvent.changeText(screen.getByLabelText('Nomor Rekening'), '123456');
-      await settle();
+      await settle(DEBOUNCED_MS);
       expect(screen.queryAllByText('Wajib diisi')).toHaveLength(accountNumber === '' ? count - 1 : count);
       expect(createCall).not.toHaveBeenCalled();
     },
