@@ -3,14 +3,7 @@
 // registry to the navigation helpers, which themselves know the routes by type only.
 import { Suspense, lazy, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import {
-  DefaultTheme,
-  NavigationContainer,
-  type LinkingOptions,
-  type NavigationState,
-  type PartialState,
-  type RouteProp,
-} from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type LinkingOptions, type NavigationState, type PartialState, type RouteProp } from '@react-navigation/native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { loadLaterPages, routes, type RootStackParamList, type RouteName } from '../pages/routes';

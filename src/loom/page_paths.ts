@@ -19,7 +19,12 @@ export const HOME_TARGET: PathTarget = { kind: 'page', name: 'HomePageWidget' };
 export type StackRoute = { name: string; params?: object };
 
 // The checkout steps: rebuilt as the menu of the merchant being bought from.
-const CHECKOUT_PAGES = new Set<string>(['CheckoutStepOnePageWidget', 'CheckoutStepThreePageWidget', 'CheckoutStepFourPageWidget', 'CheckoutDeliveryStepTwoPageWidget']);
+const CHECKOUT_PAGES = new Set<string>([
+  'CheckoutStepOnePageWidget',
+  'CheckoutStepThreePageWidget',
+  'CheckoutStepFourPageWidget',
+  'CheckoutDeliveryStepTwoPageWidget',
+]);
 
 // The two documents the web view page shows; any other address stays out of the path.
 const DOCUMENTS: Record<string, () => string> = { terms: () => config.termsUrl, privacy: () => config.privacyUrl };
@@ -132,7 +137,8 @@ export function targetOfPath(path: string): PathTarget {
   if (pathname === 'orders/detail') return order(query.id);
   if (pathname === 'checkout/qris') return order(query.order);
   if (CHECKOUT_PATHS.has(pathname)) return merchant(query.merchant);
-  if (pathname === 'addresses/new') return query.merchant ? merchant(query.merchant) : { kind: 'page', name: 'AddAddressPageWidget', params: { nextPage: 'ListAddressPage' } };
+  if (pathname === 'addresses/new')
+    return query.merchant ? merchant(query.merchant) : { kind: 'page', name: 'AddAddressPageWidget', params: { nextPage: 'ListAddressPage' } };
   if (pathname === 'search') return { kind: 'page', name: 'SearchPageWidget', params: { searchText: query.q ?? '' } };
   if (pathname === 'account/web') {
     const document = Object.prototype.hasOwnProperty.call(DOCUMENTS, query.doc ?? '') ? DOCUMENTS[query.doc] : undefined;

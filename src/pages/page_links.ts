@@ -1,7 +1,7 @@
 // Opens what a path names (a reload on the web, a link on Android) over the page shown, for a
 // signed-in session only: a new visitor stays on the login option page. Pages take their
 // records when pushed in the app; here the record is asked for from its id first.
-import { currentUser, isSentToPhoneLogin, mayUsePersonalFeatures } from '../auth/custom_auth';
+import { isSentToPhoneLogin, mayUsePersonalFeatures, tavoUserAuthUserSubject } from '../auth/custom_auth';
 import { MerchantDataTypeStruct } from '../backend/schema/structs';
 import { openAffiliateAccount } from '../components/open_affiliate_account/open_affiliate_account';
 import { push } from '../loom/navigation';
@@ -12,8 +12,8 @@ import { openRemindedOrder } from '../pickup_reminders/open_reminded_order';
 const PERSONAL_PAGES = new Set<string>(['ListAddressPageWidget', 'AddAddressPageWidget', 'FeedbackPageWidget', 'BankAccountPageWidget']);
 
 export async function openPathTarget(target: PathTarget): Promise<void> {
-  const user = currentUser();
-  if (!user?.loggedIn) return;
+  const user = tavoUserAuthUserSubject.value;
+  if (!user.loggedIn) return;
   switch (target.kind) {
     case 'merchant':
       // The menu page fetches the merchant itself from a record holding the id alone.
