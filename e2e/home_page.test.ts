@@ -50,7 +50,7 @@ describe('home page', () => {
       await app.page.getByText('Resto Rekomendasi', { exact: true }).waitFor();
       await app.page.getByLabel('Cari resto').first().fill('roti');
       await app.page.getByLabel('Cari resto').first().press('Enter');
-      await app.page.waitForURL(/\/search$/);
+      await app.page.waitForURL(/\/search\?q=roti$/);
       await app.page.goBack();
       await app.page.waitForURL(/\/home$/);
       await app.page.getByLabel('Lihat Semua').first().click();
