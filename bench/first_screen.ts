@@ -15,7 +15,9 @@ import { PLAIN, applyProfile, type Profile } from './phone_profile';
 export const LOGIN_OPTION_TEXT = 'Mari Mulai Selamatkan Makanan!';
 const READY_TIMEOUT_MS = 30_000;
 // A number of its own, so the bench's sign-in does not meet a journey's.
-const BENCH_PHONE = '+6281399990002';
+// One number a profile: the backend allows one code a number every few seconds, and the two
+// profiles run back to back.
+const BENCH_PHONES: Record<string, string> = { plain: '+6281399990002', phone: '+6281399990004' };
 
 export interface Site {
   url: string;
@@ -196,7 +198,7 @@ const round = (ms: number) => Math.round(ms);
  * all three alike, after one open of each that is not counted (the servers' first answers).
  */
 export async function startUpTimes(browser: Browser, app: Site, hello: Site, helloText: string, profile: Profile = PLAIN): Promise<StartUpFigures> {
-  const session = await storedRealSession(BENCH_PHONE);
+  const session = await storedRealSession(BENCH_PHONES[profile.name] ?? BENCH_PHONES.plain);
   const samples = { hello: [] as number[], newVisitor: [] as number[], storedSession: [] as number[] };
   const traces = { newVisitor: [] as (TracePhases | undefined)[], storedSession: [] as (TracePhases | undefined)[] };
   const splashes: number[] = [];

@@ -96,7 +96,7 @@ async function buildAppWithSourceMaps(): Promise<void> {
     encoding: 'utf8',
   });
   if (result.status !== 0) throw new Error(`the web build failed:\n${result.stdout}\n${result.stderr}`);
-  addSessionPreload(dist);
+  addSessionPreload(dist, `http://127.0.0.1:${port}`);
   console.log(`[bench] web build with source maps in ${Math.round((Date.now() - started) / 1000)} s`);
   process.env.TAVO_E2E_DIST = dist;
   process.env.TAVO_E2E_BACKEND_PORT = String(port);

@@ -40,7 +40,7 @@ export default async function globalSetup(globalConfig: { maxWorkers: number } =
       throw new Error(`the web build failed:\n${result.stdout}\n${result.stderr}`);
     }
     // As `npm run web:build` does: the web server takes its policy from this record.
-    addSessionPreload(dist);
+    addSessionPreload(dist, buildEnv.EXPO_PUBLIC_API_BASE_URL);
     recordBuildSettings(dist, buildEnv);
     console.log(`\n[e2e] web build for backend port ${backendPort} in ${Math.round((Date.now() - started) / 1000)} s`);
   }

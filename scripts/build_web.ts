@@ -143,7 +143,7 @@ export function exportWeb({ outputDir, env, clear = false }: { outputDir: string
     { cwd: projectRoot, env: expoEnv as NodeJS.ProcessEnv, stdio: 'inherit' },
   );
   if (result.status !== 0) return false;
-  addSessionPreload(outputDir);
+  addSessionPreload(outputDir, exportSettings(expoEnv).EXPO_PUBLIC_API_BASE_URL);
   recordBuildSettings(outputDir, expoEnv);
   return true;
 }

@@ -1,25 +1,48 @@
-// A web build's page starts the chunk with the home page itself when a session is stored: a
-// tiny script of its own (the page's policy allows no inline script) adds a preload of the
-// chunk, so it downloads beside the entry instead of after the entry has run. A new visitor's
-// page does not fetch it before its first screen. Run on every web export's output.
+// A web build's page starts what a stored session's home needs before the app's code has
+// arrived, from a tiny script of its own (the page's policy allows no inline script): a preload
+// of the chunk with the home page itself, so it downloads beside the entry instead of after the
+// entry has run, and the home sections' three calls with the stored access token, whose answers
+// the app's response cache takes in (src/backend/api_requests/early_answers.ts) instead of asking
+// again. A new visitor's page fetches neither before its first screen. Run on every web export's
+// output.
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const SCRIPTS = '/_expo/static/js/web';
 const PAGES_CHUNK = /^later_pages-[0-9a-f]+\.js$/;
-// The web secure store's key of the access token (src/platform/secure_store.web.ts, src/auth).
-const TOKEN_ENTRY = 'tavo.secure._auth_authentication_token_';
+// The web secure store's entries of the session (src/platform/secure_store.web.ts, src/auth).
+const ENTRY = 'tavo.secure._auth_';
+const TOKEN_ENTRY = `${ENTRY}authentication_token_`;
+const EXPIRATION_ENTRY = `${ENTRY}token_expiration_`;
+const USER_DATA_ENTRY = `${ENTRY}user_data_`;
+// The home sections, in the order the app asks for them (ContentGroup in api_calls.ts).
+export const HOME_SECTION_PATHS = ['/contents/recommended-merchant', '/contents/merchant-logos', '/contents/order-now'] as const;
+// The app refreshes a token that expires within the hour before it asks for anything, and asks
+// with the new one then; the extra minute covers the seconds until its check.
+const REFRESH_MARGIN_MS = 61 * 60_000;
+// src/backend/api_requests/early_answers.ts reads the same name.
+const EARLY_ANSWERS_GLOBAL = '__tavoEarlyAnswers';
 const MARK = 'data-tavo-session-preload';
 
-export function sessionPreloadScript(chunkPath: string): string {
+/** The backend address the app is built with, as src/config.ts reads it. */
+export function builtApiBaseUrl(value: string | undefined): string {
+  return (value !== undefined && value !== '' ? value : 'http://127.0.0.1:8787').replace(/\/+$/, '');
+}
+
+export function sessionPreloadScript(chunkPath: string, apiBaseUrl: string): string {
+  const urls = HOME_SECTION_PATHS.map((path) => `${apiBaseUrl}${path}`);
   return (
     `(function () {\n` +
+    `  var token, expiration, user;\n` +
     `  try {\n` +
-    `    if (!localStorage.getItem(${JSON.stringify(TOKEN_ENTRY)})) return;\n` +
+    `    token = localStorage.getItem(${JSON.stringify(TOKEN_ENTRY)});\n` +
+    `    expiration = localStorage.getItem(${JSON.stringify(EXPIRATION_ENTRY)});\n` +
+    `    user = localStorage.getItem(${JSON.stringify(USER_DATA_ENTRY)});\n` +
     `  } catch (error) {\n` +
     `    return;\n` +
     `  }\n` +
+    `  if (!token) return;\n` +
     `  var link = document.createElement('link');\n` +
     `  link.rel = 'preload';\n` +
     `  link.as = 'script';\n` +
@@ -27,16 +50,41 @@ export function sessionPreloadScript(chunkPath: string): string {
     // Behind the entry on a narrow link: it comes in while the entry runs, not in its way.
     `  link.fetchPriority = 'low';\n` +
     `  document.head.appendChild(link);\n` +
+    // Only a session the app will open as it is: a token due for refresh, no readable expiry or
+    // a damaged user record each make the app ask otherwise or not at all.
+    `  if (typeof fetch !== 'function' || !/^[0-9]+$/.test(expiration || '')) return;\n` +
+    `  if (Number(expiration) - Date.now() <= ${REFRESH_MARGIN_MS}) return;\n` +
+    `  if (user !== null) {\n` +
+    `    try {\n` +
+    `      JSON.parse(user);\n` +
+    `    } catch (error) {\n` +
+    `      return;\n` +
+    `    }\n` +
+    `  }\n` +
+    `  var authorization = 'Bearer ' + token;\n` +
+    `  var answers = {};\n` +
+    `  ${JSON.stringify(urls)}.forEach(function (url) {\n` +
+    `    answers[url] = fetch(url, { headers: { Authorization: authorization } });\n` +
+    // A failure is the taker's to see; untaken, it is nobody's.
+    `    answers[url].catch(function () {});\n` +
+    `  });\n` +
+    // Each answer once, only to the same request with the same token.
+    `  window[${JSON.stringify(EARLY_ANSWERS_GLOBAL)}] = function (method, url, givenAuthorization) {\n` +
+    `    if (method !== 'GET' || givenAuthorization !== authorization || !Object.prototype.hasOwnProperty.call(answers, url)) return undefined;\n` +
+    `    var answer = answers[url];\n` +
+    `    delete answers[url];\n` +
+    `    return answer;\n` +
+    `  };\n` +
     `})();\n`
   );
 }
 
 /** Writes the script beside the build's scripts and names it in the page; false without the chunk. */
-export function addSessionPreload(dist: string): boolean {
+export function addSessionPreload(dist: string, apiBaseUrl: string | undefined): boolean {
   const folder = join(dist, ...SCRIPTS.split('/'));
   const chunk = readdirSync(folder).find((name) => PAGES_CHUNK.test(name));
   if (!chunk) return false;
-  const text = sessionPreloadScript(`${SCRIPTS}/${chunk}`);
+  const text = sessionPreloadScript(`${SCRIPTS}/${chunk}`, builtApiBaseUrl(apiBaseUrl));
   const name = `session_preload-${createHash('md5').update(text).digest('hex')}.js`;
   writeFileSync(join(folder, name), text);
   const page = join(dist, 'index.html');

@@ -2,8 +2,8 @@
 // scroll the page, the system file picker answers file inputs, and WhatsApp click-to-chat
 // links open outside the app instead of in the view.
 import type { ReactElement } from 'react';
-import { View } from 'react-native';
-import * as Linking from 'expo-linking';
+// React Native's own Linking opens a link as well as expo-linking, without its URL helpers.
+import { Linking, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { debugLog } from './debug_log';

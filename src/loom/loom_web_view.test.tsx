@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 
 import { config } from '../config';
 import { LoomWebView, webviewKey } from './loom_web_view';
@@ -11,11 +11,11 @@ jest.mock('react-native-webview', () => ({
     return null;
   },
 }));
-jest.mock('expo-linking', () => ({ openURL: jest.fn(() => Promise.resolve(true)) }));
 
 type Hook = (request: { url: string }) => boolean;
 
 test('WhatsApp click-to-chat links open outside the app; every other address stays in the view', () => {
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   render(<LoomWebView content="https://tavo.id/terms" width={360} height={640} />);
   const props = mockWebViewProps[mockWebViewProps.length - 1];
   expect(props).toMatchObject({ source: { uri: 'https://tavo.id/terms' }, javaScriptEnabled: true, mediaPlaybackRequiresUserAction: true });

@@ -2,6 +2,7 @@ import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { LatLng } from '../../loom/lat_lng';
 import { ApiCallOptions, ApiCallResponse, ApiCallType, ApiManager, ApiPagingParams, BodyType, LoomUploadedFile, forgetCachedResponse } from './api_manager';
+import { EARLY_ANSWERS_GLOBAL } from './early_answers';
 import { TestServer, json } from './test_server';
 
 let server: TestServer;
@@ -274,6 +275,54 @@ describe('response cache', () => {
     await get(path, { useCache: true, headers: { Authorization: 'Bearer c2' } });
     await get(path, { useCache: true, headers: { Authorization: 'Bearer c2' }, ...change });
     expect(server.requests).toHaveLength(2);
+  });
+
+  describe("the page's early answers", () => {
+    const early = new Map<string, Promise<Response>>();
+    beforeEach(() => {
+      early.clear();
+      (globalThis as Record<string, unknown>)[EARLY_ANSWERS_GLOBAL] = (method: string, url: string, authorization: string) => {
+        const key = `${method} ${url} ${authorization}`;
+        const answer = early.get(key);
+        early.delete(key);
+        return answer;
+      };
+    });
+    afterAll(() => delete (globalThis as Record<string, unknown>)[EARLY_ANSWERS_GLOBAL]);
+    const offer = (path: string, answer: Promise<Response>) => early.set(`GET ${server.url}${path} Bearer e1`, answer);
+
+    it("takes one in as the call's only request, and the cache keeps it", async () => {
+      offer('/early', Promise.resolve(new Response('{"early":true}', { status: 200 })));
+      const args = { useCache: true, headers: { Authorization: 'Bearer e1' } };
+      const [a, b] = await Promise.all([get('/early', args), get('/early', args)]);
+      expect(a.jsonBody).toEqual({ early: true });
+      expect(b).toBe(a);
+      expect(await get('/early', args)).toBe(a);
+      expect(server.requests).toHaveLength(0);
+    });
+
+    it.each([
+      ['a failed one', () => Promise.resolve(new Response('{}', { status: 500 })), 500],
+      ['one that never got through', () => Promise.reject(new TypeError('Failed to fetch')), -1],
+    ])('answers %s once and is not kept: the next call asks the backend', async (name, answer, status) => {
+      const path = `/early-failure/${encodeURIComponent(name)}`;
+      offer(path, answer());
+      const args = { useCache: true, headers: { Authorization: 'Bearer e1' } };
+      expect((await get(path, args)).status).toBe(status);
+      expect((await get(path, args)).jsonBody).toEqual({ ok: true });
+      expect(server.requests).toHaveLength(1);
+    });
+
+    it.each([
+      ['a call without the cache', {}],
+      ['a call with another header', { useCache: true, headers: { Authorization: 'Bearer e1', 'API-Version': '2' } }],
+      ['a call with params', { useCache: true, params: { page: 2 } }],
+    ])('is not taken by %s', async (name, change) => {
+      const path = `/early-other/${encodeURIComponent(name)}`;
+      offer(path, Promise.resolve(new Response('{"early":true}', { status: 200 })));
+      expect((await get(path, { headers: { Authorization: 'Bearer e1' }, ...change })).jsonBody).toEqual({ ok: true });
+      expect(early.size).toBe(1);
+    });
   });
 
   it('neither reads nor stores when the flag is off', async () => {

@@ -2,6 +2,7 @@
 // the global fetch and folds every transport or decoding failure into the response's status.
 
 import { combineOrdered, deepEquals, deepHash, hashString, isPlainObject } from '../value_equality';
+import { takeEarlyAnswer } from './early_answers';
 
 // Kept here for the importers of the call layer; the one home of value equality is ../value_equality.
 export { deepEquals, deepHash, hashString };
@@ -402,7 +403,12 @@ export class ApiManager {
   }
 
   // Sends with the time-out; rejects on any transport failure (makeApiCall turns that into -1).
-  private async send(url: string, init: RequestInit): Promise<ApiCallResponse> {
+  private send(url: string, init: RequestInit): Promise<ApiCallResponse> {
+    return this.answerWithin((signal) => fetch(url, { ...init, signal }));
+  }
+
+  // The answer and its body within the time-out, whoever started the request.
+  private async answerWithin(start: (signal: AbortSignal | undefined) => Promise<Response>): Promise<ApiCallResponse> {
     const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
     const ms = this.requestTimeoutMs;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -412,10 +418,7 @@ export class ApiManager {
         controller?.abort();
       }, ms);
     });
-    const exchange = (async () => {
-      const response = await fetch(url, { ...init, signal: controller?.signal });
-      return buildResponse(response);
-    })();
+    const exchange = (async () => buildResponse(await start(controller?.signal)))();
     try {
       return await Promise.race([exchange, timeout]);
     } finally {
@@ -504,7 +507,9 @@ export class ApiManager {
       if (!useCache) return await this.request(args, url, headers, params);
       const cached = freshCached(key) ?? pendingCached.get(key);
       if (cached) return await cached;
-      const pending = this.request(args, url, headers, params).then(
+      // The page's preload script may have asked already: its answer is this call's one request.
+      const early = args.method === ApiCallType.GET && Object.keys(params).length === 0 ? takeEarlyAnswer(args.method, url, headers) : undefined;
+      const pending = (early ? this.answerWithin(() => early) : this.request(args, url, headers, params)).then(
         (response) => {
           // Only successes are kept: a cached failure would be answered to every retry and every later visit.
           if (response.isSuccessful) apiCache.set(key, response);
