@@ -19,10 +19,10 @@ import { ListBankAccountLoadingComponentWidget } from './components/list_bank_ac
 import { BankAccountPageModel } from './bank_account_page_model';
 
 export function BankAccountPageWidget(): ReactElement {
-  const { model, setState, safeSetState, isMounted } = usePageModel(BankAccountPageModel);
+  const { model, safeSetState } = usePageModel(BankAccountPageModel);
   const theme = LoomTheme.of();
   const insets = useSafeAreaInsets();
-  const { list, refreshing, refresh, retry } = useBankAccountList(model, { setState, isMounted });
+  const { items, failure, refreshing, refresh, retry } = useBankAccountList();
 
   const addAccount = async () => {
     await showModalBottomSheet(() => <AddbankAccountBottomSheetWidget />, { enableDrag: false, isDismissible: true });
@@ -33,16 +33,16 @@ export function BankAccountPageWidget(): ReactElement {
     <PageBackground focusNode={model.backgroundFocusNode} style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
       <LoginAppBar title="Rekening Bank" />
       <View style={styles.body}>
-        {list === undefined ? (
+        {failure !== undefined ? (
+          <LoadFailureWidget failure={failure} onRetry={() => void retry()} testID="bank-account-list-failure" />
+        ) : items === undefined ? (
           <View style={styles.placeholder}>
             <ListBankAccountLoadingComponentWidget />
           </View>
-        ) : list.failed ? (
-          <LoadFailureWidget failure={list.failure} onRetry={retry} testID="bank-account-list-failure" />
         ) : (
           <FlatList
             testID="bank-account-list"
-            data={list.items}
+            data={items}
             keyExtractor={(account, index) => `${account.id}-${index}`}
             contentContainerStyle={styles.list}
             refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[theme.primary]} tintColor={theme.primary} />}

@@ -1,9 +1,9 @@
 // The payment method page, the purchase review and the QRIS page in the app's navigator, with
 // the backend calls replaced at the call catalogue and the pages they lead to replaced by labels.
+import { orderList } from '../../state/orders';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { LoomAppState } from '../../app_state';
 import { OrderCreateCall, OrderGroup, PaymentGroup, QuoteDeliveryCreateCall, QuotePickupCreateCall } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { AllowBackNavigation, DeliveryMethod, PaymentMethod } from '../../backend/schema/enums/enums';
@@ -179,7 +179,7 @@ describe('the purchase review', () => {
   test('"Bayar Sekarang" makes the order, then its payment, and leaves the QRIS page as the only page; the order list is asked again', async () => {
     const create = jest.spyOn(OrderCreateCall, 'call').mockImplementation(() => ok(ORDER, 201));
     const pay = jest.spyOn(OrderGroup.orderPaymentCreateCall, 'call').mockImplementation(() => ok(PAYMENT, 201));
-    const clear = jest.spyOn(LoomAppState.instance, 'clearMeOrderCache');
+    const clear = jest.spyOn(orderList, 'clear');
     renderPage('CheckoutStepThreePageWidget', { quoteRequest: new QuoteRequestDataTypeStruct() });
     await settle();
     act(() => push('CheckoutStepFourPageWidget', { quote: toQuoteDataType(QUOTE) }));
@@ -291,7 +291,7 @@ describe('the QRIS page', () => {
       .spyOn(PaymentGroup.retrieveCall, 'call')
       .mockImplementationOnce(() => ok(PAYMENT))
       .mockImplementationOnce(() => ok({ ...PAYMENT, status: 'paid' }));
-    const clear = jest.spyOn(LoomAppState.instance, 'clearMeOrderCache');
+    const clear = jest.spyOn(orderList, 'clear');
     await openQris(AllowBackNavigation.No, 'x');
     fireEvent.press(screen.getByText('Sudah bayar'));
     await settle();

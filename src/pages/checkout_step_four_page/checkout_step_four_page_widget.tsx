@@ -1,12 +1,11 @@
 // The last look before paying: the quote's lines and the total the backend computed. "Bayar
 // Sekarang" places the order, creates its QRIS payment and leaves the QRIS page as the only page.
+import { createOrderPayment, placeOrder } from '../../state/orders';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LoomAppState } from '../../app_state';
-import { currentAuthenticationToken } from '../../auth/custom_auth';
-import { OrderCreateCall, OrderGroup } from '../../backend/api_requests/api_calls';
+import { OrderCreateCall } from '../../backend/api_requests/api_calls';
 import { AllowBackNavigation, PaymentMethod } from '../../backend/schema/enums/enums';
 import type { QuoteDataTypeStruct } from '../../backend/schema/structs';
 import { CallFailedError } from '../../backend/api_requests/call_failure';
@@ -75,17 +74,14 @@ export function CheckoutStepFourPageWidget({ quote }: CheckoutStepFourPageWidget
         return loading;
       },
       async (loading) => {
-        const token = currentAuthenticationToken();
         let placed = model.orderCreateResponse;
         if (!placed?.isSuccessful || !OrderCreateCall.id(placed.jsonBody)) {
-          placed = await OrderCreateCall.call({ token, quoteId: quote.id, idempotencyKey: model.orderIdempotencyKey });
+          placed = await placeOrder(quote.id, model.orderIdempotencyKey);
           model.orderCreateResponse = placed;
           if (!placed.isSuccessful) throw new CallFailedError(placed);
-          // The new order belongs in the order list the next time it is shown.
-          LoomAppState.instance.clearMeOrderCache();
         }
         const orderBody = placed.jsonBody;
-        const payment = await OrderGroup.orderPaymentCreateCall.call({ token, orderId: OrderCreateCall.id(orderBody) ?? '' });
+        const payment = await createOrderPayment(OrderCreateCall.id(orderBody) ?? '');
         model.orderPaymentCreateResponse = payment;
         if (!payment.isSuccessful) throw new CallFailedError(payment);
         const paymentRecord = toPaymentDataType(payment.jsonBody);

@@ -1,8 +1,8 @@
 // The saved-address list and its delete sheet in the app's navigator, with the address calls
 // replaced at the call catalogue and the account page replaced by a label.
+import { addressList } from '../../state/addresses';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { LoomAppState } from '../../app_state';
 import { AddressGroup, UserGroup } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';
@@ -54,7 +54,7 @@ withSilentDebugLog();
 beforeEach(async () => {
   jest.clearAllMocks();
   list.mockResolvedValue(ok({ data: [HOME, OFFICE] }));
-  LoomAppState.instance.clearMeAddressListCache();
+  addressList.clear();
   await signInAs({ token: 'real-access' });
 });
 
@@ -152,9 +152,9 @@ test('a deletion answered after the user closed the sheet and left the list move
   fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
   await settle(10);
   expect(stack()).toEqual(['MyAccountPageWidget']);
-  const cached = LoomAppState.instance.meAddressList(() => Promise.resolve(ok({ data: [] })));
+  const cached = addressList.request(() => Promise.resolve(ok({ data: [] })));
   await act(async () => answer(ok({ id: 'adr_1', deleted: true })));
   await settle(10);
   expect(stack()).toEqual(['MyAccountPageWidget']);
-  expect(LoomAppState.instance.meAddressList(() => Promise.resolve(ok({ data: [] })))).not.toBe(cached);
+  expect(addressList.request(() => Promise.resolve(ok({ data: [] })))).not.toBe(cached);
 });

@@ -1,9 +1,9 @@
 // The order list in the app's navigator, with the backend calls replaced at the call catalogue
 // and the pages it opens replaced by labels of what they were given.
+import { orderList } from '../../state/orders';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { LoomAppState } from '../../app_state';
 import { OrderGroup, UserGroup } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { OrderDataTypeStruct } from '../../backend/schema/structs';
@@ -60,7 +60,7 @@ const paymentRetrieve = jest.spyOn(OrderGroup.orderPaymentRetrieveCall, 'call');
 withSilentDebugLog();
 beforeEach(async () => {
   jest.clearAllMocks();
-  LoomAppState.instance.clearMeOrderCache();
+  orderList.clear();
   await signInAs({ token: 'real-access' });
 });
 // The list draws its cards in batches a timer apart (VirtualizedList's batching period, 50 ms):
@@ -180,7 +180,7 @@ describe('the list', () => {
     await openList();
     await act(async () => fireEvent.press(screen.getByTestId('order-card')));
     expect(screen.getByText('detail o1 Yes')).toBeTruthy();
-    LoomAppState.instance.clearMeOrderCache();
+    orderList.clear();
     meOrders.mockResolvedValue(
       ok({
         data: [

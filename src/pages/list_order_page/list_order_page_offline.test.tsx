@@ -1,9 +1,9 @@
 // The order list without a connection: the copy kept on the device for the signed-in user,
 // under the offline banner, and never for a refusal, another user or after sign-out.
+import { orderList } from '../../state/orders';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { LoomAppState } from '../../app_state';
 import { tavoUserAuthUserSubject } from '../../auth/custom_auth';
 import { OrderGroup, UserGroup } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
@@ -54,7 +54,7 @@ withTestSheetHost({ hideSnackBar: true });
 withSilentDebugLog();
 beforeEach(async () => {
   jest.clearAllMocks();
-  LoomAppState.instance.clearMeOrderCache();
+  orderList.clear();
   store = new MemoryKeyValueStore();
   kept = new KeptOrders({ store: () => store, owner: () => keptOrdersOwner(tavoUserAuthUserSubject.value), now: () => SAVED_AT });
   setKeptOrders(kept);
@@ -73,7 +73,7 @@ async function openAfterKeeping(next: () => Promise<ApiCallResponse>): Promise<v
   await settleList();
   expect(screen.getAllByTestId('order-card')).toHaveLength(2);
   first.unmount();
-  LoomAppState.instance.clearMeOrderCache();
+  orderList.clear();
   meOrders.mockImplementationOnce(next);
   renderPage('ListOrderPageWidget');
   await settleList();
@@ -136,7 +136,7 @@ it('another user signed in on the device gets no kept list', async () => {
   const first = renderPage('ListOrderPageWidget');
   await settleList();
   first.unmount();
-  LoomAppState.instance.clearMeOrderCache();
+  orderList.clear();
   await signInAs({ token: 'other-access', type: UserType.Real, phoneNumber: '+6281100000002' });
   meOrders.mockImplementationOnce(noAnswer);
   renderPage('ListOrderPageWidget');

@@ -1,8 +1,8 @@
 // "Dampak kamu" on the account tab: from the shared order list cache, for phone users with a
 // collected bag, and left out when the list fails.
+import { orderList } from '../../state/orders';
 import { screen } from '@testing-library/react-native';
 
-import { LoomAppState } from '../../app_state';
 import { tavoUserAuthUserStream } from '../../auth/custom_auth';
 import { UserGroup } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
@@ -39,7 +39,7 @@ beforeAll(() => {
 afterAll(() => stopListening());
 beforeEach(() => {
   jest.clearAllMocks();
-  LoomAppState.instance.clearMeOrderCache();
+  orderList.clear();
 });
 
 it('shows the figures of the collected bags from the cached list, asking nothing more of the backend', async () => {

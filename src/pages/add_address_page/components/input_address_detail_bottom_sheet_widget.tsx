@@ -5,9 +5,7 @@ import type { ReactElement } from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LoomAppState } from '../../../app_state';
-import { currentAuthenticationToken } from '../../../auth/custom_auth';
-import { UserGroup } from '../../../backend/api_requests/api_calls';
+import { saveAddress } from '../../../state/addresses';
 import { NextPageName } from '../../../backend/schema/enums/enums';
 import type { QuoteRequestDataTypeStruct } from '../../../backend/schema/structs';
 import type { FocusNode, TextEditingController } from '../../../components/text_field/text_editing';
@@ -20,7 +18,6 @@ import { textOf } from '../../../components/text_field/text_editing';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../../loom/loom_widgets';
 import { useComponentModel, useDebouncer } from '../../../loom/model_hooks';
 import { replace, replaceAll } from '../../../loom/navigation';
-import { CallFailedError } from '../../../backend/api_requests/call_failure';
 import { callFailureText } from '../../../components/call_failure/call_failure_texts';
 import { showCallFailureSnackBar } from '../../../components/call_failure/call_failure_feedback';
 import { debugLog } from '../../../loom/debug_log';
@@ -70,8 +67,7 @@ export function InputAddressDetailBottomSheetWidget({ latLng, quoteRequest, next
 
   const create = async (texts: string[]) => {
     const [label, fullAddress, notes, recipientName, recipientPhoneNumber] = texts;
-    model.createAddressResponse = await UserGroup.meAddressCreateCall.call({
-      token: currentAuthenticationToken(),
+    model.createAddressResponse = await saveAddress({
       label,
       fullAddress,
       notes,
@@ -80,8 +76,6 @@ export function InputAddressDetailBottomSheetWidget({ latLng, quoteRequest, next
       recipientName,
       recipientPhoneNumber,
     });
-    // The retry interceptor hands a 404 back as an answer; this sheet has no path for it.
-    if (!model.createAddressResponse.isSuccessful) throw new CallFailedError(model.createAddressResponse);
   };
 
   const save = async () => {
@@ -100,7 +94,6 @@ export function InputAddressDetailBottomSheetWidget({ latLng, quoteRequest, next
       else if (onItsPage()) showCallFailureSnackBar(error);
       return;
     }
-    LoomAppState.instance.clearMeAddressListCache();
     if (onItsPage()) {
       if (nextPage === NextPageName.CheckoutDeliveryStepTwoPage) {
         if (quoteRequest) {

@@ -23,7 +23,7 @@ import { useComponentModel, useOnPageLoad } from '../../../loom/model_hooks';
 import { currentRouteName, replace } from '../../../loom/navigation';
 import { useSheet } from '../../../loom/sheet_host';
 import { toBalanceDataType } from '../../../backend/schema/converters';
-import { bankAccountsOf, useWithdrawalBankAccounts } from '../../../state/bank_accounts';
+import { bankAccountsOf, useWithdrawalBankAccounts, withdrawBalance } from '../../../state/bank_accounts';
 import type { LatestRequest } from '../../../state/latest_request';
 import { rupiahText } from './affiliate_balance';
 import { WithdrawalBottomSheetModel } from './withdrawal_bottom_sheet_model';
@@ -93,12 +93,7 @@ export function WithdrawalBottomSheetWidget({ affiliateAccount }: WithdrawalBott
     if (!selected) return;
     setWithdrawalFailure(undefined);
     try {
-      model.withdrawalResponse = await AffiliateAccountGroup.balanceWithdrawalCall.call({
-        token: currentAuthenticationToken(),
-        affiliateAccountId,
-        bankAccountId: selected.id,
-      });
-      if (!model.withdrawalResponse.isSuccessful) throw new CallFailedError(model.withdrawalResponse);
+      model.withdrawalResponse = await withdrawBalance(affiliateAccountId, selected.id);
     } catch (error) {
       debugLog('Withdrawal failed', error);
       if (isMounted()) setWithdrawalFailure({ failure: error });

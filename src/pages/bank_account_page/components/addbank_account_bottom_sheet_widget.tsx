@@ -6,9 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { currentAuthenticationToken } from '../../../auth/custom_auth';
-import { UserGroup } from '../../../backend/api_requests/api_calls';
-import { CallFailedError, CallFailureKind, callFailureKind } from '../../../backend/api_requests/call_failure';
+import { CallFailureKind, callFailureKind } from '../../../backend/api_requests/call_failure';
 import type { BankDataTypeStruct } from '../../../backend/schema/structs';
 import { callFailureText } from '../../../components/call_failure/call_failure_texts';
 import { FormSelectWidget } from '../../../components/form_select/form_select_widget';
@@ -23,7 +21,7 @@ import { LoomButtonWidget, fullWidthButtonOptions } from '../../../loom/loom_wid
 import { useComponentModel, useDebouncer, wrapWithModel } from '../../../loom/model_hooks';
 import { currentRouteName, replace } from '../../../loom/navigation';
 import { showModalBottomSheet, useSheet } from '../../../loom/sheet_host';
-import { clearBankAccountList } from '../../../state/bank_accounts';
+import { addBankAccount } from '../../../state/bank_accounts';
 import { AddbankAccountBottomSheetModel } from './addbank_account_bottom_sheet_model';
 import { useKeyboardInset } from '../../../loom/keyboard_inset';
 import { SearchBankNameBottomSheetWidget } from './search_bank_name_bottom_sheet_widget';
@@ -65,23 +63,15 @@ export function AddbankAccountBottomSheetWidget(): ReactElement {
     if (accountNumber === '' || accountHolderName === '' || !bank) return;
     setSaveFailure(undefined);
     try {
-      model.createBankAccountResponse = await UserGroup.meBankAccountCreateCall.call({
-        token: currentAuthenticationToken(),
-        accountHolderName,
-        bankCode: bank.bankCode,
-        bankName: bank.bankName,
-        accountNumber,
-      });
-      if (!model.createBankAccountResponse.isSuccessful) throw new CallFailedError(model.createBankAccountResponse);
+      model.createBankAccountResponse = await addBankAccount({ accountHolderName, bankCode: bank.bankCode, bankName: bank.bankName, accountNumber });
     } catch (error) {
       debugLog('Bank account creation failed', error);
       if (isMounted()) setSaveFailure({ failure: error });
       safeSetState();
       return;
     }
-    // The lists are stale whatever the user did meanwhile; the page is reloaded only while
-    // it is still the one on top (a sheet closed by leaving the page moves nobody).
-    clearBankAccountList();
+    // The page is reloaded only while it is still the one on top (a sheet closed by leaving
+    // the page moves nobody).
     const stillOnPage = currentRouteName() === 'BankAccountPageWidget';
     if (isMounted()) sheet?.close();
     if (stillOnPage) replace('BankAccountPageWidget');

@@ -33,8 +33,8 @@ export function SearchBankNameBottomSheetWidget(): ReactElement {
   const theme = LoomTheme.of();
   const keyboardInset = useKeyboardInset();
   const { height: windowHeight } = useWindowDimensions();
-  const { list, retry } = useBankList();
-  const shown = list && !list.failed ? filterBanks(list.items, textOf(model.searchTextFieldTextController)) : undefined;
+  const { items, failure, retry } = useBankList();
+  const shown = items ? filterBanks(items, textOf(model.searchTextFieldTextController)) : undefined;
 
   return (
     <View
@@ -69,8 +69,8 @@ export function SearchBankNameBottomSheetWidget(): ReactElement {
           />
         }
       />
-      {list?.failed ? (
-        <LoadFailureWidget failure={list.failure} onRetry={retry} testID="bank-list-failure" />
+      {failure !== undefined ? (
+        <LoadFailureWidget failure={failure} onRetry={() => void retry()} testID="bank-list-failure" />
       ) : shown === undefined ? (
         <View style={styles.list}>
           <ListBankLoadingComponentWidget />

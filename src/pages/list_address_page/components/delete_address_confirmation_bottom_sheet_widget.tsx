@@ -5,8 +5,6 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { currentAuthenticationToken } from '../../../auth/custom_auth';
-import { AddressGroup } from '../../../backend/api_requests/api_calls';
 import type { AddressDataTypeStruct } from '../../../backend/schema/structs';
 import { LoomTheme, override } from '../../../loom/loom_theme';
 import { sheetTopCorners } from '../../../loom/loom_tokens';
@@ -16,7 +14,7 @@ import { replaceAll } from '../../../loom/navigation';
 import { callFailureText } from '../../../components/call_failure/call_failure_texts';
 import { debugLog } from '../../../loom/debug_log';
 import { useSheet } from '../../../loom/sheet_host';
-import { clearAddressList } from '../../../state/addresses';
+import { deleteSavedAddress } from '../../../state/addresses';
 import { DeleteAddressConfirmationBottomSheetModel } from './delete_address_confirmation_bottom_sheet_model';
 
 export type DeleteAddressConfirmationBottomSheetWidgetProps = {
@@ -36,7 +34,7 @@ export function DeleteAddressConfirmationBottomSheetWidget({ address }: DeleteAd
       model.isLoading = true;
     });
     try {
-      model.deleteAddressResponse = await AddressGroup.addressDeleteCall.call({ token: currentAuthenticationToken(), addressId });
+      model.deleteAddressResponse = await deleteSavedAddress(addressId);
     } catch (error) {
       // The call layer gave up: named in the sheet, whose buttons stay disabled.
       debugLog('Address deletion failed', error);
@@ -48,7 +46,6 @@ export function DeleteAddressConfirmationBottomSheetWidget({ address }: DeleteAd
       safeSetState(() => (model.deleteFailure = { failure: response }));
       return;
     }
-    clearAddressList();
     // A list the user has left meanwhile is not brought back.
     if (sheet?.isOnItsPage() ?? true) {
       sheet?.close();

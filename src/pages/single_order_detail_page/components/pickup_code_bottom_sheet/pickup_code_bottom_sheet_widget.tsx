@@ -1,11 +1,9 @@
 // The pickup code sheet: the user types the code the merchant gives at the counter; the
 // fourth character sends it. A collected order reopens its detail page afresh.
+import { collectOrder } from '../../../../state/orders';
 import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LoomAppState } from '../../../../app_state';
-import { currentAuthenticationToken } from '../../../../auth/custom_auth';
-import { OrderGroup } from '../../../../backend/api_requests/api_calls';
 import { callFailureStatus } from '../../../../backend/api_requests/call_failure';
 import { AllowBackNavigation } from '../../../../backend/schema/enums/enums';
 import { callFailureText } from '../../../../components/call_failure/call_failure_texts';
@@ -18,7 +16,6 @@ import { LoomTheme, override } from '../../../../loom/loom_theme';
 import { sheetTopCorners } from '../../../../loom/loom_tokens';
 import { useComponentModel, useDebouncer } from '../../../../loom/model_hooks';
 import { replace } from '../../../../loom/navigation';
-import { cancelPickupReminders } from '../../../../pickup_reminders/pickup_reminders';
 import { useSheet } from '../../../../loom/sheet_host';
 import { PickupCodeBottomSheetModel } from './pickup_code_bottom_sheet_model';
 import { useKeyboardInset } from '../../../../loom/keyboard_inset';
@@ -90,7 +87,7 @@ export function PickupCodeBottomSheetWidget({ order }: PickupCodeBottomSheetWidg
       model.failure = undefined;
     });
     try {
-      model.orderCollectCreateResponse = await OrderGroup.orderCollectCreateCall.call({ token: currentAuthenticationToken(), orderId: order.id, code });
+      model.orderCollectCreateResponse = await collectOrder(order.id, code);
     } catch (error) {
       debugLog('Pickup code not sent', error);
       refused(error);
@@ -100,9 +97,6 @@ export function PickupCodeBottomSheetWidget({ order }: PickupCodeBottomSheetWidg
       refused(model.orderCollectCreateResponse);
       return;
     }
-    // The order list shows this order as collected from now on.
-    LoomAppState.instance.clearMeOrderCache();
-    cancelPickupReminders(order.id);
     const collected = collectedOrder(model.orderCollectCreateResponse.jsonBody, order);
     if (isMounted()) sheet?.close();
     // Only over the page the sheet was opened on: a user who closed the sheet and went back
