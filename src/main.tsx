@@ -9,7 +9,7 @@ import { LoomAppState } from './app_state';
 import { LoomAppStateProvider } from './app_state_provider';
 import { configureAuthManager, currentAuthenticationToken, tavoUserAuthUserSubject } from './auth/custom_auth';
 import { STARTUP_REFRESH_WAIT_MS, refreshSessionIfDue } from './auth/session_refresh';
-import { ContentGroup } from './backend/api_requests/api_calls';
+import { ContentGroup } from './backend/api_requests/contents';
 import { splashShownFor } from './html_splash';
 import { initFirebase, initializeFirebase } from './backend/firebase';
 import { initPushNotification } from './custom_code/actions/init_push_notification';

@@ -3,7 +3,7 @@
 import { orderList } from '../state/orders';
 import { act, screen } from '@testing-library/react-native';
 
-import { UserGroup } from '../backend/api_requests/api_calls';
+import { UserGroup } from '../backend/api_requests/user';
 import { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { DeliveryMethod, UserType } from '../backend/schema/enums/enums';
 import { MerchantDataTypeStruct, OrderDataTypeStruct } from '../backend/schema/structs';

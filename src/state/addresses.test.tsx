@@ -4,7 +4,7 @@
 import { addressList } from '../state/addresses';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { UserGroup } from '../backend/api_requests/api_calls';
+import { UserGroup } from '../backend/api_requests/user';
 import { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { DeliveryMethod } from '../backend/schema/enums/enums';
 import { MenuItemDataTypeStruct, MerchantDataTypeStruct, QuoteRequestDataTypeStruct } from '../backend/schema/structs';

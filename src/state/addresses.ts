@@ -2,7 +2,8 @@
 // holds, the screens' hook, and the writes that change it (saving and deleting an address), each
 // clearing the list.
 import { currentAuthenticationToken } from '../auth/custom_auth';
-import { AddressGroup, UserGroup, type MeAddressCreateArgs } from '../backend/api_requests/api_calls';
+import { AddressGroup } from '../backend/api_requests/addresses';
+import { UserGroup, type MeAddressCreateArgs } from '../backend/api_requests/user';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { CallFailedError } from '../backend/api_requests/call_failure';
 import type { AddressDataTypeStruct } from '../backend/schema/structs';

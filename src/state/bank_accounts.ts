@@ -4,7 +4,8 @@
 import { useEffect, useState } from 'react';
 
 import { currentAuthenticationToken, currentUserUid } from '../auth/custom_auth';
-import { AffiliateAccountGroup, UserGroup } from '../backend/api_requests/api_calls';
+import { AffiliateAccountGroup } from '../backend/api_requests/affiliate';
+import { UserGroup } from '../backend/api_requests/user';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { CallFailedError, readAnswer } from '../backend/api_requests/call_failure';
 import type { BankAccountDataTypeStruct } from '../backend/schema/structs';

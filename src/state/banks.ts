@@ -1,7 +1,7 @@
 // The backend's list of banks (for a new payout account): the cached request, the search over
 // it, and the hook the bank search sheet loads it with.
 import { currentAuthenticationToken } from '../auth/custom_auth';
-import { BankListCall } from '../backend/api_requests/api_calls';
+import { BankListCall } from '../backend/api_requests/banks';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { readAnswer } from '../backend/api_requests/call_failure';
 import type { BankDataTypeStruct } from '../backend/schema/structs';

@@ -4,7 +4,7 @@
 // accepts) the placeholders stop and the section holds the failure, for its "Coba lagi" to run
 // the cycle again.
 import { currentAuthenticationToken } from '../auth/custom_auth';
-import { ContentGroup, isClockAnswerStale } from '../backend/api_requests/api_calls';
+import { ContentGroup, isClockAnswerStale } from '../backend/api_requests/contents';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { readAnswer } from '../backend/api_requests/call_failure';
 import type { MerchantLogosContentDataTypeStruct, OrderNowContentDataTypeStruct, RecommendedMerchantContentDataTypeStruct } from '../backend/schema/structs';

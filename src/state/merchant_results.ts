@@ -1,7 +1,7 @@
 // Merchants as search results: every merchant a page at a time ("Semua Resto"), with the page
 // request and the paging that appends each page's readable results, and the reading of a list
 // of results that drops only the entries it cannot read.
-import { MerchantListCall } from '../backend/api_requests/api_calls';
+import { MerchantListCall } from '../backend/api_requests/merchants';
 import { ApiPagingParams, type ApiCallResponse } from '../backend/api_requests/api_manager';
 import { readAnswer } from '../backend/api_requests/call_failure';
 import type { MerchantSearchResultDataTypeStruct } from '../backend/schema/structs';

@@ -2,7 +2,8 @@
 // page loads them with, and the writes that change the list (placing, paying, collecting), each
 // clearing it and keeping the pickup reminders in step.
 import { currentAuthenticationToken } from '../auth/custom_auth';
-import { OrderCreateCall, OrderGroup, PaymentGroup, UserGroup } from '../backend/api_requests/api_calls';
+import { OrderCreateCall, OrderGroup, PaymentGroup } from '../backend/api_requests/orders';
+import { UserGroup } from '../backend/api_requests/user';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { readAnswer } from '../backend/api_requests/call_failure';
 import { PaymentStatus } from '../backend/schema/enums/enums';

@@ -3,7 +3,7 @@
 // without one; anyone not signed in goes to the phone login without a backend call. A lookup
 // that gives up closes the loading sheet and says why in a snack bar.
 import { currentAuthenticationToken, currentUserData, hasRealType } from '../../auth/custom_auth';
-import { UserGroup } from '../../backend/api_requests/api_calls';
+import { UserGroup } from '../../backend/api_requests/user';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { withLoadingSheet } from '../call_failure/call_failure_feedback';
 import { LoadingBottomSheetWidget } from '../loading_bottom_sheet/loading_bottom_sheet_widget';

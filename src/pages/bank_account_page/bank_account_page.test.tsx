@@ -6,7 +6,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { TavoUserAuthUser, UserStruct, tavoUserAuthUserStream, tavoUserAuthUserSubject } from '../../auth/custom_auth';
-import { BankListCall, UserGroup } from '../../backend/api_requests/api_calls';
+import { BankListCall } from '../../backend/api_requests/banks';
+import { UserGroup } from '../../backend/api_requests/user';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { CallFailureKind } from '../../backend/api_requests/call_failure';
 import { CALL_FAILURE_TEXTS, RETRY_LABEL } from '../../components/call_failure/call_failure_texts';

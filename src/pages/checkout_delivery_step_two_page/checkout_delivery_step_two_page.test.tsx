@@ -3,7 +3,8 @@
 import { addressList } from '../../state/addresses';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AddressSearchByLatLngCall, UserGroup } from '../../backend/api_requests/api_calls';
+import { AddressSearchByLatLngCall } from '../../backend/api_requests/addresses';
+import { UserGroup } from '../../backend/api_requests/user';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { DeliveryMethod, NextPageName } from '../../backend/schema/enums/enums';
 import { MenuItemDataTypeStruct, MerchantDataTypeStruct, PromoCodeDataTypeStruct, QuoteRequestDataTypeStruct } from '../../backend/schema/structs';

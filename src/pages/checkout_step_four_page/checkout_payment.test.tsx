@@ -4,7 +4,7 @@ import { orderList } from '../../state/orders';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { OrderCreateCall, OrderGroup, PaymentGroup, QuoteDeliveryCreateCall, QuotePickupCreateCall } from '../../backend/api_requests/api_calls';
+import { OrderCreateCall, OrderGroup, PaymentGroup, QuoteDeliveryCreateCall, QuotePickupCreateCall } from '../../backend/api_requests/orders';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { AllowBackNavigation, DeliveryMethod, PaymentMethod } from '../../backend/schema/enums/enums';
 import {

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OrderCreateCall } from '../../backend/api_requests/api_calls';
+import { OrderCreateCall } from '../../backend/api_requests/orders';
 import { AllowBackNavigation, PaymentMethod } from '../../backend/schema/enums/enums';
 import type { QuoteDataTypeStruct } from '../../backend/schema/structs';
 import { CallFailedError } from '../../backend/api_requests/call_failure';

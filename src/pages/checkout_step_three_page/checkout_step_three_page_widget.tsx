@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import qrisLogo from '../../../assets/images/qris.png';
 import { currentAuthenticationToken } from '../../auth/custom_auth';
-import { QuoteDeliveryCreateCall, QuotePickupCreateCall } from '../../backend/api_requests/api_calls';
+import { QuoteDeliveryCreateCall, QuotePickupCreateCall } from '../../backend/api_requests/orders';
 import { DeliveryMethod } from '../../backend/schema/enums/enums';
 import type { QuoteRequestDataTypeStruct } from '../../backend/schema/structs';
 import { readAnswer } from '../../backend/api_requests/call_failure';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { currentAuthenticationToken } from '../../auth/custom_auth';
-import { CustomerFeedbackCall } from '../../backend/api_requests/api_calls';
+import { CustomerFeedbackCall } from '../../backend/api_requests/account';
 import { CallFailedError } from '../../backend/api_requests/call_failure';
 import { showCallFailureSnackBar } from '../../components/call_failure/call_failure_feedback';
 import { LoginAppBar } from '../../components/login_app_bar/login_app_bar';

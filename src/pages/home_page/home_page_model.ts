@@ -1,6 +1,7 @@
 import { authManager, currentAuthenticationToken, currentAuthRefreshToken, currentAuthTokenExpiration } from '../../auth/custom_auth';
 import { sessionRefreshInFlight } from '../../auth/session_refresh';
-import { AuthGroup, UserGroup } from '../../backend/api_requests/api_calls';
+import { AuthGroup } from '../../backend/api_requests/auth';
+import { UserGroup } from '../../backend/api_requests/user';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { BottomNavbarComponentModel } from '../../components/bottom_navbar_component/bottom_navbar_component_model';
 import { FocusNode, type TextEditingController } from '../../components/text_field/text_editing';

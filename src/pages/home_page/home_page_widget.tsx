@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { UpdateCheckCall } from '../../backend/api_requests/api_calls';
+import { UpdateCheckCall } from '../../backend/api_requests/update_check';
 import {
   BOTTOM_NAVBAR_BOTTOM_GAP,
   BOTTOM_NAVBAR_HEIGHT,

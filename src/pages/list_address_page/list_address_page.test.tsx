@@ -3,7 +3,8 @@
 import { addressList } from '../../state/addresses';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AddressGroup, UserGroup } from '../../backend/api_requests/api_calls';
+import { AddressGroup } from '../../backend/api_requests/addresses';
+import { UserGroup } from '../../backend/api_requests/user';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';
 import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';

@@ -4,7 +4,8 @@ import { orderList } from '../../state/orders';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { OrderGroup, UserGroup } from '../../backend/api_requests/api_calls';
+import { OrderGroup } from '../../backend/api_requests/orders';
+import { UserGroup } from '../../backend/api_requests/user';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { OrderDataTypeStruct } from '../../backend/schema/structs';
 import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';

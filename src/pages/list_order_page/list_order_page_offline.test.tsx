@@ -5,7 +5,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { tavoUserAuthUserSubject } from '../../auth/custom_auth';
-import { OrderGroup, UserGroup } from '../../backend/api_requests/api_calls';
+import { OrderGroup } from '../../backend/api_requests/orders';
+import { UserGroup } from '../../backend/api_requests/user';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { UserType } from '../../backend/schema/enums/enums';
 import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';

@@ -5,7 +5,8 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Image } from '../../loom/loom_image';
 
 import logoFull from '../../../assets/images/logo-full.png';
-import { AuthGroup, UpdateCheckCall } from '../../backend/api_requests/api_calls';
+import { AuthGroup } from '../../backend/api_requests/auth';
+import { UpdateCheckCall } from '../../backend/api_requests/update_check';
 import { CallFailedError } from '../../backend/api_requests/call_failure';
 import { UserType } from '../../backend/schema/enums/enums';
 import { authManager, UserStruct } from '../../auth/custom_auth';

@@ -8,7 +8,7 @@ import { Animated, Pressable, StyleSheet, Text, View, type NativeScrollEvent, ty
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { currentAuthenticationToken } from '../../auth/custom_auth';
-import { MerchantGroup } from '../../backend/api_requests/api_calls';
+import { MerchantGroup } from '../../backend/api_requests/merchants';
 import { readAnswer } from '../../backend/api_requests/call_failure';
 import { MerchantDataTypeStruct } from '../../backend/schema/structs';
 import { LoadFailureWidget } from '../../components/call_failure/load_failure_widget';

@@ -4,7 +4,7 @@ import { orderList } from '../../state/orders';
 import { screen } from '@testing-library/react-native';
 
 import { tavoUserAuthUserStream } from '../../auth/custom_auth';
-import { UserGroup } from '../../backend/api_requests/api_calls';
+import { UserGroup } from '../../backend/api_requests/user';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { UserType } from '../../backend/schema/enums/enums';
 import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';

@@ -2,7 +2,7 @@
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { AuthGroup } from '../../backend/api_requests/api_calls';
+import { AuthGroup } from '../../backend/api_requests/auth';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { CallFailedError, CallFailureKind, callFailureKind } from '../../backend/api_requests/call_failure';
 import { FAILURE_SNACK_BAR_MS, showCallFailureSnackBar } from '../../components/call_failure/call_failure_feedback';

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactElement } from 're
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { currentAuthenticationToken } from '../../auth/custom_auth';
-import { MerchantGroup } from '../../backend/api_requests/api_calls';
+import { MerchantGroup } from '../../backend/api_requests/merchants';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import type { MerchantSearchResultDataTypeStruct } from '../../backend/schema/structs';
 import { readAnswer } from '../../backend/api_requests/call_failure';

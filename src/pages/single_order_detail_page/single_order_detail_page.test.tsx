@@ -4,7 +4,7 @@ import { orderList } from '../../state/orders';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
-import { OrderGroup } from '../../backend/api_requests/api_calls';
+import { OrderGroup } from '../../backend/api_requests/orders';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { AllowBackNavigation } from '../../backend/schema/enums/enums';
 import type { OrderDataTypeStruct } from '../../backend/schema/structs';

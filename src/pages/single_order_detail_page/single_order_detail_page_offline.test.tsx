@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { tavoUserAuthUserSubject } from '../../auth/custom_auth';
-import { OrderGroup } from '../../backend/api_requests/api_calls';
+import { OrderGroup } from '../../backend/api_requests/orders';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { AllowBackNavigation, UserType } from '../../backend/schema/enums/enums';
 import { toOrderDataType } from '../../backend/schema/converters';

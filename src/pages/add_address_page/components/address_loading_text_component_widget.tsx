@@ -4,7 +4,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { currentAuthenticationToken } from '../../../auth/custom_auth';
-import { AddressSearchByLatLngCall } from '../../../backend/api_requests/api_calls';
+import { AddressSearchByLatLngCall } from '../../../backend/api_requests/addresses';
 import { toListAddressSearchLatLngDataType } from '../../../backend/schema/converters';
 import { fromLatLngToString } from '../../../loom/custom_functions';
 import { debugLog } from '../../../loom/debug_log';

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { currentAuthenticationToken } from '../../../auth/custom_auth';
-import { AffiliateAccountGroup } from '../../../backend/api_requests/api_calls';
+import { AffiliateAccountGroup } from '../../../backend/api_requests/affiliate';
 import { readAnswer } from '../../../backend/api_requests/call_failure';
 import type { AffiliateAccountDataTypeStruct } from '../../../backend/schema/structs';
 import { LoadFailureWidget } from '../../../components/call_failure/load_failure_widget';

@@ -5,7 +5,7 @@ import { useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { currentAuthenticationToken } from '../../../auth/custom_auth';
-import { AffiliateAccountGroup } from '../../../backend/api_requests/api_calls';
+import { AffiliateAccountGroup } from '../../../backend/api_requests/affiliate';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { CallFailedError, CallFailureKind, callFailureKind } from '../../../backend/api_requests/call_failure';
 import { AffiliateAccountDataTypeStruct, type BankAccountDataTypeStruct } from '../../../backend/schema/structs';

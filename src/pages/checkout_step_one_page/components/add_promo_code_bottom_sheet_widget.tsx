@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { currentAuthenticationToken } from '../../../auth/custom_auth';
-import { PromoCodeGroup } from '../../../backend/api_requests/api_calls';
+import { PromoCodeGroup } from '../../../backend/api_requests/orders';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import type { PromoCodeDataTypeStruct } from '../../../backend/schema/structs';
 import { callFailureText } from '../../../components/call_failure/call_failure_texts';

@@ -5,7 +5,7 @@ import { Fragment, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { currentAuthenticationToken } from '../../../auth/custom_auth';
-import { MerchantGroup } from '../../../backend/api_requests/api_calls';
+import { MerchantGroup } from '../../../backend/api_requests/merchants';
 import { forgetCachedResponse, type ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { CallFailedError } from '../../../backend/api_requests/call_failure';
 import type { MerchantDataTypeStruct } from '../../../backend/schema/structs';

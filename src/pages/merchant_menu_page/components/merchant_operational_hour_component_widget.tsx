@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { currentAuthenticationToken } from '../../../auth/custom_auth';
-import { MerchantGroup } from '../../../backend/api_requests/api_calls';
+import { MerchantGroup } from '../../../backend/api_requests/merchants';
 import { RelativeDate } from '../../../backend/schema/enums/enums';
 import { readAnswer } from '../../../backend/api_requests/call_failure';
 import type { MerchantDataTypeStruct } from '../../../backend/schema/structs';

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { currentAuthenticationToken } from '../../../../auth/custom_auth';
-import { OrderGroup } from '../../../../backend/api_requests/api_calls';
+import { OrderGroup } from '../../../../backend/api_requests/orders';
 import { AllowBackNavigation, OrderStatus, PaymentMethod } from '../../../../backend/schema/enums/enums';
 import type { OrderDataTypeStruct } from '../../../../backend/schema/structs';
 import { showCallFailureSnackBar } from '../../../../components/call_failure/call_failure_feedback';

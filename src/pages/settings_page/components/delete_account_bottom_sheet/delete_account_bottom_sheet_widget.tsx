@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { currentAuthenticationToken } from '../../../../auth/custom_auth';
-import { AccountDeleteRequestCall } from '../../../../backend/api_requests/api_calls';
+import { AccountDeleteRequestCall } from '../../../../backend/api_requests/account';
 import { callFailureText } from '../../../../components/call_failure/call_failure_texts';
 import { config } from '../../../../config';
 import { debugLog } from '../../../../loom/debug_log';

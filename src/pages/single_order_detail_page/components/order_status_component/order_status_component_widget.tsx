@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { currentAuthenticationToken } from '../../../../auth/custom_auth';
-import { OrderGroup } from '../../../../backend/api_requests/api_calls';
+import { OrderGroup } from '../../../../backend/api_requests/orders';
 import type { OrderDataTypeStruct } from '../../../../backend/schema/structs';
 import { toDisplayStatusDataType } from '../../../../backend/schema/converters';
 import { debugLog } from '../../../../loom/debug_log';

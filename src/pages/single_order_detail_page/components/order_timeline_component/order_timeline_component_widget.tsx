@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { currentAuthenticationToken } from '../../../../auth/custom_auth';
-import { OrderGroup } from '../../../../backend/api_requests/api_calls';
+import { OrderGroup } from '../../../../backend/api_requests/orders';
 import { readAnswer } from '../../../../backend/api_requests/call_failure';
 import type { OrderDataTypeStruct } from '../../../../backend/schema/structs';
 import { LoadFailureWidget } from '../../../../components/call_failure/load_failure_widget';
