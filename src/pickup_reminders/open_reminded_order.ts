@@ -5,7 +5,7 @@ import { hasRealType, tavoUserAuthUserSubject } from '../auth/custom_auth';
 import { UserGroup } from '../backend/api_requests/user';
 import { AllowBackNavigation } from '../backend/schema/enums/enums';
 import type { OrderDataTypeStruct } from '../backend/schema/structs';
-import { toOrderDataType } from '../backend/schema/converters';
+import { toOrderDataType } from '../backend/schema/converters/orders';
 import { debugLog } from '../loom/debug_log';
 import { push } from '../loom/navigation';
 import { orderListRequest } from '../state/orders';

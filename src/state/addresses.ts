@@ -7,7 +7,7 @@ import { UserGroup, type MeAddressCreateArgs } from '../backend/api_requests/use
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { CallFailedError } from '../backend/api_requests/call_failure';
 import type { AddressDataTypeStruct } from '../backend/schema/structs';
-import { toAddressDataType } from '../backend/schema/converters';
+import { toAddressDataType } from '../backend/schema/converters/addresses';
 import { debugLog } from '../loom/debug_log';
 import { CachedRequest, useCachedRequest, type CachedList } from './cached_request';
 

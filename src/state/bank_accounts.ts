@@ -9,7 +9,7 @@ import { UserGroup } from '../backend/api_requests/user';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { CallFailedError, readAnswer } from '../backend/api_requests/call_failure';
 import type { BankAccountDataTypeStruct } from '../backend/schema/structs';
-import { toListBankAccountDataType } from '../backend/schema/converters';
+import { toListBankAccountDataType } from '../backend/schema/converters/banks';
 import { debugLog } from '../loom/debug_log';
 import { CachedRequest, useCachedRequest, type CachedList } from './cached_request';
 import { LatestRequest } from './latest_request';

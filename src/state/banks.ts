@@ -5,7 +5,7 @@ import { BankListCall } from '../backend/api_requests/banks';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { readAnswer } from '../backend/api_requests/call_failure';
 import type { BankDataTypeStruct } from '../backend/schema/structs';
-import { toListBankDataType } from '../backend/schema/converters';
+import { toListBankDataType } from '../backend/schema/converters/banks';
 import { CachedRequest, useCachedRequest, type CachedList } from './cached_request';
 
 // A bank passes when the search is empty or its name contains the search text, both in lower

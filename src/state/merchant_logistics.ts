@@ -6,7 +6,7 @@ import { MerchantGroup } from '../backend/api_requests/merchants';
 import { isClockAnswerStale } from '../backend/api_requests/contents';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { readAnswer } from '../backend/api_requests/call_failure';
-import { toLogisticInformationDataType } from '../backend/schema/converters';
+import { toLogisticInformationDataType } from '../backend/schema/converters/merchants';
 import type { LogisticInformationDataTypeStruct } from '../backend/schema/structs';
 import { debugLog } from '../loom/debug_log';
 

@@ -7,7 +7,8 @@ import { readAnswer } from '../backend/api_requests/call_failure';
 import type { MerchantSearchResultDataTypeStruct } from '../backend/schema/structs';
 import { PagingController } from '../components/paged_list/paging_controller';
 import { currentAuthenticationToken } from '../auth/custom_auth';
-import { ConversionError, toMerchantSearchResultDataType } from '../backend/schema/converters';
+import { ConversionError } from '../backend/schema/converters/reading';
+import { toMerchantSearchResultDataType } from '../backend/schema/converters/merchants';
 import { debugLog } from '../loom/debug_log';
 import { getJsonField } from '../loom/json_util';
 

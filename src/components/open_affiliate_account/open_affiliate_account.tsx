@@ -7,7 +7,7 @@ import { UserGroup } from '../../backend/api_requests/user';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { withLoadingSheet } from '../call_failure/call_failure_feedback';
 import { LoadingBottomSheetWidget } from '../loading_bottom_sheet/loading_bottom_sheet_widget';
-import { toAffiliateAccountDataType } from '../../backend/schema/converters';
+import { toAffiliateAccountDataType } from '../../backend/schema/converters/banks';
 import { runGuarded } from '../../loom/debug_log';
 import { push } from '../../loom/navigation';
 import { openModalBottomSheet } from '../../loom/sheet_host';

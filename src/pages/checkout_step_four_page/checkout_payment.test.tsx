@@ -18,7 +18,7 @@ import {
 } from '../../backend/schema/structs';
 import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';
 import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
-import { toQuoteDataType } from '../../backend/schema/converters';
+import { toQuoteDataType } from '../../backend/schema/converters/payments';
 import { push } from '../../loom/navigation';
 import { renderPage, settle, signInAs, stack, topRoute, withSilentDebugLog, withTestSheetHost } from '../../../test/page_harness';
 import { paymentMethodLabel, quoteLines } from './checkout_step_four_page_widget';

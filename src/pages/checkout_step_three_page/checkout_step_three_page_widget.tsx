@@ -14,7 +14,7 @@ import { readAnswer } from '../../backend/api_requests/call_failure';
 import { withLoadingSheet } from '../../components/call_failure/call_failure_feedback';
 import { LoadingBottomSheetWidget } from '../../components/loading_bottom_sheet/loading_bottom_sheet_widget';
 import { PageBackground } from '../../components/page_background/page_background';
-import { toQuoteDataType } from '../../backend/schema/converters';
+import { toQuoteDataType } from '../../backend/schema/converters/payments';
 import { LoomTheme, override } from '../../loom/loom_theme';
 import { radius } from '../../loom/loom_tokens';
 import { usePageModel } from '../../loom/model_hooks';

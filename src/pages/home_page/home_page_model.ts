@@ -7,7 +7,7 @@ import { BottomNavbarComponentModel } from '../../components/bottom_navbar_compo
 import { FocusNode, type TextEditingController } from '../../components/text_field/text_editing';
 import { getFCMToken } from '../../custom_code/actions/get_fcm_token';
 import { isRequireRefreshAccessToken } from '../../custom_code/actions/is_require_refresh_access_token';
-import { parseIsoDateTime } from '../../backend/schema/converters';
+import { parseIsoDateTime } from '../../backend/schema/converters/reading';
 import { debugLog } from '../../loom/debug_log';
 import { LoomModel, type LoomModelContext } from '../../loom/loom_model';
 import { createChildModel } from '../../loom/model_hooks';

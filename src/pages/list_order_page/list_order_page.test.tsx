@@ -10,7 +10,7 @@ import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { OrderDataTypeStruct } from '../../backend/schema/structs';
 import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';
 import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
-import { toOrderDataType } from '../../backend/schema/converters';
+import { toOrderDataType } from '../../backend/schema/converters/orders';
 import { navigationRef } from '../../loom/navigation';
 import { orderStatusText, orderTimeText } from './components/list_order_item_component/list_order_item_component_model';
 import { renderPage, settle, signInAs, stack, withSilentDebugLog, withTestSheetHost } from '../../../test/page_harness';

@@ -13,7 +13,7 @@ import { authManager, UserStruct } from '../../auth/custom_auth';
 import { showCallFailureSnackBar } from '../../components/call_failure/call_failure_feedback';
 import { forceUpdateOf, showForceUpdateSheet } from '../../components/force_update_sheet/force_update_sheet';
 import { PageBackground, unfocusPage } from '../../components/page_background/page_background';
-import { parseIsoDateTime } from '../../backend/schema/converters';
+import { parseIsoDateTime } from '../../backend/schema/converters/reading';
 import { debugLog } from '../../loom/debug_log';
 import { LoomTheme, override } from '../../loom/loom_theme';
 import { radius } from '../../loom/loom_tokens';

@@ -16,7 +16,7 @@ import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_t
 import { CallFailureKind } from '../../backend/api_requests/call_failure';
 import { unfocusPage } from '../../components/page_background/page_background';
 import { config } from '../../config';
-import { toMerchantDataType } from '../../backend/schema/converters';
+import { toMerchantDataType } from '../../backend/schema/converters/merchants';
 import { debugLog } from '../../loom/debug_log';
 import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../loom/loom_animations';
 import { LoomIconButton } from '../../loom/loom_icon_button';

@@ -17,7 +17,7 @@ import { PageBackground, unfocusPage } from '../../components/page_background/pa
 import { FocusNode, TextEditingController } from '../../components/text_field/text_editing';
 import { TitleDescriptionBottomSheetWidget } from '../../components/title_description_bottom_sheet/title_description_bottom_sheet_widget';
 import { getFCMToken } from '../../custom_code/actions/get_fcm_token';
-import { parseIsoDateTime } from '../../backend/schema/converters';
+import { parseIsoDateTime } from '../../backend/schema/converters/reading';
 import { debugLog } from '../../loom/debug_log';
 import { LoomTheme, override } from '../../loom/loom_theme';
 import { getJsonField } from '../../loom/json_util';

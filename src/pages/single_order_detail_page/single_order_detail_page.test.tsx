@@ -10,7 +10,7 @@ import { AllowBackNavigation } from '../../backend/schema/enums/enums';
 import type { OrderDataTypeStruct } from '../../backend/schema/structs';
 import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';
 import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
-import { toOrderDataType } from '../../backend/schema/converters';
+import { toOrderDataType } from '../../backend/schema/converters/orders';
 import { LightModeTheme } from '../../loom/loom_theme';
 import { navigationRef, push } from '../../loom/navigation';
 import { resetSheetHost } from '../../loom/sheet_host';

@@ -9,7 +9,7 @@ import { AffiliateAccountGroup } from '../../../backend/api_requests/affiliate';
 import { readAnswer } from '../../../backend/api_requests/call_failure';
 import type { AffiliateAccountDataTypeStruct } from '../../../backend/schema/structs';
 import { LoadFailureWidget } from '../../../components/call_failure/load_failure_widget';
-import { toBalanceDataType } from '../../../backend/schema/converters';
+import { toBalanceDataType } from '../../../backend/schema/converters/banks';
 import { debugLog } from '../../../loom/debug_log';
 import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../../loom/loom_animations';
 import { LoomTheme, override } from '../../../loom/loom_theme';

@@ -22,7 +22,7 @@ import { LoomButtonWidget, fullWidthButtonOptions } from '../../../loom/loom_wid
 import { useComponentModel, useOnPageLoad } from '../../../loom/model_hooks';
 import { currentRouteName, replace } from '../../../loom/navigation';
 import { useSheet } from '../../../loom/sheet_host';
-import { toBalanceDataType } from '../../../backend/schema/converters';
+import { toBalanceDataType } from '../../../backend/schema/converters/banks';
 import { bankAccountsOf, useWithdrawalBankAccounts, withdrawBalance } from '../../../state/bank_accounts';
 import type { LatestRequest } from '../../../state/latest_request';
 import { rupiahText } from './affiliate_balance';

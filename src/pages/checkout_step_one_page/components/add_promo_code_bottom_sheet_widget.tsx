@@ -12,7 +12,7 @@ import { callFailureText } from '../../../components/call_failure/call_failure_t
 import { FramedTextField } from '../../../components/text_field/framed_text_field';
 import { PageBackground } from '../../../components/page_background/page_background';
 import { debugLog } from '../../../loom/debug_log';
-import { toPromoCodeDataType } from '../../../backend/schema/converters';
+import { toPromoCodeDataType } from '../../../backend/schema/converters/payments';
 import { LoomLocalizations } from '../../../loom/internationalization';
 import { SheetCloseButton } from '../../../components/sheet_close_button/sheet_close_button';
 import { LoomIconButton } from '../../../loom/loom_icon_button';

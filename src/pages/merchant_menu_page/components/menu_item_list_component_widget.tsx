@@ -10,7 +10,7 @@ import { forgetCachedResponse, type ApiCallResponse } from '../../../backend/api
 import { CallFailedError } from '../../../backend/api_requests/call_failure';
 import type { MerchantDataTypeStruct } from '../../../backend/schema/structs';
 import { LoadFailureWidget } from '../../../components/call_failure/load_failure_widget';
-import { toLogisticInformationDataType, toMerchantDataType, toMerchantMenuItemListResponseDataType } from '../../../backend/schema/converters';
+import { toLogisticInformationDataType, toMerchantDataType, toMerchantMenuItemListResponseDataType } from '../../../backend/schema/converters/merchants';
 import { debugLog } from '../../../loom/debug_log';
 import { LoomTheme } from '../../../loom/loom_theme';
 import { useComponentModel, useOnPageLoad, wrapWithModel } from '../../../loom/model_hooks';

@@ -10,7 +10,7 @@ import { readAnswer } from '../../../backend/api_requests/call_failure';
 import type { MerchantDataTypeStruct } from '../../../backend/schema/structs';
 import { LoadFailureWidget } from '../../../components/call_failure/load_failure_widget';
 import { timeWindow } from '../../../components/merchant_card/merchant_card_texts';
-import { toLogisticInformationDataType } from '../../../backend/schema/converters';
+import { toLogisticInformationDataType } from '../../../backend/schema/converters/merchants';
 import { debugLog } from '../../../loom/debug_log';
 import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../../loom/loom_animations';
 import { LoomTheme } from '../../../loom/loom_theme';

@@ -9,7 +9,7 @@ import { OrderGroup } from '../../../../backend/api_requests/orders';
 import { AllowBackNavigation, OrderStatus, PaymentMethod } from '../../../../backend/schema/enums/enums';
 import type { OrderDataTypeStruct } from '../../../../backend/schema/structs';
 import { showCallFailureSnackBar } from '../../../../components/call_failure/call_failure_feedback';
-import { toPaymentDataType } from '../../../../backend/schema/converters';
+import { toPaymentDataType } from '../../../../backend/schema/converters/payments';
 import { debugLog } from '../../../../loom/debug_log';
 import { LoomTheme, override } from '../../../../loom/loom_theme';
 import { radius, shadow } from '../../../../loom/loom_tokens';

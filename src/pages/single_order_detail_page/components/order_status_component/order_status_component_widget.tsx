@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { currentAuthenticationToken } from '../../../../auth/custom_auth';
 import { OrderGroup } from '../../../../backend/api_requests/orders';
 import type { OrderDataTypeStruct } from '../../../../backend/schema/structs';
-import { toDisplayStatusDataType } from '../../../../backend/schema/converters';
+import { toDisplayStatusDataType } from '../../../../backend/schema/converters/orders';
 import { debugLog } from '../../../../loom/debug_log';
 import { LoomTheme, override } from '../../../../loom/loom_theme';
 import { keepOrderDetail, keptCopyFor, keptOrders, keptOrdersAsker } from '../../../../state/kept_orders';

@@ -10,7 +10,7 @@ import { readAnswer } from '../../../../backend/api_requests/call_failure';
 import type { OrderDataTypeStruct } from '../../../../backend/schema/structs';
 import { LoadFailureWidget } from '../../../../components/call_failure/load_failure_widget';
 import { debugLog } from '../../../../loom/debug_log';
-import { toListOrderLogDataType } from '../../../../backend/schema/converters';
+import { toListOrderLogDataType } from '../../../../backend/schema/converters/orders';
 import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../../../loom/loom_animations';
 import { LoomTheme, override } from '../../../../loom/loom_theme';
 import { keepOrderDetail, keptCopyFor, keptOrders, keptOrdersAsker } from '../../../../state/kept_orders';

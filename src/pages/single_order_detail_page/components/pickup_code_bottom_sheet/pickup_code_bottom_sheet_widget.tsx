@@ -10,7 +10,7 @@ import { callFailureText } from '../../../../components/call_failure/call_failur
 import type { OrderDataTypeStruct } from '../../../../backend/schema/structs';
 import { FramedTextField } from '../../../../components/text_field/framed_text_field';
 import { PageBackground } from '../../../../components/page_background/page_background';
-import { toOrderDataType } from '../../../../backend/schema/converters';
+import { toOrderDataType } from '../../../../backend/schema/converters/orders';
 import { debugLog } from '../../../../loom/debug_log';
 import { LoomTheme, override } from '../../../../loom/loom_theme';
 import { sheetTopCorners } from '../../../../loom/loom_tokens';
