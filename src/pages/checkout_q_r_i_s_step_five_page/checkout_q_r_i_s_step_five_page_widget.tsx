@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AllowBackNavigation, PaymentStatus } from '../../backend/schema/enums/enums';
 import type { OrderDataTypeStruct, PaymentDataTypeStruct } from '../../backend/schema/structs';
 import { withLoadingSheet } from '../../components/call_failure/call_failure_feedback';
-import { LoadingBottomSheetWidget } from '../../components/loading_bottom_sheet/loading_bottom_sheet_widget';
+import { openLoadingSheet } from '../../components/loading_bottom_sheet/loading_bottom_sheet_widget';
 import { PageBackground, unfocusPage } from '../../components/page_background/page_background';
 import { TitleDescriptionBottomSheetWidget } from '../../components/title_description_bottom_sheet/title_description_bottom_sheet_widget';
 import { debugLog } from '../../loom/debug_log';
@@ -18,7 +18,7 @@ import { LoomTheme, override } from '../../loom/loom_theme';
 import { fullWidthButtonOptions, LoomButtonWidget } from '../../loom/loom_widgets';
 import { usePageModel } from '../../loom/model_hooks';
 import { push, replaceAll, useRefuseBack } from '../../loom/navigation';
-import { openModalBottomSheet, showModalBottomSheet } from '../../loom/sheet_host';
+import { showModalBottomSheet } from '../../loom/sheet_host';
 import { PageAppBar } from '../../components/page_app_bar/page_app_bar';
 import { CheckoutQRISStepFivePageModel } from './checkout_q_r_i_s_step_five_page_model';
 
@@ -51,14 +51,7 @@ export function CheckoutQRISStepFivePageWidget({ payment, order, allowBackNaviga
   const checkPayment = () =>
     withLoadingSheet(
       'Payment check failed',
-      () => {
-        const loading = openModalBottomSheet(
-          () => <LoadingBottomSheetWidget title="Sedang Cek Transaksi" description="Mohon tunggu sebentar ya. Kita sedang cek transaksi kamu." />,
-          { isDismissible: false, enableDrag: false },
-        );
-        void loading.closed.then(() => safeSetState());
-        return loading;
-      },
+      () => openLoadingSheet({ title: 'Sedang Cek Transaksi', description: 'Mohon tunggu sebentar ya. Kita sedang cek transaksi kamu.' }, () => safeSetState()),
       (loading) => checkPaymentBehind(loading),
     );
 

@@ -10,7 +10,7 @@ import { AllowBackNavigation, PaymentMethod } from '../../backend/schema/enums/e
 import type { QuoteDataTypeStruct } from '../../backend/schema/structs';
 import { CallFailedError } from '../../backend/api_requests/call_failure';
 import { withLoadingSheet } from '../../components/call_failure/call_failure_feedback';
-import { LoadingBottomSheetWidget } from '../../components/loading_bottom_sheet/loading_bottom_sheet_widget';
+import { openLoadingSheet } from '../../components/loading_bottom_sheet/loading_bottom_sheet_widget';
 import { PageBackground } from '../../components/page_background/page_background';
 import { toOrderDataType } from '../../backend/schema/converters/orders';
 import { toPaymentDataType } from '../../backend/schema/converters/payments';
@@ -21,7 +21,6 @@ import { fullWidthButtonOptions, LoomButtonWidget } from '../../loom/loom_widget
 import { usePageModel } from '../../loom/model_hooks';
 import { replaceAll } from '../../loom/navigation';
 import { keepPickupWindow } from '../../pickup_reminders/pickup_reminders';
-import { openModalBottomSheet } from '../../loom/sheet_host';
 import { CancellationNote } from '../../components/cancellation_note/cancellation_note';
 import { PageAppBar } from '../../components/page_app_bar/page_app_bar';
 import { CheckoutStepFourPageModel } from './checkout_step_four_page_model';
@@ -66,14 +65,7 @@ export function CheckoutStepFourPageWidget({ quote }: CheckoutStepFourPageWidget
   const payNow = () =>
     withLoadingSheet(
       'Order or payment creation failed',
-      () => {
-        const loading = openModalBottomSheet(
-          () => <LoadingBottomSheetWidget title="Sedang Proses" description="Sedang membuatkan QR Code untuk pembayaran kamu." />,
-          { isDismissible: false, enableDrag: false },
-        );
-        void loading.closed.then(() => safeSetState());
-        return loading;
-      },
+      () => openLoadingSheet({ title: 'Sedang Proses', description: 'Sedang membuatkan QR Code untuk pembayaran kamu.' }, () => safeSetState()),
       async (loading) => {
         let placed = model.orderCreateResponse;
         if (!placed?.isSuccessful || !OrderCreateCall.id(placed.jsonBody)) {

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { currentAuthenticationToken } from '../../../auth/custom_auth';
 import { AffiliateAccountGroup } from '../../../backend/api_requests/affiliate';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
-import { CallFailedError, CallFailureKind, callFailureKind } from '../../../backend/api_requests/call_failure';
+import { CallFailedError, CallFailureKind } from '../../../backend/api_requests/call_failure';
 import { AffiliateAccountDataTypeStruct, type BankAccountDataTypeStruct } from '../../../backend/schema/structs';
 import { showCallFailureSnackBar } from '../../../components/call_failure/call_failure_feedback';
 import { callFailureText } from '../../../components/call_failure/call_failure_texts';
@@ -37,7 +37,7 @@ export const WITHDRAWAL_SETTLE_WAIT_MS = 2000;
 export const WITHDRAWAL_REFUSED_TEXT = 'Pencairan dana ditolak. Pastikan dana tersedia mencukupi, lalu coba lagi.';
 
 export function withdrawalFailureText(failure: unknown): string {
-  return callFailureKind(failure) === CallFailureKind.refused ? WITHDRAWAL_REFUSED_TEXT : callFailureText(failure);
+  return callFailureText(failure, { kinds: { [CallFailureKind.refused]: WITHDRAWAL_REFUSED_TEXT } });
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -6,7 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CallFailureKind, callFailureKind } from '../../../backend/api_requests/call_failure';
+import { CallFailureKind } from '../../../backend/api_requests/call_failure';
 import type { BankDataTypeStruct } from '../../../backend/schema/structs';
 import { callFailureText } from '../../../components/call_failure/call_failure_texts';
 import { FormSelectWidget } from '../../../components/form_select/form_select_widget';
@@ -32,7 +32,7 @@ export const ACCOUNT_NAME_NOTICE = 'Pastikan nama di rekening Anda sesuai dengan
 export const BANK_ACCOUNT_REFUSED_TEXT = 'Rekening tidak dapat ditambahkan. Periksa kembali bank, nomor rekening dan nama pemiliknya.';
 
 export function bankAccountFailureText(failure: unknown): string {
-  return callFailureKind(failure) === CallFailureKind.refused ? BANK_ACCOUNT_REFUSED_TEXT : callFailureText(failure);
+  return callFailureText(failure, { kinds: { [CallFailureKind.refused]: BANK_ACCOUNT_REFUSED_TEXT } });
 }
 
 export function AddbankAccountBottomSheetWidget(): ReactElement {

@@ -4,7 +4,6 @@ import { collectOrder } from '../../../../state/orders';
 import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { callFailureStatus } from '../../../../backend/api_requests/call_failure';
 import { AllowBackNavigation } from '../../../../backend/schema/enums/enums';
 import { callFailureText } from '../../../../components/call_failure/call_failure_texts';
 import type { OrderDataTypeStruct } from '../../../../backend/schema/structs';
@@ -31,10 +30,7 @@ export const PICKUP_CODE_LOCKED = 'Terlalu banyak kode salah. Silakan coba lagi 
 // Why a code did not collect the order: a wrong code (400), too many wrong codes (429), or any
 // other failure in the words shared by every screen.
 export function pickupCodeFailureText(failure: unknown): string {
-  const status = callFailureStatus(failure);
-  if (status === 400) return PICKUP_CODE_WRONG;
-  if (status === 429) return PICKUP_CODE_LOCKED;
-  return callFailureText(failure);
+  return callFailureText(failure, { statuses: { 400: PICKUP_CODE_WRONG, 429: PICKUP_CODE_LOCKED } });
 }
 
 export type PickupCodeBottomSheetWidgetProps = {
