@@ -21,9 +21,9 @@ export default tseslint.config(
       // Web and device layers: the browser's or the phone's own services.
       'src/{loom,platform}/*.web.ts',
       'src/platform/*_expo.ts',
-      'src/platform/{index,plain_store,secure_store}.ts',
-      // Drawing helpers (fonts, keyboard, map, theme) that belong with the screens.
-      'src/loom/{font_faces,keyboard_inset,loom_google_map_shared,loom_theme}.ts',
+      'src/platform/{index,plain_store,secure_store,prefetch_picture}.ts',
+      // Drawing helpers (fonts, keyboard, map, theme, the page shown again) that belong with the screens.
+      'src/loom/{font_faces,keyboard_inset,loom_google_map_shared,loom_theme,shown_again}.ts',
     ],
     rules: {
       'no-restricted-imports': [

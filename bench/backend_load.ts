@@ -1,6 +1,8 @@
 // Loads the reference backend's hot routes with autocannon (50 connections, 10 s each) against a
-// fresh database with 1,000 extra merchants, and a Fastify hello route started in the same run
-// on the same machine as the yardstick. Requests carry what the app sends (a signed-in token,
+// fresh database with 1,000 extra merchants and 200,000 orders of the past week, and a Fastify
+// hello route started in the same run on the same machine as the yardstick. While a read is
+// loaded, one more client asks /update-check one request after another: its slowest answers
+// show whether the read holds the event loop. Requests carry what the app sends (a signed-in token,
 // API-Version where the app sets it). Imported after the run's set-up (the harness reads the
 // run's ports when loaded).
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -8,6 +10,8 @@ import { statSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
+import { openDatabase } from '../server/src/db';
+import { seedPastOrders } from '../server/src/seed';
 import { realSessionTokens, startBackend, stopBackend, backendUrl } from '../e2e/harness';
 import { stopChild } from '../e2e/processes';
 import { repoRoot } from '../e2e/run_state';
@@ -16,11 +20,13 @@ export const CONNECTIONS = 50;
 export const DURATION_S = 10;
 const WARM_UP_S = 1;
 const EXTRA_MERCHANTS = 1000;
+export const PAST_ORDERS = 200_000;
+const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 // A number of its own, so the bench's sign-in does not meet a journey's.
 const BENCH_PHONE = '+6281399990001';
 const APP_VERSION = '2.0.0';
 
-export const READ_GOAL = { ratio: 0.15, p99Ms: 20 };
+export const READ_GOAL = { ratio: 0.3, p99Ms: 10 };
 export const WRITE_GOAL = { ratio: 0.05 };
 
 export interface Target {
@@ -49,6 +55,8 @@ export interface LoadFigures {
   statuses: Record<string, number>;
   errors: number;
   timeouts: number;
+  /** One client's /update-check answers while the route was loaded (reads only). */
+  updateCheck?: { requests: number; p99Ms: number; maxMs: number };
 }
 
 export interface BackendFigures {
@@ -85,10 +93,29 @@ async function load(url: string, target: Omit<Target, 'name' | 'kind'>, seconds:
   });
 }
 
+/** /update-check asked one request after another until `stop` is set: each answer's time. */
+async function probeUpdateCheck(stop: { done: boolean }): Promise<number[]> {
+  const times: number[] = [];
+  while (!stop.done) {
+    const started = performance.now();
+    try {
+      await (await fetch(`${backendUrl}/update-check?app_version=${APP_VERSION}`)).arrayBuffer();
+    } catch {
+      // counted by its time all the same
+    }
+    times.push(performance.now() - started);
+  }
+  return times;
+}
+
 /** A short warm-up (the JIT, SQLite's page cache), then the measured run. */
 async function measure(base: string, target: Target | (Omit<Target, 'kind'> & { kind: 'baseline' })): Promise<LoadFigures> {
   await load(base + target.path, target, WARM_UP_S);
+  const stop = { done: false };
+  const probe = target.kind === 'read' ? probeUpdateCheck(stop) : undefined;
   const r = await load(base + target.path, target, DURATION_S);
+  stop.done = true;
+  const probed = (await probe)?.sort((a, b) => a - b);
   const statuses: Record<string, number> = {};
   for (const [code, { count }] of Object.entries(r.statusCodeStats ?? {})) statuses[code] = Number(count);
   return {
@@ -104,6 +131,9 @@ async function measure(base: string, target: Target | (Omit<Target, 'kind'> & { 
     statuses,
     errors: r.errors,
     timeouts: r.timeouts,
+    ...(probed && probed.length
+      ? { updateCheck: { requests: probed.length, p99Ms: round1(probed[Math.floor(probed.length * 0.99)]), maxMs: round1(probed[probed.length - 1]) } }
+      : {}),
   };
 }
 
@@ -160,7 +190,15 @@ export async function backendLoad(log: (line: string) => void = () => undefined)
     log(`backend: hello route at ${hello.url}`);
     const before = await measure(hello.url, helloTarget);
 
-    const backend = await startBackend({ env: { TAVO_SEED_MERCHANTS: String(EXTRA_MERCHANTS) } });
+    // The week's orders go in while no backend runs, then it starts on that database.
+    const env = { TAVO_SEED_MERCHANTS: String(EXTRA_MERCHANTS) };
+    const seeded = await startBackend({ env });
+    await stopBackend();
+    const db = openDatabase(seeded.dbPath);
+    seedPastOrders(db, PAST_ORDERS, Date.now() - WEEK_MS, Date.now());
+    db.close();
+    log(`backend: ${PAST_ORDERS.toLocaleString('en-US')} orders of the past week seeded`);
+    const backend = await startBackend({ env, dbPath: seeded.dbPath });
     const t = await realSessionTokens(BENCH_PHONE);
     const auth = { Authorization: `Bearer ${t.accessToken}` };
     const v2 = { ...auth, 'API-Version': '2' };

@@ -1,16 +1,18 @@
 // The first screen in the browser, for the app and for the hello app side by side: the scripts a
 // new visitor's first screen loads (raw, gzip, brotli, and as the web server sent them), and the
-// time from opening the page to the first screen drawn. Every page open is a fresh browser
+// time from opening the page to the first screen on top (bench/on_top.ts), on this machine or on the phone
+// profile (bench/phone_profile.ts). Every page open is a fresh browser
 // context, so nothing comes from the browser's cache. Imported after the run's set-up.
 import { readFileSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { SPLASH_PROBE, openApp, seenTexts, splashTimes, storedRealSession } from '../e2e/harness';
+import { SAMPLES, SPLASH_MS, median } from './figures';
+import { ON_TOP_PROBE, onTopAt, watchFromStart, type Target } from './on_top';
+import { PLAIN, applyProfile, type Profile } from './phone_profile';
 
 export const LOGIN_OPTION_TEXT = 'Mari Mulai Selamatkan Makanan!';
-export const SPLASH_MS = 1000;
-export const SAMPLES = 5;
 const READY_TIMEOUT_MS = 30_000;
 // A number of its own, so the bench's sign-in does not meet a journey's.
 const BENCH_PHONE = '+6281399990002';
@@ -85,19 +87,12 @@ export async function firstScreenScripts(browser: Browser, site: Site, text: str
   }
 }
 
-// When every home section first shows a card: recommended and "Order Sekarang!" a merchant card,
-// trending a logo.
-const HOME_READY_PROBE = `(() => {
-  const selectors = [
-    '[data-testid="recommended-section"] [data-testid="home-merchant-card"]',
-    '[data-testid="trending-section"] [data-testid="trending-merchant-logo"]',
-    '[data-testid="order-now-section"] [data-testid="home-merchant-card"]',
-  ];
-  const check = () => {
-    if (window.__homeReadyAt === undefined && selectors.every((s) => document.querySelector(s) !== null)) window.__homeReadyAt = performance.now();
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
-})();`;
+// The home page is shown when a card in every merchant section and a trending logo are on top.
+export const HOME_TARGETS: Target[] = [
+  { selector: '[data-testid="recommended-section"] [data-testid="home-merchant-card"]' },
+  { selector: '[data-testid="trending-section"] [data-testid="trending-merchant-logo"]' },
+  { selector: '[data-testid="order-now-section"] [data-testid="home-merchant-card"]' },
+];
 
 /** Where a page open's time went, in ms since navigation start (the app's `tavo:*` marks). */
 export interface StartUpTrace {
@@ -112,58 +107,40 @@ export interface StartUpTrace {
   /** The splash's second was over (counted from the splash's first paint). */
   secondOver?: number;
   firstPaint?: number;
+  contentfulPaint?: number;
 }
 
 const TRACE_PROBE = `(() => {
   const mark = (name) => { const e = performance.getEntriesByName('tavo:' + name)[0]; return e ? e.startTime : undefined; };
   const script = performance.getEntriesByType('resource').find((e) => /\\/index-[0-9a-f]+\\.js$/.test(new URL(e.name).pathname));
   const paint = performance.getEntriesByType('paint')[0];
-  return { scriptLoaded: script ? script.responseEnd : undefined, factoriesStart: mark('factories-start'), factoriesEnd: mark('factories-end'), timer: mark('splash-timer'), secondOver: mark('splash-second-over'), firstPaint: paint ? paint.startTime : undefined };
+  return { scriptLoaded: script ? script.responseEnd : undefined, factoriesStart: mark('factories-start'), factoriesEnd: mark('factories-end'), timer: mark('splash-timer'), secondOver: mark('splash-second-over'), firstPaint: paint ? paint.startTime : undefined, contentfulPaint: (performance.getEntriesByName('first-contentful-paint')[0] || {}).startTime };
 })()`;
 
-// A screen built under the splash is seen only when the splash goes.
-async function shownAt(page: Page, drawnAt: number): Promise<number> {
-  const { hiddenAt } = await splashTimes(page);
-  return hiddenAt === undefined ? drawnAt : Math.max(drawnAt, hiddenAt);
-}
-
-/** Milliseconds from the page's navigation start until its first screen was drawn and shown. */
-async function pageOpenToText(
+/** Milliseconds from the page's navigation start until its first screen was on top. */
+async function pageOpenToTargets(
   browser: Browser,
   url: string,
-  text: string,
+  targets: Target[],
+  profile: Profile,
   localStorage?: Record<string, string>,
-): Promise<{ at: number; trace: StartUpTrace }> {
-  const app = await openApp(browser, { path: null, watchTexts: [text], localStorage, initScript: SPLASH_PROBE });
+): Promise<{ at: number; trace: StartUpTrace; splashMs?: number }> {
+  const app = await openApp(browser, { path: null, localStorage, initScript: [ON_TOP_PROBE, watchFromStart(targets), SPLASH_PROBE] });
   try {
+    await applyProfile(app.page, profile);
     await app.page.goto(url + '/');
-    await app.page.getByText(text, { exact: true }).first().waitFor({ timeout: READY_TIMEOUT_MS });
-    await app.page.locator('[data-testid="splash"]').waitFor({ state: 'detached', timeout: READY_TIMEOUT_MS });
-    const seen = (await seenTexts(app.page))[text];
-    if (seen === undefined) throw new Error(`"${text}" was not seen`);
-    return { at: await shownAt(app.page, seen), trace: (await app.page.evaluate(TRACE_PROBE)) as StartUpTrace };
-  } finally {
-    await app.close();
-  }
-}
-
-async function pageOpenToHome(browser: Browser, url: string, localStorage: Record<string, string>): Promise<{ at: number; trace: StartUpTrace }> {
-  const app = await openApp(browser, { path: null, initScript: [HOME_READY_PROBE, SPLASH_PROBE], localStorage });
-  try {
-    await app.page.goto(url + '/');
-    // A function, not a source text: the page's policy refuses eval.
-    await app.page.waitForFunction(() => (window as unknown as { __homeReadyAt?: number }).__homeReadyAt !== undefined, undefined, {
-      timeout: READY_TIMEOUT_MS,
-    });
-    await app.page.locator('[data-testid="splash"]').waitFor({ state: 'detached', timeout: READY_TIMEOUT_MS });
-    const ready = (await app.page.evaluate('window.__homeReadyAt')) as number;
-    return { at: await shownAt(app.page, ready), trace: (await app.page.evaluate(TRACE_PROBE)) as StartUpTrace };
+    const at = await onTopAt(app.page, READY_TIMEOUT_MS);
+    const trace = (await app.page.evaluate(TRACE_PROBE)) as StartUpTrace;
+    const { hiddenAt } = await splashTimes(app.page);
+    const splashMs = hiddenAt !== undefined && trace.contentfulPaint !== undefined ? hiddenAt - trace.contentfulPaint : undefined;
+    return { at, trace, splashMs };
   } finally {
     await app.close();
   }
 }
 
 export interface StartUpFigures {
+  profile: string;
   /** Medians in ms; the app's less the splash's second. */
   hello: number;
   newVisitor: number;
@@ -171,6 +148,8 @@ export interface StartUpFigures {
   samples: { hello: number[]; newVisitor: number[]; storedSession: number[] };
   /** Medians of the start-up's parts (ms), for each kind of open. */
   trace: { newVisitor: TracePhases; storedSession: TracePhases };
+  /** The shortest time the splash stayed, from its first paint until it went (ms). */
+  shortestSplashMs: number;
 }
 
 export interface TracePhases {
@@ -210,37 +189,36 @@ function medianPhases(all: (TracePhases | undefined)[]): TracePhases {
   };
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const round = (ms: number) => Math.round(ms);
 
 /**
  * Five page opens of each kind, taken in turns so that a busy moment on the machine falls on
  * all three alike, after one open of each that is not counted (the servers' first answers).
  */
-export async function startUpTimes(browser: Browser, app: Site, hello: Site, helloText: string): Promise<StartUpFigures> {
+export async function startUpTimes(browser: Browser, app: Site, hello: Site, helloText: string, profile: Profile = PLAIN): Promise<StartUpFigures> {
   const session = await storedRealSession(BENCH_PHONE);
   const samples = { hello: [] as number[], newVisitor: [] as number[], storedSession: [] as number[] };
   const traces = { newVisitor: [] as (TracePhases | undefined)[], storedSession: [] as (TracePhases | undefined)[] };
+  const splashes: number[] = [];
   for (let i = 0; i <= SAMPLES; i++) {
-    const h = await pageOpenToText(browser, hello.url, helloText);
-    const v = await pageOpenToText(browser, app.url, LOGIN_OPTION_TEXT);
-    const s = await pageOpenToHome(browser, app.url, session);
+    const h = await pageOpenToTargets(browser, hello.url, [{ text: helloText }], profile);
+    const v = await pageOpenToTargets(browser, app.url, [{ text: LOGIN_OPTION_TEXT }], profile);
+    const s = await pageOpenToTargets(browser, app.url, HOME_TARGETS, profile, session);
     if (i === 0) continue;
     samples.hello.push(round(h.at));
     samples.newVisitor.push(round(v.at - SPLASH_MS));
     samples.storedSession.push(round(s.at - SPLASH_MS));
     traces.newVisitor.push(phasesOf(v.at, v.trace));
     traces.storedSession.push(phasesOf(s.at, s.trace));
+    for (const ms of [v.splashMs, s.splashMs]) if (ms !== undefined) splashes.push(round(ms));
   }
   return {
+    profile: profile.name,
     hello: median(samples.hello),
     newVisitor: median(samples.newVisitor),
     storedSession: median(samples.storedSession),
     samples,
     trace: { newVisitor: medianPhases(traces.newVisitor), storedSession: medianPhases(traces.storedSession) },
+    shortestSplashMs: splashes.length ? Math.min(...splashes) : NaN,
   };
 }

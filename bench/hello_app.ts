@@ -2,7 +2,7 @@
 // registerRootComponent) built for the web with this repo's own node_modules, so Expo, React and
 // react-native-web are exactly the app's versions, and the same export settings as the app
 // (Metro, a single-page output), otherwise Expo's defaults. Built for the web (with source maps)
-// or for Android (a Hermes bundle).
+// or for Android (a Hermes bundle); its tap variant answers a press with another text.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,12 +10,27 @@ import { join } from 'node:path';
 import { repoRoot } from '../e2e/run_state';
 
 export const HELLO_TEXT = 'Hello, world!';
+// The tap yardstick: a press on the text shows another.
+export const HELLO_TAPPED_TEXT = 'Tapped!';
 
 export interface HelloBuild {
   dist: string;
   buildSeconds: number;
   remove(): void;
 }
+
+const TAP_APP = `import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+export default function App() {
+  const [tapped, setTapped] = useState(false);
+  return (
+    <Pressable onPress={() => setTapped(true)}>
+      <Text>{tapped ? '${HELLO_TAPPED_TEXT}' : '${HELLO_TEXT}'}</Text>
+    </Pressable>
+  );
+}
+`;
 
 const files: Record<string, string> = {
   'package.json': JSON.stringify({ name: 'tavo-bench-hello', version: '1.0.0', main: 'index.js', private: true }, null, 2),
@@ -24,11 +39,11 @@ const files: Record<string, string> = {
   'App.js': `import { Text } from 'react-native';\n\nexport default function App() {\n  return <Text>${HELLO_TEXT}</Text>;\n}\n`,
 };
 
-export function buildHelloApp(platform: 'web' | 'android' = 'web'): HelloBuild {
+export function buildHelloApp(platform: 'web' | 'android' = 'web', variant: 'text' | 'tap' = 'text'): HelloBuild {
   const project = mkdtempSync(join(tmpdir(), 'tavo-bench-hello-'));
   const remove = () => rmSync(project, { recursive: true, force: true });
   try {
-    for (const [name, text] of Object.entries(files)) writeFileSync(join(project, name), text);
+    for (const [name, text] of Object.entries({ ...files, ...(variant === 'tap' ? { 'App.js': TAP_APP } : {}) })) writeFileSync(join(project, name), text);
     symlinkSync(join(repoRoot, 'node_modules'), join(project, 'node_modules'), 'dir');
     // Metro's default cache lives in the system temp folder: give it one inside the project,
     // so nothing of another build can come back and it goes with the project.

@@ -2,8 +2,11 @@
 // on the same machine, with one JSON line per figure.
 //   js       first-screen JS of the web build against a hello-world Expo app of the same versions,
 //            with where it goes by package and app folder (from the source maps)
-//   startup  page open to first screen (new visitor, stored session) against the hello app, with
-//            a trace of the app's start-up (script evaluation, module factories, the splash's timer)
+//   startup  page open to first screen on top (new visitor, stored session) against the hello app,
+//            with a trace of the app's start-up (script evaluation, module factories, the splash's timer)
+//   phone    the same on a low-end phone profile (CPU 4 ×, 150 ms round trip, 1.6 Mbit/s down)
+//   taps     at CPU 4 ×: a tap until what it opens is on top, against a hello app's tap, with the
+//            long tasks it set off
 //   android  the Android Hermes bundle against a hello app's
 //   scroll   the merchant list scrolled to its end
 //   backend  the hot routes under load against a Fastify hello route
@@ -20,15 +23,20 @@ import globalTeardown from '../e2e/global_teardown';
 import { freePort, readRunState, repoRoot, type RunState } from '../e2e/run_state';
 import type { Browser } from 'playwright-core';
 import { serveWeb, type RunningServer } from '../web_server/serve_web';
-import { breakdown } from './js_breakdown';
+import { SAMPLES, SPLASH_MS, TAPS, longestTask, medianMs, type TapFigures } from './figures';
+import type { StartUpFigures } from './first_screen';
+import { breakdown, groupOf } from './js_breakdown';
+import { addSessionPreload } from '../scripts/session_preload';
+import { PHONE, PLAIN, describe as describeProfile, type Profile } from './phone_profile';
 
-const PIECES = ['js', 'startup', 'android', 'scroll', 'backend', 'maps'] as const;
+const PIECES = ['js', 'startup', 'phone', 'taps', 'android', 'scroll', 'backend', 'maps'] as const;
 type Piece = (typeof PIECES)[number];
 
-const JS_GOAL = 1.8;
-const ANDROID_GOAL = 2.1;
-const NEW_VISITOR_GOAL = 1.0;
-const STORED_SESSION_GOAL = 1.5;
+const JS_GOAL = 1.5;
+const ANDROID_GOAL = 1.9;
+const GOALS = { plain: { newVisitor: 1.0, storedSession: 1.5 }, phone: { newVisitor: 0.5, storedSession: 1.5 } };
+const TAP_GOAL = 3.0;
+const LONG_TASK_MS = 50;
 
 function choosePieces(args: string[]): Piece[] {
   if (args.length === 0) return [...PIECES];
@@ -88,6 +96,7 @@ async function buildAppWithSourceMaps(): Promise<void> {
     encoding: 'utf8',
   });
   if (result.status !== 0) throw new Error(`the web build failed:\n${result.stdout}\n${result.stderr}`);
+  addSessionPreload(dist);
   console.log(`[bench] web build with source maps in ${Math.round((Date.now() - started) / 1000)} s`);
   process.env.TAVO_E2E_DIST = dist;
   process.env.TAVO_E2E_BACKEND_PORT = String(port);
@@ -95,7 +104,11 @@ async function buildAppWithSourceMaps(): Promise<void> {
 
 function breakdownTable(appDist: string, appFiles: string[], helloDist: string): void {
   const scriptsOf = (dist: string, names: string[]) => names.map((name) => join(dist, '_expo', 'static', 'js', 'web', name));
-  const appScripts = scriptsOf(appDist, appFiles);
+  // The page's own few lines of session preload have no map; they are in the totals above.
+  const appScripts = scriptsOf(
+    appDist,
+    appFiles.filter((name) => !name.startsWith('session_preload-')),
+  );
   if (!appScripts.every((file) => existsSync(`${file}.map`))) {
     console.log('(no source maps beside the build: the breakdown by package is left out)');
     return;
@@ -111,13 +124,26 @@ function breakdownTable(appDist: string, appFiles: string[], helloDist: string):
     return [row.group, String(row.modules), kB(row.raw), kB(row.gzip), h ? kB(h.gzip) : '', h ? '' : 'app only'];
   });
   table('Where the first-screen JS goes (by package and app folder; each group compressed on its own)', ['', 'modules', 'raw', 'gzip', 'hello gzip', ''], rows);
+  // Module by module, what the hello app does not have at all.
+  const appOnly = new Set(app.filter((row) => !hello.has(row.group)).map((row) => row.group));
+  const modules = breakdown(appScripts, (source) =>
+    appOnly.has(groupOf(source)) ? source.replace(/^.*\/node_modules\//, '').replace(`${repoRoot}/`, '') : '(with hello)',
+  )
+    .filter((row) => row.group !== '(with hello)' && row.group !== '(bundler)')
+    .slice(0, 25);
+  table(
+    'The largest app-only modules of the first screen (gzip each on its own)',
+    ['', 'raw', 'gzip'],
+    modules.map((row) => [row.group, kB(row.raw), kB(row.gzip)]),
+  );
   json('first_screen_js_breakdown', { groups: app, hello: [...hello.values()] });
 }
 
 async function firstScreen(pieces: Piece[]): Promise<void> {
   const { launchBrowser, startBackend, stopBackend, backendUrl } = await import('../e2e/harness');
   const { buildHelloApp, HELLO_TEXT } = await import('./hello_app');
-  const { firstScreenScripts, startUpTimes, LOGIN_OPTION_TEXT, SAMPLES, SPLASH_MS } = await import('./first_screen');
+  const { firstScreenScripts, startUpTimes, LOGIN_OPTION_TEXT } = await import('./first_screen');
+  const { tapTimes } = await import('./taps');
   const run = readRunState();
   const hello = buildHelloApp();
   let served: RunningServer | undefined;
@@ -157,69 +183,119 @@ async function firstScreen(pieces: Piece[]): Promise<void> {
       json('first_screen_js', { app: a, hello: h, gzipRatio: Math.round(ratio * 100) / 100, goal: JS_GOAL, met: ratio <= JS_GOAL });
     }
 
-    if (pieces.includes('startup')) {
-      const f = await startUpTimes(browser, app, helloSite, HELLO_TEXT);
-      const visitor = f.newVisitor / f.hello;
-      const stored = f.storedSession / f.hello;
-      table(
-        `Page open to first screen, median of ${SAMPLES} (the app's less its ${SPLASH_MS / 1000} s splash; hello: its text drawn)`,
-        ['', 'app', 'hello', 'app / hello', 'goal'],
-        [
-          [
-            'new visitor → login option page',
-            seconds(f.newVisitor),
-            seconds(f.hello),
-            times(visitor),
-            `≤ ${NEW_VISITOR_GOAL.toFixed(1)} × hello: ${verdict(visitor <= NEW_VISITOR_GOAL)}`,
-          ],
-          [
-            'stored session → home, a card in every section',
-            seconds(f.storedSession),
-            seconds(f.hello),
-            times(stored),
-            `≤ ${STORED_SESSION_GOAL.toFixed(1)} × hello: ${verdict(stored <= STORED_SESSION_GOAL)}`,
-          ],
-        ],
-      );
-      const ms = (n: number) => (Number.isFinite(n) ? `${Math.round(n)} ms` : '–');
-      const traceRow = (name: string, p: (typeof f.trace)['newVisitor']) => [
-        name,
-        ms(p.download),
-        ms(p.scriptEvaluation),
-        ms(p.moduleFactories),
-        ms(p.toTimer),
-        ms(p.timerToFirstScreen),
-      ];
-      table(
-        `Start-up trace, medians in ms (script in, to the timer: since the page's navigation start; the splash's second counts from its first paint)`,
-        ['', 'script in', 'script evaluation', 'module factories', 'to the timer', "second's end to first screen"],
-        [traceRow('new visitor', f.trace.newVisitor), traceRow('stored session', f.trace.storedSession)],
-      );
-      json('start_up_trace', f.trace);
-      json('start_up_new_visitor', {
-        ms: f.newVisitor,
-        helloMs: f.hello,
-        ratio: Math.round(visitor * 100) / 100,
-        goal: NEW_VISITOR_GOAL,
-        met: visitor <= NEW_VISITOR_GOAL,
-        samples: f.samples.newVisitor,
-        helloSamples: f.samples.hello,
-      });
-      json('start_up_stored_session', {
-        ms: f.storedSession,
-        helloMs: f.hello,
-        ratio: Math.round(stored * 100) / 100,
-        goal: STORED_SESSION_GOAL,
-        met: stored <= STORED_SESSION_GOAL,
-        samples: f.samples.storedSession,
-        helloSamples: f.samples.hello,
-      });
+    for (const profile of [PLAIN, PHONE]) {
+      if (!pieces.includes(profile === PLAIN ? 'startup' : 'phone')) continue;
+      printStartUp(await startUpTimes(browser, app, helloSite, HELLO_TEXT, profile), profile);
+    }
+
+    if (pieces.includes('taps')) {
+      const tapHello = buildHelloApp('web', 'tap');
+      const tapServed = await serveWeb({ root: tapHello.dist, port: 0, apiBaseUrl: backendUrl });
+      try {
+        printTaps(await tapTimes(browser, app, { url: tapServed.url, dist: tapHello.dist }));
+      } finally {
+        await tapServed.close();
+        tapHello.remove();
+      }
     }
   } finally {
     await browser?.close();
     await served?.close();
     await stopBackend();
     hello.remove();
+  }
+}
+
+function printStartUp(f: StartUpFigures, profile: Profile): void {
+  const goals = GOALS[profile === PHONE ? 'phone' : 'plain'];
+  const visitor = f.newVisitor / f.hello;
+  const stored = f.storedSession / f.hello;
+  table(
+    `Page open to first screen on top, ${describeProfile(profile)}, median of ${SAMPLES} (the app's less its ${SPLASH_MS / 1000} s splash; hello: its text)`,
+    ['', 'app', 'hello', 'app / hello', 'goal'],
+    [
+      [
+        'new visitor → login option page',
+        seconds(f.newVisitor),
+        seconds(f.hello),
+        times(visitor),
+        `≤ ${goals.newVisitor.toFixed(1)} × hello: ${verdict(visitor <= goals.newVisitor)}`,
+      ],
+      [
+        'stored session → home, a card in every section',
+        seconds(f.storedSession),
+        seconds(f.hello),
+        times(stored),
+        `≤ ${goals.storedSession.toFixed(1)} × hello: ${verdict(stored <= goals.storedSession)}`,
+      ],
+    ],
+  );
+  console.log(`the splash stayed at least ${Math.round(f.shortestSplashMs)} ms from its first paint: ${verdict(f.shortestSplashMs >= SPLASH_MS)}`);
+  const ms = (n: number) => (Number.isFinite(n) ? `${Math.round(n)} ms` : '–');
+  const traceRow = (name: string, p: (typeof f.trace)['newVisitor']) => [
+    name,
+    ms(p.download),
+    ms(p.scriptEvaluation),
+    ms(p.moduleFactories),
+    ms(p.toTimer),
+    ms(p.timerToFirstScreen),
+  ];
+  table(
+    `Start-up trace (${profile.name}), medians in ms (script in, to the timer: since the page's navigation start; the splash's second counts from its first paint)`,
+    ['', 'script in', 'script evaluation', 'module factories', 'to the timer', "second's end to first screen"],
+    [traceRow('new visitor', f.trace.newVisitor), traceRow('stored session', f.trace.storedSession)],
+  );
+  const suffix = profile === PHONE ? '_phone' : '';
+  json(`start_up_trace${suffix}`, f.trace);
+  for (const [name, ratio, goal, value] of [
+    ['new_visitor', visitor, goals.newVisitor, f.newVisitor],
+    ['stored_session', stored, goals.storedSession, f.storedSession],
+  ] as const) {
+    json(`start_up_${name}${suffix}`, {
+      ms: value,
+      helloMs: f.hello,
+      ratio: Math.round(ratio * 100) / 100,
+      goal,
+      met: ratio <= goal,
+      samples: name === 'new_visitor' ? f.samples.newVisitor : f.samples.storedSession,
+      helloSamples: f.samples.hello,
+      shortestSplashMs: f.shortestSplashMs,
+    });
+  }
+}
+
+function printTaps(f: TapFigures): void {
+  const hello = medianMs(f.hello);
+  const rows = TAPS.map((t) => {
+    const samples = f.app[t];
+    const ratio = medianMs(samples) / hello;
+    const longest = longestTask(samples);
+    const goal = t === TAPS[0] ? `≤ ${TAP_GOAL.toFixed(1)} × hello: ${verdict(ratio <= TAP_GOAL)}; ` : '';
+    return [
+      t,
+      `${Math.round(medianMs(samples))} ms`,
+      times(ratio),
+      `${longest} ms`,
+      `${goal}no task over ${LONG_TASK_MS} ms: ${verdict(samples.length > 0 && longest <= LONG_TASK_MS)}`,
+    ];
+  });
+  table(
+    `Taps at CPU 4 ×, press until on top, median of ${SAMPLES} (hello: a press → its new text in ${Math.round(hello)} ms, longest task ${longestTask(f.hello)} ms)`,
+    ['', 'app', 'app / hello', 'longest task', 'goal'],
+    rows,
+  );
+  for (const t of TAPS) {
+    const ratio = medianMs(f.app[t]) / hello;
+    json('tap', {
+      tap: t,
+      ms: medianMs(f.app[t]),
+      helloMs: hello,
+      ratio: Math.round(ratio * 100) / 100,
+      longestTaskMs: longestTask(f.app[t]),
+      met: (t !== TAPS[0] || ratio <= TAP_GOAL) && longestTask(f.app[t]) <= LONG_TASK_MS,
+      samples: f.app[t],
+      helloSamples: f.hello,
+    });
   }
 }
 
@@ -247,11 +323,11 @@ async function scroll(): Promise<void> {
 }
 
 async function backend(): Promise<void> {
-  const { backendLoad, CONNECTIONS, DURATION_S } = await import('./backend_load');
+  const { backendLoad, CONNECTIONS, DURATION_S, PAST_ORDERS } = await import('./backend_load');
   const f = await backendLoad((line) => console.log(`[bench] ${line}`));
   const ms = (n: number) => `${n} ms`;
   table(
-    `Backend under load (autocannon, ${CONNECTIONS} connections, ${DURATION_S} s each; 1,000 extra merchants; load average ${f.loadAverage.start} → ${f.loadAverage.end})`,
+    `Backend under load (autocannon, ${CONNECTIONS} connections, ${DURATION_S} s each; 1,000 extra merchants, ${PAST_ORDERS.toLocaleString('en-US')} orders of the past week; load average ${f.loadAverage.start} → ${f.loadAverage.end})`,
     ['', 'req/s', 'p99', 'answer', 'vs hello', 'goal'],
     [
       ...[f.hello.before, f.hello.after].map((h, i) => [
@@ -275,6 +351,18 @@ async function backend(): Promise<void> {
   console.log(
     `Database after the load: ${f.database.afterMb} MB (${f.database.beforeMb} MB before its ${whole(f.database.requests)} requests, write-ahead log included)`,
   );
+  for (const r of f.routes) {
+    if (r.updateCheck)
+      console.log(
+        `  /update-check meanwhile (${r.name}): p99 ${r.updateCheck.p99Ms} ms, slowest ${r.updateCheck.maxMs} ms of ${whole(r.updateCheck.requests)}`,
+      );
+  }
+  const { requestWork } = await import('./request_work');
+  const work = requestWork();
+  const helloUs = 1e6 / f.hello.requestsPerSecond;
+  console.log(`Per-request work beside the route (in-process; a hello request takes ${Math.round(helloUs)} µs of this machine at 50 connections):`);
+  for (const w of work) console.log(`  ${w.name}: ${w.microseconds} µs (${Math.round((w.microseconds / helloUs) * 1000) / 10} % of a hello request)`);
+  json('backend_request_work', { helloMicroseconds: Math.round(helloUs), work });
   json('backend_hello', { ...f.hello, loadAverage: f.loadAverage });
   json('backend_database', f.database);
   for (const r of f.routes) json('backend_route', { ...r, ratio: Math.round(r.ratio * 1000) / 1000 });
@@ -304,11 +392,12 @@ async function maps(): Promise<void> {
 async function main(): Promise<void> {
   const pieces = choosePieces(process.argv.slice(2));
   const needsWeb = pieces.some((p) => p !== 'backend' && p !== 'android' && p !== 'maps');
-  if (pieces.includes('js') || pieces.includes('startup')) await buildAppWithSourceMaps();
+  const browserPieces = pieces.some((p) => p === 'js' || p === 'startup' || p === 'phone' || p === 'taps');
+  if (browserPieces) await buildAppWithSourceMaps();
   if (needsWeb) await globalSetup();
   else await bareRunState();
   try {
-    if (pieces.includes('js') || pieces.includes('startup')) await firstScreen(pieces);
+    if (browserPieces) await firstScreen(pieces);
     if (pieces.includes('android')) await android();
     if (pieces.includes('scroll')) await scroll();
     if (pieces.includes('backend')) await backend();

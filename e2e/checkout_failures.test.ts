@@ -2,6 +2,7 @@
 // unpaid order, the backend going down while "Bayar Sekarang" runs, and "Pilih alamat" with no
 // address chosen. A refusal or a lost connection closes the loading sheet with a snack bar that
 // says which it was, once the call layer's retries are used up, and the button works again.
+import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { SEED_MERCHANTS, SEED_PROMO_CODES } from '../server/src/seed_data';
 import { CALL_FAILURE_TEXTS } from '../src/components/call_failure/call_failure_texts';
@@ -10,6 +11,7 @@ import { chooseBag, openMenuOf } from './checkout_helpers';
 import { answerWith } from './faults';
 import {
   backendUrl,
+  killBackend,
   openApp,
   realSessionTokens,
   screenshot,
@@ -237,6 +239,78 @@ test('the backend going down as it places the order, its answer lost: the connec
   }
 });
 
+// Placing an order that never ends: the backend is busy inside the order's insert (a join of
+// the bags with themselves five times) until it is killed.
+function holdOrderInserts(dbPath: string, held: boolean): void {
+  const db = new Database(dbPath, { fileMustExist: true });
+  try {
+    db.exec(
+      held
+        ? 'CREATE TRIGGER journey_hold_order BEFORE INSERT ON orders BEGIN SELECT COUNT(*) FROM menu_items a, menu_items b, menu_items c, menu_items d, menu_items e; END'
+        : 'DROP TRIGGER journey_hold_order',
+    );
+  } finally {
+    db.close();
+  }
+}
+
+async function orderClaimLeft(dbPath: string): Promise<void> {
+  const db = new Database(dbPath, { readonly: true, fileMustExist: true });
+  try {
+    const deadline = Date.now() + 10_000;
+    while (Date.now() < deadline) {
+      const row = db.prepare("SELECT COUNT(*) AS n FROM idempotency_keys WHERE path = '/orders' AND status IS NULL").get() as { n: number };
+      if (row.n > 0) return;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    throw new Error('POST /orders never reached the backend');
+  } finally {
+    db.close();
+  }
+}
+
+test('the backend killed while it places the order: after a restart "Bayar Sekarang" again places one order, and it is paid', async () => {
+  const { app, token } = await signedIn('+6281290008006');
+  try {
+    const { page } = app;
+    const requests = recordBackendRequests(page);
+    const keys: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname === '/orders') keys.push(request.headers()['idempotency-key'] ?? '');
+    });
+    await reachPurchaseReview(page);
+
+    const { dbPath } = journey.backend;
+    holdOrderInserts(dbPath, true);
+    await page.getByRole('button', { name: 'Bayar Sekarang' }).click();
+    await shown(page, 'Sedang membuatkan QR Code untuk pembayaran kamu.').waitFor();
+    // The key is claimed and the order is being written when the process dies.
+    await orderClaimLeft(dbPath);
+    await killBackend();
+    await snackBar(page, CALL_FAILURE_TEXTS.connection).waitFor({ timeout: RETRIES_MS + 5000 });
+    expect(path(page)).toBe('/checkout/review');
+
+    holdOrderInserts(dbPath, false);
+    await startBackend({ dbPath });
+    expect((await api<{ data: unknown[] }>('GET', '/users/me/orders', { token })).data).toHaveLength(0);
+    await page.getByRole('button', { name: 'Bayar Sekarang' }).click();
+    await page.locator('[data-testid="qris-code"] svg').waitFor();
+    const orders = await api<{ data: { id: string }[] }>('GET', '/users/me/orders', { token });
+    expect(orders.data).toHaveLength(1);
+    expect(new Set(keys).size).toBe(1);
+    expect(count(requests, 'POST /orders')).toBeGreaterThanOrEqual(2);
+
+    const payment = await api<{ id: string }>('GET', `/orders/${orders.data[0].id}/payment`, { token });
+    await api('POST', `/dev/payments/${payment.id}/pay`);
+    await page.getByRole('button', { name: 'Sudah bayar' }).click();
+    await page.waitForURL((url) => url.pathname === '/orders/detail');
+    expect((await api<{ data: { id: string }[] }>('GET', '/users/me/orders', { token })).data).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+  } finally {
+    await app.close();
+  }
+});
+
 test('"Pilih alamat" with no address card chosen makes no request and stays; with one chosen it goes on', async () => {
   const { app, token } = await signedIn('+6281290008004');
   try {
@@ -248,7 +322,8 @@ test('"Pilih alamat" with no address card chosen makes no request and stays; wit
     const card = page.getByTestId('address-item').locator('visible=true');
     await card.first().waitFor();
     const requests = recordBackendRequests(page);
-    await page.getByRole('button', { name: 'Pilih alamat' }).locator('visible=true').click();
+    // Disabled until a card is chosen: the tap is forced past Playwright's wait for an enabled button.
+    await page.getByRole('button', { name: 'Pilih alamat' }).locator('visible=true').click({ force: true });
     await page.waitForTimeout(1000);
     // Nothing but the address cards' map pictures.
     expect(requests.filter((line) => !line.includes('/static/'))).toEqual([]);

@@ -6,6 +6,7 @@ import { cpSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { recordBuildSettings } from '../scripts/build_web';
+import { addSessionPreload } from '../scripts/session_preload';
 import { precompress, serveWeb, type RunningServer } from '../web_server/serve_web';
 import { chromiumPath, freeBackendPort, repoRoot, type RunState, type WholeRunState } from './run_state';
 
@@ -39,6 +40,7 @@ export default async function globalSetup(globalConfig: { maxWorkers: number } =
       throw new Error(`the web build failed:\n${result.stdout}\n${result.stderr}`);
     }
     // As `npm run web:build` does: the web server takes its policy from this record.
+    addSessionPreload(dist);
     recordBuildSettings(dist, buildEnv);
     console.log(`\n[e2e] web build for backend port ${backendPort} in ${Math.round((Date.now() - started) / 1000)} s`);
   }

@@ -130,6 +130,19 @@ export async function stopBackend(): Promise<void> {
   if (running) await stopChild(running.child);
 }
 
+/** Kills the running backend with SIGKILL (a crash: no shutdown work runs); resolves at its exit. */
+export async function killBackend(): Promise<void> {
+  const running = current;
+  current = undefined;
+  if (!running) return;
+  const { child } = running;
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  await new Promise<void>((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGKILL');
+  });
+}
+
 /** Stops and starts again with a fresh database (or `dbPath`'s) and the given options. */
 export const restartBackend = startBackend;
 

@@ -9,7 +9,8 @@ const journey = withBackendAndBrowser();
 
 const LOGIN_OPTION_TEXT = 'Mari Mulai Selamatkan Makanan!';
 const isPagesChunk = (path: string) => /\/later_pages-[0-9a-f]+\.js$/.test(path);
-const FIRST_SCREEN_SCRIPT = /\/(index|__expo-metro-runtime)-[0-9a-f]+\.js$/;
+// The entry, and the page's own few lines that start the pages chunk when a session is stored.
+const FIRST_SCREEN_SCRIPT = /\/(index|__expo-metro-runtime|session_preload)-[0-9a-f]+\.js$/;
 
 function recordScripts(page: Page): string[] {
   const scripts: string[] = [];
@@ -24,6 +25,11 @@ async function pagesChunkStartedAt(page: Page): Promise<number | undefined> {
   return (await page.evaluate(
     `(performance.getEntriesByType('resource').find((e) => /\\/later_pages-[0-9a-f]+\\.js$/.test(new URL(e.name).pathname)) || {}).startTime`,
   )) as number | undefined;
+}
+
+// When the entry's modules had all run, start-up not yet begun (ms since navigation start).
+async function entryRanAt(page: Page): Promise<number> {
+  return (await page.evaluate(`performance.getEntriesByName('tavo:factories-end')[0].startTime`)) as number;
 }
 
 describe('page chunks', () => {
@@ -61,7 +67,7 @@ describe('page chunks', () => {
     }
   });
 
-  it("a stored session's splash fetches the chunk with the home page, once", async () => {
+  it("a stored session's page fetches the chunk with the home page beside the entry, once", async () => {
     const session = await storedRealSession('+6281399990011');
     const app = await openApp(journey.browser, { path: null, localStorage: session, initScript: SPLASH_PROBE });
     try {
@@ -76,6 +82,22 @@ describe('page chunks', () => {
       await page.waitForFunction(() => (window as unknown as { __splash: { hiddenAt?: number } }).__splash.hiddenAt !== undefined);
       const { hiddenAt } = await splashTimes(page);
       expect(await pagesChunkStartedAt(page)).toBeLessThan(hiddenAt!);
+      // Started by the page itself, beside the entry, not once the entry has run.
+      expect(await pagesChunkStartedAt(page)).toBeLessThan(await entryRanAt(page));
+      // The first trending logo was asked for during the splash too, once, and the page's logo is that answer.
+      const logo = page.locator('[data-testid="trending-merchant-logo"] img').first();
+      await logo.waitFor();
+      const logoUrl = (await logo.evaluate((img) => (img as HTMLImageElement).src)) as string;
+      const logoRequests = (await page.evaluate(
+        (url) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name === url)
+            .map((e) => e.startTime),
+        logoUrl,
+      )) as number[];
+      expect(logoRequests).toHaveLength(1);
+      expect(logoRequests[0]).toBeLessThan(hiddenAt!);
 
       const field = page.getByLabel('Cari resto').first();
       await field.fill('kopi');

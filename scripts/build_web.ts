@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { addSessionPreload } from './session_preload';
 
 /** In the build's folder; the web server does not serve it. */
 export const BUILD_SETTINGS_FILE = 'build-settings.json';
@@ -142,6 +143,7 @@ export function exportWeb({ outputDir, env, clear = false }: { outputDir: string
     { cwd: projectRoot, env: expoEnv as NodeJS.ProcessEnv, stdio: 'inherit' },
   );
   if (result.status !== 0) return false;
+  addSessionPreload(outputDir);
   recordBuildSettings(outputDir, expoEnv);
   return true;
 }

@@ -9,7 +9,6 @@ import { LoomAppState } from './app_state';
 import { LoomAppStateProvider } from './app_state_provider';
 import { configureAuthManager, currentAuthenticationToken, tavoUserAuthUserSubject } from './auth/custom_auth';
 import { STARTUP_REFRESH_WAIT_MS, refreshSessionIfDue } from './auth/session_refresh';
-import { ContentGroup } from './backend/api_requests/contents';
 import { splashShownFor } from './html_splash';
 import { initFirebase, initializeFirebase } from './backend/firebase';
 import { initPushNotification } from './custom_code/actions/init_push_notification';
@@ -18,6 +17,7 @@ import { debugLog } from './loom/debug_log';
 import type { KeyValueStore } from './platform/key_value_store';
 import { installPlatformServices } from './platform';
 import { loadLaterPages } from './pages/routes';
+import { prefetchHomeSections } from './state/home_prefetch';
 
 export interface StartUpSteps {
   /** Step 1: the UI exists and shows the splash while the other steps run. */
@@ -102,9 +102,9 @@ export function appStartUpSteps(secureStore: KeyValueStore): StartUpSteps {
       // A signed-in session opens on the home page: its three sections are asked for now,
       // during the splash, and the page finds them answered (or on their way) in the cache.
       // (The record just published; the root reads the same one when it chooses the first page.)
-      // The home page's module is fetched meanwhile too.
+      // The home page's module and the first trending logos are fetched meanwhile too.
       if (tavoUserAuthUserSubject.value.loggedIn) {
-        ContentGroup.prefetchHomeSections(currentAuthenticationToken());
+        prefetchHomeSections(currentAuthenticationToken());
         loadLaterPages().catch((error: unknown) => debugLog('The pages could not be loaded during the splash', error));
       }
     },

@@ -18,6 +18,7 @@ import { userRoutes } from './routes/users';
 import { seedDatabase } from './seed';
 import { closeStalledReaders } from './slow_readers';
 import { registerHousekeeping } from './purge';
+import { EXPIRY_JOBS } from './expiry_jobs';
 
 export type { OtpSender } from './context';
 
@@ -96,9 +97,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     throw new Error('TAVO_PUBLIC_URL must be set outside development mode (the absolute address of this server for links)');
   }
   const publicUrl = options.publicUrl ? checkPublicUrl(options.publicUrl) : undefined;
-  const timeouts = { ...SERVER_TIMEOUTS, ...options.timeouts };
   // No type coercion: a body holding ["1234"] or 1 where a text belongs is malformed, not repaired.
   // Query texts that stand for numbers are parsed by the routes.
+  const timeouts = { ...SERVER_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: loggerOptions(options.logger),
     logController: new LogController({ disableRequestLogging: true }),
@@ -138,9 +139,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerHttp(app);
   registerRateLimits(app);
   // Unpaid orders expire and withdrawals settle before the request that could see them.
-  registerHousekeeping(app, ctx);
+  registerHousekeeping(app, ctx, EXPIRY_JOBS);
   registerAuth(app, ctx);
-  registerIdempotency(app, ctx);
+  registerIdempotency(app, ctx, timeouts.requestMs);
 
   // Each area's routes are a plugin. Routes with rate limits must load after the rate-limit
   // plugin, which every plugin registered here does.

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AuthUser, Ctx } from './context';
+import { authVersion, type Db } from './db';
 import { unauthorized, forbidden, tooMany } from './errors';
 import { newId, newToken, sha256 } from './ids';
 import {
@@ -81,10 +82,40 @@ export function refreshSession(ctx: Ctx, refreshToken: string) {
   })();
 }
 
+type TokenRow = ReturnType<typeof userOfAccessToken>;
+const TOKENS_KEPT = 10_000;
+
+// The token check of every request reads the database only for a token it has not seen since
+// the last write to the tokens or the users (a sign-in, a refresh, a purge empties it); the
+// expiry is checked against the clock every time.
+export class TokenCache {
+  private version = -1;
+  private readonly rows = new Map<string, TokenRow>();
+
+  constructor(private readonly db: Db) {}
+
+  lookup(tokenHash: string): TokenRow {
+    const version = authVersion(this.db);
+    if (version !== this.version) {
+      this.version = version;
+      this.rows.clear();
+    }
+    if (this.rows.has(tokenHash)) return this.rows.get(tokenHash);
+    const row = userOfAccessToken(this.db, tokenHash);
+    if (this.rows.size >= TOKENS_KEPT) this.rows.delete(this.rows.keys().next().value!);
+    this.rows.set(tokenHash, row);
+    return row;
+  }
+}
+
+const tokenCaches = new WeakMap<Db, TokenCache>();
+
 export function authenticate(ctx: Ctx, header: string | undefined): AuthUser {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
   if (!match) throw unauthorized('a bearer token is required');
-  const row = userOfAccessToken(ctx.db, sha256(match[1]));
+  let cache = tokenCaches.get(ctx.db);
+  if (!cache) tokenCaches.set(ctx.db, (cache = new TokenCache(ctx.db)));
+  const row = cache.lookup(sha256(match[1]));
   if (!row || row.expires_at <= ctx.now()) throw unauthorized('the bearer token is unknown or expired');
   return { id: row.id, type: row.type, phoneNumber: row.phone_number };
 }

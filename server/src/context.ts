@@ -1,6 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from './db';
-import type { Purger } from './purge';
 
 // Delivers a one-time code to a phone (an SMS gateway in production).
 export interface OtpSender {
@@ -27,8 +26,8 @@ export interface Ctx {
   log: FastifyBaseLogger;
   // Development mode only: the latest plain code per phone number, for GET /dev/otp and the dev page.
   devCodes: Map<string, { code: string; at: number }>;
-  // Deletes expired rows on a timer (set once the server is built).
-  purger?: Purger;
+  // Deletes expired rows on a timer (set once the server is built); run() is one pass now.
+  purger?: { run(): Promise<number> };
 }
 
 declare module 'fastify' {

@@ -300,6 +300,39 @@ const MIGRATIONS: string[] = [
   UPDATE addresses SET recipient_phone = '62' || substr(recipient_phone, 2)
   WHERE recipient_phone GLOB '0[0-9]*' AND recipient_phone NOT GLOB '*[^0-9]*';
   `,
+  // Trending reads a running figure instead of the week's orders: each merchant's orders created
+  // after trending_window.since, counted in by a trigger and out as the window moves on.
+  // Unsettled Idempotency-Key claims are found without a scan at start-up, and idle anonymous
+  // users (with what they may own) by their own indexes. Clients over a rate limit stay blocked
+  // across a restart.
+  `
+  ALTER TABLE merchants ADD COLUMN week_orders INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE trending_window (id INTEGER PRIMARY KEY CHECK (id = 1), since INTEGER NOT NULL);
+  INSERT INTO trending_window (id, since) VALUES (1, CAST(strftime('%s', 'now') AS INTEGER) * 1000 - 604800000);
+  UPDATE merchants SET week_orders = (SELECT COUNT(*) FROM orders o WHERE o.merchant_id = merchants.id
+    AND o.created_at > (SELECT since FROM trending_window));
+  CREATE TRIGGER orders_week_insert AFTER INSERT ON orders WHEN NEW.created_at > (SELECT since FROM trending_window) BEGIN
+    UPDATE merchants SET week_orders = week_orders + 1 WHERE id = NEW.merchant_id;
+  END;
+  CREATE TRIGGER orders_week_delete AFTER DELETE ON orders WHEN OLD.created_at > (SELECT since FROM trending_window) BEGIN
+    UPDATE merchants SET week_orders = week_orders - 1 WHERE id = OLD.merchant_id;
+  END;
+  CREATE INDEX merchants_trending ON merchants(week_orders DESC, popularity DESC, id) WHERE item_count > 0;
+  CREATE INDEX idempotency_keys_unsettled ON idempotency_keys(created_at) WHERE status IS NULL;
+  CREATE INDEX users_anonymous ON users(created_at) WHERE type = 'anonymous';
+  CREATE INDEX sessions_user ON sessions(user_id);
+  CREATE INDEX access_tokens_user ON access_tokens(user_id);
+  CREATE INDEX quotes_user ON quotes(user_id);
+  CREATE TABLE rate_limit_blocks (
+    route TEXT NOT NULL,
+    client TEXT NOT NULL,
+    count INTEGER NOT NULL,
+    started_at INTEGER NOT NULL,
+    ends_at INTEGER NOT NULL,
+    PRIMARY KEY (route, client)
+  );
+  CREATE INDEX rate_limit_blocks_end ON rate_limit_blocks(ends_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -315,33 +348,41 @@ export function openDatabase(path: string): Db {
   db.pragma('busy_timeout = 5000');
   migrate(db);
   reuseStatements(db);
-  watchCatalog(db);
+  watchTables(db);
   return db;
 }
 
-// Goes up on every write to merchants or their bags through this connection (the only writer),
-// so answers computed from them can be kept until it moves.
-const catalogVersions = new WeakMap<Db, { value: number }>();
+// Each goes up on every write to its tables through this connection (the only writer), so what
+// is computed from them can be kept until it moves: the catalog (merchants and their bags) and
+// the token check (access tokens and users).
+type Watched = 'catalog' | 'auth';
+const WATCHED: Readonly<Record<Watched, readonly string[]>> = { catalog: ['merchants', 'menu_items'], auth: ['access_tokens', 'users'] };
+const versions = new WeakMap<Db, Record<Watched, number>>();
 
-function watchCatalog(db: Db): void {
-  const version = { value: 0 };
-  catalogVersions.set(db, version);
-  db.function('tavo_catalog_changed', { deterministic: false }, () => {
-    version.value++;
-    return null;
-  });
-  for (const table of ['merchants', 'menu_items']) {
-    for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
-      db.exec(`CREATE TEMP TRIGGER ${table}_${event.toLowerCase()}_seen AFTER ${event} ON main.${table} BEGIN SELECT tavo_catalog_changed(); END`);
+function watchTables(db: Db): void {
+  const version: Record<Watched, number> = { catalog: 0, auth: 0 };
+  versions.set(db, version);
+  for (const [name, tables] of Object.entries(WATCHED) as [Watched, readonly string[]][]) {
+    db.function(`tavo_${name}_changed`, { deterministic: false }, () => {
+      version[name]++;
+      return null;
+    });
+    for (const table of tables) {
+      for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+        db.exec(`CREATE TEMP TRIGGER ${table}_${event.toLowerCase()}_seen AFTER ${event} ON main.${table} BEGIN SELECT tavo_${name}_changed(); END`);
+      }
     }
   }
 }
 
-export function catalogVersion(db: Db): number {
-  const version = catalogVersions.get(db);
+function versionOf(db: Db, name: Watched): number {
+  const version = versions.get(db);
   if (!version) throw new Error('the database was not opened with openDatabase');
-  return version.value;
+  return version[name];
 }
+
+export const catalogVersion = (db: Db): number => versionOf(db, 'catalog');
+export const authVersion = (db: Db): number => versionOf(db, 'auth');
 
 // Compiling a statement costs more than running most of ours, so each SQL text is compiled once
 // per connection. Every SQL text in the code is a constant (values are bound), so the cache stays
@@ -359,12 +400,13 @@ function reuseStatements(db: Db): void {
   }) as Db['prepare'];
 }
 
-export function migrate(db: Db): void {
+// `upTo` stops at an older version (a test's database as an older server left it).
+export function migrate(db: Db, upTo = MIGRATIONS.length): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > MIGRATIONS.length) {
     throw new Error(`database schema version ${current} is newer than this server (${MIGRATIONS.length})`);
   }
-  for (let version = current; version < MIGRATIONS.length; version++) {
+  for (let version = current; version < upTo; version++) {
     db.transaction(() => {
       db.exec(MIGRATIONS[version]);
       db.pragma(`user_version = ${version + 1}`);

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, badRequest } from './errors';
 import { stringify } from './json';
+import { NOT_BLANK } from './schemas';
 
 interface ValidationIssue {
   keyword: string;
@@ -19,6 +20,7 @@ export function validationMessage(context: string | undefined, issues: Validatio
     field = field ? `${field}.${missing}` : missing;
     message = 'is required';
   }
+  if (issue.keyword === 'pattern' && issue.params.pattern === NOT_BLANK) message = 'must not be blank';
   if (!field) field = context ?? 'body';
   return { message: `${field}: ${message}`, field };
 }
@@ -60,6 +62,20 @@ export function fieldWithNul(value: unknown, path: string): string | undefined {
   return undefined;
 }
 
+// A UTF-16 surrogate without its other half: no text can hold it (SQLite would store it as
+// replacement characters), so it is refused rather than changed.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+export function fieldWithLoneSurrogate(value: unknown, path: string): string | undefined {
+  if (typeof value === 'string') return LONE_SURROGATE.test(value) ? path || 'body' : undefined;
+  if (value === null || typeof value !== 'object') return undefined;
+  for (const [key, item] of Object.entries(value)) {
+    const found = fieldWithLoneSurrogate(item, path ? `${path}.${key}` : key);
+    if (found) return found;
+  }
+  return undefined;
+}
+
 export function registerHttp(app: FastifyInstance): void {
   app.setReplySerializer((payload) => stringify(payload));
 
@@ -67,6 +83,8 @@ export function registerHttp(app: FastifyInstance): void {
   app.addHook('preValidation', async (req) => {
     const field = fieldWithNul(req.query, '') ?? fieldWithNul(req.params, '') ?? fieldWithNul(req.body, '');
     if (field) throw badRequest(`${field}: must not contain a NUL character`, field);
+    const broken = fieldWithLoneSurrogate(req.body, '');
+    if (broken) throw badRequest(`${broken}: must be valid Unicode text (a lone surrogate)`, broken);
   });
 
   // An empty JSON body reads as no body; everything else goes through Fastify's own parser,

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context';
 import { HttpError, badRequest } from './errors';
-import { stringify } from './json';
 import { sha256 } from './ids';
-import { claimKey, dropKeyMadeBy, keepNewestKeys, keyRow, releaseClaim, settleKey, type KeyOf } from './store/idempotency';
+import { stringify } from './json';
+import { claimKey, dropKeyMadeBy, dropUnsettledClaims, keepNewestKeys, keyRow, releaseClaim, settleKey, takeOverClaim, type KeyOf } from './store/idempotency';
 import { DAY_MS } from './time';
 
 export const IDEMPOTENCY_TTL_MS = DAY_MS;
@@ -12,11 +12,30 @@ export const IDEMPOTENCY_TTL_MS = DAY_MS;
 export const IDEMPOTENCY_KEYS_PER_USER = 100;
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
+// The parsed body with every object's keys in order, so a retry that writes its fields in
+// another order is the same request.
+export function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const record = value as Record<string, unknown>;
+    const keys = Object.keys(record)
+      .filter((k) => record[k] !== undefined)
+      .sort();
+    return `{${keys.map((k) => `${JSON.stringify(k)}:${canonicalJson(record[k])}`).join(',')}}`;
+  }
+  return JSON.stringify(value ?? null);
+}
+
 // A write that carries "Idempotency-Key" is done once per (user, key, method, path); a retry gets
 // the first answer again. The row is claimed before the handler runs, so a retry that arrives
 // while the first attempt is still running is told so instead of doing the write twice.
-export function registerIdempotency(app: FastifyInstance, ctx: Ctx): void {
+// A claim without a result outlives its request only when the process died under it: claims
+// left at start-up are dropped (this process is the only one writing), and a claim older than
+// the request time-out is taken over by the retry, so a crash never blocks a key.
+export function registerIdempotency(app: FastifyInstance, ctx: Ctx, abandonedAfterMs: number): void {
   app.decorateRequest('idempotency', null);
+  const dropped = dropUnsettledClaims(ctx.db);
+  if (dropped > 0) ctx.log.warn({ claims: dropped }, 'dropped Idempotency-Key claims left by a process that stopped');
 
   app.addHook('preValidation', async (req, reply) => {
     if (!WRITES.has(req.method) || !req.user) return;
@@ -26,7 +45,7 @@ export function registerIdempotency(app: FastifyInstance, ctx: Ctx): void {
       throw badRequest('idempotency-key: must be 1 to 255 visible ASCII characters', 'idempotency-key');
     }
     const [path, query = ''] = req.url.split('?');
-    const hash = sha256(`${query}\n${stringify(req.body ?? null)}`);
+    const hash = sha256(`${query}\n${canonicalJson(req.body)}`);
     const now = ctx.now();
     const k: KeyOf = { userId: req.user.id, key: raw, method: req.method, path };
     dropKeyMadeBy(ctx.db, k, now - IDEMPOTENCY_TTL_MS);
@@ -36,8 +55,16 @@ export function registerIdempotency(app: FastifyInstance, ctx: Ctx): void {
       return;
     }
     const row = keyRow(ctx.db, k);
-    if (row.request_hash !== hash) throw new HttpError(422, 'idempotency-key: was already used for a different request', 'idempotency-key');
-    if (row.status === null) throw new HttpError(409, 'idempotency-key: the first request with this key is still running', 'idempotency-key');
+    // Keys settled before bodies were compared parsed hold the hash of the body as written.
+    if (row.request_hash !== hash && row.request_hash !== sha256(`${query}\n${stringify(req.body ?? null)}`))
+      throw new HttpError(422, 'idempotency-key: was already used for a different request', 'idempotency-key');
+    if (row.status === null) {
+      if (row.created_at <= now - abandonedAfterMs && takeOverClaim(ctx.db, k, row.created_at, now)) {
+        req.idempotency = { key: raw, method: req.method, path, settled: false };
+        return;
+      }
+      throw new HttpError(409, 'idempotency-key: the first request with this key is still running', 'idempotency-key');
+    }
     req.idempotency = { key: raw, method: req.method, path, settled: true };
     reply.code(row.status).header('Idempotent-Replayed', 'true');
     if (row.content_type) reply.header('Content-Type', row.content_type);

@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isIP } from 'node:net';
 import { tooMany } from './errors';
+import { blocksOf, saveBlock } from './store/limits';
 import { MINUTE_MS } from './time';
 
 export interface RateLimit {
@@ -76,10 +77,26 @@ interface Count {
   iterationStartMs: number;
 }
 
+// Where blocks outlive the process: a route's blocks are read when its store is made.
+export interface BlockKeeper {
+  save(route: string, client: string, count: number, startedAt: number, endsAt: number): void;
+  load(route: string, now: number): { client: string; count: number; started_at: number }[];
+}
+
+interface LimitStoreOptions {
+  clientsKept?: number;
+  clock?: () => number;
+  blocks?: BlockKeeper;
+  route?: string;
+}
+
 // The rate limits' counts. The counts of the most recent clients are kept (a bounded map, the
 // least recently seen dropped first); a client over its limit is kept apart until its window
 // ends, so no number of other clients can push it out of the map and free it early. Each block
 // costs its client a whole limit's requests, and ended blocks are dropped as new ones come.
+// Blocks are also written to the database, so a restart does not free a blocked client; counts
+// below the limit are not (a write per counted request), so a restart gives a client at most one
+// more limit's worth.
 export class LimitStore {
   private readonly counts = new Map<string, Count>();
   private readonly blocked = new Map<string, Count>();
@@ -87,11 +104,18 @@ export class LimitStore {
 
   private readonly size: number;
   private readonly now: () => number;
+  private readonly blocks?: BlockKeeper;
+  private readonly route?: string;
 
-  // The plugin passes its own settings, which hold neither name.
-  constructor(options: { clientsKept?: number; clock?: () => number } = {}) {
+  // The plugin passes its own settings, which hold none of these names.
+  constructor(options: LimitStoreOptions = {}) {
     this.size = options.clientsKept ?? 20_000;
     this.now = options.clock ?? Date.now;
+    this.blocks = options.blocks;
+    this.route = options.route;
+    if (this.blocks && this.route) {
+      for (const b of this.blocks.load(this.route, this.now())) this.blocked.set(b.client, { current: b.count, ttl: 0, iterationStartMs: b.started_at });
+    }
   }
 
   incr(key: string, cb: (error: Error | null, result?: { current: number; ttl: number }) => void, timeWindow: number, max: number): void {
@@ -112,6 +136,7 @@ export class LimitStore {
     count.ttl = count.iterationStartMs + timeWindow - now;
     if (count.current > max) {
       this.blocked.set(key, count);
+      this.keep(key, count, timeWindow);
       if (this.blocked.size >= this.pruneAt) this.prune(now, timeWindow);
     } else {
       this.counts.set(key, count);
@@ -125,9 +150,63 @@ export class LimitStore {
     this.pruneAt = Math.max(1024, this.blocked.size * 2);
   }
 
-  // One store per route, as the plugin asks.
-  child(): LimitStore {
-    return new LimitStore({ clientsKept: this.size, clock: this.now });
+  private keep(key: string, count: Count, timeWindow: number): void {
+    if (!this.blocks || !this.route) return;
+    try {
+      this.blocks.save(this.route, key, count.current, count.iterationStartMs, count.iterationStartMs + timeWindow);
+    } catch {
+      // The block holds in memory all the same.
+    }
+  }
+
+  // One store per route, as the plugin asks (it passes the route's options).
+  child(params?: { routeInfo?: { method?: string | string[]; url?: string } }): LimitStore {
+    const info = params?.routeInfo;
+    const route = info?.url ? `${[info.method].flat().join(',')} ${info.url}` : undefined;
+    return new LimitStore({ clientsKept: this.size, clock: this.now, blocks: this.blocks, route });
+  }
+}
+
+const REFUSED_CLIENTS_KEPT = 10_000;
+
+// Refusals are logged as one line per client per minute with their count, so a client hammering
+// a limit cannot fill the log: the first refusal of a minute writes a line at once (with those
+// of the minute before that no line has told of yet), the rest of the minute only count.
+export class RefusalLog {
+  private readonly clients = new Map<string, { since: number; untold: number; route: string }>();
+  private overflow = 0;
+
+  constructor(
+    private readonly write: (fields: { client: string; route: string; refused: number }) => void,
+    private readonly now: () => number,
+    private readonly windowMs = MINUTE_MS,
+  ) {}
+
+  refused(client: string, route: string): void {
+    const now = this.now();
+    const entry = this.clients.get(client);
+    if (entry && now - entry.since < this.windowMs) {
+      entry.untold++;
+      return;
+    }
+    if (!entry && this.clients.size >= REFUSED_CLIENTS_KEPT) {
+      this.overflow++;
+      return;
+    }
+    this.write({ client, route, refused: (entry?.untold ?? 0) + 1 });
+    this.clients.set(client, { since: now, untold: 0, route });
+  }
+
+  // Tells the counts of the minutes that have ended (every one, when `all`).
+  flush(all = false): void {
+    const now = this.now();
+    for (const [client, entry] of this.clients) {
+      if (!all && now - entry.since < this.windowMs) continue;
+      if (entry.untold > 0) this.write({ client, route: entry.route, refused: entry.untold });
+      this.clients.delete(client);
+    }
+    if (this.overflow > 0) this.write({ client: 'others', route: '*', refused: this.overflow });
+    this.overflow = 0;
   }
 }
 
@@ -135,14 +214,30 @@ export class LimitStore {
 // trusted proxy forwarded). Only the routes that name a limit are counted. The plugin sets
 // Retry-After on a refusal.
 export function registerRateLimits(app: FastifyInstance): void {
+  const refusals = new RefusalLog(
+    (fields) => app.log.warn(fields, 'requests refused by a rate limit'),
+    () => app.tavo.now(),
+  );
+  const timer = setInterval(() => refusals.flush(), MINUTE_MS);
+  timer.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    refusals.flush(true);
+  });
   app.register(rateLimit, {
     global: false,
     keyGenerator: (req: FastifyRequest) => clientKey(req.ip),
-    store: LimitStore as never,
+    // Counted by the backend's clock, with blocks kept in its database.
+    store: class extends LimitStore {
+      constructor() {
+        super({
+          clock: () => app.tavo.now(),
+          blocks: { save: (...a) => saveBlock(app.tavo.db, ...a), load: (route, now) => blocksOf(app.tavo.db, route, now) },
+        });
+      }
+    } as never,
     addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
-    onExceeded: (req) => {
-      req.log.warn({ route: req.routeOptions.url, remoteAddress: req.ip }, 'rate limit reached');
-    },
+    onExceeded: (req, key) => refusals.refused(key, req.routeOptions.url ?? req.url.split('?')[0]),
     errorResponseBuilder: (_req, context) => tooMany(`too many requests from this address, try again in ${Math.max(1, Math.ceil(context.ttl / 1000))} seconds`),
   });
 }

@@ -1,26 +1,28 @@
 // Housekeeping: expired rows are deleted in small batches on a timer, with the event loop free
 // between two batches (a million expired rows must not hold one request for seconds), and
-// time-driven changes are applied before the requests that could see them.
+// time-driven changes are applied before the requests that could see them. The jobs come from
+// the areas that own the rows (expiry_jobs.ts), so this file depends on none of them.
 import type { FastifyInstance } from 'fastify';
-import { settleWithdrawals } from './affiliate';
 import type { Ctx } from './context';
-import { IDEMPOTENCY_TTL_MS } from './idempotency';
-import { expireUnpaidOrders } from './orders';
-import { deleteExpired, type ExpiringRows } from './store/purge';
 import { DAY_MS } from './time';
 
 export const PURGE_EVERY_MS = 60_000;
 export const PURGE_BATCH = 500;
 const SWEEP_EVERY_MS = 1000;
 
-// In this order; each entry's time is the moment before which its rows have expired.
-const BATCHES: readonly { rows: ExpiringRows; before: (now: number) => number }[] = [
-  { rows: 'access_tokens', before: (now) => now },
-  { rows: 'sessions', before: (now) => now },
-  { rows: 'idempotency_keys', before: (now) => now - IDEMPOTENCY_TTL_MS },
-  { rows: 'phone_auths', before: (now) => now - DAY_MS },
-  { rows: 'quotes', before: (now) => now - DAY_MS },
-];
+// One kind of expired row: `before` is the moment before which its rows have expired, and
+// `purge` deletes at most `limit` of them, answering how many went.
+export interface ExpiryBatch {
+  before(now: number): number;
+  purge(ctx: Ctx, before: number, limit: number): number;
+}
+
+export interface HousekeepingJobs {
+  // Run in this order, every pass.
+  batches: readonly ExpiryBatch[];
+  // Time-driven changes, at most once a second before a request.
+  sweeps: readonly ((ctx: Ctx) => unknown)[];
+}
 
 const yieldToRequests = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -31,6 +33,7 @@ export class Purger {
 
   constructor(
     private readonly ctx: Ctx,
+    private readonly batches: readonly ExpiryBatch[],
     private readonly batch = PURGE_BATCH,
   ) {}
 
@@ -52,13 +55,12 @@ export class Purger {
   }
 
   private async pass(): Promise<number> {
-    const { db } = this.ctx;
     const now = this.ctx.now();
     let deleted = 0;
-    for (const { rows, before } of BATCHES) {
+    for (const { before, purge } of this.batches) {
       for (;;) {
         if (this.stopped) return deleted;
-        const changes = deleteExpired(db, rows, before(now), this.batch);
+        const changes = purge(this.ctx, before(now), this.batch);
         deleted += changes;
         if (changes < this.batch) break;
         await yieldToRequests();
@@ -70,18 +72,16 @@ export class Purger {
   }
 }
 
-export function registerHousekeeping(app: FastifyInstance, ctx: Ctx): void {
-  // Time-driven changes (unpaid orders expiring, withdrawals settling) are applied before the
-  // request that could see them, at most once a second. Expired rows go on a timer instead.
+export function registerHousekeeping(app: FastifyInstance, ctx: Ctx, jobs: HousekeepingJobs): void {
+  // Expired rows go on a timer; the sweeps run before the request that could see their changes.
   let lastSweep = -Infinity;
   app.addHook('onRequest', async () => {
     const now = ctx.now();
     if (now - lastSweep < SWEEP_EVERY_MS) return;
     lastSweep = now;
-    expireUnpaidOrders(ctx);
-    settleWithdrawals(ctx);
+    for (const sweep of jobs.sweeps) sweep(ctx);
   });
-  const purger = new Purger(ctx);
+  const purger = new Purger(ctx, jobs.batches);
   ctx.purger = purger;
   app.addHook('onReady', async () => purger.start());
   app.addHook('preClose', async () => purger.stop());

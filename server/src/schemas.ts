@@ -12,7 +12,9 @@ export const apiVersionHeaders = {
   properties: { 'api-version': { type: 'string', enum: ['1', '2'] } },
 };
 
-export const text = (min: number, max: number) => ({ type: 'string', minLength: min, maxLength: max });
+// A text that must be given holds more than spaces.
+export const NOT_BLANK = '\\S';
+export const text = (min: number, max: number) => ({ type: 'string', minLength: min, maxLength: max, ...(min > 0 ? { pattern: NOT_BLANK } : {}) });
 
 // A coordinate may come as a JSON number or as the text of one (the app sends texts).
 export const coordinate = {

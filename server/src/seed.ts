@@ -182,3 +182,36 @@ export function seedDatabase(db: Db, options: { extraMerchants?: number } = {}):
     for (let i = 1; i <= extra; i++) insertMerchant(db, benchmarkMerchant(i));
   })();
 }
+
+// Completed orders of one buyer spread evenly over [from, to), for the trending figures under
+// load and in tests: each order goes to a listed merchant, the first ones far more often (the
+// i-th order's merchant is drawn by a fixed skew, so a seeded database is the same every time).
+export function seedPastOrders(db: Db, count: number, from: number, to: number): void {
+  const items = db
+    .prepare(
+      `SELECT i.id, i.merchant_id, i.price FROM menu_items i JOIN merchants m ON m.id = i.merchant_id
+       WHERE i.position = 0 ORDER BY m.popularity DESC, m.id`,
+    )
+    .all() as { id: string; merchant_id: string; price: number }[];
+  if (items.length === 0 || count <= 0) return;
+  const userId = 'usr_past_orders';
+  db.transaction(() => {
+    db.prepare("INSERT OR IGNORE INTO users (id, type, phone_number, created_at) VALUES (?, 'anonymous', NULL, ?)").run(userId, from);
+    const quote = db.prepare(
+      `INSERT INTO quotes (id, user_id, merchant_id, menu_item_id, delivery_method, payment_method, items, grand_total, created_at, expires_at, used_at)
+       VALUES (?, ?, ?, ?, 'pickup', 'qris', '[]', ?, ?, ?, ?)`,
+    );
+    const order = db.prepare(
+      `INSERT INTO orders (id, order_number, user_id, merchant_id, menu_item_id, quote_id, status, delivery_method, payment_method,
+         menu_item, items, grand_total, pickup_code, created_at, paid_at, completed_at)
+       VALUES (?, ?, ?, ?, ?, ?, 'completed', 'pickup', 'qris', '{}', '[]', ?, '000000', ?, ?, ?)`,
+    );
+    for (let i = 0; i < count; i++) {
+      const item = items[Math.floor(items.length * ((i * 0.6180339887) % 1) ** 3)];
+      const at = Math.floor(from + ((to - from) * i) / count);
+      const id = `past_${i}`;
+      quote.run(`quo_${id}`, userId, item.merchant_id, item.id, item.price, at, at + 60_000, at);
+      order.run(`ord_${id}`, `PAST-${i}`, userId, item.merchant_id, item.id, `quo_${id}`, item.price, at, at, at);
+    }
+  })();
+}

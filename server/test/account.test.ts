@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { SCHEMA_VERSION, openDatabase } from '../src/db';
+import Database from 'better-sqlite3';
+import { migrate, openDatabase } from '../src/db';
 import { seedDatabase } from '../src/seed';
 import { DAY_MS } from '../src/time';
 import { DEMO_PHONE, anonymousToken, client, signIn, startServer, type Call, type TestServer } from './helpers';
@@ -68,13 +69,14 @@ describe('account', () => {
     const dir = mkdtempSync(join(tmpdir(), 'tavo-migrate-'));
     try {
       const path = join(dir, 'old.db');
-      let db = openDatabase(path);
+      // The schema as it stood before the recipient phones moved to the country form.
+      let db = new Database(path);
+      migrate(db, 5);
       seedDatabase(db);
       db.prepare("UPDATE addresses SET recipient_phone = '081234567890'").run();
       db.prepare(
         "INSERT INTO addresses (id, user_id, name, address, notes, latitude, longitude, recipient_name, recipient_phone, is_default, created_at) SELECT 'adr_x', user_id, 'X', 'Jl. X', '', 0, 0, 'X', '+1 555 0100', 0, 0 FROM addresses LIMIT 1",
       ).run();
-      db.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
       db.close();
       db = openDatabase(path);
       expect(db.prepare('SELECT recipient_phone AS p FROM addresses ORDER BY id').all()).toEqual([{ p: '6281234567890' }, { p: '+1 555 0100' }]);

@@ -3,7 +3,8 @@
 // total follows every change to merchants and their bags.
 import { Writable } from 'node:stream';
 import type { Db } from '../src/db';
-import { client, signIn, startServer, type Call, type TestServer } from './helpers';
+import { seedPastOrders } from '../src/seed';
+import { anonymousToken, client, signIn, startServer, type Call, type TestServer } from './helpers';
 
 jest.setTimeout(30_000);
 
@@ -215,6 +216,38 @@ describe('hot routes', () => {
 
     db.prepare("DELETE FROM menu_items WHERE merchant_id = 'mrc_new'").run();
     expect(await total()).toBe(before);
+  });
+});
+
+describe('trending', () => {
+  it('ranks by the orders of the past week as the week moves on or back, from a running figure', async () => {
+    const own = await startServer();
+    try {
+      const ownCall = client(own.base);
+      const { db } = own.app.tavo;
+      const DAY = 24 * 60 * 60 * 1000;
+      // Ten days of orders, so some have left the week already.
+      seedPastOrders(db, 300, own.clock.ms - 10 * DAY, own.clock.ms);
+      const plain = () =>
+        (
+          db
+            .prepare(
+              `SELECT m.id, (SELECT COUNT(*) FROM orders o WHERE o.merchant_id = m.id AND o.created_at > ?) AS recent
+               FROM merchants m WHERE m.item_count > 0 ORDER BY recent DESC, m.popularity DESC, m.id LIMIT 10`,
+            )
+            .all(own.clock.ms - 7 * DAY) as { id: string; recent: number }[]
+        ).map((r) => r.id);
+      for (const move of [0, 2 * DAY, 5 * DAY, -6 * DAY, 60_000]) {
+        own.clock.advance(move);
+        // A new token each time: days pass.
+        const answer = await ownCall('GET', '/contents/merchant-logos', { token: await anonymousToken(ownCall) });
+        expect(answer.body.data.map((m: { merchant_id: string }) => m.merchant_id)).toEqual(plain());
+        const counted = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE created_at > ?').get(own.clock.ms - 7 * DAY) as { n: number };
+        expect(db.prepare('SELECT SUM(week_orders) AS n FROM merchants').get()).toEqual(counted);
+      }
+    } finally {
+      await own.close();
+    }
   });
 });
 

@@ -2,11 +2,13 @@
 // send codes and make sessions in bulk, hold connections with slow requests, crash it with deep
 // JSON, plant foreign links through the Host header, or drive the development routes from
 // another site.
+import { rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
+import { dirname } from 'node:path';
 import { Writable } from 'node:stream';
 import { buildServer } from '../src/app';
-import { RATE_LIMITS, DEV_RATE_LIMIT_FACTOR, LimitStore, clientKey, parseTrustedProxies } from '../src/limits';
+import { RATE_LIMITS, DEV_RATE_LIMIT_FACTOR, LimitStore, RefusalLog, clientKey, parseTrustedProxies } from '../src/limits';
 import { PAYMENT_WINDOW_MS, UNPAID_COOLING_OFF_MS } from '../src/orders';
 import { MINUTE_MS } from '../src/time';
 import { client, signIn, startServer, type Call, type TestServer } from './helpers';
@@ -230,6 +232,30 @@ describe('rate limits per client address', () => {
     expect((await send(max + 1, '127.0.0.2')).status).not.toBe(429);
   });
 
+  it('keeps a blocked client blocked across a restart until its window ends by the backend clock', async () => {
+    server = await startServer({ dev: false });
+    const { max, windowMs } = RATE_LIMITS.anonymousToken;
+    const send = () =>
+      raw(server.base, 'POST', '/auth/anonymous/token', {
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ identifier: 'tavo-mobile' }),
+      });
+    for (let i = 0; i < max; i++) expect((await send()).status).toBe(201);
+    expect((await send()).status).toBe(429);
+
+    const dbPath = server.app.tavo.db.name;
+    const { clock } = server;
+    await server.app.close();
+    server = await startServer({ dev: false, dbPath, clock });
+    expect((await send()).status).toBe(429);
+    clock.advance(windowMs);
+    expect((await send()).status).toBe(201);
+    // The ended block goes with the purge.
+    await server.app.tavo.purger!.run();
+    expect(server.app.tavo.db.prepare('SELECT COUNT(*) AS n FROM rate_limit_blocks').get()).toEqual({ n: 0 });
+    rmSync(dirname(dbPath), { recursive: true, force: true });
+  });
+
   it('development mode raises the limits but keeps them', async () => {
     server = await startServer();
     const max = RATE_LIMITS.sendCode.max * DEV_RATE_LIMIT_FACTOR;
@@ -240,6 +266,83 @@ describe('rate limits per client address', () => {
       });
     for (let i = 0; i < max; i++) expect((await send(i)).status).toBe(201);
     expect((await send(max)).status).toBe(429);
+  });
+});
+
+describe('refused requests in the log', () => {
+  it('are one line per client per minute with their count', () => {
+    let now = 0;
+    const lines: { client: string; refused: number }[] = [];
+    const log = new RefusalLog(
+      ({ client, refused }) => lines.push({ client, refused }),
+      () => now,
+    );
+    // [ms later, client, lines written so far]
+    const steps: [number, string, { client: string; refused: number }[]][] = [
+      [0, 'a', [{ client: 'a', refused: 1 }]],
+      [1000, 'a', [{ client: 'a', refused: 1 }]],
+      [
+        1000,
+        'b',
+        [
+          { client: 'a', refused: 1 },
+          { client: 'b', refused: 1 },
+        ],
+      ],
+      [
+        57_999,
+        'a',
+        [
+          { client: 'a', refused: 1 },
+          { client: 'b', refused: 1 },
+        ],
+      ],
+      // A minute after a's first line: what the minute held, and this one.
+      [
+        1,
+        'a',
+        [
+          { client: 'a', refused: 1 },
+          { client: 'b', refused: 1 },
+          { client: 'a', refused: 3 },
+        ],
+      ],
+    ];
+    for (const [later, client, expected] of steps) {
+      now += later;
+      log.refused(client, '/auth/anonymous/token');
+      expect(lines).toEqual(expected);
+    }
+    for (let i = 0; i < 1000; i++) log.refused('a', '/auth/anonymous/token');
+    now += MINUTE_MS;
+    log.flush();
+    expect(lines.slice(3)).toEqual([{ client: 'a', refused: 1000 }]);
+  });
+
+  it('from a client past its limit at the server: one line for a burst', async () => {
+    let logs = '';
+    const stream = new Writable({
+      write: (chunk, _enc, done) => {
+        logs += String(chunk);
+        done();
+      },
+    });
+    const server = await startServer({ dev: false, logger: { level: 'info', stream } });
+    try {
+      const send = () =>
+        raw(server.base, 'POST', '/auth/anonymous/token', {
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ identifier: 'tavo-mobile' }),
+        });
+      for (let i = 0; i < RATE_LIMITS.anonymousToken.max + 50; i++) await send();
+      const lines = logs.split('\n').filter((l) => l.includes('refused by a rate limit'));
+      expect(lines.map((l) => JSON.parse(l)).map(({ client, route, refused }) => ({ client, route, refused }))).toEqual([
+        { client: '127.0.0.1', route: '/auth/anonymous/token', refused: 1 },
+      ]);
+    } finally {
+      await server.close();
+    }
+    expect(logs).toContain('"refused":49');
   });
 });
 

@@ -54,6 +54,15 @@ describe('input handling', () => {
     ['GET', '/merchants/mrc_0001%00/menu-items', undefined, 'id'],
     ['POST', '/customer-feedbacks', { feedback: 'enak\u0000', allow_follow_up: false }, 'feedback'],
     ['POST', '/users/me/addresses', { ...address, recipient: { name: 'A\u0000', phone_number: '0812345678' } }, 'recipient.name'],
+    // Half of a surrogate pair, which no text can hold.
+    ['POST', '/customer-feedbacks', { feedback: 'enak \ud800', allow_follow_up: false }, 'feedback'],
+    ['POST', '/users/me/addresses', { ...address, recipient: { name: '\udc00A', phone_number: '0812345678' } }, 'recipient.name'],
+    // Required texts of nothing but spaces.
+    ['POST', '/users/me/addresses', { ...address, name: '   ' }, 'name'],
+    ['POST', '/users/me/addresses', { ...address, address: ' \t\n' }, 'address'],
+    ['POST', '/users/me/addresses', { ...address, recipient: { name: '\u00a0 ', phone_number: '0812345678' } }, 'recipient.name'],
+    ['POST', '/users/me/bank-accounts', { account_holder_name: '  ', bank_code: 'BCA', account_number: '1234567890' }, 'account_holder_name'],
+    ['POST', '/customer-feedbacks', { feedback: '   ', allow_follow_up: false }, 'feedback'],
   ])('%s %s with a bad field answers 400 naming %s and changes nothing', async (method, path, body, field) => {
     const before = counts();
     const res = await call(method, path, { token, body });
@@ -72,6 +81,14 @@ describe('input handling', () => {
     expect(res.status).toBe(status);
     expect(typeof res.body.message).toBe('string');
     expect(res.text).not.toMatch(/at .*\.ts:\d+/);
+  });
+
+  it('keeps texts with whole surrogate pairs and spaces around words as they were sent', async () => {
+    const saved = await call('POST', '/users/me/addresses', { token, body: { ...address, name: ' Rumah 🏠 ' } });
+    expect(saved.status).toBe(201);
+    expect((await call('GET', '/users/me/addresses', { token })).body.data.map((a: { name: string }) => a.name)).toContain(' Rumah 🏠 ');
+    const blank = await call('POST', '/customer-feedbacks', { token, body: { feedback: ' ', allow_follow_up: false } });
+    expect(blank.body.message).toBe('feedback: must not be blank');
   });
 
   it('accepts a POST with no body and no content type where none is expected', async () => {

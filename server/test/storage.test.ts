@@ -5,8 +5,10 @@ import { IDEMPOTENCY_KEYS_PER_USER } from '../src/idempotency';
 import { sha256 } from '../src/ids';
 import { UNUSED_QUOTES_PER_USER } from '../src/orders';
 import { FEEDBACKS_PER_DAY } from '../src/routes/account';
+import { ANONYMOUS_IDLE_MS } from '../src/expiry_jobs';
+import { PUSH_TOKEN_MAX } from '../src/routes/users';
 import { DAY_MS } from '../src/time';
-import { client, signIn, startServer, type Call, type TestServer } from './helpers';
+import { anonymousToken, client, signIn, startServer, type Call, type TestServer } from './helpers';
 
 const BREAD = 'itm_0002_1';
 
@@ -98,5 +100,50 @@ describe('storage', () => {
     expect(count("SELECT COUNT(*) AS n FROM idempotency_keys WHERE key LIKE 'old-%'")).toBe(0);
     expect(count("SELECT COUNT(*) AS n FROM idempotency_keys WHERE key = 'fresh'")).toBe(1);
     expect((await call('GET', '/users/me', { token })).status).toBe(200);
+  });
+
+  it('purges anonymous users idle for 30 days with their push tokens, and keeps every other user', async () => {
+    const { db } = server.app.tavo;
+    const now = server.clock.ms;
+    const addUser = db.prepare('INSERT INTO users (id, type, phone_number, created_at) VALUES (?, ?, ?, ?)');
+    const addPushToken = db.prepare("INSERT INTO fcm_tokens (user_id, platform, token, updated_at) VALUES (?, 'android', 'ExponentPushToken[x]', ?)");
+    const old = now - ANONYMOUS_IDLE_MS;
+    // [user, type, made at, push token sent at, purged]
+    const cases: [string, 'anonymous' | 'real', number, number | null, boolean][] = [
+      ['usr_idle', 'anonymous', old, old, true],
+      ['usr_idle_no_token', 'anonymous', old - DAY_MS, null, true],
+      ['usr_token_lately', 'anonymous', old, now - DAY_MS, false],
+      ['usr_new', 'anonymous', now - DAY_MS, null, false],
+      ['usr_real', 'real', old, old, false],
+    ];
+    db.transaction(() => {
+      for (const [id, type, at, tokenAt] of cases) {
+        addUser.run(id, type, type === 'real' ? `+62813${id.length}0001` : null, at);
+        if (tokenAt !== null) addPushToken.run(id, tokenAt);
+      }
+      // Many idle ones, so the purge takes more than one batch.
+      for (let i = 0; i < 1200; i++) addUser.run(`usr_bulk_${i}`, 'anonymous', null, old);
+    })();
+    // An anonymous user still signed in, however old, stays.
+    const live = await anonymousToken(call);
+    const liveId = (await call('GET', '/users/me', { token: live })).body.id as string;
+    db.prepare('UPDATE users SET created_at = ? WHERE id = ?').run(old - DAY_MS, liveId);
+
+    await server.app.tavo.purger!.run();
+    const kept = (id: string) => count('SELECT COUNT(*) AS n FROM users WHERE id = ?', id) === 1;
+    expect(cases.map(([id]) => [id, !kept(id)])).toEqual(cases.map(([id, , , , purged]) => [id, purged]));
+    expect(kept(liveId)).toBe(true);
+    expect(count("SELECT COUNT(*) AS n FROM users WHERE id LIKE 'usr_bulk_%'")).toBe(0);
+    expect(count("SELECT COUNT(*) AS n FROM fcm_tokens WHERE user_id = 'usr_idle'")).toBe(0);
+    expect(count("SELECT COUNT(*) AS n FROM fcm_tokens WHERE user_id = 'usr_token_lately'")).toBe(1);
+    expect((await call('GET', '/users/me', { token: live })).status).toBe(200);
+  });
+
+  it('refuses a push token longer than any real one', async () => {
+    const token = await anonymousToken(call);
+    const send = (text: string) => call('PATCH', '/users/me/fcm-token', { token, body: { token: text, platform: 'android' } });
+    expect((await send('x'.repeat(PUSH_TOKEN_MAX))).status).toBe(200);
+    const refused = await send('x'.repeat(PUSH_TOKEN_MAX + 1));
+    expect([refused.status, refused.body.field]).toEqual([400, 'token']);
   });
 });

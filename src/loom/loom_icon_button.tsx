@@ -19,6 +19,9 @@ export type LoomIconButtonProps = {
   borderWidth?: number;
   showBusySpinner?: boolean;
   disabled?: boolean;
+  // A tab of a tab bar is read as a tab with its selected state.
+  role?: 'button' | 'tab';
+  selected?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 };
@@ -34,6 +37,8 @@ export function LoomIconButton({
   borderWidth,
   showBusySpinner = false,
   disabled = false,
+  role = 'button',
+  selected,
   testID,
   style,
 }: LoomIconButtonProps): ReactElement {
@@ -44,9 +49,10 @@ export function LoomIconButton({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole={role}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled, busy }}
+      accessibilityState={{ disabled, busy, ...(selected === undefined ? {} : { selected }) }}
+      aria-selected={selected}
       disabled={disabled}
       hitSlop={Math.max(0, (48 - sideLength) / 2)}
       onPress={() => {
@@ -66,7 +72,7 @@ export function LoomIconButton({
       ]}
     >
       {busy && showBusySpinner ? (
-        <ActivityIndicator color={iconColor} size={iconSize} />
+        <ActivityIndicator accessibilityLabel="Memuat" color={iconColor} size={iconSize} />
       ) : isValidElement(icon) ? (
         cloneElement(icon, { color: iconColor, size: iconSize })
       ) : (

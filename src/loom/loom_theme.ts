@@ -209,6 +209,8 @@ export abstract class LoomTheme {
   }
 }
 
+// accent2, warning, info and hintColor are the nearest colours of their hues that read at 4.5:1
+// on white and the page background.
 export class LightModeTheme extends LoomTheme {
   readonly primary = '#386641';
   readonly secondary = '#783d40';
@@ -217,13 +219,13 @@ export class LightModeTheme extends LoomTheme {
   readonly secondaryText = '#5b665b';
   readonly primaryBackground = '#fcfaf6';
   readonly secondaryBackground = '#d9d0c1';
-  readonly accent2 = '#d8704a';
+  readonly accent2 = '#c4532a';
   readonly accent4 = '#eeeeee';
-  readonly warning = '#e69138';
+  readonly warning = '#aa6215';
   readonly error = '#783d40';
-  readonly info = '#99ccff';
+  readonly info = '#006ddb';
   readonly lineColor = '#d9d0c1';
-  readonly hintColor = '#777777';
+  readonly hintColor = '#737373';
   readonly white = '#ffffff';
 }
 

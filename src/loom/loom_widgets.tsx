@@ -122,6 +122,7 @@ export function LoomButtonWidget({ text, onPressed, options, showBusySpinner = t
               <View pointerEvents="none" style={styles.spinnerBox}>
                 <ActivityIndicator
                   testID={testID ? `${testID}-spinner` : 'loom-button-spinner'}
+                  accessibilityLabel="Memuat"
                   color={labelColor}
                   size={SPINNER_SIZE}
                   style={styles.spinner}

@@ -66,6 +66,9 @@ function PageStackNavigator({
           <View
             key={route.key}
             aria-hidden={!focused}
+            // Every page is a main landmark: its element keeps its type, so a page never remounts,
+            // and the hidden ones are out of the accessibility tree.
+            role="main"
             style={[StyleSheet.absoluteFill, styles.page, descriptor.options.contentStyle, !focused && styles.hidden]}
           >
             {descriptor.render()}

@@ -200,6 +200,7 @@ function SheetFrame({ entry, shown }: { entry: SheetEntry; shown: boolean }): Re
         if (entry.options.isDismissible) finish(entry, undefined, false);
       }}
       onDragDismiss={() => finish(entry, undefined, false)}
+      onEscape={entry.options.isDismissible ? () => finish(entry, undefined, false) : undefined}
       onGone={() => remove(entry.id)}
     >
       <SheetContext.Provider value={controller}>

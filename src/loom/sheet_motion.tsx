@@ -17,6 +17,8 @@ export type SheetMotionProps = {
   useSafeArea: boolean;
   onBarrierPress: () => void;
   onDragDismiss: () => void;
+  // The keyboard's Escape on the web; absent for a sheet only the system back closes.
+  onEscape?: () => void;
   onGone: () => void;
   children: ReactNode;
 };

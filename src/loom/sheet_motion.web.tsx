@@ -5,6 +5,7 @@ import { useContext, useEffect, useRef, useState, type PointerEvent, type ReactE
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { dialogTitleOf, trapFocus } from './dialog_focus';
 import type { SheetMotionProps } from './sheet_motion';
 
 export type { SheetMotionProps } from './sheet_motion';
@@ -32,6 +33,7 @@ export function SheetMotion({
   useSafeArea,
   onBarrierPress,
   onDragDismiss,
+  onEscape,
   onGone,
   children,
 }: SheetMotionProps): ReactElement {
@@ -41,8 +43,28 @@ export function SheetMotion({
   const [dragging, setDragging] = useState(false);
   const sheetRef = useRef<HTMLElement | null>(null);
   const drag = useRef<Drag | null>(null);
-  const latest = useRef({ onGone });
-  latest.current = { onGone };
+  const latest = useRef({ onGone, onEscape });
+  latest.current = { onGone, onEscape };
+
+  // Named by its title, read from what it draws (the content may arrive after the frame). The
+  // name goes in the title attribute: an aria-label would also make the dialog a second match
+  // for its own field's label.
+  useEffect(() => {
+    const node = sheetRef.current;
+    const title = node ? dialogTitleOf(node) : undefined;
+    if (!node || node.getAttribute('title') === (title ?? null)) return;
+    if (title === undefined) node.removeAttribute('title');
+    else node.setAttribute('title', title);
+  });
+
+  // Focus stays inside while the sheet is up, and goes back to its opener when it leaves.
+  const trapped = shown && !closing;
+  useEffect(() => {
+    const node = sheetRef.current;
+    if (!trapped || !node) return;
+    const focus = trapFocus(node, () => latest.current.onEscape?.());
+    return () => focus.release();
+  }, [trapped]);
 
   // Drawn once below the screen, then moved up: the browser transitions between the two.
   useEffect(() => {
@@ -132,7 +154,9 @@ export function SheetMotion({
             sheetRef.current = node as unknown as HTMLElement | null;
           }}
           accessibilityViewIsModal
+          role="dialog"
           aria-modal
+          tabIndex={-1}
           style={[styles.sheet, { transform: [{ translateY }] } as ViewStyle, motion('transform')]}
           {...pointerHandlers}
         >

@@ -17,15 +17,15 @@ import {
   merchantById,
   merchantsNaming,
   orderingMerchantIds,
-  popularMerchantIds,
   popularMerchantIdsByName,
   popularMerchantPage,
   recommendedMerchantIds,
+  trendingMerchantIds,
   type MenuItemRow,
   type MerchantRow,
 } from '../store/catalog';
 import { CatalogCache } from '../store/catalog_cache';
-import { orderMerchantIdsSince } from '../store/orders';
+import { moveTrendingWindow } from '../store/orders';
 import { menuItemJson, merchantJson, promoJson } from '../views';
 
 export const SEARCH_LIMIT = 50;
@@ -33,10 +33,7 @@ export const SECTION_SIZE = 10;
 export const ORDER_NOW_SIZE = 20;
 export const ADDRESS_SEARCH_RADIUS_KM = 30;
 export const ADDRESS_SEARCH_RESULTS = 5;
-
-// Only merchants with at least one bag are listed anywhere (item_count, kept by triggers), the
-// most popular first, then by id.
-const byPopularity = (a: MerchantRow, b: MerchantRow) => b.popularity - a.popularity || compareText(a.id, b.id);
+export const TRENDING_WINDOW_MS = 7 * DAY_MS;
 
 // SQLite's own order for texts (their UTF-8 bytes, i.e. code points). UTF-16 units compare the
 // same way unless a surrogate pair is involved.
@@ -141,22 +138,19 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  // Trending: most orders over the last week, then the seeded popularity. The week's orders are
-  // counted from their time index; the rest of the section comes in popularity order.
-  app.get('/contents/merchant-logos', { config: any }, async (req) => {
+  // Trending: most orders over the last week, then the seeded popularity; a running figure per
+  // merchant, so the cost does not grow with the week's orders.
+  app.get('/contents/merchant-logos', { config: any }, async (req, reply) => {
+    const now = ctx.now();
     const base = urlBase(req);
-    const recent = new Map<string, number>();
-    for (const id of orderMerchantIdsSince(db, ctx.now() - 7 * DAY_MS)) recent.set(id, (recent.get(id) ?? 0) + 1);
-    const ordered = cache
-      .merchantsById([...recent.keys()])
-      .filter((m) => m.item_count > 0)
-      .sort((a, b) => recent.get(b.id)! - recent.get(a.id)! || byPopularity(a, b));
-    const popular = cache.merchantsById(popularMerchantIds(db, SECTION_SIZE + ordered.length));
-    const rows = [...ordered, ...popular.filter((m) => !recent.has(m.id))].slice(0, SECTION_SIZE);
-    return {
-      title: 'Merchant Trending',
-      data: rows.map((m) => ({ merchant_id: m.id, profile_picture: merchantJson(m, base).profile_picture, name: m.name })),
-    };
+    return sendKept(reply, 'trending', now, base, () => {
+      moveTrendingWindow(db, now - TRENDING_WINDOW_MS);
+      const rows = cache.merchantsById(trendingMerchantIds(db, SECTION_SIZE));
+      return {
+        title: 'Merchant Trending',
+        data: rows.map((m) => ({ merchant_id: m.id, profile_picture: merchantJson(m, base).profile_picture, name: m.name })),
+      };
+    });
   });
 
   app.get<{ Querystring: { name?: string } }>(

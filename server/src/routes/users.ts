@@ -55,6 +55,9 @@ function coordinateValue(value: number | string, field: string, limit: number): 
   return number;
 }
 
+// Longer than any real push token (Expo's and FCM's are under 200 characters).
+export const PUSH_TOKEN_MAX = 256;
+
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.tavo;
   const { db } = ctx;
@@ -74,7 +77,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
           type: 'object',
           required: ['token', 'platform'],
           properties: {
-            token: { type: ['string', 'null'], maxLength: 4096 },
+            token: { type: ['string', 'null'], maxLength: PUSH_TOKEN_MAX },
             platform: { type: 'string', enum: ['android', 'ios', 'web'] },
           },
         },

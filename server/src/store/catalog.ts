@@ -15,6 +15,8 @@ export interface MerchantRow extends HoursRow {
   popularity: number;
   // How many bags the merchant has (kept by triggers); merchants without any are never listed.
   item_count: number;
+  // Orders of the trending window (kept by a trigger and moveTrendingWindow).
+  week_orders: number;
 }
 
 export interface MenuItemRow {
@@ -75,11 +77,12 @@ export function orderingMerchantIds(db: Db, minute: number, limit: number): stri
   );
 }
 
-// Listed merchants, the most popular first, then by id.
-export function popularMerchantIds(db: Db, limit: number): string[] {
-  return ids(db.prepare('SELECT m.id FROM merchants m WHERE m.item_count > 0 ORDER BY m.popularity DESC, m.id LIMIT ?').all(limit));
+// Listed merchants by their orders of the trending window, then as the popular list.
+export function trendingMerchantIds(db: Db, limit: number): string[] {
+  return ids(db.prepare('SELECT m.id FROM merchants m WHERE m.item_count > 0 ORDER BY m.week_orders DESC, m.popularity DESC, m.id LIMIT ?').all(limit));
 }
 
+// Listed merchants, the most popular first, then by id.
 export function popularMerchantPage(db: Db, limit: number, offset: number): string[] {
   return ids(db.prepare('SELECT m.id FROM merchants m WHERE m.item_count > 0 ORDER BY m.popularity DESC, m.id LIMIT ? OFFSET ?').all(limit, offset));
 }

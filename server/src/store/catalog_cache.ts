@@ -12,7 +12,7 @@ export class CatalogCache {
   private readonly merchants = new Map<string, MerchantRow>();
   private readonly items = new Map<string, MenuItemRow[]>();
   private total: number | undefined;
-  private readonly answers = new Map<string, string>();
+  private readonly answers = new Map<string, Buffer>();
 
   constructor(private readonly db: Db) {}
 
@@ -27,18 +27,19 @@ export class CatalogCache {
   }
 
   /**
-   * A whole answer, serialized, kept while the catalog stays as it is. The key must hold
+   * A whole answer, serialized to its UTF-8 bytes, kept while the catalog stays as it is. The key must hold
    * everything else the answer depends on. The oldest answers go first once there are many.
    */
-  answer(key: string, build: () => unknown): string {
+  answer(key: string, build: () => unknown): Buffer {
     this.current();
-    let text = this.answers.get(key);
-    if (text === undefined) {
-      text = stringify(build());
+    let bytes = this.answers.get(key);
+    if (bytes === undefined) {
+      // Kept as the bytes sent: a hit is written as it is, with no encoding again.
+      bytes = Buffer.from(stringify(build()));
       if (this.answers.size >= MAX_ANSWERS) this.answers.delete(this.answers.keys().next().value!);
-      this.answers.set(key, text);
+      this.answers.set(key, bytes);
     }
-    return text;
+    return bytes;
   }
 
   /** The merchants with these ids, in the same order; unknown ids are left out. */

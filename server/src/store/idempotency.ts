@@ -7,6 +7,7 @@ export interface KeyRow {
   status: number | null;
   content_type: string | null;
   body: string | null;
+  created_at: number;
 }
 
 // Keys are per user, method and path.
@@ -45,7 +46,7 @@ export function keepNewestKeys(db: Db, userId: string, keep: number): void {
 
 export function keyRow(db: Db, k: KeyOf): KeyRow {
   return db
-    .prepare('SELECT request_hash, status, content_type, body FROM idempotency_keys WHERE user_id = ? AND key = ? AND method = ? AND path = ?')
+    .prepare('SELECT request_hash, status, content_type, body, created_at FROM idempotency_keys WHERE user_id = ? AND key = ? AND method = ? AND path = ?')
     .get(...args(k)) as KeyRow;
 }
 
@@ -59,5 +60,20 @@ export function settleKey(db: Db, k: KeyOf, status: number, contentType: string 
     contentType,
     body,
     ...args(k),
+  );
+}
+
+// Claims whose request no process runs any more; the number dropped.
+export function dropUnsettledClaims(db: Db): number {
+  return db.prepare('DELETE FROM idempotency_keys WHERE status IS NULL').run().changes;
+}
+
+// An abandoned claim made new for the request that takes it over; false when another request
+// took it (or settled it) first.
+export function takeOverClaim(db: Db, k: KeyOf, claimedAt: number, now: number): boolean {
+  return (
+    db
+      .prepare('UPDATE idempotency_keys SET created_at = ? WHERE user_id = ? AND key = ? AND method = ? AND path = ? AND status IS NULL AND created_at = ?')
+      .run(now, ...args(k), claimedAt).changes === 1
   );
 }

@@ -193,8 +193,24 @@ export function lastUnpaidOrderAt(db: Db, userId: string, menuItemId: string, cr
 }
 
 // The merchant of every order made since `since`, one entry per order.
-export function orderMerchantIdsSince(db: Db, since: number): string[] {
-  return (db.prepare('SELECT merchant_id FROM orders WHERE created_at > ?').all(since) as { merchant_id: string }[]).map((r) => r.merchant_id);
+// Moves the trending window to orders created after `since`: the orders between the old and
+// the new edge are counted out of (or, for an edge moved back, into) their merchants' figure.
+// Each order is walked once as it leaves the week, however many orders the week holds.
+export function moveTrendingWindow(db: Db, since: number): void {
+  db.transaction(() => {
+    const edge = (db.prepare('SELECT since FROM trending_window WHERE id = 1').get() as { since: number }).since;
+    if (edge === since) return;
+    const [from, to, step] = since > edge ? [edge, since, -1] : [since, edge, 1];
+    const counts = new Map<string, number>();
+    for (const { merchant_id } of db.prepare('SELECT merchant_id FROM orders WHERE created_at > ? AND created_at <= ?').all(from, to) as {
+      merchant_id: string;
+    }[]) {
+      counts.set(merchant_id, (counts.get(merchant_id) ?? 0) + 1);
+    }
+    const update = db.prepare('UPDATE merchants SET week_orders = week_orders + ? WHERE id = ?');
+    for (const [id, n] of counts) update.run(step * n, id);
+    db.prepare('UPDATE trending_window SET since = ? WHERE id = 1').run(since);
+  })();
 }
 
 export function unpaidOrdersMadeBy(db: Db, createdUpTo: number): { id: string; menu_item_id: string }[] {

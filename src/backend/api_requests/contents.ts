@@ -67,9 +67,11 @@ export class ContentGroup {
   static readonly contentMerchantLogosCall = new ContentMerchantLogosCall();
 
   // Start-up with a signed-in session: the three home sections are asked for during the splash.
-  static prefetchHomeSections(token: Text): void {
-    for (const call of [ContentGroup.contentRecommendedMerchantListCall, ContentGroup.contentMerchantLogosCall, ContentGroup.contentOrderNowListCall]) {
-      void call.prefetch({ token });
-    }
+  // Gives the logos' answer, whose first pictures are fetched then too.
+  static prefetchHomeSections(token: Text): Promise<ApiCallResponse> {
+    void ContentGroup.contentRecommendedMerchantListCall.prefetch({ token });
+    const logos = ContentGroup.contentMerchantLogosCall.prefetch({ token });
+    void ContentGroup.contentOrderNowListCall.prefetch({ token });
+    return logos;
   }
 }

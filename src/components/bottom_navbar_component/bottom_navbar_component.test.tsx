@@ -41,6 +41,14 @@ it.each([
   await act(async () => {});
 });
 
+it('the tabs are tabs of a tab list in a navigation landmark, the shown one selected', async () => {
+  renderBar(3);
+  expect(screen.getByRole('tab', { name: 'Pesanan Saya', selected: true })).toBeTruthy();
+  for (const other of ['Beranda', 'Akun Saya']) expect(screen.getByRole('tab', { name: other, selected: false })).toBeTruthy();
+  expect(screen.getByTestId('bottom-navbar').props.role).toBe('navigation');
+  await act(async () => {});
+});
+
 it('pushes a new home page at once, also from the home page', async () => {
   renderBar(1);
   await act(async () => fireEvent.press(screen.getByLabelText('Beranda')));

@@ -45,6 +45,8 @@ function Tab({ label, icon, selected, marker, onPressed }: TabProps): ReactEleme
     <View style={styles.tab}>
       <LoomIconButton
         accessibilityLabel={label}
+        role="tab"
+        selected={selected}
         icon={<MaterialIcons name={icon} size={24} color={theme.primary} />}
         borderRadius={30}
         sideLength={50}
@@ -73,33 +75,36 @@ export function BottomNavbarComponentWidget({ selectedTab }: { selectedTab: Bott
   return (
     <View
       testID="bottom-navbar"
+      role="navigation"
       style={[styles.panel, { bottom: BOTTOM_NAVBAR_BOTTOM_GAP + insets.bottom, backgroundColor: theme.white, borderColor: theme.lineColor }]}
     >
-      <Tab
-        label="Beranda"
-        icon="explore"
-        selected={selectedTab === 1}
-        marker={animations.dividerOnPageLoadAnimation1}
-        onPressed={() => push('HomePageWidget', undefined, { instant: true })}
-      />
-      <Tab
-        label="Pesanan Saya"
-        icon="receipt-long"
-        selected={selectedTab === 3}
-        marker={animations.dividerOnPageLoadAnimation2}
-        onPressed={() => {
-          // Only a real user sees orders; others sign in first, and without a user record yet nothing happens.
-          const target = orderTabTarget(currentUser());
-          if (target) push(target, undefined, { instant: true });
-        }}
-      />
-      <Tab
-        label="Akun Saya"
-        icon="account-circle"
-        selected={selectedTab === 4}
-        marker={animations.dividerOnPageLoadAnimation3}
-        onPressed={() => push('MyAccountPageWidget', undefined, { instant: true })}
-      />
+      <View role="tablist" style={styles.tabs}>
+        <Tab
+          label="Beranda"
+          icon="explore"
+          selected={selectedTab === 1}
+          marker={animations.dividerOnPageLoadAnimation1}
+          onPressed={() => push('HomePageWidget', undefined, { instant: true })}
+        />
+        <Tab
+          label="Pesanan Saya"
+          icon="receipt-long"
+          selected={selectedTab === 3}
+          marker={animations.dividerOnPageLoadAnimation2}
+          onPressed={() => {
+            // Only a real user sees orders; others sign in first, and without a user record yet nothing happens.
+            const target = orderTabTarget(currentUser());
+            if (target) push(target, undefined, { instant: true });
+          }}
+        />
+        <Tab
+          label="Akun Saya"
+          icon="account-circle"
+          selected={selectedTab === 4}
+          marker={animations.dividerOnPageLoadAnimation3}
+          onPressed={() => push('MyAccountPageWidget', undefined, { instant: true })}
+        />
+      </View>
     </View>
   );
 }
@@ -112,12 +117,15 @@ const styles = StyleSheet.create({
     height: BOTTOM_NAVBAR_HEIGHT,
     borderWidth: 1,
     borderRadius: radius.sm,
+    paddingHorizontal: 16,
+    boxShadow: shadow.navBar,
+  },
+  tabs: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',
-    paddingHorizontal: 16,
     gap: 16,
-    boxShadow: shadow.navBar,
   },
   tab: { alignItems: 'center', justifyContent: 'center', height: 56 },
   marker: { width: 30, height: 2 },

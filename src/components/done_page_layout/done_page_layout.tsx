@@ -37,7 +37,7 @@ export function DonePageLayout({
   return (
     <PageBackground focusNode={focusNode} style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
-        <Image source={doneImage} style={styles.image} contentFit="contain" accessibilityIgnoresInvertColors />
+        <Image source={doneImage} style={styles.image} contentFit="contain" accessibilityIgnoresInvertColors accessibilityLabel="" />
         <Text role="heading" style={[override(theme.headlineSmall, { fontWeight: 700, letterSpacing: 0 }), styles.centred]}>
           {title}
         </Text>

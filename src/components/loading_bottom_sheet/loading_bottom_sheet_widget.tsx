@@ -35,7 +35,7 @@ export function LoadingBottomSheetWidget({ title, description }: LoadingBottomSh
     <View style={[styles.panel, { backgroundColor: theme.primaryBackground }]} accessibilityLiveRegion="polite" aria-busy>
       {title !== '' ? <Text style={[theme.titleMedium, styles.centred]}>{title}</Text> : null}
       <Text style={[theme.bodyMedium, styles.centred, styles.description]}>{description}</Text>
-      <Image source={loadingIndicator} style={styles.indicator} contentFit="contain" accessibilityIgnoresInvertColors />
+      <Image source={loadingIndicator} style={styles.indicator} contentFit="contain" accessibilityIgnoresInvertColors accessibilityLabel="Memuat" />
     </View>
   );
 }

@@ -19,7 +19,7 @@ const BANNER_HEIGHT = 112;
 export type MerchantCardWindow = { label: string; start: Date | undefined; end: Date | undefined };
 
 export type MerchantCardLayoutProps = {
-  // The heart's test id is this one with "-favorite".
+  // The heart's test id is this one with "-favorite", the card's button's with "-button".
   testID: string;
   // Also the card's accessibility label; an empty name shows nothing and labels nothing.
   name: string;
@@ -80,64 +80,76 @@ export function MerchantCardLayout({
 }: MerchantCardLayoutProps): ReactElement {
   const theme = LoomTheme.of();
   return (
-    <Pressable
+    // A group named by the merchant: the card's button (named by its texts, the merchant first)
+    // and the heart beside it, its own control rather than one inside the button.
+    <View
       testID={testID}
-      accessibilityRole="button"
+      role="group"
       accessibilityLabel={name === '' ? undefined : name}
-      onPress={onPress}
       style={[styles.card, { backgroundColor: theme.white }, width === undefined ? null : { width }]}
     >
-      <View style={[styles.banner, bannerColor === undefined ? null : { backgroundColor: bannerColor }]}>
-        <Image source={imageSource(bannerUri)} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" transition={0} />
-        <View style={[StyleSheet.absoluteFill, styles.darken]} />
-        <View style={styles.merchantRow}>
-          <View style={[styles.logo, { backgroundColor: theme.accent4 }]}>
-            <Image source={imageSource(logoUri)} style={styles.logoImage} contentFit="cover" cachePolicy="memory-disk" transition={0} />
+      <Pressable testID={`${testID}-button`} accessibilityRole="button" onPress={onPress} style={styles.press}>
+        <View style={[styles.banner, bannerColor === undefined ? null : { backgroundColor: bannerColor }]}>
+          {/* Decorative: the merchant's name is written beside them. */}
+          <Image
+            source={imageSource(bannerUri)}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            transition={0}
+            accessibilityLabel=""
+          />
+          <View style={[StyleSheet.absoluteFill, styles.darken]} />
+          <View style={styles.merchantRow}>
+            <View style={[styles.logo, { backgroundColor: theme.accent4 }]}>
+              <Image source={imageSource(logoUri)} style={styles.logoImage} contentFit="cover" cachePolicy="memory-disk" transition={0} accessibilityLabel="" />
+            </View>
+            {name === '' ? null : (
+              <Text style={[theme.titleSmall, { color: theme.white }, nameStyle, styles.name]} numberOfLines={2}>
+                {name}
+              </Text>
+            )}
           </View>
-          {name === '' ? null : (
-            <Text style={[theme.titleSmall, { color: theme.white }, nameStyle, styles.name]} numberOfLines={2}>
-              {name}
-            </Text>
-          )}
         </View>
-        <ToggleIcon
-          testID={`${testID}-favorite`}
-          value={favorite}
-          onPressed={onToggleFavorite}
-          accessibilityLabel="Favorit"
-          trueIcon={<MaterialIcons name="favorite" size={24} color={theme.white} />}
-          falseIcon={<MaterialIcons name="favorite-border" size={24} color={theme.white} />}
-          style={styles.heart}
-        />
-      </View>
-      <View style={styles.details}>
-        <Text style={theme.titleSmall} numberOfLines={1}>
-          {title}
-        </Text>
-        <View style={styles.windows}>
-          <WindowColumn window={orderWindow} />
-          <View style={[styles.divider, { backgroundColor: theme.lineColor }]} />
-          <WindowColumn window={receiveWindow} />
-        </View>
-        <View style={styles.bottomRow}>
-          <View style={styles.rating}>
-            <MaterialIcons name="star" size={18} color={theme.warning} />
-            <Text style={theme.labelLarge}>{ratingText}</Text>
+        <View style={styles.details}>
+          <Text style={theme.titleSmall} numberOfLines={1}>
+            {title}
+          </Text>
+          <View style={styles.windows}>
+            <WindowColumn window={orderWindow} />
+            <View style={[styles.divider, { backgroundColor: theme.lineColor }]} />
+            <WindowColumn window={receiveWindow} />
           </View>
-          <Text style={[theme.titleSmall, { color: theme.primary }]}>{priceText(price)}</Text>
+          <View style={styles.bottomRow}>
+            <View style={styles.rating}>
+              <MaterialIcons name="star" size={18} color={theme.warning} aria-hidden />
+              <Text style={theme.labelLarge}>{ratingText}</Text>
+            </View>
+            <Text style={[theme.titleSmall, { color: theme.primary }]}>{priceText(price)}</Text>
+          </View>
         </View>
-      </View>
-    </Pressable>
+      </Pressable>
+      <ToggleIcon
+        testID={`${testID}-favorite`}
+        value={favorite}
+        onPressed={onToggleFavorite}
+        accessibilityLabel={name === '' ? 'Favorit' : `Favorit ${name}`}
+        trueIcon={<MaterialIcons name="favorite" size={24} color={theme.white} />}
+        falseIcon={<MaterialIcons name="favorite-border" size={24} color={theme.white} />}
+        style={styles.heart}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // The button clips the card's corners, not the group: the button's focus ring stays outside it.
   card: {
     height: MERCHANT_CARD_HEIGHT,
     borderRadius: radius.md,
-    overflow: 'hidden',
     boxShadow: shadow.merchantCard,
   },
+  press: { flex: 1, borderRadius: radius.md, overflow: 'hidden' },
   banner: { height: BANNER_HEIGHT, justifyContent: 'flex-end' },
   darken: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   merchantRow: { flexDirection: 'row', alignItems: 'center', padding: 12, paddingRight: 48, gap: 10 },

@@ -223,6 +223,19 @@ describe('the detail form', () => {
     expect(list).toHaveBeenCalledTimes(1);
   });
 
+  it('"Simpan" on empty fields marks each of them "Wajib diisi"; a filled field loses its mark', async () => {
+    await openForm();
+    expect(screen.queryByText('Wajib diisi')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
+    await settle(10);
+    expect(screen.getAllByText('Wajib diisi')).toHaveLength(5);
+    await fillForm({ 'Catatan untuk Kurir': '' });
+    await settle(200);
+    expect(screen.getAllByText('Wajib diisi')).toHaveLength(1);
+    expect(screen.getByTestId('deliveryNoteInput-field-error').props.children).toBe('Wajib diisi');
+    expect(create).not.toHaveBeenCalled();
+  });
+
   it('a failed save keeps the sheet open with the typed values and the cache as it was', async () => {
     create.mockResolvedValue(new ApiCallResponse({ message: 'conflict' }, 409));
     const cached = addressList.request(() => Promise.resolve(ok({ data: [] })));

@@ -146,7 +146,7 @@ describe('bank search', () => {
   }
 
   async function openSearch(): Promise<void> {
-    fireEvent.press(screen.getByLabelText('Pilih bank'));
+    fireEvent.press(screen.getByLabelText(/Pilih bank$/));
     await flush();
   }
 
@@ -222,7 +222,7 @@ describe('adding an account', () => {
     });
     await flush();
     if (bank) {
-      fireEvent.press(screen.getByLabelText('Pilih bank'));
+      fireEvent.press(screen.getByLabelText(/Pilih bank$/));
       await flush();
       fireEvent.press(screen.getByText('Bank Jago'));
       await flush();
@@ -243,6 +243,22 @@ describe('adding an account', () => {
     expect(createCall).not.toHaveBeenCalled();
     expect(screen.getByTestId('add-bank-account-sheet')).toBeTruthy();
   });
+
+  test.each([
+    ['the bank alone', false, '', '', 3],
+    ['the account number', true, '', 'Rama', 1],
+    ['the bank', false, '123456', 'Rama', 1],
+  ])(
+    'missing %s: "Wajib diisi" under each empty field once the button is pressed, and it goes as the field is filled',
+    async (_name, bank, accountNumber, holder, count) => {
+      await fill(bank, accountNumber, holder);
+      expect(screen.getAllByText('Wajib diisi')).toHaveLength(count);
+      fireEvent.changeText(screen.getByLabelText('Nomor Rekening'), '123456');
+      await settle(DEBOUNCED_MS);
+      expect(screen.queryAllByText('Wajib diisi')).toHaveLength(accountNumber === '' ? count - 1 : count);
+      expect(createCall).not.toHaveBeenCalled();
+    },
+  );
 
   test('a saved account clears the cached lists and replaces the bank account page', async () => {
     const cached = bankAccountList.cache.performRequest('usr_1', () => ok(ACCOUNTS));

@@ -40,6 +40,7 @@ export function CheckoutDeliveryStepTwoPageWidget({ quoteRequest }: CheckoutDeli
   const { model, setState } = usePageModel(CheckoutDeliveryStepTwoPageModel);
   const theme = LoomTheme.of();
   const insets = useSafeAreaInsets();
+  const selectedAddress = model.listAddressComponentModel.selectedAddress;
 
   return (
     <PageBackground focusNode={model.backgroundFocusNode} style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
@@ -48,13 +49,15 @@ export function CheckoutDeliveryStepTwoPageWidget({ quoteRequest }: CheckoutDeli
       <View style={[styles.panel, { backgroundColor: theme.white, paddingBottom: 16 + insets.bottom }]}>
         <LoomButtonWidget
           text="Pilih alamat"
-          onPressed={() => {
-            // No quote for an address nobody chose: until a card is tapped the button does nothing.
-            const selected = model.listAddressComponentModel.selectedAddress;
-            if (!selected) return;
-            push('CheckoutStepThreePageWidget', { quoteRequest: deliveryQuoteRequest(quoteRequest, selected) });
+          // No quote for an address nobody chose: disabled, and seen so, until a card is tapped.
+          onPressed={
+            selectedAddress ? () => push('CheckoutStepThreePageWidget', { quoteRequest: deliveryQuoteRequest(quoteRequest, selectedAddress) }) : undefined
+          }
+          options={{
+            ...fullWidthButtonOptions(override(theme.titleSmall, { color: theme.white, letterSpacing: 0 }), theme.primary),
+            disabledColor: theme.secondaryBackground,
+            disabledLabelColor: theme.secondaryText,
           }}
-          options={fullWidthButtonOptions(override(theme.titleSmall, { color: theme.white, letterSpacing: 0 }), theme.primary)}
         />
       </View>
     </PageBackground>

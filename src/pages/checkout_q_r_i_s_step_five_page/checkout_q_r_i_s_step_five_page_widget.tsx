@@ -36,7 +36,7 @@ export const QR_HEIGHT = 150;
 // (an empty payload among others).
 export function PaymentQrCode({ value }: { value: string }): ReactElement {
   return (
-    <View testID="qris-code" style={styles.qr} accessibilityLabel="Kode QRIS">
+    <View testID="qris-code" role="img" style={styles.qr} accessibilityLabel="Kode QRIS">
       <QRCode value={value} size={QR_HEIGHT} color="black" backgroundColor="transparent" onError={() => debugLog('The payment cannot be drawn as a QR code')} />
     </View>
   );

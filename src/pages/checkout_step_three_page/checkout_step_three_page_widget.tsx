@@ -71,15 +71,15 @@ export function CheckoutStepThreePageWidget({ quoteRequest }: CheckoutStepThreeP
           Pilih metode pembayaran
         </Text>
         <View style={[styles.card, { backgroundColor: theme.white }]}>
-          <Pressable testID="payment-method-qris" role="button" aria-label="QRIS" aria-busy={busy} onPress={() => void runRequestQuote()} style={styles.entry}>
+          <Pressable testID="payment-method-qris" role="button" aria-busy={busy} onPress={() => void runRequestQuote()} style={styles.entry}>
             <View style={[styles.logoBox, { borderColor: theme.lineColor }]}>
-              <Image source={qrisLogo} style={styles.logo} contentFit="contain" accessibilityLabel="QRIS" />
+              <Image source={qrisLogo} style={styles.logo} contentFit="contain" accessibilityLabel="" />
             </View>
             <View style={styles.entryTexts}>
               <Text style={theme.titleSmall}>QRIS</Text>
               <Text style={override(theme.bodySmall, { color: theme.secondaryText })}>Konfirmasi otomatis</Text>
             </View>
-            <MaterialIcons name="chevron-right" size={24} color={theme.primaryText} />
+            <MaterialIcons name="chevron-right" size={24} color={theme.primaryText} aria-hidden />
           </Pressable>
         </View>
       </View>

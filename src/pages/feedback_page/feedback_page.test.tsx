@@ -57,6 +57,17 @@ it('sends nothing for an exactly empty text, but sends spaces and line breaks as
   await waitFor(() => expect(stack()).toEqual(['FeedbackSentPageWidget']));
 });
 
+it('marks the empty text "Wajib diisi" only after "Kirim", and drops the mark once something is typed', async () => {
+  await openFeedback();
+  expect(screen.queryByText('Wajib diisi')).toBeNull();
+  pressSend();
+  await act(async () => {});
+  expect(screen.getByText('Wajib diisi')).toBeTruthy();
+  type('Lebih banyak resto');
+  await waitFor(() => expect(screen.queryByText('Wajib diisi')).toBeNull());
+  expect(send).not.toHaveBeenCalled();
+});
+
 it('toggles the WhatsApp choice by label and by box', async () => {
   await openFeedback();
   type('Tambah menu vegan');

@@ -8,6 +8,7 @@ import { currentAuthenticationToken } from '../../auth/custom_auth';
 import { CustomerFeedbackCall } from '../../backend/api_requests/account';
 import { CallFailedError } from '../../backend/api_requests/call_failure';
 import { showCallFailureSnackBar } from '../../components/call_failure/call_failure_feedback';
+import { RequiredFieldMessage, useRequiredFields } from '../../components/required_field/required_field';
 import { LoginAppBar } from '../../components/login_app_bar/login_app_bar';
 import { PageBackground } from '../../components/page_background/page_background';
 import { debugLog } from '../../loom/debug_log';
@@ -27,11 +28,12 @@ export function FeedbackPageWidget(): ReactElement {
   const insets = useSafeAreaInsets();
   const controller = model.txtFeedbackTextController!;
 
+  const required = useRequiredFields();
   const toggleFollowUp = () => setState(() => (model.allowFollowUp = !model.allowFollowUp));
 
   const send = async () => {
     // Only an exactly empty text is left unsent; spaces and line breaks count as a text.
-    if (controller.text === '') return;
+    if (!required.check([controller.text])) return;
     try {
       model.feedbackResponse = await CustomerFeedbackCall.call({
         token: currentAuthenticationToken(),
@@ -69,6 +71,7 @@ export function FeedbackPageWidget(): ReactElement {
           maxLength={FEEDBACK_MAX_LENGTH}
           onChanged={() => debouncer.debounce('_model.txtFeedbackTextController', TEXT_DEBOUNCE_MS, () => safeSetState())}
         />
+        {required.shown && controller.text === '' ? <RequiredFieldMessage testID="feedback-required" /> : null}
         <View style={styles.followUp}>
           <Pressable
             role="checkbox"

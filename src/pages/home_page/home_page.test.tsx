@@ -94,6 +94,13 @@ function currentParams(): unknown {
 }
 
 describe('sections', () => {
+  it('names each trending logo by its merchant, with its place in the row when the answer has no name', async () => {
+    answers({ trending: ok({ title: 'Merchant Trending', data: [{ merchant_id: 'm0', profile_picture: '', name: 'Sate Klopo' }, ...logos(2).slice(1)] }) });
+    await openHome();
+    await waitFor(() => expect(screen.getAllByTestId('trending-merchant-logo')).toHaveLength(2));
+    expect(screen.getAllByTestId('trending-merchant-logo').map((logo) => logo.props.accessibilityLabel)).toEqual(['Sate Klopo', 'Resto trending 2']);
+  });
+
   it('shows the first 10 items of each section with the backend titles and the card texts', async () => {
     answers({
       recommended: ok({ title: 'Pilihan Kami', data: items(15) }),
@@ -179,23 +186,23 @@ describe('taps', () => {
   it("fills only the tapped merchant's hearts, drawn visibly, without opening the merchant or asking the backend", async () => {
     await openHome();
     await act(() => merchantFavorites().settled());
-    const checked = () => screen.getAllByLabelText('Favorit').map((heart) => heart.props.accessibilityState.checked);
+    const checked = () => screen.getAllByLabelText(/^Favorit /).map((heart) => heart.props.accessibilityState.checked);
     // Recommended m0, m1, then order-now m0, m1: the same merchant in both sections shares its heart.
     expect(checked()).toEqual([false, false, false, false]);
     const calls = [recommended, trending, orderNow, updateCheck].map((call) => call.mock.calls.length);
-    fireEvent.press(screen.getAllByLabelText('Favorit')[0]);
+    fireEvent.press(screen.getAllByLabelText(/^Favorit /)[0]);
     expect(checked()).toEqual([true, false, true, false]);
     expect(currentRouteName()).toBe('HomePageWidget');
     expect(merchantFavorites().isFavorite('m0')).toBe(true);
     expect([recommended, trending, orderNow, updateCheck].map((call) => call.mock.calls.length)).toEqual(calls);
     for (const icon of screen.UNSAFE_getAllByProps({ name: 'favorite-border' })) expect(icon.props.color).not.toBe('transparent');
-    fireEvent.press(screen.getAllByLabelText('Favorit')[2]);
+    fireEvent.press(screen.getAllByLabelText(/^Favorit /)[2]);
     expect(checked()).toEqual([false, false, false, false]);
   });
 
   it('opens the merchant of a card, and a trending logo with only its id', async () => {
     await openHome();
-    fireEvent.press(screen.getAllByTestId('home-merchant-card')[1]);
+    fireEvent.press(screen.getAllByTestId('home-merchant-card-button')[1]);
     await waitFor(() => expect(currentRouteName()).toBe('MerchantMenuPageWidget'));
     expect(screen.getByText('menu {"id":"m1","name":"Merchant 1","profile_picture":"","banner":""}')).toBeTruthy();
     act(() => navigationRef.goBack());

@@ -48,7 +48,7 @@ async function openList(): Promise<void> {
   await settle(10);
 }
 
-const bins = () => screen.queryAllByRole('button', { name: 'Hapus alamat' });
+const bins = () => screen.queryAllByRole('button', { name: /^Hapus alamat/ });
 
 withTestSheetHost();
 withSilentDebugLog();

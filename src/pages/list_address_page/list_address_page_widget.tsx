@@ -28,7 +28,7 @@ function AddressCard({ address, deletable, onDelete }: { address: AddressDataTyp
   const semibold = override(theme.bodyLarge, { fontWeight: 600, letterSpacing: 0 });
   const body = override(theme.bodyMedium, { color: theme.secondaryText, letterSpacing: 0 });
   return (
-    <View testID="address-card" aria-label={address.name} style={[styles.card, { backgroundColor: theme.white, borderColor: theme.lineColor }]}>
+    <View testID="address-card" role="group" aria-label={address.name} style={[styles.card, { backgroundColor: theme.white, borderColor: theme.lineColor }]}>
       <View style={styles.labelRow}>
         <View style={[styles.accent, { backgroundColor: theme.primary }]} />
         <Text numberOfLines={1} style={[override(theme.titleSmall, { fontWeight: 600, letterSpacing: 0 }), styles.grow]}>
@@ -36,7 +36,7 @@ function AddressCard({ address, deletable, onDelete }: { address: AddressDataTyp
         </Text>
         {deletable ? (
           <LoomIconButton
-            accessibilityLabel="Hapus alamat"
+            accessibilityLabel={`Hapus alamat ${address.name}`}
             icon={<MaterialIcons name="delete-outline" size={24} color={theme.error} />}
             borderRadius={20}
             sideLength={36}

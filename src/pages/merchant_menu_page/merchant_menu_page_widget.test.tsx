@@ -57,7 +57,11 @@ const notFound = () => Promise.resolve(new ApiCallResponse({ message: 'not found
 const never = () => new Promise<ApiCallResponse>(() => {});
 const gaveUp = () => Promise.reject(new RetryLimitError(new ApiCallResponse({ message: 'down' }, 500)));
 
-const flush = () => settle(0, { rounds: 6 });
+// Each part's load starts once its first frame is drawn, and a part shown by another's load
+// (the hours in the header) draws only when the act that loaded it ends: a flush is a few acts.
+const flush = async () => {
+  for (let i = 0; i < 3; i++) await settle(0, { rounds: 6 });
+};
 
 const hidden = { includeHiddenElements: true };
 
@@ -78,6 +82,18 @@ withTestSheetHost();
 describe('header', () => {
   // The list never gets past its first call here, so every merchant call is the page's own.
   beforeEach(() => items.mockImplementation(never));
+
+  test('the first frame is the page with its placeholders; the loads start after it', async () => {
+    render(<MerchantMenuPageWidget merchant={new MerchantDataTypeStruct({ id: 'mrc_1' })} />);
+    expect(screen.getByTestId('merchant-header-placeholder', hidden)).toBeTruthy();
+    expect(screen.getByLabelText('Kembali')).toBeTruthy();
+    expect(retrieve).not.toHaveBeenCalled();
+    expect(items).not.toHaveBeenCalled();
+    expect(hours).not.toHaveBeenCalled();
+    await flush();
+    expect(retrieve).toHaveBeenCalledTimes(1);
+    expect(items).toHaveBeenCalledTimes(1);
+  });
 
   test('a complete merchant record is shown without a merchant call', async () => {
     render(<MerchantMenuPageWidget merchant={COMPLETE} />);

@@ -23,7 +23,8 @@ import { LoomIconButton } from '../../loom/loom_icon_button';
 import { LoomTheme } from '../../loom/loom_theme';
 import { radius, shadow } from '../../loom/loom_tokens';
 import { goBack } from '../../loom/navigation';
-import { useOnPageLoad, usePageModel, wrapWithModel } from '../../loom/model_hooks';
+import { usePageModel, wrapWithModel } from '../../loom/model_hooks';
+import { useOnPageLoadAfterPaint } from '../../loom/after_paint';
 import { MenuItemListComponentWidget } from './components/menu_item_list_component_widget';
 import { MerchantOperationalHourComponentWidget } from './components/merchant_operational_hour_component_widget';
 import { MerchantMenuPageModel, isCompleteMerchant } from './merchant_menu_page_model';
@@ -115,7 +116,8 @@ export function MerchantMenuPageWidget({ merchant }: MerchantMenuPageWidgetProps
       model.isLoading = false;
     });
   };
-  useOnPageLoad(loadHeader);
+  // The frame (bar, banner, placeholders) is drawn first; the loads start after it.
+  useOnPageLoadAfterPaint(loadHeader);
 
   // One tap asks again for every part that failed, whichever part's button it was.
   const retryFailedParts = () => {
@@ -144,6 +146,7 @@ export function MerchantMenuPageWidget({ merchant }: MerchantMenuPageWidgetProps
             contentFit="cover"
             cachePolicy="memory-disk"
             transition={0}
+            accessibilityLabel=""
           />
         </View>
         <View style={styles.body}>
@@ -220,6 +223,7 @@ export function MerchantMenuPageWidget({ merchant }: MerchantMenuPageWidgetProps
                 contentFit="cover"
                 cachePolicy="memory-disk"
                 transition={0}
+                accessibilityLabel={shown.name}
               />
             </View>
           )}

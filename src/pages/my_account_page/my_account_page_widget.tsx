@@ -80,9 +80,9 @@ export function MyAccountPageWidget(): ReactElement {
         contentContainerStyle={[styles.content, { paddingBottom: BOTTOM_NAVBAR_HEIGHT + BOTTOM_NAVBAR_BOTTOM_GAP + insets.bottom + 24 }]}
         showsVerticalScrollIndicator={false}
       >
-        <Pressable testID="profile-row" role="button" accessibilityLabel={`${title}, ${subtitle}`} onPress={openProfile} style={styles.profile}>
+        <Pressable testID="profile-row" role="button" onPress={openProfile} style={styles.profile}>
           <View style={[styles.avatar, { backgroundColor: theme.secondaryBackground }]}>
-            <MaterialIcons name="face" size={32} color={theme.primary} />
+            <MaterialIcons name="face" size={32} color={theme.primary} aria-hidden />
           </View>
           <View style={styles.profileTexts}>
             <Text numberOfLines={1} style={override(theme.titleMedium, { fontWeight: 700, letterSpacing: 0 })}>

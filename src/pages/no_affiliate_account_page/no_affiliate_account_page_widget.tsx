@@ -20,7 +20,14 @@ export function NoAffiliateAccountPageWidget(): ReactElement {
     <PageBackground focusNode={model.backgroundFocusNode} style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
       <LoginAppBar />
       <View style={styles.centre}>
-        <Image testID="no-affiliate-icon" source={noAffiliateIcon} style={styles.icon} contentFit="contain" accessibilityIgnoresInvertColors />
+        <Image
+          testID="no-affiliate-icon"
+          source={noAffiliateIcon}
+          style={styles.icon}
+          contentFit="contain"
+          accessibilityIgnoresInvertColors
+          accessibilityLabel=""
+        />
         <Text role="heading" style={[theme.headlineMedium, styles.title]}>
           Oops!
         </Text>

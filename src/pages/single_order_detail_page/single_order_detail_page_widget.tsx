@@ -170,6 +170,7 @@ function OrderDetailBody({ order, model, rebuild, onKeptCopyShown, onReload }: O
             contentFit="cover"
             cachePolicy="memory-disk"
             transition={0}
+            accessibilityLabel=""
           />
           <Text style={[strong, styles.flex]} numberOfLines={2}>
             {texts.merchantName}

@@ -72,6 +72,7 @@ export function toMerchantLogosContentDataType(json: unknown): MerchantLogosCont
       return new MerchantLogosItemDataTypeStruct({
         merchantId: optionalText(logo, 'merchant_id'),
         profilePicture: optionalText(logo, 'profile_picture'),
+        name: optionalText(logo, 'name'),
       });
     }),
   });

@@ -25,6 +25,7 @@ import { useSheet } from '../../../loom/sheet_host';
 import { useKeyboardInset } from '../../../loom/keyboard_inset';
 import { InputAddressDetailBottomSheetModel } from './input_address_detail_bottom_sheet_model';
 import { OutlinedTextField } from './outlined_text_field';
+import { REQUIRED_TEXT, useRequiredFields } from '../../../components/required_field/required_field';
 
 export type InputAddressDetailBottomSheetWidgetProps = {
   // The position the address is saved with.
@@ -64,6 +65,7 @@ export function InputAddressDetailBottomSheetWidget({ latLng, quoteRequest, next
   const keyboardInset = useKeyboardInset();
   // A save that answers after the user left the map page moves no one.
   const onItsPage = () => sheet?.isOnItsPage() ?? true;
+  const required = useRequiredFields();
 
   const create = async (texts: string[]) => {
     const [label, fullAddress, notes, recipientName, recipientPhoneNumber] = texts;
@@ -80,8 +82,8 @@ export function InputAddressDetailBottomSheetWidget({ latLng, quoteRequest, next
 
   const save = async () => {
     const texts = ADDRESS_DETAIL_FIELDS.map((field) => textOf(controllerOf(model, field.name)));
-    // Every field is required; only exactly empty text counts as missing.
-    if (texts.some((text) => text === '')) return;
+    // Every field is required; only exactly empty text counts as missing. Nothing is sent.
+    if (!required.check(texts)) return;
     safeSetState(() => {
       model.saveFailure = undefined;
     });
@@ -133,6 +135,7 @@ export function InputAddressDetailBottomSheetWidget({ latLng, quoteRequest, next
               maxLines={field.maxLines}
               keyboardType={field.keyboardType}
               autoFocus={index === 0}
+              errorText={required.shown && textOf(controllerOf(model, field.name)) === '' ? REQUIRED_TEXT : undefined}
               onChanged={() => debouncer.debounce(`_model.${field.name}TextController`, ADDRESS_DETAIL_DEBOUNCE_MS, () => safeSetState())}
             />
           </View>

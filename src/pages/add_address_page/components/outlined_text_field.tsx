@@ -20,6 +20,8 @@ export type OutlinedTextFieldProps = {
   keyboardType?: KeyboardTypeOptions;
   autoFocus?: boolean;
   onChanged?: (text: string) => void;
+  // Shown under the field ("Wajib diisi"); the outline takes the error colour.
+  errorText?: string;
   testID?: string;
 };
 
@@ -36,6 +38,7 @@ export function OutlinedTextField({
   keyboardType,
   autoFocus,
   onChanged,
+  errorText,
   testID,
 }: OutlinedTextFieldProps): ReactElement {
   const theme = LoomTheme.of();
@@ -54,7 +57,12 @@ export function OutlinedTextField({
 
   return (
     <View style={styles.field}>
-      <View style={[styles.outline, { borderColor: focused ? theme.primary : theme.lineColor, borderWidth: focused ? 2 : 1, padding: focused ? 11 : 12 }]}>
+      <View
+        style={[
+          styles.outline,
+          { borderColor: errorText ? theme.error : focused ? theme.primary : theme.lineColor, borderWidth: focused ? 2 : 1, padding: focused ? 11 : 12 },
+        ]}
+      >
         <LoomTextField
           testID={testID}
           controller={controller}
@@ -84,7 +92,16 @@ export function OutlinedTextField({
           {label}
         </Text>
       </View>
-      <Text style={[override(theme.labelMedium, { color: theme.secondaryText, letterSpacing: 0 }), styles.counter]}>{`${text.length}/${maxLength}`}</Text>
+      <View style={styles.below}>
+        <Text
+          testID={testID ? `${testID}-error` : undefined}
+          aria-live="polite"
+          style={[override(theme.labelMedium, { color: theme.error, letterSpacing: 0 }), styles.error]}
+        >
+          {errorText ?? ''}
+        </Text>
+        <Text style={[override(theme.labelMedium, { color: theme.secondaryText, letterSpacing: 0 }), styles.counter]}>{`${text.length}/${maxLength}`}</Text>
+      </View>
     </View>
   );
 }
@@ -95,5 +112,7 @@ const styles = StyleSheet.create({
   input: { padding: 0, lineHeight: LINE_HEIGHT, textAlignVertical: 'top' },
   floatedLabel: { position: 'absolute', top: -9, left: 8, paddingHorizontal: 4 },
   restingLabel: { position: 'absolute', top: 12, left: 12, right: 12 },
-  counter: { alignSelf: 'flex-end', paddingRight: 4 },
+  below: { flexDirection: 'row', gap: 8 },
+  error: { flex: 1, paddingLeft: 4 },
+  counter: { paddingRight: 4 },
 });

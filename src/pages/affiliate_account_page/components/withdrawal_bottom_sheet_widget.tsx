@@ -139,8 +139,13 @@ export function WithdrawalBottomSheetWidget({ affiliateAccount }: WithdrawalBott
         />
         <LoomButtonWidget
           text="Cairkan Dana"
-          onPressed={withdraw}
-          options={fullWidthButtonOptions(override(theme.titleSmall, { color: theme.white }), theme.primary)}
+          // Disabled, and seen so, until an account is chosen.
+          onPressed={model.selectedBankAccount ? withdraw : undefined}
+          options={{
+            ...fullWidthButtonOptions(override(theme.titleSmall, { color: theme.white }), theme.primary),
+            disabledColor: theme.secondaryBackground,
+            disabledLabelColor: theme.secondaryText,
+          }}
         />
         {withdrawalFailure ? (
           <Text testID="withdrawal-failure" role="alert" style={[override(theme.bodySmall, { color: theme.error }), styles.failure]}>

@@ -1,5 +1,5 @@
 // The form for a new bank account: the bank (chosen in the bank search), the account number
-// and the holder's name. Missing input is ignored without a message; a failed save is told
+// and the holder's name. Missing input is sent nowhere and marked "Wajib diisi"; a failed save is told
 // under the button; a saved account reloads the bank account page beneath, if the user is
 // still on it.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -25,6 +25,7 @@ import { addBankAccount } from '../../../state/bank_accounts';
 import { AddbankAccountBottomSheetModel } from './addbank_account_bottom_sheet_model';
 import { useKeyboardInset } from '../../../loom/keyboard_inset';
 import { SearchBankNameBottomSheetWidget } from './search_bank_name_bottom_sheet_widget';
+import { RequiredFieldMessage, useRequiredFields } from '../../../components/required_field/required_field';
 
 const FIELD_DEBOUNCE_MS = 100;
 
@@ -47,6 +48,8 @@ export function AddbankAccountBottomSheetWidget(): ReactElement {
   const theme = LoomTheme.of();
   const keyboardInset = useKeyboardInset();
   const bankName = model.selectedBank?.bankName ?? '';
+  const required = useRequiredFields();
+  const missing = (text: string) => required.shown && text === '';
 
   const chooseBank = async () => {
     const chosen = await showModalBottomSheet<BankDataTypeStruct>(() => <SearchBankNameBottomSheetWidget />, { enableDrag: false, useSafeArea: true });
@@ -60,7 +63,7 @@ export function AddbankAccountBottomSheetWidget(): ReactElement {
     const accountNumber = textOf(model.textFieldAccountNumberTextController);
     const accountHolderName = textOf(model.textFieldAccountHolderNameTextController);
     const bank = model.selectedBank;
-    if (accountNumber === '' || accountHolderName === '' || !bank) return;
+    if (!required.check([bank ? 'bank' : '', accountNumber, accountHolderName]) || !bank) return;
     setSaveFailure(undefined);
     try {
       model.createBankAccountResponse = await addBankAccount({ accountHolderName, bankCode: bank.bankCode, bankName: bank.bankName, accountNumber });
@@ -79,15 +82,18 @@ export function AddbankAccountBottomSheetWidget(): ReactElement {
   };
 
   const field = (label: string, controller: TextEditingController, focusNode: FocusNode, key: string) => (
-    <View style={[styles.field, { borderColor: theme.lineColor, backgroundColor: theme.white }]}>
-      <Text style={theme.labelMedium}>{label}</Text>
-      <LoomTextField
-        controller={controller}
-        focusNode={focusNode}
-        accessibilityLabel={label}
-        onChanged={() => debouncer.debounce(key, FIELD_DEBOUNCE_MS, () => safeSetState())}
-        style={[theme.bodyMedium, styles.input]}
-      />
+    <View>
+      <View style={[styles.field, { borderColor: missing(textOf(controller)) ? theme.error : theme.lineColor, backgroundColor: theme.white }]}>
+        <Text style={theme.labelMedium}>{label}</Text>
+        <LoomTextField
+          controller={controller}
+          focusNode={focusNode}
+          accessibilityLabel={label}
+          onChanged={() => debouncer.debounce(key, FIELD_DEBOUNCE_MS, () => safeSetState())}
+          style={[theme.bodyMedium, styles.input]}
+        />
+      </View>
+      {missing(textOf(controller)) ? <RequiredFieldMessage /> : null}
     </View>
   );
 
@@ -104,9 +110,16 @@ export function AddbankAccountBottomSheetWidget(): ReactElement {
           <MaterialIcons name="info-outline" size={20} color={theme.secondaryText} />
           <Text style={[theme.bodySmall, styles.noticeText]}>{ACCOUNT_NAME_NOTICE}</Text>
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Pilih bank" onPress={() => void chooseBank()}>
-          {wrapWithModel(model.formSelectModel, <FormSelectWidget testID="bank-select" text={bankName === '' ? 'Nama Bank' : bankName} />, setState)}
-        </Pressable>
+        <View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${bankName === '' ? 'Nama Bank' : bankName}, Pilih bank`}
+            onPress={() => void chooseBank()}
+          >
+            {wrapWithModel(model.formSelectModel, <FormSelectWidget testID="bank-select" text={bankName === '' ? 'Nama Bank' : bankName} />, setState)}
+          </Pressable>
+          {missing(bankName) ? <RequiredFieldMessage /> : null}
+        </View>
         {field(
           'Nomor Rekening',
           model.textFieldAccountNumberTextController,

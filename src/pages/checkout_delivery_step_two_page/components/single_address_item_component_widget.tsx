@@ -52,6 +52,7 @@ export function SingleAddressItemComponentWidget({ address, onSelect, selectedAd
             height={Infinity}
             fit="cover"
             markerShown={false}
+            accessibilityLabel={`Peta ${name}`}
             zoom={20}
             tilt={0}
             rotation={0}

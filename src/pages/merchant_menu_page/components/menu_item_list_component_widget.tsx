@@ -13,9 +13,10 @@ import { LoadFailureWidget } from '../../../components/call_failure/load_failure
 import { toLogisticInformationDataType, toMerchantDataType, toMerchantMenuItemListResponseDataType } from '../../../backend/schema/converters/merchants';
 import { debugLog } from '../../../loom/debug_log';
 import { LoomTheme } from '../../../loom/loom_theme';
-import { useComponentModel, useOnPageLoad, wrapWithModel } from '../../../loom/model_hooks';
+import { useComponentModel, wrapWithModel } from '../../../loom/model_hooks';
 import { useOnShownAgain } from '../../../loom/shown_again';
 import { freshLogistics, refreshStaleLogistics } from '../../../state/merchant_logistics';
+import { useOnPageLoadAfterPaint } from '../../../loom/after_paint';
 import { MenuItemListComponentModel } from './menu_item_list_component_model';
 import { MenuItemSingleComponentWidget } from './menu_item_single_component_widget';
 import { MenuItemSingleLoadingComponentWidget } from './menu_item_single_loading_component_widget';
@@ -76,7 +77,7 @@ export function MenuItemListComponentWidget({ merchant, onRetry }: MenuItemListC
     });
   };
   model.reload = () => void load();
-  useOnPageLoad(load);
+  useOnPageLoadAfterPaint(load);
   // The windows that decide "Pilih" follow the clock: asked again when the menu is shown again
   // after a minute, and before a choice acts on them.
   useOnShownAgain(() => {

@@ -74,6 +74,7 @@ export function MenuItemSingleComponentWidget({
         contentFit="cover"
         cachePolicy="memory-disk"
         transition={0}
+        accessibilityLabel={menuItem.title}
       />
       <View style={styles.row}>
         <View style={styles.texts}>

@@ -15,9 +15,10 @@ import { debugLog } from '../../../loom/debug_log';
 import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../../loom/loom_animations';
 import { LoomTheme } from '../../../loom/loom_theme';
 import { radius } from '../../../loom/loom_tokens';
-import { useComponentModel, useOnPageLoad } from '../../../loom/model_hooks';
+import { useComponentModel } from '../../../loom/model_hooks';
 import { useOnShownAgain } from '../../../loom/shown_again';
 import { refreshStaleLogistics } from '../../../state/merchant_logistics';
+import { useOnPageLoadAfterPaint } from '../../../loom/after_paint';
 import { MerchantOperationalHourComponentModel } from './merchant_operational_hour_component_model';
 
 export type MerchantOperationalHourComponentWidgetProps = {
@@ -74,7 +75,7 @@ export function MerchantOperationalHourComponentWidget({ merchant, onRetry }: Me
     });
   };
   model.reload = () => void load();
-  useOnPageLoad(load);
+  useOnPageLoadAfterPaint(load);
   // Hours shown for over a minute are asked for again; the old ones stay until the answer.
   useOnShownAgain(() => {
     if (!model.isLoading && !model.loadFailure) refreshStaleLogistics(model, merchant.id, () => safeSetState());

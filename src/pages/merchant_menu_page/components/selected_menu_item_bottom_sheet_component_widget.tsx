@@ -67,6 +67,7 @@ export function SelectedMenuItemBottomSheetComponentWidget({ menuItem, merchant,
           contentFit="cover"
           cachePolicy="memory-disk"
           transition={0}
+          accessibilityLabel={menuItem.title}
         />
         <View style={styles.texts}>
           <StockBadge text={stockBadgeText(menuItem)} />

@@ -5,11 +5,11 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Image } from '../../../../loom/loom_image';
 
 import { MerchantDataTypeStruct } from '../../../../backend/schema/structs';
-import { config } from '../../../../config';
 import { repeatAll, stopAll, useAnimationInfos } from '../../../../loom/loom_animations';
 import { LoomTheme } from '../../../../loom/loom_theme';
 import { useComponentModel } from '../../../../loom/model_hooks';
 import { push } from '../../../../loom/navigation';
+import { trendingLogoPicture } from '../../../../state/home_prefetch';
 import { HOME_SECTION_ITEM_LIMIT, trendingMerchantSection, useHomeSection } from '../../../../state/home_sections';
 import { HomeSectionFailure } from '../home_section_failure';
 import { HomeSectionHeader } from '../home_section_header';
@@ -36,13 +36,13 @@ export function TrendingMerchantHomeSectionComponentWidget(): ReactElement {
       <HomeSectionHeader title={model.content?.title} defaultTitle="Merchant Trending" />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
         {items.map((item, index) => {
-          const picture = item.profilePicture !== '' ? item.profilePicture : config.defaultMerchantLogo;
+          const picture = trendingLogoPicture(item);
           return (
             <Pressable
               key={index}
               testID="trending-merchant-logo"
               accessibilityRole="button"
-              accessibilityLabel={`Resto trending ${index + 1}`}
+              accessibilityLabel={item.name !== '' ? item.name : `Resto trending ${index + 1}`}
               onPress={() => push('MerchantMenuPageWidget', { merchant: new MerchantDataTypeStruct({ id: item.merchantId }) })}
               style={[styles.logo, { backgroundColor: theme.white, borderColor: theme.lineColor }]}
             >

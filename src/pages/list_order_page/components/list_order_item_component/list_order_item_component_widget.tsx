@@ -70,7 +70,6 @@ export function ListOrderItemComponentWidget({ order, offline = false }: ListOrd
     <Pressable
       testID="order-card"
       role="button"
-      accessibilityLabel={`${merchantNameText(order)}, ${orderStatusText(order)}${blocked ? `, ${PAYMENT_NEEDS_CONNECTION}` : ''}`}
       disabled={blocked}
       accessibilityState={{ disabled: blocked }}
       onPress={() => void onTap()}
@@ -83,6 +82,7 @@ export function ListOrderItemComponentWidget({ order, offline = false }: ListOrd
           contentFit="cover"
           cachePolicy="memory-disk"
           transition={0}
+          accessibilityLabel=""
         />
       </View>
       <View style={styles.texts}>

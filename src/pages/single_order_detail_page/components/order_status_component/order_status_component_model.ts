@@ -27,7 +27,7 @@ export function badgeLookOf(level: DisplayStatusLevel | undefined): BadgeLook {
     case DisplayStatusLevel.Success:
       return { background: '#38664134', icon: { name: 'check-circle', color: '#386641' }, textColor: 'primary' };
     case DisplayStatusLevel.Info:
-      return { background: '#99ccff34', icon: { name: 'info', color: '#99ccff' }, textColor: 'info' };
+      return { background: '#99ccff34', icon: { name: 'info', color: '#006ddb' }, textColor: 'info' };
     case DisplayStatusLevel.Danger:
       return { background: '#783d4033', icon: { name: 'warning', color: '#783d40' }, textColor: 'error' };
     default:
