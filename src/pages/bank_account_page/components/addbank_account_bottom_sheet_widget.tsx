@@ -10,11 +10,11 @@ import { CallFailureKind } from '../../../backend/api_requests/call_failure';
 import type { BankDataTypeStruct } from '../../../backend/schema/structs';
 import { callFailureText } from '../../../components/call_failure/call_failure_texts';
 import { FormSelectWidget } from '../../../components/form_select/form_select_widget';
-import { LoomTextField } from '../../../components/text_field/loom_text_field';
+import { FramedTextField } from '../../../components/text_field/framed_text_field';
 import { FocusNode, TextEditingController } from '../../../components/text_field/text_editing';
 import { SheetCloseButton } from '../../../components/sheet_close_button/sheet_close_button';
 import { LoomTheme, override } from '../../../loom/loom_theme';
-import { radius, sheetTopCorners } from '../../../loom/loom_tokens';
+import { radius, sheetTopCorners, spacing } from '../../../loom/loom_tokens';
 import { debugLog } from '../../../loom/debug_log';
 import { textOf } from '../../../components/text_field/text_editing';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../../loom/loom_widgets';
@@ -83,16 +83,17 @@ export function AddbankAccountBottomSheetWidget(): ReactElement {
 
   const field = (label: string, controller: TextEditingController, focusNode: FocusNode, key: string) => (
     <View>
-      <View style={[styles.field, { borderColor: missing(textOf(controller)) ? theme.error : theme.lineColor, backgroundColor: theme.white }]}>
-        <Text style={theme.labelMedium}>{label}</Text>
-        <LoomTextField
-          controller={controller}
-          focusNode={focusNode}
-          accessibilityLabel={label}
-          onChanged={() => debouncer.debounce(key, FIELD_DEBOUNCE_MS, () => safeSetState())}
-          style={[theme.bodyMedium, styles.input]}
-        />
-      </View>
+      <FramedTextField
+        label={label}
+        borderColor={missing(textOf(controller)) ? theme.error : undefined}
+        fillColor={theme.white}
+        frameStyle={styles.field}
+        controller={controller}
+        focusNode={focusNode}
+        accessibilityLabel={label}
+        onChanged={() => debouncer.debounce(key, FIELD_DEBOUNCE_MS, () => safeSetState())}
+        style={[theme.bodyMedium, styles.input]}
+      />
       {missing(textOf(controller)) ? <RequiredFieldMessage /> : null}
     </View>
   );
@@ -154,7 +155,7 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 12, paddingBottom: 24 },
   notice: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, padding: 12, borderRadius: radius.sm },
   noticeText: { flex: 1 },
-  field: { borderWidth: 1, borderRadius: radius.sm, paddingHorizontal: 12, paddingTop: 6 },
+  field: { paddingHorizontal: spacing.sm, paddingTop: 6 },
   input: { height: 34, paddingHorizontal: 0, paddingVertical: 0 },
   failure: { textAlign: 'center' },
 });
