@@ -9,7 +9,7 @@ import { LoadFailureWidget } from '../../components/call_failure/load_failure_wi
 import { LoginAppBar } from '../../components/login_app_bar/login_app_bar';
 import { PageBackground } from '../../components/page_background/page_background';
 import { LoomTheme, override } from '../../loom/loom_theme';
-import { radius, shadow } from '../../loom/loom_tokens';
+import { radius, shadow, spacing } from '../../loom/loom_tokens';
 import { LoomButtonWidget } from '../../loom/loom_widgets';
 import { usePageModel } from '../../loom/model_hooks';
 import { showModalBottomSheet } from '../../loom/sheet_host';
@@ -81,9 +81,9 @@ export function BankAccountPageWidget(): ReactElement {
 const styles = StyleSheet.create({
   page: { flex: 1, cursor: 'auto' },
   body: { flex: 1 },
-  placeholder: { padding: 16 },
-  list: { padding: 16, gap: 16 },
-  card: { borderRadius: radius.md, padding: 16, gap: 4, boxShadow: shadow.cardSoft },
-  accent: { width: 32, height: 4, borderRadius: 2, marginBottom: 6 },
-  footer: { paddingHorizontal: 16, paddingTop: 8 },
+  placeholder: { padding: spacing.md },
+  list: { padding: spacing.md, gap: spacing.md },
+  card: { borderRadius: radius.md, padding: spacing.md, gap: spacing.xxs, boxShadow: shadow.cardSoft },
+  accent: { width: 32, height: 4, borderRadius: radius.hairline, marginBottom: 6 },
+  footer: { paddingHorizontal: spacing.md, paddingTop: spacing.xs },
 });

@@ -21,6 +21,7 @@ import { push, replaceAll, useRefuseBack } from '../../loom/navigation';
 import { showModalBottomSheet } from '../../loom/sheet_host';
 import { PageAppBar } from '../../components/page_app_bar/page_app_bar';
 import { CheckoutQRISStepFivePageModel } from './checkout_q_r_i_s_step_five_page_model';
+import { spacing } from '../../loom/loom_tokens';
 
 export type CheckoutQRISStepFivePageWidgetProps = {
   payment: PaymentDataTypeStruct;
@@ -113,8 +114,8 @@ export function CheckoutQRISStepFivePageWidget({ payment, order, allowBackNaviga
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { padding: 24, gap: 24, alignItems: 'stretch' },
+  content: { padding: spacing.lg, gap: spacing.lg, alignItems: 'stretch' },
   centred: { textAlign: 'center' },
   qr: { height: QR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  bottom: { paddingHorizontal: 16, paddingTop: 12, gap: 4 },
+  bottom: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, gap: spacing.xxs },
 });

@@ -15,7 +15,7 @@ import { PageBackground } from '../../components/page_background/page_background
 import { toOrderDataType } from '../../backend/schema/converters/orders';
 import { toPaymentDataType } from '../../backend/schema/converters/payments';
 import { LoomTheme, override } from '../../loom/loom_theme';
-import { radius, shadow } from '../../loom/loom_tokens';
+import { radius, shadow, spacing } from '../../loom/loom_tokens';
 import { rupiah } from '../../loom/formatting';
 import { fullWidthButtonOptions, LoomButtonWidget } from '../../loom/loom_widgets';
 import { usePageModel } from '../../loom/model_hooks';
@@ -133,10 +133,10 @@ export function CheckoutStepFourPageWidget({ quote }: CheckoutStepFourPageWidget
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { padding: 16, gap: 12, paddingBottom: 32 },
-  card: { borderRadius: radius.md, padding: 16, gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  content: { padding: spacing.md, gap: spacing.sm, paddingBottom: spacing.xl },
+  card: { borderRadius: radius.md, padding: spacing.md, gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
   rowLabel: { flex: 1 },
   dashed: { borderTopWidth: 1, borderStyle: 'dashed', height: 0 },
-  bottomBar: { paddingHorizontal: 16, paddingTop: 16, boxShadow: shadow.bottomPanel },
+  bottomBar: { paddingHorizontal: spacing.md, paddingTop: spacing.md, boxShadow: shadow.bottomPanel },
 });

@@ -16,7 +16,7 @@ import { openLoadingSheet } from '../../components/loading_bottom_sheet/loading_
 import { PageBackground } from '../../components/page_background/page_background';
 import { toQuoteDataType } from '../../backend/schema/converters/payments';
 import { LoomTheme, override } from '../../loom/loom_theme';
-import { radius } from '../../loom/loom_tokens';
+import { radius, spacing } from '../../loom/loom_tokens';
 import { usePageModel } from '../../loom/model_hooks';
 import { push } from '../../loom/navigation';
 import { useBusyAction } from '../../loom/use_busy_action';
@@ -89,10 +89,10 @@ export function CheckoutStepThreePageWidget({ quoteRequest }: CheckoutStepThreeP
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { padding: 16, gap: 12 },
-  card: { borderRadius: radius.md, padding: 12 },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  content: { padding: spacing.md, gap: spacing.sm },
+  card: { borderRadius: radius.md, padding: spacing.sm },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   logoBox: { width: 50, height: 50, borderWidth: 1, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center', padding: 6 },
   logo: { width: '100%', height: '100%' },
-  entryTexts: { flex: 1, gap: 2 },
+  entryTexts: { flex: 1, gap: spacing.xxxs },
 });

@@ -15,7 +15,7 @@ import { PageBackground } from '../../components/page_background/page_background
 import { formatPhoneNumber, fromLatLngToString } from '../../loom/custom_functions';
 import { LoomIconButton } from '../../loom/loom_icon_button';
 import { LoomTheme, override } from '../../loom/loom_theme';
-import { radius } from '../../loom/loom_tokens';
+import { radius, spacing } from '../../loom/loom_tokens';
 import { LoomButtonWidget } from '../../loom/loom_widgets';
 import { usePageModel } from '../../loom/model_hooks';
 import { push, replaceAll } from '../../loom/navigation';
@@ -125,12 +125,12 @@ function Separator(): ReactElement {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   grow: { flex: 1 },
-  loading: { padding: 16, justifyContent: 'center' },
-  listContent: { padding: 16 },
+  loading: { padding: spacing.md, justifyContent: 'center' },
+  listContent: { padding: spacing.md },
   separator: { height: 16 },
-  card: { borderRadius: radius.md, borderWidth: 1, padding: 12, gap: 4 },
-  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 36 },
-  accent: { width: 4, height: 18, borderRadius: 2 },
-  pinRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-  footer: { paddingHorizontal: 16, paddingTop: 4 },
+  card: { borderRadius: radius.md, borderWidth: 1, padding: spacing.sm, gap: spacing.xxs },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 36 },
+  accent: { width: 4, height: 18, borderRadius: radius.hairline },
+  pinRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs, marginTop: spacing.xxxs },
+  footer: { paddingHorizontal: spacing.md, paddingTop: spacing.xxs },
 });

@@ -16,6 +16,7 @@ import { ordersOf, useOrderList } from '../../state/orders';
 import { ListOrderItemComponentWidget } from './components/list_order_item_component/list_order_item_component_widget';
 import { ListOrderLoadingComponentWidget } from './components/list_order_loading_component/list_order_loading_component_widget';
 import { ListOrderPageModel } from './list_order_page_model';
+import { spacing } from '../../loom/loom_tokens';
 
 const LIST_END_SPACE = 200;
 
@@ -96,8 +97,8 @@ function Separator(): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: { paddingHorizontal: 16, paddingBottom: 16, gap: 4 },
+  header: { paddingHorizontal: spacing.md, paddingBottom: spacing.md, gap: spacing.xxs },
   list: { flex: 1 },
-  listArea: { paddingHorizontal: 16, paddingTop: 4 },
+  listArea: { paddingHorizontal: spacing.md, paddingTop: spacing.xxs },
   separator: { height: 16 },
 });

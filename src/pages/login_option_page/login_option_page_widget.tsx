@@ -16,7 +16,7 @@ import { PageBackground, unfocusPage } from '../../components/page_background/pa
 import { parseIsoDateTime } from '../../backend/schema/converters/reading';
 import { debugLog } from '../../loom/debug_log';
 import { LoomTheme, override } from '../../loom/loom_theme';
-import { radius } from '../../loom/loom_tokens';
+import { radius, spacing } from '../../loom/loom_tokens';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../loom/loom_widgets';
 import { useOnPageLoad, usePageModel } from '../../loom/model_hooks';
 import { push, replaceAll, useRefuseBack } from '../../loom/navigation';
@@ -92,8 +92,8 @@ export function LoginOptionPageWidget(): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
-  title: { textAlign: 'center', marginBottom: 24 },
-  logo: { width: 300, height: 200, borderRadius: radius.sm, marginBottom: 32 },
-  skip: { marginTop: 8 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.xl },
+  title: { textAlign: 'center', marginBottom: spacing.lg },
+  logo: { width: 300, height: 200, borderRadius: radius.sm, marginBottom: spacing.xl },
+  skip: { marginTop: spacing.xs },
 });

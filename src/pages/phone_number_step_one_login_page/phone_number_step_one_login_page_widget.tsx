@@ -18,6 +18,7 @@ import { LoomButtonWidget, fullWidthButtonOptions } from '../../loom/loom_widget
 import { useDebouncer, usePageModel } from '../../loom/model_hooks';
 import { push } from '../../loom/navigation';
 import { PhoneNumberStepOneLoginPageModel } from './phone_number_step_one_login_page_model';
+import { spacing } from '../../loom/loom_tokens';
 
 // A refused number is most likely mistyped; the other kinds keep their common words.
 export const INVALID_PHONE_NUMBER_TEXT = 'Nomor HP tidak valid. Silakan periksa kembali.';
@@ -97,8 +98,8 @@ export function PhoneNumberStepOneLoginPageWidget(): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32 },
-  heading: { marginBottom: 8 },
-  lead: { marginBottom: 24 },
-  field: { paddingRight: 8, marginBottom: 24 },
+  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.xl },
+  heading: { marginBottom: spacing.xs },
+  lead: { marginBottom: spacing.lg },
+  field: { paddingRight: spacing.xs, marginBottom: spacing.lg },
 });

@@ -27,6 +27,7 @@ import { replaceAll } from '../../loom/navigation';
 import { showModalBottomSheet } from '../../loom/sheet_host';
 import { showSnackBar } from '../../loom/snackbar_host';
 import { PhoneNumberStepTwoLoginPageModel } from './phone_number_step_two_login_page_model';
+import { spacing } from '../../loom/loom_tokens';
 
 export type PhoneNumberStepTwoLoginPageWidgetProps = {
   // the id the backend gave for the code it sent
@@ -190,7 +191,7 @@ export function PhoneNumberStepTwoLoginPageWidget({ phoneAuthId }: PhoneNumberSt
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32 },
-  heading: { marginBottom: 8 },
-  lead: { marginBottom: 24 },
+  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.xl },
+  heading: { marginBottom: spacing.xs },
+  lead: { marginBottom: spacing.lg },
 });

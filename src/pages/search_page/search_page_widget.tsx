@@ -25,6 +25,7 @@ import { randomDouble } from '../../loom/random_data_util';
 import { readMerchantResults } from '../../state/merchant_results';
 import { useResultFilters } from '../../state/result_filters';
 import { SearchPageModel } from './search_page_model';
+import { spacing } from '../../loom/loom_tokens';
 
 export type SearchPageWidgetProps = {
   // The text typed where the search was submitted; may be empty.
@@ -145,6 +146,6 @@ const ROW_PITCH = MERCHANT_CARD_HEIGHT + MERCHANT_CARD_GAP;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centred: { flex: 1, justifyContent: 'center' },
-  results: { paddingHorizontal: 16, paddingBottom: 24 },
+  results: { paddingHorizontal: spacing.md, paddingBottom: spacing.lg },
   row: { height: MERCHANT_CARD_HEIGHT, marginBottom: MERCHANT_CARD_GAP },
 });

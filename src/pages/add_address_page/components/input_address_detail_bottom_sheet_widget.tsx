@@ -13,7 +13,7 @@ import { fromLatLngToLatString, fromLatLngToLngString } from '../../../loom/cust
 import type { LatLng } from '../../../loom/lat_lng';
 import { SheetCloseButton } from '../../../components/sheet_close_button/sheet_close_button';
 import { LoomTheme, override } from '../../../loom/loom_theme';
-import { sheetTopCorners } from '../../../loom/loom_tokens';
+import { sheetTopCorners, spacing } from '../../../loom/loom_tokens';
 import { textOf } from '../../../components/text_field/text_editing';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../../loom/loom_widgets';
 import { useComponentModel, useDebouncer } from '../../../loom/model_hooks';
@@ -159,12 +159,19 @@ export function InputAddressDetailBottomSheetWidget({ latLng, quoteRequest, next
 
 const styles = StyleSheet.create({
   sheet: { ...sheetTopCorners, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: spacing.md,
+    paddingRight: spacing.xs,
+    paddingVertical: spacing.xs,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
   grow: { flex: 1 },
   form: { flexGrow: 0, flexShrink: 1 },
-  formContent: { padding: 16, gap: 8 },
-  fieldGap: { gap: 12, paddingTop: 8 },
-  divider: { height: 1, marginVertical: 4 },
-  footer: { paddingHorizontal: 16, paddingTop: 8 },
-  failure: { textAlign: 'center', marginTop: 8 },
+  formContent: { padding: spacing.md, gap: spacing.xs },
+  fieldGap: { gap: spacing.sm, paddingTop: spacing.xs },
+  divider: { height: 1, marginVertical: spacing.xxs },
+  footer: { paddingHorizontal: spacing.md, paddingTop: spacing.xs },
+  failure: { textAlign: 'center', marginTop: spacing.xs },
 });

@@ -18,6 +18,7 @@ import { showModalBottomSheet } from '../../../loom/sheet_host';
 import { AffiliateBalanceBottomSheetWidget } from './affiliate_balance_bottom_sheet_widget';
 import { AffiliateBalanceComponentModel } from './affiliate_balance_component_model';
 import { earningsTotal, rupiahText } from './affiliate_balance';
+import { spacing } from '../../../loom/loom_tokens';
 
 export type AffiliateBalanceComponentWidgetProps = {
   affiliateAccount?: AffiliateAccountDataTypeStruct;
@@ -94,9 +95,9 @@ export function AffiliateBalanceComponentWidget({ affiliateAccount }: AffiliateB
 }
 
 const styles = StyleSheet.create({
-  box: { gap: 4 },
+  box: { gap: spacing.xxs },
   header: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1 },
-  amount: { marginTop: 8, minHeight: 38, justifyContent: 'center' },
-  failure: { paddingVertical: 8, paddingHorizontal: 0 },
+  amount: { marginTop: spacing.xs, minHeight: 38, justifyContent: 'center' },
+  failure: { paddingVertical: spacing.xs, paddingHorizontal: 0 },
 });

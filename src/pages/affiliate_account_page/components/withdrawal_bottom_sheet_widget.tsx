@@ -17,7 +17,7 @@ import { debugLog } from '../../../loom/debug_log';
 import { PLACEHOLDER_GREY } from '../../../loom/loom_animations';
 import { SheetCloseButton } from '../../../components/sheet_close_button/sheet_close_button';
 import { LoomTheme, override } from '../../../loom/loom_theme';
-import { radius, sheetTopCorners } from '../../../loom/loom_tokens';
+import { radius, sheetTopCorners, spacing } from '../../../loom/loom_tokens';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../../loom/loom_widgets';
 import { useComponentModel, useOnPageLoad } from '../../../loom/model_hooks';
 import { currentRouteName, replace } from '../../../loom/navigation';
@@ -208,13 +208,13 @@ function WithdrawalBankAccountList({ accounts, selected, onSelect, onRetry }: Li
 
 const styles = StyleSheet.create({
   sheet: { ...sheetTopCorners, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingVertical: 12, gap: 8 },
-  headerTexts: { flex: 1, gap: 2 },
-  body: { flex: 1, padding: 16, gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.md, paddingRight: spacing.xs, paddingVertical: spacing.sm, gap: spacing.xs },
+  headerTexts: { flex: 1, gap: spacing.xxxs },
+  body: { flex: 1, padding: spacing.md, gap: spacing.sm },
   amount: { minHeight: 36, justifyContent: 'center' },
   placeholder: { width: 200, height: 30, borderRadius: radius.sm, backgroundColor: PLACEHOLDER_GREY },
   list: { flex: 1 },
-  cards: { gap: 8, paddingBottom: 8 },
-  card: { borderWidth: 1.5, borderRadius: radius.sm, padding: 12, gap: 2 },
+  cards: { gap: spacing.xs, paddingBottom: spacing.xs },
+  card: { borderWidth: 1.5, borderRadius: radius.sm, padding: spacing.sm, gap: spacing.xxxs },
   failure: { textAlign: 'center' },
 });

@@ -150,10 +150,10 @@ export function AddbankAccountBottomSheetWidget(): ReactElement {
 
 const styles = StyleSheet.create({
   sheet: { ...sheetTopCorners, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingVertical: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.md, paddingRight: spacing.xs, paddingVertical: spacing.xs },
   title: { flex: 1 },
-  body: { padding: 16, gap: 12, paddingBottom: 24 },
-  notice: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, padding: 12, borderRadius: radius.sm },
+  body: { padding: spacing.md, gap: spacing.sm, paddingBottom: spacing.lg },
+  notice: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.xs, padding: spacing.sm, borderRadius: radius.sm },
   noticeText: { flex: 1 },
   field: { paddingHorizontal: spacing.sm, paddingTop: 6 },
   input: { height: 34, paddingHorizontal: 0, paddingVertical: 0 },

@@ -14,6 +14,7 @@ import { useComponentModel } from '../../../loom/model_hooks';
 import { push } from '../../../loom/navigation';
 import { ListAddressComponentModel } from './list_address_component_model';
 import { SingleAddressItemComponentWidget } from './single_address_item_component_widget';
+import { spacing } from '../../../loom/loom_tokens';
 
 export type ListAddressComponentWidgetProps = {
   // Handed on to the add-address page, which comes back to a new delivery step with it.
@@ -83,9 +84,9 @@ function Separator(): ReactElement {
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
-  loading: { padding: 16 },
+  loading: { padding: spacing.md },
   list: { flex: 1 },
-  listContent: { padding: 16 },
+  listContent: { padding: spacing.md },
   separator: { height: 16 },
-  footer: { paddingTop: 16 },
+  footer: { paddingTop: spacing.md },
 });

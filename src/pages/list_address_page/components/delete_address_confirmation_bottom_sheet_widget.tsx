@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AddressDataTypeStruct } from '../../../backend/schema/structs';
 import { LoomTheme, override } from '../../../loom/loom_theme';
-import { sheetTopCorners } from '../../../loom/loom_tokens';
+import { sheetTopCorners, spacing } from '../../../loom/loom_tokens';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../../loom/loom_widgets';
 import { useComponentModel } from '../../../loom/model_hooks';
 import { replaceAll } from '../../../loom/navigation';
@@ -98,8 +98,8 @@ export function DeleteAddressConfirmationBottomSheetWidget({ address }: DeleteAd
 }
 
 const styles = StyleSheet.create({
-  sheet: { ...sheetTopCorners, paddingHorizontal: 16, paddingTop: 24, gap: 12 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  sheet: { ...sheetTopCorners, paddingHorizontal: spacing.md, paddingTop: spacing.lg, gap: spacing.sm },
+  buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
   half: { flex: 1 },
   failure: { textAlign: 'center' },
 });

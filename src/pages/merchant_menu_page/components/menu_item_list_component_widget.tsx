@@ -20,6 +20,7 @@ import { useOnPageLoadAfterPaint } from '../../../loom/after_paint';
 import { MenuItemListComponentModel } from './menu_item_list_component_model';
 import { MenuItemSingleComponentWidget } from './menu_item_single_component_widget';
 import { MenuItemSingleLoadingComponentWidget } from './menu_item_single_loading_component_widget';
+import { spacing } from '../../../loom/loom_tokens';
 
 export type MenuItemListComponentWidgetProps = {
   // Holds only the merchant's id.
@@ -119,7 +120,7 @@ export function MenuItemListComponentWidget({ merchant, onRetry }: MenuItemListC
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 12 },
-  items: { gap: 16 },
+  column: { gap: spacing.sm },
+  items: { gap: spacing.md },
   divider: { height: 1 },
 });

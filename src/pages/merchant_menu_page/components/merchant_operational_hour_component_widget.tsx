@@ -14,7 +14,7 @@ import { toLogisticInformationDataType } from '../../../backend/schema/converter
 import { debugLog } from '../../../loom/debug_log';
 import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../../loom/loom_animations';
 import { LoomTheme } from '../../../loom/loom_theme';
-import { radius } from '../../../loom/loom_tokens';
+import { radius, spacing } from '../../../loom/loom_tokens';
 import { useComponentModel } from '../../../loom/model_hooks';
 import { useOnShownAgain } from '../../../loom/shown_again';
 import { refreshStaleLogistics } from '../../../state/merchant_logistics';
@@ -105,7 +105,7 @@ export function MerchantOperationalHourComponentWidget({ merchant, onRetry }: Me
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 16 },
-  column: { flex: 1, gap: 2 },
-  failure: { paddingVertical: 8, paddingHorizontal: 0 },
+  row: { flexDirection: 'row', gap: spacing.md },
+  column: { flex: 1, gap: spacing.xxxs },
+  failure: { paddingVertical: spacing.xs, paddingHorizontal: 0 },
 });

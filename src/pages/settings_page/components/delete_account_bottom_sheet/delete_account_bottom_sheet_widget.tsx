@@ -9,7 +9,7 @@ import { callFailureText } from '../../../../components/call_failure/call_failur
 import { config } from '../../../../config';
 import { debugLog } from '../../../../loom/debug_log';
 import { LoomTheme, override } from '../../../../loom/loom_theme';
-import { sheetTopCorners } from '../../../../loom/loom_tokens';
+import { radius, sheetTopCorners, spacing } from '../../../../loom/loom_tokens';
 import { LoomButtonWidget } from '../../../../loom/loom_widgets';
 import { useComponentModel } from '../../../../loom/model_hooks';
 import { replaceAll } from '../../../../loom/navigation';
@@ -82,8 +82,8 @@ export function DeleteAccountBottomSheetWidget(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  sheet: { ...sheetTopCorners, paddingHorizontal: 16, paddingBottom: 24, gap: 16 },
-  handle: { alignSelf: 'center', width: 48, height: 4, borderRadius: 2, marginTop: 10 },
+  sheet: { ...sheetTopCorners, paddingHorizontal: spacing.md, paddingBottom: spacing.lg, gap: spacing.md },
+  handle: { alignSelf: 'center', width: 48, height: 4, borderRadius: radius.hairline, marginTop: 10 },
   button: { flex: 1 },
   failure: { textAlign: 'center' },
 });

@@ -12,7 +12,7 @@ import { PageBackground } from '../../../../components/page_background/page_back
 import { toOrderDataType } from '../../../../backend/schema/converters/orders';
 import { debugLog } from '../../../../loom/debug_log';
 import { LoomTheme, override } from '../../../../loom/loom_theme';
-import { sheetTopCorners } from '../../../../loom/loom_tokens';
+import { radius, sheetTopCorners, spacing } from '../../../../loom/loom_tokens';
 import { useComponentModel, useDebouncer } from '../../../../loom/model_hooks';
 import { replace } from '../../../../loom/navigation';
 import { useSheet } from '../../../../loom/sheet_host';
@@ -143,7 +143,7 @@ export function PickupCodeBottomSheetWidget({ order }: PickupCodeBottomSheetWidg
 
 const styles = StyleSheet.create({
   sheet: { ...sheetTopCorners },
-  content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 32, gap: 12 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 4 },
+  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, paddingBottom: spacing.xl, gap: spacing.sm },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: radius.hairline, marginBottom: spacing.xxs },
   centred: { textAlign: 'center' },
 });
