@@ -22,8 +22,8 @@ export default tseslint.config(
       'src/{loom,platform}/*.web.ts',
       'src/platform/*_expo.ts',
       'src/platform/{index,plain_store,secure_store,prefetch_picture}.ts',
-      // Drawing helpers (fonts, keyboard, map, theme, the page shown again) that belong with the screens.
-      'src/loom/{font_faces,keyboard_inset,loom_google_map_shared,loom_theme,shown_again}.ts',
+      // Screen helpers (fonts, keyboard, map, theme, the page shown again, the links that open pages).
+      'src/loom/{font_faces,keyboard_inset,loom_google_map_shared,loom_theme,page_link_source,shown_again}.ts',
     ],
     rules: {
       'no-restricted-imports': [

@@ -177,7 +177,7 @@ describe('the account page of a signed-in user', () => {
         ['Kebijakan Privasi', `${backendUrl}/legal/privacy`, 'Kebijakan Privasi'],
       ]) {
         await visible(page, entry).click();
-        await page.waitForURL(/\/account\/web$/);
+        await page.waitForURL(/\/account\/web\?doc=(terms|privacy)$/);
         const frame = page.locator('iframe').filter({ visible: true });
         await frame.waitFor();
         expect(await frame.getAttribute('src')).toBe(address);

@@ -80,7 +80,8 @@ test("hearts on the search page are each their own merchant's, ask the backend n
     await screenshot(page, 'favorites_search_hearts');
 
     await page.reload();
-    await page.getByText('Surabaya').first().waitFor();
+    // The reload shows the search page again, its text from the address.
+    await page.getByText('Pencarian Resto').filter({ visible: true }).waitFor();
     await submitSearch(page, 'bakmi');
     await card(page, second).waitFor();
     // A function, not a string: the page's policy refuses eval, which a string predicate needs when it polls.
@@ -95,7 +96,8 @@ test("hearts on the search page are each their own merchant's, ask the backend n
     // Off again, and still off after another reload.
     await heartOf(page, second).click();
     await page.reload();
-    await page.getByText('Surabaya').first().waitFor();
+    // The reload shows the search page again, its text from the address.
+    await page.getByText('Pencarian Resto').filter({ visible: true }).waitFor();
     await submitSearch(page, 'bakmi');
     await card(page, second).waitFor();
     await page.waitForTimeout(300);

@@ -50,7 +50,7 @@ describe('home page', () => {
       await app.page.getByText('Resto Rekomendasi', { exact: true }).waitFor();
       await app.page.getByLabel('Cari resto').first().fill('roti');
       await app.page.getByLabel('Cari resto').first().press('Enter');
-      await app.page.waitForURL(/\/search$/);
+      await app.page.waitForURL(/\/search\?q=roti$/);
       await app.page.goBack();
       await app.page.waitForURL(/\/home$/);
       await app.page.getByLabel('Lihat Semua').first().click();
@@ -62,7 +62,7 @@ describe('home page', () => {
       await app.page.waitForTimeout(300);
       expect(new URL(app.page.url()).pathname).toBe('/home');
       await app.page.getByTestId('home-merchant-card').first().click();
-      await app.page.waitForURL(/\/merchant$/);
+      await app.page.waitForURL(/\/merchant\?id=[^&]+$/);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
@@ -76,7 +76,7 @@ describe('home page', () => {
       const { page } = app;
       const merchant = await holdCalls(page, callTo('GET', /^\/merchants\/[^/]+$/));
       await page.getByTestId('home-merchant-card').first().click();
-      await page.waitForURL(/\/merchant$/);
+      await page.waitForURL(/\/merchant\?id=[^&]+$/);
       await page.getByTestId('merchant-header-placeholder').waitFor();
       const banner = page.getByTestId('merchant-banner');
       await banner.waitFor();

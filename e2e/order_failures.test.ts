@@ -105,7 +105,7 @@ test('a wrong pickup code is refused in the sheet; the sixth wrong code is told 
     await page.getByText('Resto Rekomendasi', { exact: true }).waitFor();
     await tab(page, 'Pesanan Saya').click();
     await cards(page).first().click();
-    await page.waitForURL(/\/orders\/detail$/);
+    await page.waitForURL(/\/orders\/detail\?id=[^&]+$/);
     await page.getByText('Ambil Pesanan').click();
     const field = page.getByLabel('Kode Pengambilan');
     const failure = page.getByTestId('pickup-code-failure');
@@ -142,7 +142,7 @@ test('a pickup code answered after the user closed the sheet and went back to th
     await page.getByText('Resto Rekomendasi', { exact: true }).waitFor();
     await tab(page, 'Pesanan Saya').click();
     await cards(page).first().click();
-    await page.waitForURL(/\/orders\/detail$/);
+    await page.waitForURL(/\/orders\/detail\?id=[^&]+$/);
     await page.getByText('Ambil Pesanan').click();
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Kode Pengambilan');
     await page.getByLabel('Kode Pengambilan').pressSequentially(code);

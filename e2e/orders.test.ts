@@ -85,7 +85,7 @@ describe('order list', () => {
       await page.getByText('Resto Rekomendasi', { exact: true }).waitFor();
       await openOrderList(page);
       await cards(page).first().click();
-      await page.waitForURL(/\/checkout\/qris$/);
+      await page.waitForURL(/\/checkout\/qris\?order=[^&]+$/);
       expect(requests).toContain(`GET /orders/${unpaid.orderId}/payment`);
       await page.getByText('Bayar nanti saja').click();
       await page.waitForURL(/\/orders$/);
@@ -140,7 +140,7 @@ async function openDetailOf(page: Page): Promise<void> {
   await page.getByText('Resto Rekomendasi', { exact: true }).waitFor();
   await openOrderList(page);
   await cards(page).first().click();
-  await page.waitForURL(/\/orders\/detail$/);
+  await page.waitForURL(/\/orders\/detail\?id=[^&]+$/);
   await page.getByTestId('order-summary').waitFor();
 }
 

@@ -137,7 +137,7 @@ export function MyApp() {
   useLayoutEffect(() => {
     if (shown) removePageSplash();
   }, [shown]);
-  const navigator = useMemo(() => (chosen === undefined ? null : <AppNavigator initialRouteName={chosen} />), [chosen]);
+  const navigator = useMemo(() => (chosen === undefined ? null : <AppNavigator initialRouteName={chosen} openLinks />), [chosen]);
 
   // The fonts are not waited for: a slow font answer must not hold the first page.
   if (!ready || (displaySplashImage && !underSplash.current)) return <SplashView />;

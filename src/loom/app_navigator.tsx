@@ -1,23 +1,17 @@
 // The app's page stack, with the bottom sheet and snack bar hosts above it. Mounted once, by the
 // root (and by tests that need the real navigator). Loading this module hands the route
 // registry to the navigation helpers, which themselves know the routes by type only.
-import { Suspense, lazy, useState, type ComponentType, type ReactElement } from 'react';
+import { Suspense, lazy, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import {
-  DefaultTheme,
-  NavigationContainer,
-  findFocusedRoute,
-  type LinkingOptions,
-  type NavigationState,
-  type PartialState,
-  type RouteProp,
-} from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type LinkingOptions, type NavigationState, type PartialState, type RouteProp } from '@react-navigation/native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { loadLaterPages, routes, type RootStackParamList, type RouteName } from '../pages/routes';
 import { debugLog } from './debug_log';
 import { LoomTheme } from './loom_theme';
 import { APP_TITLE, INSTANT_PARAM, navigationRef, onNavigatorReady, publishRouteState, setRouteRegistry } from './navigation';
+import { listenForPageLinks, startPath } from './page_link_source';
+import { isHomeTarget, pathOfStack, targetOfPath } from './page_paths';
 import { createPageStackNavigator } from './page_stack';
 import { SheetHost } from './sheet_host';
 import { SnackBarHost } from './snackbar_host';
@@ -49,14 +43,25 @@ const linking: LinkingOptions<RootStackParamList> = {
   config: {
     screens: Object.fromEntries(Object.keys(routes).map((name) => [name, pathOf(name)])) as Record<RouteName, string>,
   },
-  // The address bar never restores a page: a reload starts at the app's first page.
+  // React Navigation never builds a stack from the address: the navigator starts at the app's
+  // first page and a reload's path is opened over it (openPath), fetching what it needs.
   getStateFromPath: () => undefined,
-  // One path per page; parameters (records, ids) stay out of the address bar and the history.
+  // The top page's path with the id it is rebuilt from; records stay out of the address bar.
   getPathFromState: (state) => {
-    const focused = findFocusedRoute(state as NavigationState | PartialState<NavigationState>);
-    return `/${focused ? pathOf(focused.name) : ''}`;
+    const { routes: stack, index } = state as NavigationState | PartialState<NavigationState>;
+    return pathOfStack(stack, index ?? stack.length - 1, pathOf);
   },
 };
+
+// A reload's path or an Android link: the page it names, over the page shown (the opening
+// itself comes with the later pages).
+function openPath(path: string): void {
+  const target = targetOfPath(path);
+  if (isHomeTarget(target)) return;
+  loadLaterPages()
+    .then((pages) => pages.openPathTarget(target))
+    .catch((error: unknown) => debugLog(`The page of ${path} could not be opened`, error));
+}
 
 const documentTitle = { formatter: () => APP_TITLE };
 
@@ -111,14 +116,24 @@ function screenFor(name: RouteName): (props: ScreenProps) => ReactElement {
 export type AppNavigatorProps<N extends RouteName = RouteName> = {
   initialRouteName: N;
   initialParams?: RootStackParamList[N];
+  // Opens the page a reload's path or an Android link names (the app's root; tests leave it out).
+  openLinks?: boolean;
 };
 
-export function AppNavigator({ initialRouteName, initialParams }: AppNavigatorProps): ReactElement {
+export function AppNavigator({ initialRouteName, initialParams, openLinks = false }: AppNavigatorProps): ReactElement {
   // Before the container mounts, so React Navigation's history sync starts over our guard entry.
   useState(() => {
     installWebHistory();
     return true;
   });
+  // Read before the container writes the first page's path into the address bar.
+  const [loadedAt] = useState(() => (openLinks ? startPath() : undefined));
+  useEffect(() => {
+    if (!openLinks) return undefined;
+    // Only a signed-in session starts on the home page; a new visitor's login option page stays.
+    if (loadedAt !== undefined && initialRouteName === 'HomePageWidget') openPath(loadedAt);
+    return listenForPageLinks(openPath);
+  }, [openLinks, loadedAt, initialRouteName]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <View style={styles.root}>

@@ -4,7 +4,8 @@
 // the bottom sheet and snack bar hosts above it.
 //
 // On the web the address bar shows the path of the top page and the browser's back button is
-// the system back (see web_history.web.ts); a reload starts the app afresh at its first page.
+// the system back (see web_history.web.ts); a reload starts the app afresh at its first page and
+// opens the page its path names over it (page_paths.ts).
 import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler, LogBox, Platform } from 'react-native';
 import {

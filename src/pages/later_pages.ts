@@ -26,3 +26,5 @@ export { AffiliateAccountPageWidget } from './affiliate_account_page/affiliate_a
 export { NoAffiliateAccountPageWidget } from './no_affiliate_account_page/no_affiliate_account_page_widget';
 export { BankAccountPageWidget } from './bank_account_page/bank_account_page_widget';
 export { HomePageWidget } from './home_page/home_page_widget';
+// What a reload's path or an Android link opens, with the pages it opens.
+export { openPathTarget } from './page_links';
