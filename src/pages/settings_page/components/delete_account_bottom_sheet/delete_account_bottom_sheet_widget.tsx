@@ -3,8 +3,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { currentAuthenticationToken } from '../../../../auth/custom_auth';
-import { AccountDeleteRequestCall } from '../../../../backend/api_requests/account';
 import { callFailureText } from '../../../../components/call_failure/call_failure_texts';
 import { config } from '../../../../config';
 import { debugLog } from '../../../../loom/debug_log';
@@ -14,7 +12,7 @@ import { LoomButtonWidget } from '../../../../loom/loom_widgets';
 import { useComponentModel } from '../../../../loom/model_hooks';
 import { replaceAll } from '../../../../loom/navigation';
 import { useSheet } from '../../../../loom/sheet_host';
-import { clearKeptOrders } from '../../../../state/kept_orders';
+import { requestAccountDeletion } from '../../../../state/user_caches';
 import { SheetButtons, filledButtonOptions, outlinedButtonOptions } from '../sheet_buttons';
 import { DeleteAccountBottomSheetModel } from './delete_account_bottom_sheet_model';
 
@@ -26,7 +24,7 @@ export function DeleteAccountBottomSheetWidget(): ReactElement {
   const requestDeletion = async () => {
     setState(() => (model.isLoading = true));
     try {
-      model.deleteAccountResponse = await AccountDeleteRequestCall.call({ token: currentAuthenticationToken() });
+      model.deleteAccountResponse = await requestAccountDeletion();
     } catch (error) {
       debugLog('Account deletion request failed', error);
       safeSetState(() => (model.requestFailure = { failure: error }));
@@ -39,8 +37,6 @@ export function DeleteAccountBottomSheetWidget(): ReactElement {
       safeSetState(() => (model.requestFailure = { failure: response }));
       return;
     }
-    // The account is going: its orders kept on the device go now.
-    clearKeptOrders();
     sheet?.close();
     replaceAll('AccountDeleteRequestedPageWidget');
     safeSetState();
