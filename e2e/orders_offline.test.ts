@@ -39,16 +39,15 @@ async function seeOrders(page: Page, count: number): Promise<void> {
     .nth(count - 1)
     .waitFor();
   await cards(page).first().click();
-  await page.waitForURL(/\/orders\/detail$/);
+  await page.waitForURL(/\/orders\/detail\?id=/);
   await page.getByText('Detail Status').waitFor();
   await page.getByLabel('Kembali').filter({ visible: true }).click();
   await page.waitForURL(/\/orders$/);
 }
 
+// A reload brings the order list back by its path.
 async function reopenOnOrders(page: Page): Promise<void> {
   await page.reload();
-  await page.waitForURL(/\/home$/);
-  await tab(page, 'Pesanan Saya').click();
   await page.waitForURL(/\/orders$/);
 }
 
@@ -62,7 +61,7 @@ test('the backend stopped after an order was opened: the list and that order\'s 
 
     await stopBackend();
     const requests = recordBackendRequests(page);
-    // The app reopened without a signal (it starts on the home page), then the orders tab.
+    // The app reloaded on the order list without a signal.
     await reopenOnOrders(page);
     await banner(page).waitFor({ timeout: RETRIES_MS + 10000 });
     expect(await banner(page).getByText(BANNER).count()).toBe(1);
@@ -82,7 +81,7 @@ test('the backend stopped after an order was opened: the list and that order\'s 
 
     // The order opened before: its kept history, and collection waits for a connection.
     await cards(page).first().click();
-    await page.waitForURL(/\/orders\/detail$/);
+    await page.waitForURL(/\/orders\/detail\?id=/);
     await banner(page).waitFor({ timeout: RETRIES_MS + 5000 });
     await page.getByText('Detail Status').waitFor();
     await page.getByText('Pengambilan butuh koneksi internet').waitFor();

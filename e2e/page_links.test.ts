@@ -106,7 +106,8 @@ describe('reloading a page', () => {
         [`/orders/${order.orderId}`, detail, [orderNumber], detailCalls, 'Kembali'],
         ['/orders/ord_gone', '/orders', [ORDER_LIST_NOTE, 'Menanti Pembayaran'], ['GET /users/me/orders'], 'browser'],
         ['/orders', '/orders', [ORDER_LIST_NOTE, 'Menanti Pembayaran'], ['GET /users/me/orders'], 'browser'],
-        ['/account', '/account', ['Akun Saya', 'Daftar Alamat'], [], 'browser'],
+        // The account tab's impact card reads the shared order list.
+        ['/account', '/account', ['Akun Saya', 'Daftar Alamat'], ['GET /users/me/orders'], 'browser'],
         ['/account/settings', '/account/settings', ['Pengaturan', 'Tentang Tavo'], [], 'browser'],
         ['/account/addresses', '/account/addresses', ['Alamat saya', 'Tambah Alamat Baru'], ['GET /users/me/addresses'], 'browser'],
         ['/affiliate', '/affiliate/none', ['Oops!', NO_AFFILIATE], ['GET /users/me/affiliate-account'], 'browser'],
