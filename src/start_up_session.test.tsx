@@ -12,7 +12,7 @@ import {
   tavoUserAuthUserStream,
 } from './auth/custom_auth';
 import { STARTUP_REFRESH_WAIT_MS, refreshSessionIfDue } from './auth/session_refresh';
-import { AuthGroup } from './backend/api_requests/api_calls';
+import { AuthGroup } from './backend/api_requests/auth';
 import { ApiCallResponse } from './backend/api_requests/api_manager';
 import { setDebugLogSink } from './loom/debug_log';
 import * as navigation from './loom/navigation';

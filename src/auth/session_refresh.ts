@@ -2,9 +2,9 @@
 // within the hour, the refresh token buys a new one before the first screen is chosen (and when
 // the app comes back to the foreground). Only a refused refresh token ends the session; no
 // answer or a server fault keeps it as it is, signed in, for the home page's upkeep to try again.
-import { AuthGroup } from '../backend/api_requests/api_calls';
+import { AuthGroup } from '../backend/api_requests/auth';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
-import { parseIsoDateTime } from '../backend/schema/converters';
+import { parseIsoDateTime } from '../backend/schema/converters/reading';
 import { isRequireRefreshAccessToken } from '../custom_code/actions/is_require_refresh_access_token';
 import { debugLog } from '../loom/debug_log';
 import { authManager } from './custom_auth';

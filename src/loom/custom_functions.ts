@@ -1,6 +1,6 @@
 // The app's domain functions: Western Indonesia Time, positions as text, phone numbers, the
 // worth-up-to amount. The converters from backend JSON live beside the records
-// (backend/schema/converters.ts).
+// (backend/schema/converters/, one file per area).
 
 import { LatLng } from './lat_lng';
 import { doubleToString } from './number_text';

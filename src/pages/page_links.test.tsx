@@ -3,8 +3,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { configureAuthManager } from '../auth/custom_auth';
-import { LoomAppState } from '../app_state';
-import { UserGroup } from '../backend/api_requests/api_calls';
+import { orderList } from '../state/orders';
+import { UserGroup } from '../backend/api_requests/user';
 import { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { UserType } from '../backend/schema/enums/enums';
 import { AppNavigator } from '../loom/app_navigator';
@@ -48,7 +48,7 @@ withSilentDebugLog();
 beforeEach(async () => {
   jest.clearAllMocks();
   mockInitialUrl = null;
-  LoomAppState.instance.clearMeOrderCache();
+  orderList.clear();
   meOrders.mockResolvedValue(new ApiCallResponse({ data: [orderJson] }, 200));
   await signInAs({ token: 'real-access', type: UserType.Real, phoneNumber: '+6281234567890' });
 });

@@ -2,10 +2,10 @@
 // way back, as from the order list. The order comes from the app state's order list (asked
 // for once if it is not there yet); an order no longer in it opens the list instead.
 import { hasRealType, tavoUserAuthUserSubject } from '../auth/custom_auth';
-import { UserGroup } from '../backend/api_requests/api_calls';
+import { UserGroup } from '../backend/api_requests/user';
 import { AllowBackNavigation } from '../backend/schema/enums/enums';
 import type { OrderDataTypeStruct } from '../backend/schema/structs';
-import { toOrderDataType } from '../backend/schema/converters';
+import { toOrderDataType } from '../backend/schema/converters/orders';
 import { debugLog } from '../loom/debug_log';
 import { push } from '../loom/navigation';
 import { orderListRequest } from '../state/orders';

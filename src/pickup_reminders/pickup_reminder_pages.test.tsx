@@ -1,9 +1,9 @@
 // The pages' side of the pickup reminders: the order list follows its orders (once per order,
 // however often it is shown), sign-out cancels everything, and a tap opens the order's detail.
+import { orderList } from '../state/orders';
 import { act, screen } from '@testing-library/react-native';
 
-import { LoomAppState } from '../app_state';
-import { UserGroup } from '../backend/api_requests/api_calls';
+import { UserGroup } from '../backend/api_requests/user';
 import { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { DeliveryMethod, UserType } from '../backend/schema/enums/enums';
 import { MerchantDataTypeStruct, OrderDataTypeStruct } from '../backend/schema/structs';
@@ -45,7 +45,7 @@ withSilentDebugLog();
 afterAll(() => setPickupReminders(undefined));
 beforeEach(async () => {
   jest.clearAllMocks();
-  LoomAppState.instance.clearMeOrderCache();
+  orderList.clear();
   scheduler = new MemoryLocalNotificationScheduler();
   const push = new MemoryPushService({ authorizationStatus: 'authorized' });
   const store = new MemoryKeyValueStore();
@@ -72,7 +72,7 @@ test('the order list reminds of a paid order once, however often it is shown, an
   expect(scheduler.calls.schedule).toBe(2);
 
   meOrders.mockResolvedValue(new ApiCallResponse({ data: [orderJson('o1', 'completed')] }, 200));
-  LoomAppState.instance.clearMeOrderCache();
+  orderList.clear();
   act(() => push('ListOrderPageWidget'));
   await settleReminders();
   expect(scheduler.scheduled.size).toBe(0);

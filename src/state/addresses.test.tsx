@@ -1,10 +1,10 @@
 // A saved-address list whose load failed, on both screens that show it (the account tab's list
 // and the delivery step): it says so with "Coba lagi" instead of looking empty, asks again only
 // when told to, and shows the list once an answer comes.
+import { addressList } from '../state/addresses';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { LoomAppState } from '../app_state';
-import { UserGroup } from '../backend/api_requests/api_calls';
+import { UserGroup } from '../backend/api_requests/user';
 import { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { DeliveryMethod } from '../backend/schema/enums/enums';
 import { MenuItemDataTypeStruct, MerchantDataTypeStruct, QuoteRequestDataTypeStruct } from '../backend/schema/structs';
@@ -44,7 +44,7 @@ async function open(screenCase: (typeof SCREENS)[number]): Promise<void> {
 withSilentDebugLog();
 beforeEach(async () => {
   jest.clearAllMocks();
-  LoomAppState.instance.clearMeAddressListCache();
+  addressList.clear();
   await signInAs({ token: 'real-access' });
 });
 // The list renders its cells in timed batches; let a pending one land inside act.
@@ -90,7 +90,7 @@ describe.each(SCREENS)('$name', (screenCase) => {
     expect(screen.getAllByTestId(screenCase.card)).toHaveLength(1);
     expect(screen.queryByText(LOAD_FAILURE_TITLE)).toBeNull();
     // The list that came is cached as before.
-    expect(LoomAppState.instance.meAddressListManager.requests.size).toBe(1);
+    expect(addressList.cache.requests.size).toBe(1);
   });
 
   it('a list that answered is not taken for a failure, also when empty', async () => {

@@ -1,22 +1,18 @@
-// The user's payout bank accounts: the request through the app state's bank account cache
-// (keyed by the user), what an answer holds, its clear, the bank account page's hook, and the
-// withdrawal sheet's uncached list.
+// The user's payout bank accounts: the cached list (keyed by the user), what an answer holds,
+// the bank account page's hook, the withdrawal sheet's uncached list, and the writes: adding an
+// account (which clears every user's list) and withdrawing to one.
 import { useEffect, useState } from 'react';
 
-import { LoomAppState } from '../app_state';
 import { currentAuthenticationToken, currentUserUid } from '../auth/custom_auth';
-import { UserGroup } from '../backend/api_requests/api_calls';
+import { AffiliateAccountGroup } from '../backend/api_requests/affiliate';
+import { UserGroup } from '../backend/api_requests/user';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
-import { CallFailedError } from '../backend/api_requests/call_failure';
+import { CallFailedError, readAnswer } from '../backend/api_requests/call_failure';
 import type { BankAccountDataTypeStruct } from '../backend/schema/structs';
-import { toListBankAccountDataType } from '../backend/schema/converters';
+import { toListBankAccountDataType } from '../backend/schema/converters/banks';
 import { debugLog } from '../loom/debug_log';
+import { CachedRequest, useCachedRequest, type CachedList } from './cached_request';
 import { LatestRequest } from './latest_request';
-import { loadList, type ListLoad } from './list_load';
-
-export const REFRESH_POLL_MS = 50;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const bankAccountListCall = () => UserGroup.meBankAccountListCall.call({ token: currentAuthenticationToken() });
 
@@ -29,80 +25,47 @@ export function bankAccountsOf(body: unknown): BankAccountDataTypeStruct[] {
   }
 }
 
-// The cached request for the signed-in user, asked for if the cache holds none.
-export function bankAccountListRequest(): Promise<ApiCallResponse> {
-  return LoomAppState.instance.meBankList(bankAccountListCall, currentUserUid());
-}
+// Keyed by the user's uid; "" (no uid) is the cache's default key.
+export const bankAccountList = new CachedRequest<BankAccountDataTypeStruct>({
+  name: 'Bank account list',
+  call: bankAccountListCall,
+  read: (response) => readAnswer(response, toListBankAccountDataType),
+  key: currentUserUid,
+});
 
-// Every user's list (a new account was added).
+export const bankAccountListRequest = (): Promise<ApiCallResponse> => bankAccountList.request();
+
+// Every user's list.
 export function clearBankAccountList(): void {
-  LoomAppState.instance.clearMeBankListCache();
+  bankAccountList.clear();
 }
 
-// One user's list.
-export function clearBankAccountListKey(cacheKey: string): void {
-  LoomAppState.instance.clearMeBankListCacheKey(cacheKey);
+// The bank account page's list: a refresh shows the placeholder until the new answer.
+export function useBankAccountList(): CachedList<BankAccountDataTypeStruct> {
+  return useCachedRequest(bankAccountList, { placeholderOnRefresh: true });
 }
 
-// What the bank account page's model keeps of the list.
-export interface BankAccountListState {
-  // The cached list request has answered since the last refresh.
-  requestCompleted: boolean;
-  // The key the shown list was cached under (the user's uid when it answered).
-  bankListCacheKey: string;
-  // The request whose answer is shown; asked again only by a refresh, not by a rebuild.
-  bankListRequest: Promise<ApiCallResponse> | undefined;
+export interface NewBankAccount {
+  accountHolderName: string;
+  bankCode: string;
+  bankName: string;
+  accountNumber: string;
 }
 
-type PageHandle = { setState: (fn?: () => void) => void; isMounted: () => boolean };
+// Throws when the account was not saved. The lists are stale whatever the user did meanwhile.
+export async function addBankAccount(account: NewBankAccount): Promise<ApiCallResponse> {
+  const response = await UserGroup.meBankAccountCreateCall.call({ token: currentAuthenticationToken(), ...account });
+  if (!response.isSuccessful) throw new CallFailedError(response);
+  clearBankAccountList();
+  return response;
+}
 
-// The list the bank account page shows, its pull-to-refresh and its "Coba lagi".
-export function useBankAccountList(
-  state: BankAccountListState,
-  { setState, isMounted }: PageHandle,
-): { list: ListLoad<BankAccountDataTypeStruct> | undefined; refreshing: boolean; refresh: () => Promise<void>; retry: () => void } {
-  const [refreshing, setRefreshing] = useState(false);
-
-  // The cache hands back the same request for the same user until its key is cleared (or it failed).
-  const request = (state.bankListRequest ??= bankAccountListRequest());
-  const [answer, setAnswer] = useState<{ request: Promise<ApiCallResponse>; list: ListLoad<BankAccountDataTypeStruct> } | undefined>();
-  useEffect(() => {
-    let alive = true;
-    void loadList(request, toListBankAccountDataType).then((list) => {
-      if (list.failed) {
-        debugLog('Bank account list failed', list.failure);
-      }
-      if (!alive) return;
-      // A failure completes the request too: a refresh waiting for it ends.
-      state.requestCompleted = true;
-      state.bankListCacheKey = currentUserUid();
-      setAnswer({ request, list });
-    });
-    return () => {
-      alive = false;
-    };
-  }, [request, state]);
-  const list = answer?.request === request ? answer.list : undefined;
-
-  const waitForApiRequestCompleted = async () => {
-    const started = Date.now();
-    while (isMounted() && !(state.requestCompleted && Date.now() - started > 0)) await sleep(REFRESH_POLL_MS);
-  };
-
-  const askAgain = () => {
-    clearBankAccountListKey(state.bankListCacheKey);
-    state.bankListRequest = undefined;
-    state.requestCompleted = false;
-  };
-
-  const refresh = async () => {
-    setRefreshing(true);
-    setState(askAgain);
-    await waitForApiRequestCompleted();
-    if (isMounted()) setRefreshing(false);
-  };
-
-  return { list, refreshing, refresh, retry: () => setState(askAgain) };
+// Throws when the withdrawal was not accepted. No cached list holds the balance: the affiliate
+// page asks for it afresh.
+export async function withdrawBalance(affiliateAccountId: string, bankAccountId: string): Promise<ApiCallResponse> {
+  const response = await AffiliateAccountGroup.balanceWithdrawalCall.call({ token: currentAuthenticationToken(), affiliateAccountId, bankAccountId });
+  if (!response.isSuccessful) throw new CallFailedError(response);
+  return response;
 }
 
 // An account list the sheet cannot read is a failure, not an empty list.

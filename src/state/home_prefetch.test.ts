@@ -1,6 +1,6 @@
 jest.mock('../platform/prefetch_picture', () => ({ prefetchPictures: jest.fn() }));
 
-import { ContentGroup } from '../backend/api_requests/api_calls';
+import { ContentGroup } from '../backend/api_requests/contents';
 import { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { setDebugLogSink } from '../loom/debug_log';
 import { prefetchPictures } from '../platform/prefetch_picture';

@@ -4,11 +4,11 @@
 // accepts) the placeholders stop and the section holds the failure, for its "Coba lagi" to run
 // the cycle again.
 import { currentAuthenticationToken } from '../auth/custom_auth';
-import { ContentGroup, isClockAnswerStale } from '../backend/api_requests/api_calls';
+import { ContentGroup, isClockAnswerStale } from '../backend/api_requests/contents';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { readAnswer } from '../backend/api_requests/call_failure';
 import type { MerchantLogosContentDataTypeStruct, OrderNowContentDataTypeStruct, RecommendedMerchantContentDataTypeStruct } from '../backend/schema/structs';
-import { toMerchantLogosContentDataType, toOrderNowContentDataType, toRecommendedMerchantContentDataType } from '../backend/schema/converters';
+import { toMerchantLogosContentDataType, toOrderNowContentDataType, toRecommendedMerchantContentDataType } from '../backend/schema/converters/home_sections';
 import { debugLog } from '../loom/debug_log';
 import { useOnPageLoad } from '../loom/model_hooks';
 import { useOnShownAgain } from '../loom/shown_again';

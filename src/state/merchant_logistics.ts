@@ -2,10 +2,11 @@
 // menu asks again when it is shown with an answer older than a minute, and "Pilih" and the
 // checkout act only on an answer that is not older than that.
 import { currentAuthenticationToken } from '../auth/custom_auth';
-import { MerchantGroup, isClockAnswerStale } from '../backend/api_requests/api_calls';
+import { MerchantGroup } from '../backend/api_requests/merchants';
+import { isClockAnswerStale } from '../backend/api_requests/contents';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { readAnswer } from '../backend/api_requests/call_failure';
-import { toLogisticInformationDataType } from '../backend/schema/converters';
+import { toLogisticInformationDataType } from '../backend/schema/converters/merchants';
 import type { LogisticInformationDataTypeStruct } from '../backend/schema/structs';
 import { debugLog } from '../loom/debug_log';
 

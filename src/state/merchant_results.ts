@@ -1,13 +1,14 @@
 // Merchants as search results: every merchant a page at a time ("Semua Resto"), with the page
 // request and the paging that appends each page's readable results, and the reading of a list
 // of results that drops only the entries it cannot read.
-import { MerchantListCall } from '../backend/api_requests/api_calls';
+import { MerchantListCall } from '../backend/api_requests/merchants';
 import { ApiPagingParams, type ApiCallResponse } from '../backend/api_requests/api_manager';
 import { readAnswer } from '../backend/api_requests/call_failure';
 import type { MerchantSearchResultDataTypeStruct } from '../backend/schema/structs';
 import { PagingController } from '../components/paged_list/paging_controller';
 import { currentAuthenticationToken } from '../auth/custom_auth';
-import { ConversionError, toMerchantSearchResultDataType } from '../backend/schema/converters';
+import { ConversionError } from '../backend/schema/converters/reading';
+import { toMerchantSearchResultDataType } from '../backend/schema/converters/merchants';
 import { debugLog } from '../loom/debug_log';
 import { getJsonField } from '../loom/json_util';
 

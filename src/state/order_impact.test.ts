@@ -1,4 +1,4 @@
-import { toOrderDataType } from '../backend/schema/converters';
+import { toOrderDataType } from '../backend/schema/converters/orders';
 import { CO2E_KG_PER_BAG, co2eText, monthBagsText, orderImpact } from './order_impact';
 
 type Json = Record<string, unknown>;

@@ -1,18 +1,18 @@
-// The user's latest orders: the request through the app state's order list cache, what an
-// answer holds, its clear, and the hook the order list page loads them with.
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect } from 'react';
-
-import { LoomAppState } from '../app_state';
+// The user's latest orders: the cached order list, what an answer holds, the hook the order list
+// page loads them with, and the writes that change the list (placing, paying, collecting), each
+// clearing it and keeping the pickup reminders in step.
 import { currentAuthenticationToken } from '../auth/custom_auth';
-import { UserGroup } from '../backend/api_requests/api_calls';
+import { OrderCreateCall, OrderGroup, PaymentGroup } from '../backend/api_requests/orders';
+import { UserGroup } from '../backend/api_requests/user';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
-import type { OrderDataTypeStruct } from '../backend/schema/structs';
-import { toOrderDataType } from '../backend/schema/converters';
+import { readAnswer } from '../backend/api_requests/call_failure';
+import { PaymentStatus } from '../backend/schema/enums/enums';
+import type { OrderDataTypeStruct, PaymentDataTypeStruct } from '../backend/schema/structs';
+import { toOrderDataType } from '../backend/schema/converters/orders';
+import { toPaymentDataType } from '../backend/schema/converters/payments';
 import { debugLog } from '../loom/debug_log';
-import { useOnPageLoad } from '../loom/model_hooks';
-import { DEFAULT_REQUEST_KEY } from '../loom/request_manager';
-import { syncPickupReminders } from '../pickup_reminders/pickup_reminders';
+import { cancelPickupReminders, remindOfPaidPickup, syncPickupReminders } from '../pickup_reminders/pickup_reminders';
+import { CachedRequest, useCachedRequest, type CachedList } from './cached_request';
 
 // The orders of an answer; an answer without a "data" list has none, and an order the app
 // cannot read is left out rather than losing the whole list.
@@ -30,99 +30,57 @@ export function ordersOf(response: ApiCallResponse | undefined): OrderDataTypeSt
   return orders;
 }
 
-// The cached request, asked for if the cache holds none.
-export function orderListRequest(): Promise<ApiCallResponse> {
-  return LoomAppState.instance.meOrder(() => UserGroup.meOrdersCall.call({ token: currentAuthenticationToken() }));
-}
+// Any success is kept: a body without its list shows as no orders.
+export const orderList = new CachedRequest<OrderDataTypeStruct>({
+  name: 'Order list',
+  call: () => UserGroup.meOrdersCall.call({ token: currentAuthenticationToken() }),
+  read: (response) => {
+    if (!response.isSuccessful) throw response;
+    return ordersOf(response);
+  },
+});
 
-// The request the cache holds now, if any; asks for nothing.
-function cachedOrderListRequest(): Promise<ApiCallResponse> | undefined {
-  return LoomAppState.instance.meOrderManager.requests.get(DEFAULT_REQUEST_KEY);
-}
+export const orderListRequest = (): Promise<ApiCallResponse> => orderList.request();
 
 export function clearOrderList(): void {
-  LoomAppState.instance.clearMeOrderCache();
+  orderList.clear();
 }
 
-// What a screen's model keeps of the list.
-export interface OrderListState {
-  // True once the cached order list request has answered; a pull-to-refresh sets it back.
-  requestCompleted: boolean;
-  // The request whose answer is shown, as the cache handed it out.
-  orderListRequest: Promise<ApiCallResponse> | undefined;
-  orderListResponse: ApiCallResponse | undefined;
-  // What ended the last load when it gave no list (a failed answer, the retries' end).
-  orderListFailure: unknown;
-  // Undefined until the first answer; a refresh keeps the list on screen until the next one.
-  orders: OrderDataTypeStruct[] | undefined;
-  isRefreshing: boolean;
-  waitForApiRequestCompleted(): Promise<void>;
+// Loaded once the page has drawn and asked again when it comes back into view; a list that
+// loaded sets the pickup reminders.
+export function useOrderList(): CachedList<OrderDataTypeStruct> {
+  return useCachedRequest(orderList, { afterFirstDraw: true, askOnFocus: true, onItems: syncPickupReminders });
 }
 
-// Loads the list once the page has drawn, asks the cache again when the page comes back into
-// view, and gives the "Coba lagi" and pull-to-refresh actions. Nothing is asked while drawing.
-export function useOrderList(state: OrderListState, rebuild: (fn?: () => void) => void): { retry: () => void; refresh: () => Promise<void> } {
-  const navigation = useContext(NavigationContext);
+// Places the order of a quote; the new order belongs in the order list the next time it is shown.
+export async function placeOrder(quoteId: string, idempotencyKey: string): Promise<ApiCallResponse> {
+  const placed = await OrderCreateCall.call({ token: currentAuthenticationToken(), quoteId, idempotencyKey });
+  if (placed.isSuccessful) clearOrderList();
+  return placed;
+}
 
-  const askCache = () => {
-    const request = orderListRequest();
-    if (request === state.orderListRequest) return;
-    state.orderListRequest = request;
-    const settle = (response: ApiCallResponse | undefined, failure?: unknown) => {
-      // An answer to a request the page has since replaced is not shown.
-      if (state.orderListRequest !== request) return;
-      state.orderListResponse = response;
-      // A list that could not be loaded says so instead of reading as "no orders"; the cache
-      // has already forgotten it, so "Coba lagi" (or a pull-to-refresh) asks the backend again.
-      state.orderListFailure = failure ?? (response && !response.isSuccessful ? response : undefined);
-      state.orders = state.orderListFailure === undefined ? ordersOf(response) : [];
-      if (state.orderListFailure === undefined) syncPickupReminders(state.orders);
-      state.requestCompleted = true;
-      rebuild();
-    };
-    request.then(
-      (response) => settle(response),
-      (error: unknown) => {
-        debugLog('Order list request failed', error);
-        settle(undefined, error);
-      },
-    );
-  };
+export function createOrderPayment(orderId: string): Promise<ApiCallResponse> {
+  return OrderGroup.orderPaymentCreateCall.call({ token: currentAuthenticationToken(), orderId });
+}
 
-  const retry = () => {
-    rebuild(() => {
-      state.orders = undefined;
-      state.orderListFailure = undefined;
-      state.requestCompleted = false;
-    });
-    askCache();
-  };
+// Asks whether the payment arrived; a paid order leaves the list stale (it showed it awaiting
+// payment) and is reminded of its pickup. Throws what a failed check answered.
+export async function checkOrderPayment(paymentId: string, order: OrderDataTypeStruct): Promise<{ response: ApiCallResponse; payment: PaymentDataTypeStruct }> {
+  const response = await PaymentGroup.retrieveCall.call({ token: currentAuthenticationToken(), paymentId });
+  const payment = readAnswer(response, toPaymentDataType);
+  if (payment.status === PaymentStatus.Paid) {
+    clearOrderList();
+    remindOfPaidPickup(order);
+  }
+  return { response, payment };
+}
 
-  useOnPageLoad(askCache);
-
-  // Coming back to the page: a list that another page cleared from the cache (a purchase, a
-  // collection), or that failed, is asked for again instead of staying stale on screen.
-  useEffect(() => {
-    if (!navigation) return undefined;
-    return navigation.addListener('focus', () => {
-      if (state.orderListRequest === undefined || cachedOrderListRequest() === state.orderListRequest) return;
-      if (state.orderListFailure !== undefined) retry();
-      else askCache();
-    });
-  });
-
-  const refresh = async () => {
-    rebuild(() => {
-      clearOrderList();
-      state.requestCompleted = false;
-      state.isRefreshing = true;
-    });
-    askCache();
-    await state.waitForApiRequestCompleted();
-    rebuild(() => {
-      state.isRefreshing = false;
-    });
-  };
-
-  return { retry, refresh };
+// Sends the pickup code; a collected order shows as such from now on and is reminded no more.
+export async function collectOrder(orderId: string, code: string): Promise<ApiCallResponse> {
+  const response = await OrderGroup.orderCollectCreateCall.call({ token: currentAuthenticationToken(), orderId, code });
+  if (response.isSuccessful) {
+    clearOrderList();
+    cancelPickupReminders(orderId);
+  }
+  return response;
 }

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { toMerchantSearchResultDataType } from '../backend/schema/converters';
+import { toMerchantSearchResultDataType } from '../backend/schema/converters/merchants';
 import { merchantFavorites, setMerchantFavorites } from '../favorites/merchant_favorites';
 import { setPlainKeyValueStore } from '../platform/key_value_store';
 import { MemoryKeyValueStore } from '../platform/key_value_store_memory';

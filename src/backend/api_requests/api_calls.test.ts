@@ -3,26 +3,16 @@
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 import { config } from '../../config';
-import {
-  AccountDeleteRequestCall,
-  AddressGroup,
-  AddressSearchByLatLngCall,
-  AffiliateAccountGroup,
-  AuthGroup,
-  BankListCall,
-  ContentGroup,
-  CustomerFeedbackCall,
-  MerchantGroup,
-  MerchantListCall,
-  OrderCreateCall,
-  OrderGroup,
-  PaymentGroup,
-  PromoCodeGroup,
-  QuoteDeliveryCreateCall,
-  QuotePickupCreateCall,
-  UpdateCheckCall,
-  UserGroup,
-} from './api_calls';
+import { AccountDeleteRequestCall, CustomerFeedbackCall } from './account';
+import { AddressGroup, AddressSearchByLatLngCall } from './addresses';
+import { AffiliateAccountGroup } from './affiliate';
+import { AuthGroup } from './auth';
+import { BankListCall } from './banks';
+import { ContentGroup } from './contents';
+import { MerchantGroup, MerchantListCall } from './merchants';
+import { OrderCreateCall, OrderGroup, PaymentGroup, PromoCodeGroup, QuoteDeliveryCreateCall, QuotePickupCreateCall } from './orders';
+import { UpdateCheckCall } from './update_check';
+import { UserGroup } from './user';
 import { ApiManager, type ApiCallResponse } from './api_manager';
 import { TestServer, json } from './test_server';
 

@@ -2,33 +2,20 @@ import { DeliveryMethod, DisplayStatusLevel, OrderStatus, PaymentMethod, Payment
 import {
   ConversionError,
   parseIsoDateTime,
-  toAddressDataType,
-  toAddressRecipientDataType,
-  toAffiliateAccountDataType,
-  toBalanceDataType,
-  toBalanceWithdrawalEligibilityDataType,
   toDeliveryMethodEnum,
   toDisplayStatusLevelEnum,
-  toListAddressSearchLatLngDataType,
-  toListBankDataType,
-  toListMerchantSearchResultDataType,
-  toListOrderLogDataType,
-  toMenuItemDataType,
-  toMerchantDataType,
-  toMerchantLogosContentDataType,
-  toMerchantMenuItemListResponseDataType,
-  toOrderDataType,
-  toOrderNowContentDataType,
   toOrderStatusEnum,
-  toPaymentDataType,
   toPaymentMethodEnum,
   toPaymentProviderEnum,
   toPaymentStatusEnum,
-  toPromoCodeDataType,
-  toQuoteDataType,
-  toRecommendedMerchantContentDataType,
   toRelativeDateEnum,
-} from './converters';
+} from './converters/reading';
+import { toAddressDataType, toAddressRecipientDataType, toListAddressSearchLatLngDataType } from './converters/addresses';
+import { toAffiliateAccountDataType, toBalanceDataType, toBalanceWithdrawalEligibilityDataType, toListBankDataType } from './converters/banks';
+import { toListMerchantSearchResultDataType, toMenuItemDataType, toMerchantDataType, toMerchantMenuItemListResponseDataType } from './converters/merchants';
+import { toListOrderLogDataType, toOrderDataType } from './converters/orders';
+import { toMerchantLogosContentDataType, toOrderNowContentDataType, toRecommendedMerchantContentDataType } from './converters/home_sections';
+import { toPaymentDataType, toPromoCodeDataType, toQuoteDataType } from './converters/payments';
 import { toJakartaTime } from '../../loom/custom_functions';
 import { LatLng } from '../../loom/lat_lng';
 import { RecommendedItemDataTypeStruct } from './structs';

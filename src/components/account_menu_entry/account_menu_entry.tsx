@@ -6,6 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { LoomTheme } from '../../loom/loom_theme';
 import { useBusyAction } from '../../loom/use_busy_action';
+import { spacing } from '../../loom/loom_tokens';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -24,6 +25,6 @@ export function AccountMenuEntry({ icon, label, onPressed }: { icon: MaterialIco
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 40 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 40 },
   label: { flex: 1 },
 });

@@ -10,7 +10,7 @@ import { currentUser } from '../../auth/custom_auth';
 import { AnimationInfo, AnimationTrigger, animateOnPageLoad, fadeEffect, scaleEffect, useAnimationInfos } from '../../loom/loom_animations';
 import { LoomIconButton } from '../../loom/loom_icon_button';
 import { LoomTheme } from '../../loom/loom_theme';
-import { radius, shadow } from '../../loom/loom_tokens';
+import { radius, shadow, spacing } from '../../loom/loom_tokens';
 import { useComponentModel } from '../../loom/model_hooks';
 import { push } from '../../loom/navigation';
 import { BottomNavbarComponentModel, orderTabTarget } from './bottom_navbar_component_model';
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
     height: BOTTOM_NAVBAR_HEIGHT,
     borderWidth: 1,
     borderRadius: radius.sm,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.md,
     boxShadow: shadow.navBar,
   },
   tabs: {
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',
-    gap: 16,
+    gap: spacing.md,
   },
   tab: { alignItems: 'center', justifyContent: 'center', height: 56 },
   marker: { width: 30, height: 2 },

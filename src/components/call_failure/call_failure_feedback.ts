@@ -3,12 +3,12 @@
 
 import { debugLog } from '../../loom/debug_log';
 import { showSnackBar } from '../../loom/snackbar_host';
-import { callFailureText } from './call_failure_texts';
+import { callFailureText, type CallFailureOverrides } from './call_failure_texts';
 
 export const FAILURE_SNACK_BAR_MS = 5000;
 
-export function showCallFailureSnackBar(failure: unknown): { close: () => void } {
-  return showSnackBar(callFailureText(failure), { duration: FAILURE_SNACK_BAR_MS });
+export function showCallFailureSnackBar(failure: unknown, overrides?: CallFailureOverrides): { close: () => void } {
+  return showSnackBar(callFailureText(failure, overrides), { duration: FAILURE_SNACK_BAR_MS });
 }
 
 type Closable = { close: () => void };

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { LoomTheme, override } from '../../loom/loom_theme';
-import { radius } from '../../loom/loom_tokens';
+import { radius, spacing } from '../../loom/loom_tokens';
 import { LoomButtonWidget } from '../../loom/loom_widgets';
 import { callFailureText, LOAD_FAILURE_TITLE, RETRY_LABEL } from './call_failure_texts';
 
@@ -43,6 +43,6 @@ export function LoadFailureWidget({ failure, onRetry, title = LOAD_FAILURE_TITLE
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 24, paddingHorizontal: 16, width: '100%' },
+  box: { alignItems: 'center', justifyContent: 'center', gap: spacing.xs, paddingVertical: spacing.lg, paddingHorizontal: spacing.md, width: '100%' },
   centred: { textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LoomTheme, override } from '../../loom/loom_theme';
-import { radius } from '../../loom/loom_tokens';
+import { radius, spacing } from '../../loom/loom_tokens';
 
 export const CHECK_WARNING = 'Periksa kembali barang, merchant, dan alamat untuk menghindari pembatalan.';
 export const NOTE_TEXT =
@@ -26,6 +26,6 @@ export function CancellationNote(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 8 },
-  box: { padding: 12, borderRadius: radius.sm, borderWidth: 1 },
+  column: { gap: spacing.xs },
+  box: { padding: spacing.sm, borderRadius: radius.sm, borderWidth: 1 },
 });

@@ -10,6 +10,7 @@ import { PageBackground } from '../page_background/page_background';
 import type { FocusNode } from '../text_field/text_editing';
 import { LoomTheme, override } from '../../loom/loom_theme';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../loom/loom_widgets';
+import { spacing } from '../../loom/loom_tokens';
 
 export function DonePageLayout({
   focusNode,
@@ -50,8 +51,8 @@ export function DonePageLayout({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.lg, gap: spacing.md },
   image: { width: 200, height: 200 },
   centred: { textAlign: 'center' },
-  text: { marginBottom: 16 },
+  text: { marginBottom: spacing.md },
 });

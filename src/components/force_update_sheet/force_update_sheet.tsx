@@ -1,7 +1,7 @@
 // The forced-update check of the login option page and the home page: the backend's answer
 // to the update check decides whether this version may still be used. When it may not, a
 // sheet that the user cannot tap or drag away covers the page.
-import { UpdateCheckCall } from '../../backend/api_requests/api_calls';
+import { UpdateCheckCall } from '../../backend/api_requests/update_check';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { showModalBottomSheet } from '../../loom/sheet_host';
 import { TitleDescriptionBottomSheetWidget } from '../title_description_bottom_sheet/title_description_bottom_sheet_widget';

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { LoomTheme } from '../../loom/loom_theme';
-import { radius } from '../../loom/loom_tokens';
+import { radius, spacing } from '../../loom/loom_tokens';
 import { useComponentModel } from '../../loom/model_hooks';
 import { FormSelectModel } from './form_select_model';
 
@@ -33,9 +33,9 @@ const styles = StyleSheet.create({
     height: 45,
     borderWidth: 1,
     borderRadius: radius.sm,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.sm,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  text: { flex: 1, marginRight: 8 },
+  text: { flex: 1, marginRight: spacing.xs },
 });

@@ -7,14 +7,26 @@ import { Image } from 'expo-image';
 
 import loadingIndicator from '../../../assets/images/loading-indicator.gif';
 import { LoomTheme } from '../../loom/loom_theme';
-import { radius, shadow } from '../../loom/loom_tokens';
+import { radius, shadow, spacing } from '../../loom/loom_tokens';
 import { useComponentModel } from '../../loom/model_hooks';
+import { openModalBottomSheet, type SheetHandle } from '../../loom/sheet_host';
 import { LoadingBottomSheetModel } from './loading_bottom_sheet_model';
 
 export type LoadingBottomSheetWidgetProps = {
   title: string;
   description: string;
 };
+
+// The one way a screen opens the sheet: not closable by the user; `onClosed` (a screen's rebuild)
+// runs once it is gone.
+export function openLoadingSheet(texts: LoadingBottomSheetWidgetProps, onClosed?: () => void): SheetHandle<unknown> {
+  const loading = openModalBottomSheet(() => <LoadingBottomSheetWidget title={texts.title} description={texts.description} />, {
+    isDismissible: false,
+    enableDrag: false,
+  });
+  if (onClosed) void loading.closed.then(onClosed);
+  return loading;
+}
 
 export function LoadingBottomSheetWidget({ title, description }: LoadingBottomSheetWidgetProps): ReactElement {
   useComponentModel(LoadingBottomSheetModel);
@@ -36,10 +48,10 @@ const styles = StyleSheet.create({
     borderTopRightRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.lg,
     boxShadow: shadow.sheet,
   },
   centred: { textAlign: 'center' },
-  description: { marginTop: 4, marginBottom: 12 },
+  description: { marginTop: spacing.xxs, marginBottom: spacing.sm },
   indicator: { height: 75, width: 75, borderRadius: radius.sm },
 });

@@ -8,6 +8,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LoomIconButton } from '../../loom/loom_icon_button';
 import { LoomTheme } from '../../loom/loom_theme';
 import { goBack } from '../../loom/navigation';
+import { spacing } from '../../loom/loom_tokens';
 
 export function LoginAppBar({ title }: { title?: string }): ReactElement {
   const theme = LoomTheme.of();
@@ -34,7 +35,7 @@ export function LoginAppBar({ title }: { title?: string }): ReactElement {
 
 const styles = StyleSheet.create({
   bar: { width: '100%' },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xxs },
   title: { flex: 1, textAlign: 'center' },
   balance: { width: 48 },
 });

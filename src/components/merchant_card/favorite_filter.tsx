@@ -6,7 +6,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoomTheme, override } from '../../loom/loom_theme';
-import { radius } from '../../loom/loom_tokens';
+import { radius, spacing } from '../../loom/loom_tokens';
 
 export function FavoriteFilterToggle({
   value,
@@ -60,9 +60,9 @@ export function LoadMoreMerchants({ onPressed }: { onPressed: () => void }): Rea
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, paddingHorizontal: 16, paddingBottom: 8 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 6, borderRadius: radius.lg, borderWidth: 1 },
-  empty: { alignItems: 'center', gap: 8, padding: 24 },
+  row: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.xs, paddingHorizontal: spacing.md, paddingBottom: spacing.xs },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: spacing.sm, paddingVertical: 6, borderRadius: radius.lg, borderWidth: 1 },
+  empty: { alignItems: 'center', gap: spacing.xs, padding: spacing.lg },
   emptyText: { textAlign: 'center' },
-  loadMore: { alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  loadMore: { alignSelf: 'center', paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
 });

@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } fro
 
 import { ToggleIcon } from '../../loom/loom_toggle_icon';
 import { LoomTheme } from '../../loom/loom_theme';
-import { radius, shadow } from '../../loom/loom_tokens';
+import { radius, shadow, spacing } from '../../loom/loom_tokens';
 import { priceText, timeWindowText } from './merchant_card_texts';
 
 export const MERCHANT_CARD_HEIGHT = 236;
@@ -152,15 +152,15 @@ const styles = StyleSheet.create({
   press: { flex: 1, borderRadius: radius.md, overflow: 'hidden' },
   banner: { height: BANNER_HEIGHT, justifyContent: 'flex-end' },
   darken: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
-  merchantRow: { flexDirection: 'row', alignItems: 'center', padding: 12, paddingRight: 48, gap: 10 },
-  logo: { width: 48, height: 48, borderRadius: 24, overflow: 'hidden' },
+  merchantRow: { flexDirection: 'row', alignItems: 'center', padding: spacing.sm, paddingRight: spacing.xxl, gap: 10 },
+  logo: { width: 48, height: 48, borderRadius: radius.xxl, overflow: 'hidden' },
   logoImage: { width: '100%', height: '100%' },
   name: { flexShrink: 1 },
-  heart: { position: 'absolute', top: 10, right: 10, padding: 2 },
-  details: { flex: 1, paddingHorizontal: 12, paddingVertical: 10, justifyContent: 'space-between' },
+  heart: { position: 'absolute', top: 10, right: 10, padding: spacing.xxxs },
+  details: { flex: 1, paddingHorizontal: spacing.sm, paddingVertical: 10, justifyContent: 'space-between' },
   windows: { flexDirection: 'row', alignItems: 'stretch' },
-  window: { flex: 1, gap: 2 },
-  divider: { width: 1, marginHorizontal: 12 },
+  window: { flex: 1, gap: spacing.xxxs },
+  divider: { width: 1, marginHorizontal: spacing.sm },
   bottomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  rating: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  rating: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
 });

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoomTheme, override } from '../../loom/loom_theme';
-import { radius } from '../../loom/loom_tokens';
+import { radius, spacing } from '../../loom/loom_tokens';
 import type { ResultFilters } from '../../state/result_filters';
 import { FavoriteFilterToggle, NoFavoritesInResults } from './favorite_filter';
 
@@ -52,7 +52,7 @@ export function NoFilteredResults({ filters }: { filters: Pick<ResultFilters, 'f
 }
 
 const styles = StyleSheet.create({
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 6, borderRadius: radius.lg, borderWidth: 1 },
-  empty: { alignItems: 'center', gap: 8, padding: 24 },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: spacing.sm, paddingVertical: 6, borderRadius: radius.lg, borderWidth: 1 },
+  empty: { alignItems: 'center', gap: spacing.xs, padding: spacing.lg },
   emptyText: { textAlign: 'center' },
 });

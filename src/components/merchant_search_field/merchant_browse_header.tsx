@@ -10,6 +10,7 @@ import { LoomTheme } from '../../loom/loom_theme';
 import { goBack } from '../../loom/navigation';
 import type { FocusNode, TextEditingController } from '../text_field/text_editing';
 import { MerchantSearchFieldWidget } from './merchant_search_field_widget';
+import { spacing } from '../../loom/loom_tokens';
 
 export type MerchantBrowseHeaderProps = {
   title: string;
@@ -42,7 +43,7 @@ export function MerchantBrowseHeader({ title, searchFieldTextController, searchF
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 16, paddingBottom: 12, gap: 8 },
+  header: { paddingHorizontal: spacing.md, paddingBottom: spacing.sm, gap: spacing.xs },
   titleBar: { flexDirection: 'row', alignItems: 'center', height: 48 },
   title: { flex: 1, textAlign: 'center' },
   balance: { width: 40 },

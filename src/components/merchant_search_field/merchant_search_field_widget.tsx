@@ -2,11 +2,11 @@
 // keyboard's search key hands it to the page.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { LoomTheme, override } from '../../loom/loom_theme';
-import { radius } from '../../loom/loom_tokens';
-import { LoomTextField } from '../text_field/loom_text_field';
+import { radius, spacing } from '../../loom/loom_tokens';
+import { FramedTextField } from '../text_field/framed_text_field';
 import type { FocusNode, TextEditingController } from '../text_field/text_editing';
 
 export const SEARCH_FIELD_HINT = 'Cari resto';
@@ -29,34 +29,26 @@ export function MerchantSearchFieldWidget({
 }: MerchantSearchFieldWidgetProps): ReactElement {
   const theme = LoomTheme.of();
   return (
-    <View style={[styles.box, { backgroundColor: theme.white, borderColor: theme.lineColor }, style]}>
-      <MaterialIcons name="search" size={22} color={theme.secondaryText} />
-      <LoomTextField
-        testID={testID}
-        controller={controller}
-        focusNode={focusNode}
-        hintText={SEARCH_FIELD_HINT}
-        hintColor={theme.secondaryText}
-        maxLength={SEARCH_FIELD_MAX_LENGTH}
-        returnKeyType="search"
-        enterKeyHint="search"
-        autoCapitalize="none"
-        onSubmitted={onSubmitted}
-        style={[override(theme.bodyMedium, { fontWeight: 300, letterSpacing: 0 }), styles.input]}
-      />
-    </View>
+    <FramedTextField
+      height={48}
+      fillColor={theme.white}
+      frameStyle={[styles.frame, style]}
+      leading={<MaterialIcons name="search" size={22} color={theme.secondaryText} />}
+      testID={testID}
+      controller={controller}
+      focusNode={focusNode}
+      hintText={SEARCH_FIELD_HINT}
+      hintColor={theme.secondaryText}
+      maxLength={SEARCH_FIELD_MAX_LENGTH}
+      returnKeyType="search"
+      enterKeyHint="search"
+      autoCapitalize="none"
+      onSubmitted={onSubmitted}
+      style={override(theme.bodyMedium, { fontWeight: 300, letterSpacing: 0 })}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 48,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    paddingHorizontal: 12,
-    gap: 8,
-  },
-  input: { flex: 1, height: '100%', paddingVertical: 0 },
+  frame: { borderRadius: radius.md, paddingHorizontal: spacing.sm, gap: spacing.xs },
 });

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LoomTheme, override } from '../../loom/loom_theme';
-import { radius } from '../../loom/loom_tokens';
+import { radius, spacing } from '../../loom/loom_tokens';
 import { LoomButtonWidget } from '../../loom/loom_widgets';
 import { offlineBannerText } from '../../state/kept_orders';
 import { RETRY_LABEL } from '../call_failure/call_failure_texts';
@@ -38,6 +38,6 @@ export function OfflineBanner({ savedAt, onRetry }: OfflineBannerProps): ReactEl
 }
 
 const styles = StyleSheet.create({
-  banner: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: radius.md, paddingHorizontal: 12, paddingVertical: 8 },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, borderRadius: radius.md, paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
   text: { flex: 1 },
 });

@@ -3,14 +3,13 @@
 // without one; anyone not signed in goes to the phone login without a backend call. A lookup
 // that gives up closes the loading sheet and says why in a snack bar.
 import { currentAuthenticationToken, currentUserData, hasRealType } from '../../auth/custom_auth';
-import { UserGroup } from '../../backend/api_requests/api_calls';
+import { UserGroup } from '../../backend/api_requests/user';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { withLoadingSheet } from '../call_failure/call_failure_feedback';
-import { LoadingBottomSheetWidget } from '../loading_bottom_sheet/loading_bottom_sheet_widget';
-import { toAffiliateAccountDataType } from '../../backend/schema/converters';
+import { openLoadingSheet } from '../loading_bottom_sheet/loading_bottom_sheet_widget';
+import { toAffiliateAccountDataType } from '../../backend/schema/converters/banks';
 import { runGuarded } from '../../loom/debug_log';
 import { push } from '../../loom/navigation';
-import { openModalBottomSheet } from '../../loom/sheet_host';
 
 export const AFFILIATE_LOOKUP_DESCRIPTION = 'Harap tunggu sebentar ya. Kita sedang proses permintaan kamu.';
 
@@ -21,11 +20,7 @@ async function decide(holder: AffiliateAccountLookupHolder | undefined): Promise
   const userData = currentUserData();
   if (userData === undefined) return;
   if (hasRealType(userData)) {
-    const open = () =>
-      openModalBottomSheet(() => <LoadingBottomSheetWidget title="" description={AFFILIATE_LOOKUP_DESCRIPTION} />, {
-        isDismissible: false,
-        enableDrag: false,
-      });
+    const open = () => openLoadingSheet({ title: '', description: AFFILIATE_LOOKUP_DESCRIPTION });
     await withLoadingSheet('Affiliate account lookup failed', open, async (loading) => {
       const response = await UserGroup.meAffiliateAccountRetrieveCall.call({ token: currentAuthenticationToken() });
       if (holder) holder.affiliateAccountResponse = response;

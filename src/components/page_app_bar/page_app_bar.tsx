@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoomIconButton } from '../../loom/loom_icon_button';
 import { LoomTheme } from '../../loom/loom_theme';
 import { goBack } from '../../loom/navigation';
+import { spacing } from '../../loom/loom_tokens';
 
 export type PageAppBarProps = {
   title: string;
@@ -43,8 +44,8 @@ export function PageAppBar({ title, centerTitle = false, showBack = true, onBack
 
 const styles = StyleSheet.create({
   bar: { width: '100%', borderBottomWidth: StyleSheet.hairlineWidth },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  noBack: { paddingHorizontal: 16 },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xxs },
+  noBack: { paddingHorizontal: spacing.md },
   title: { flex: 1 },
   centred: { textAlign: 'center' },
   balance: { width: 48 },

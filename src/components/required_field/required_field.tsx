@@ -4,6 +4,7 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { LoomTheme, override } from '../../loom/loom_theme';
+import { spacing } from '../../loom/loom_tokens';
 
 export const REQUIRED_TEXT = 'Wajib diisi';
 
@@ -37,5 +38,5 @@ export function useRequiredFields(): { shown: boolean; check: (texts: readonly s
 }
 
 const styles = StyleSheet.create({
-  text: { marginTop: 4, paddingLeft: 4 },
+  text: { marginTop: spacing.xxs, paddingLeft: spacing.xxs },
 });

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoomTheme } from '../../loom/loom_theme';
-import { radius, shadow } from '../../loom/loom_tokens';
+import { radius, shadow, spacing } from '../../loom/loom_tokens';
 import { useComponentModel } from '../../loom/model_hooks';
 import { TitleDescriptionBottomSheetModel } from './title_description_bottom_sheet_model';
 
@@ -38,10 +38,10 @@ const styles = StyleSheet.create({
     width: '100%',
     borderTopLeftRadius: radius.md,
     borderTopRightRadius: radius.md,
-    paddingHorizontal: 16,
-    paddingBottom: 16,
+    paddingHorizontal: spacing.md,
+    paddingBottom: spacing.md,
     boxShadow: shadow.sheet,
   },
-  handle: { alignSelf: 'center', width: 60, height: 4, borderRadius: 2, marginTop: 12, marginBottom: 16 },
-  title: { marginBottom: 8 },
+  handle: { alignSelf: 'center', width: 60, height: 4, borderRadius: radius.hairline, marginTop: spacing.sm, marginBottom: spacing.md },
+  title: { marginBottom: spacing.xs },
 });

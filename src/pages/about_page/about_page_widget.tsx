@@ -10,7 +10,7 @@ import { LoginAppBar } from '../../components/login_app_bar/login_app_bar';
 import { PageBackground } from '../../components/page_background/page_background';
 import { config } from '../../config';
 import { LoomTheme, override } from '../../loom/loom_theme';
-import { radius } from '../../loom/loom_tokens';
+import { radius, spacing } from '../../loom/loom_tokens';
 import { usePageModel } from '../../loom/model_hooks';
 import { push } from '../../loom/navigation';
 import { AccountMenuEntry } from '../../components/account_menu_entry/account_menu_entry';
@@ -65,10 +65,10 @@ export function AboutPageWidget(): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 24, paddingBottom: 32, gap: 16 },
+  content: { alignItems: 'center', paddingHorizontal: spacing.lg, paddingTop: spacing.lg, paddingBottom: spacing.xl, gap: spacing.md },
   logo: { width: 128, height: 128, borderRadius: radius.xxl },
   centred: { textAlign: 'center' },
-  entries: { alignSelf: 'stretch', gap: 24, marginVertical: 16 },
-  brands: { flexDirection: 'row', gap: 16 },
-  brand: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  entries: { alignSelf: 'stretch', gap: spacing.lg, marginVertical: spacing.md },
+  brands: { flexDirection: 'row', gap: spacing.md },
+  brand: { width: 40, height: 40, borderRadius: radius.xl, alignItems: 'center', justifyContent: 'center' },
 });

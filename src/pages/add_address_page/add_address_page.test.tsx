@@ -1,9 +1,10 @@
 // The map page and its detail form in the app's navigator, with the map replaced by a stand-in
 // whose camera the test moves, and the backend calls replaced at the call catalogue.
+import { addressList } from '../../state/addresses';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { LoomAppState } from '../../app_state';
-import { AddressSearchByLatLngCall, UserGroup } from '../../backend/api_requests/api_calls';
+import { AddressSearchByLatLngCall } from '../../backend/api_requests/addresses';
+import { UserGroup } from '../../backend/api_requests/user';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { DeliveryMethod, NextPageName } from '../../backend/schema/enums/enums';
 import { MenuItemDataTypeStruct, MerchantDataTypeStruct, QuoteRequestDataTypeStruct } from '../../backend/schema/structs';
@@ -87,7 +88,7 @@ beforeEach(async () => {
   search.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
   create.mockResolvedValue(new ApiCallResponse({ id: 'adr_new' }, 201));
   list.mockResolvedValue(ok({ data: [] }));
-  LoomAppState.instance.clearMeAddressListCache();
+  addressList.clear();
   await signInAs({ token: 'real-access' });
 });
 
@@ -237,7 +238,7 @@ describe('the detail form', () => {
 
   it('a failed save keeps the sheet open with the typed values and the cache as it was', async () => {
     create.mockResolvedValue(new ApiCallResponse({ message: 'conflict' }, 409));
-    const cached = LoomAppState.instance.meAddressList(() => Promise.resolve(ok({ data: [] })));
+    const cached = addressList.request(() => Promise.resolve(ok({ data: [] })));
     await openForm();
     await fillForm({});
     fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
@@ -245,7 +246,7 @@ describe('the detail form', () => {
     expect(create).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('address-detail-sheet')).toBeTruthy();
     expect(screen.getByLabelText('Label Alamat').props.value).toBe('Rumah');
-    expect(LoomAppState.instance.meAddressList(() => Promise.resolve(ok({})))).toBe(cached);
+    expect(addressList.request(() => Promise.resolve(ok({})))).toBe(cached);
   });
 
   it.each([
@@ -283,13 +284,13 @@ describe('the detail form', () => {
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Tutup' }));
     await settle();
-    const cached = LoomAppState.instance.meAddressList(() => Promise.resolve(ok({ data: [] })));
+    const cached = addressList.request(() => Promise.resolve(ok({ data: [] })));
     await act(async () => push('ListAddressPageWidget'));
     await settle();
 
     await act(async () => answer(new ApiCallResponse({ id: 'adr_new' }, 201)));
     await settle(10);
     expect(stack()).toEqual(['AddAddressPageWidget', 'ListAddressPageWidget']);
-    expect(LoomAppState.instance.meAddressList(() => Promise.resolve(ok({ data: [] })))).not.toBe(cached);
+    expect(addressList.request(() => Promise.resolve(ok({ data: [] })))).not.toBe(cached);
   });
 });

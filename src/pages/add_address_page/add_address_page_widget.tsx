@@ -13,7 +13,7 @@ import { PageBackground } from '../../components/page_background/page_background
 import type { LatLng } from '../../loom/lat_lng';
 import { GoogleMapStyle, LoomGoogleMap, MapType } from '../../loom/loom_google_map';
 import { LoomTheme, override } from '../../loom/loom_theme';
-import { shadow, sheetTopCorners } from '../../loom/loom_tokens';
+import { radius, shadow, sheetTopCorners, spacing } from '../../loom/loom_tokens';
 import { getCurrentUserLocation } from '../../loom/location';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../loom/loom_widgets';
 import { useOnPageLoad, usePageModel, wrapWithModel } from '../../loom/model_hooks';
@@ -145,8 +145,8 @@ export function AddAddressPageWidget({ quoteRequest, nextPage }: AddAddressPageW
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  waiting: { justifyContent: 'center', paddingHorizontal: 32 },
-  track: { height: 4, borderRadius: 2, overflow: 'hidden' },
+  waiting: { justifyContent: 'center', paddingHorizontal: spacing.xl },
+  track: { height: 4, borderRadius: radius.hairline, overflow: 'hidden' },
   bar: { width: '40%', height: '100%' },
   grow: { flex: 1 },
   mapArea: { flex: 1, overflow: 'hidden' },
@@ -156,10 +156,10 @@ const styles = StyleSheet.create({
   panel: {
     minHeight: 130,
     ...sheetTopCorners,
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    gap: 12,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.md,
+    gap: spacing.sm,
     boxShadow: shadow.bottomPanel,
   },
-  addressRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, minHeight: 30 },
+  addressRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.xs, minHeight: 30 },
 });

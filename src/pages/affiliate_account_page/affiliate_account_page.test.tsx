@@ -5,7 +5,8 @@ import * as Clipboard from 'expo-clipboard';
 import { StyleSheet } from 'react-native';
 
 import { TavoUserAuthUser, UserStruct, tavoUserAuthUserStream, tavoUserAuthUserSubject } from '../../auth/custom_auth';
-import { AffiliateAccountGroup, UserGroup } from '../../backend/api_requests/api_calls';
+import { AffiliateAccountGroup } from '../../backend/api_requests/affiliate';
+import { UserGroup } from '../../backend/api_requests/user';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { CALL_FAILURE_TEXTS, RETRY_LABEL } from '../../components/call_failure/call_failure_texts';
 import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';

@@ -10,7 +10,7 @@ import type { AffiliateAccountDataTypeStruct } from '../../backend/schema/struct
 import { LoginAppBar } from '../../components/login_app_bar/login_app_bar';
 import { PageBackground } from '../../components/page_background/page_background';
 import { LoomTheme, override } from '../../loom/loom_theme';
-import { radius, shadow } from '../../loom/loom_tokens';
+import { radius, shadow, spacing } from '../../loom/loom_tokens';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../loom/loom_widgets';
 import { usePageModel, wrapWithModel } from '../../loom/model_hooks';
 import { push } from '../../loom/navigation';
@@ -110,24 +110,24 @@ const styles = StyleSheet.create({
   // The background takes taps only to close the keyboard; it is no link.
   page: { flex: 1, cursor: 'auto' },
   scroll: { flex: 1 },
-  content: { padding: 16, gap: 16 },
-  card: { borderRadius: radius.md, padding: 16, gap: 12, boxShadow: shadow.cardSoft },
+  content: { padding: spacing.md, gap: spacing.md },
+  card: { borderRadius: radius.md, padding: spacing.md, gap: spacing.sm, boxShadow: shadow.cardSoft },
   codeBox: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderStyle: 'dashed',
     borderRadius: radius.sm,
-    paddingLeft: 12,
+    paddingLeft: spacing.sm,
     paddingRight: 6,
     paddingVertical: 6,
-    gap: 8,
+    gap: spacing.xs,
   },
   code: { flex: 1 },
-  perk: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  perk: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   perkText: { flex: 1 },
   divider: { height: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 14, borderRadius: radius.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.md, paddingVertical: 14, borderRadius: radius.md },
   rowText: { flex: 1 },
-  footer: { paddingHorizontal: 16, paddingTop: 12 },
+  footer: { paddingHorizontal: spacing.md, paddingTop: spacing.sm },
 });

@@ -1,11 +1,13 @@
 // The bank account page with its cached list, the add sheet and the bank search, with the
 // backend calls replaced at the call catalogue and navigation recorded.
+import { bankAccountList } from '../../state/bank_accounts';
+import { bankList } from '../../state/banks';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { LoomAppState } from '../../app_state';
 import { TavoUserAuthUser, UserStruct, tavoUserAuthUserStream, tavoUserAuthUserSubject } from '../../auth/custom_auth';
-import { BankListCall, UserGroup } from '../../backend/api_requests/api_calls';
+import { BankListCall } from '../../backend/api_requests/banks';
+import { UserGroup } from '../../backend/api_requests/user';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { CallFailureKind } from '../../backend/api_requests/call_failure';
 import { CALL_FAILURE_TEXTS, RETRY_LABEL } from '../../components/call_failure/call_failure_texts';
@@ -62,8 +64,8 @@ beforeEach(() => {
   replaced.mockClear();
   routeName.mockReturnValue('BankAccountPageWidget');
   act(() => tavoUserAuthUserSubject.next(new TavoUserAuthUser({ loggedIn: true, uid: 'usr_1', userData: new UserStruct({ type: UserType.Real }) })));
-  LoomAppState.instance.bankListManager.clear();
-  LoomAppState.instance.clearMeBankListCache();
+  bankList.clear();
+  bankAccountList.clear();
   bankCall = jest.spyOn(BankListCall, 'call').mockImplementation(() => ok(BANKS));
   listCall = jest.spyOn(UserGroup.meBankAccountListCall, 'call').mockImplementation(() => ok(ACCOUNTS));
   createCall = jest.spyOn(UserGroup.meBankAccountCreateCall, 'call').mockImplementation(() => ok({ id: 'bac_2' }, 201));
@@ -259,7 +261,7 @@ describe('adding an account', () => {
   );
 
   test('a saved account clears the cached lists and replaces the bank account page', async () => {
-    const cached = LoomAppState.instance.meBankList(() => ok(ACCOUNTS), 'usr_1');
+    const cached = bankAccountList.cache.performRequest('usr_1', () => ok(ACCOUNTS));
     await fill(true, 'abc', 'Rama Wijaya');
     // The backend decides about an account number of letters.
     expect(createCall).toHaveBeenCalledWith(
@@ -267,7 +269,7 @@ describe('adding an account', () => {
     );
     expect(screen.queryByTestId('add-bank-account-sheet')).toBeNull();
     expect(replaced).toHaveBeenCalledWith('BankAccountPageWidget');
-    expect(LoomAppState.instance.meBankList(() => ok(ACCOUNTS), 'usr_1')).not.toBe(cached);
+    expect(bankAccountList.cache.performRequest('usr_1', () => ok(ACCOUNTS))).not.toBe(cached);
   });
 
   test.each([
@@ -278,14 +280,14 @@ describe('adding an account', () => {
     ['given up on 503', gaveUp(503), CONNECTION],
   ])('an account %s keeps the form as filled and the cache, and says why under the button until the next try', async (_name, answer, text) => {
     createCall.mockImplementation(answer);
-    const cached = LoomAppState.instance.meBankList(() => ok(ACCOUNTS), 'usr_1');
+    const cached = bankAccountList.cache.performRequest('usr_1', () => ok(ACCOUNTS));
     await fill(true, '123456', 'Rama');
     expect(screen.getByTestId('add-bank-account-sheet')).toBeTruthy();
     expect(screen.getByTestId('add-bank-account-failure')).toHaveTextContent(text);
     expect(screen.getByLabelText('Nomor Rekening').props.value).toBe('123456');
     expect(screen.getByTestId('bank-select')).toHaveTextContent(/^Bank Jago/);
     expect(replaced).not.toHaveBeenCalled();
-    expect(LoomAppState.instance.meBankList(() => ok(ACCOUNTS), 'usr_1')).toBe(cached);
+    expect(bankAccountList.cache.performRequest('usr_1', () => ok(ACCOUNTS))).toBe(cached);
 
     createCall.mockImplementation(() => new Promise(() => {}));
     fireEvent.press(screen.getByText('Tambah Rekening Baru'));
@@ -296,7 +298,7 @@ describe('adding an account', () => {
   test('a save that answers after the user left the page clears the cached lists but moves nobody', async () => {
     let answer: (r: ApiCallResponse) => void = () => {};
     createCall.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    const cached = LoomAppState.instance.meBankList(() => ok(ACCOUNTS), 'usr_1');
+    const cached = bankAccountList.cache.performRequest('usr_1', () => ok(ACCOUNTS));
     await fill(true, '123456', 'Rama');
     fireEvent.press(screen.getAllByLabelText('Tutup').at(-1)!);
     await flush();
@@ -305,6 +307,6 @@ describe('adding an account', () => {
     await act(async () => answer(new ApiCallResponse({ id: 'bac_2' }, 201)));
     await flush();
     expect(replaced).not.toHaveBeenCalled();
-    expect(LoomAppState.instance.meBankList(() => ok(ACCOUNTS), 'usr_1')).not.toBe(cached);
+    expect(bankAccountList.cache.performRequest('usr_1', () => ok(ACCOUNTS))).not.toBe(cached);
   });
 });

@@ -9,7 +9,7 @@ import { LoadFailureWidget } from '../../components/call_failure/load_failure_wi
 import { LoginAppBar } from '../../components/login_app_bar/login_app_bar';
 import { PageBackground } from '../../components/page_background/page_background';
 import { LoomTheme, override } from '../../loom/loom_theme';
-import { radius, shadow } from '../../loom/loom_tokens';
+import { radius, shadow, spacing } from '../../loom/loom_tokens';
 import { LoomButtonWidget } from '../../loom/loom_widgets';
 import { usePageModel } from '../../loom/model_hooks';
 import { showModalBottomSheet } from '../../loom/sheet_host';
@@ -19,10 +19,10 @@ import { ListBankAccountLoadingComponentWidget } from './components/list_bank_ac
 import { BankAccountPageModel } from './bank_account_page_model';
 
 export function BankAccountPageWidget(): ReactElement {
-  const { model, setState, safeSetState, isMounted } = usePageModel(BankAccountPageModel);
+  const { model, safeSetState } = usePageModel(BankAccountPageModel);
   const theme = LoomTheme.of();
   const insets = useSafeAreaInsets();
-  const { list, refreshing, refresh, retry } = useBankAccountList(model, { setState, isMounted });
+  const { items, failure, refreshing, refresh, retry } = useBankAccountList();
 
   const addAccount = async () => {
     await showModalBottomSheet(() => <AddbankAccountBottomSheetWidget />, { enableDrag: false, isDismissible: true });
@@ -33,16 +33,16 @@ export function BankAccountPageWidget(): ReactElement {
     <PageBackground focusNode={model.backgroundFocusNode} style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
       <LoginAppBar title="Rekening Bank" />
       <View style={styles.body}>
-        {list === undefined ? (
+        {failure !== undefined ? (
+          <LoadFailureWidget failure={failure} onRetry={() => void retry()} testID="bank-account-list-failure" />
+        ) : items === undefined ? (
           <View style={styles.placeholder}>
             <ListBankAccountLoadingComponentWidget />
           </View>
-        ) : list.failed ? (
-          <LoadFailureWidget failure={list.failure} onRetry={retry} testID="bank-account-list-failure" />
         ) : (
           <FlatList
             testID="bank-account-list"
-            data={list.items}
+            data={items}
             keyExtractor={(account, index) => `${account.id}-${index}`}
             contentContainerStyle={styles.list}
             refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[theme.primary]} tintColor={theme.primary} />}
@@ -81,9 +81,9 @@ export function BankAccountPageWidget(): ReactElement {
 const styles = StyleSheet.create({
   page: { flex: 1, cursor: 'auto' },
   body: { flex: 1 },
-  placeholder: { padding: 16 },
-  list: { padding: 16, gap: 16 },
-  card: { borderRadius: radius.md, padding: 16, gap: 4, boxShadow: shadow.cardSoft },
-  accent: { width: 32, height: 4, borderRadius: 2, marginBottom: 6 },
-  footer: { paddingHorizontal: 16, paddingTop: 8 },
+  placeholder: { padding: spacing.md },
+  list: { padding: spacing.md, gap: spacing.md },
+  card: { borderRadius: radius.md, padding: spacing.md, gap: spacing.xxs, boxShadow: shadow.cardSoft },
+  accent: { width: 32, height: 4, borderRadius: radius.hairline, marginBottom: 6 },
+  footer: { paddingHorizontal: spacing.md, paddingTop: spacing.xs },
 });

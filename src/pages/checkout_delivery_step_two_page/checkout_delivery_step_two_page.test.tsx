@@ -1,9 +1,10 @@
 // The delivery address step in the app's navigator, with the address list call replaced at the
 // call catalogue and the next step's page left as it is (only its parameters are read).
+import { addressList } from '../../state/addresses';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { LoomAppState } from '../../app_state';
-import { AddressSearchByLatLngCall, UserGroup } from '../../backend/api_requests/api_calls';
+import { AddressSearchByLatLngCall } from '../../backend/api_requests/addresses';
+import { UserGroup } from '../../backend/api_requests/user';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { DeliveryMethod, NextPageName } from '../../backend/schema/enums/enums';
 import { MenuItemDataTypeStruct, MerchantDataTypeStruct, PromoCodeDataTypeStruct, QuoteRequestDataTypeStruct } from '../../backend/schema/structs';
@@ -53,7 +54,7 @@ beforeAll(() => setLocationService(new MemoryLocationService()));
 beforeEach(async () => {
   jest.clearAllMocks();
   list.mockResolvedValue(ok({ data: [HOME, OFFICE] }));
-  LoomAppState.instance.clearMeAddressListCache();
+  addressList.clear();
   await signInAs({ token: 'real-access' });
 });
 // The list renders its cells in timed batches; let a pending one land inside act.

@@ -9,7 +9,7 @@ import { QuoteRequestDataTypeStruct } from '../../backend/schema/structs';
 import { PageAppBar } from '../../components/page_app_bar/page_app_bar';
 import { PageBackground } from '../../components/page_background/page_background';
 import { LoomTheme, override } from '../../loom/loom_theme';
-import { shadow, sheetTopCorners } from '../../loom/loom_tokens';
+import { shadow, sheetTopCorners, spacing } from '../../loom/loom_tokens';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../loom/loom_widgets';
 import { usePageModel, wrapWithModel } from '../../loom/model_hooks';
 import { push } from '../../loom/navigation';
@@ -66,5 +66,5 @@ export function CheckoutDeliveryStepTwoPageWidget({ quoteRequest }: CheckoutDeli
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  panel: { ...sheetTopCorners, paddingHorizontal: 16, paddingTop: 16, boxShadow: shadow.bottomPanel },
+  panel: { ...sheetTopCorners, paddingHorizontal: spacing.md, paddingTop: spacing.md, boxShadow: shadow.bottomPanel },
 });

@@ -1,31 +1,27 @@
 // Paying an order by QRIS: the payment's QR code to scan with a banking or e-wallet app. The
 // app learns of the payment only when the user presses "Sudah bayar"; the system back never
 // leaves this page.
+import { checkOrderPayment } from '../../state/orders';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LoomAppState } from '../../app_state';
-import { currentAuthenticationToken } from '../../auth/custom_auth';
-import { PaymentGroup } from '../../backend/api_requests/api_calls';
 import { AllowBackNavigation, PaymentStatus } from '../../backend/schema/enums/enums';
 import type { OrderDataTypeStruct, PaymentDataTypeStruct } from '../../backend/schema/structs';
-import { readAnswer } from '../../backend/api_requests/call_failure';
 import { withLoadingSheet } from '../../components/call_failure/call_failure_feedback';
-import { LoadingBottomSheetWidget } from '../../components/loading_bottom_sheet/loading_bottom_sheet_widget';
+import { openLoadingSheet } from '../../components/loading_bottom_sheet/loading_bottom_sheet_widget';
 import { PageBackground, unfocusPage } from '../../components/page_background/page_background';
 import { TitleDescriptionBottomSheetWidget } from '../../components/title_description_bottom_sheet/title_description_bottom_sheet_widget';
-import { toPaymentDataType } from '../../backend/schema/converters';
 import { debugLog } from '../../loom/debug_log';
 import { LoomTheme, override } from '../../loom/loom_theme';
 import { fullWidthButtonOptions, LoomButtonWidget } from '../../loom/loom_widgets';
 import { usePageModel } from '../../loom/model_hooks';
 import { push, replaceAll, useRefuseBack } from '../../loom/navigation';
-import { remindOfPaidPickup } from '../../pickup_reminders/pickup_reminders';
-import { openModalBottomSheet, showModalBottomSheet } from '../../loom/sheet_host';
+import { showModalBottomSheet } from '../../loom/sheet_host';
 import { PageAppBar } from '../../components/page_app_bar/page_app_bar';
 import { CheckoutQRISStepFivePageModel } from './checkout_q_r_i_s_step_five_page_model';
+import { spacing } from '../../loom/loom_tokens';
 
 export type CheckoutQRISStepFivePageWidgetProps = {
   payment: PaymentDataTypeStruct;
@@ -56,27 +52,16 @@ export function CheckoutQRISStepFivePageWidget({ payment, order, allowBackNaviga
   const checkPayment = () =>
     withLoadingSheet(
       'Payment check failed',
-      () => {
-        const loading = openModalBottomSheet(
-          () => <LoadingBottomSheetWidget title="Sedang Cek Transaksi" description="Mohon tunggu sebentar ya. Kita sedang cek transaksi kamu." />,
-          { isDismissible: false, enableDrag: false },
-        );
-        void loading.closed.then(() => safeSetState());
-        return loading;
-      },
+      () => openLoadingSheet({ title: 'Sedang Cek Transaksi', description: 'Mohon tunggu sebentar ya. Kita sedang cek transaksi kamu.' }, () => safeSetState()),
       (loading) => checkPaymentBehind(loading),
     );
 
   const checkPaymentBehind = async (loading: { close: () => void }) => {
-    const response = await PaymentGroup.retrieveCall.call({ token: currentAuthenticationToken(), paymentId: payment.id });
-    model.retrieveResponse = response;
     // A failed check closes the sheet and says why; "Sudah bayar" may be pressed again.
-    const checked = readAnswer(response, toPaymentDataType);
+    const { response, payment: checked } = await checkOrderPayment(payment.id, order);
+    model.retrieveResponse = response;
     loading.close();
     if (checked.status === PaymentStatus.Paid) {
-      // The order list must not show a paid order as awaiting payment.
-      LoomAppState.instance.clearMeOrderCache();
-      remindOfPaidPickup(order);
       replaceAll('SingleOrderDetailPageWidget', { order, allowBackNavigation: AllowBackNavigation.No });
       safeSetState();
       return;
@@ -129,8 +114,8 @@ export function CheckoutQRISStepFivePageWidget({ payment, order, allowBackNaviga
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { padding: 24, gap: 24, alignItems: 'stretch' },
+  content: { padding: spacing.lg, gap: spacing.lg, alignItems: 'stretch' },
   centred: { textAlign: 'center' },
   qr: { height: QR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  bottom: { paddingHorizontal: 16, paddingTop: 12, gap: 4 },
+  bottom: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, gap: spacing.xxs },
 });

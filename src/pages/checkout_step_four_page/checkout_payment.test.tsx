@@ -1,10 +1,10 @@
 // The payment method page, the purchase review and the QRIS page in the app's navigator, with
 // the backend calls replaced at the call catalogue and the pages they lead to replaced by labels.
+import { orderList } from '../../state/orders';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { LoomAppState } from '../../app_state';
-import { OrderCreateCall, OrderGroup, PaymentGroup, QuoteDeliveryCreateCall, QuotePickupCreateCall } from '../../backend/api_requests/api_calls';
+import { OrderCreateCall, OrderGroup, PaymentGroup, QuoteDeliveryCreateCall, QuotePickupCreateCall } from '../../backend/api_requests/orders';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { AllowBackNavigation, DeliveryMethod, PaymentMethod } from '../../backend/schema/enums/enums';
 import {
@@ -18,7 +18,7 @@ import {
 } from '../../backend/schema/structs';
 import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';
 import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
-import { toQuoteDataType } from '../../backend/schema/converters';
+import { toQuoteDataType } from '../../backend/schema/converters/payments';
 import { push } from '../../loom/navigation';
 import { renderPage, settle, signInAs, stack, topRoute, withSilentDebugLog, withTestSheetHost } from '../../../test/page_harness';
 import { paymentMethodLabel, quoteLines } from './checkout_step_four_page_widget';
@@ -179,7 +179,7 @@ describe('the purchase review', () => {
   test('"Bayar Sekarang" makes the order, then its payment, and leaves the QRIS page as the only page; the order list is asked again', async () => {
     const create = jest.spyOn(OrderCreateCall, 'call').mockImplementation(() => ok(ORDER, 201));
     const pay = jest.spyOn(OrderGroup.orderPaymentCreateCall, 'call').mockImplementation(() => ok(PAYMENT, 201));
-    const clear = jest.spyOn(LoomAppState.instance, 'clearMeOrderCache');
+    const clear = jest.spyOn(orderList, 'clear');
     renderPage('CheckoutStepThreePageWidget', { quoteRequest: new QuoteRequestDataTypeStruct() });
     await settle();
     act(() => push('CheckoutStepFourPageWidget', { quote: toQuoteDataType(QUOTE) }));
@@ -291,7 +291,7 @@ describe('the QRIS page', () => {
       .spyOn(PaymentGroup.retrieveCall, 'call')
       .mockImplementationOnce(() => ok(PAYMENT))
       .mockImplementationOnce(() => ok({ ...PAYMENT, status: 'paid' }));
-    const clear = jest.spyOn(LoomAppState.instance, 'clearMeOrderCache');
+    const clear = jest.spyOn(orderList, 'clear');
     await openQris(AllowBackNavigation.No, 'x');
     fireEvent.press(screen.getByText('Sudah bayar'));
     await settle();

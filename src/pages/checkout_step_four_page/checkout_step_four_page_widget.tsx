@@ -1,27 +1,26 @@
 // The last look before paying: the quote's lines and the total the backend computed. "Bayar
 // Sekarang" places the order, creates its QRIS payment and leaves the QRIS page as the only page.
+import { createOrderPayment, placeOrder } from '../../state/orders';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LoomAppState } from '../../app_state';
-import { currentAuthenticationToken } from '../../auth/custom_auth';
-import { OrderCreateCall, OrderGroup } from '../../backend/api_requests/api_calls';
+import { OrderCreateCall } from '../../backend/api_requests/orders';
 import { AllowBackNavigation, PaymentMethod } from '../../backend/schema/enums/enums';
 import type { QuoteDataTypeStruct } from '../../backend/schema/structs';
 import { CallFailedError } from '../../backend/api_requests/call_failure';
 import { withLoadingSheet } from '../../components/call_failure/call_failure_feedback';
-import { LoadingBottomSheetWidget } from '../../components/loading_bottom_sheet/loading_bottom_sheet_widget';
+import { openLoadingSheet } from '../../components/loading_bottom_sheet/loading_bottom_sheet_widget';
 import { PageBackground } from '../../components/page_background/page_background';
-import { toOrderDataType, toPaymentDataType } from '../../backend/schema/converters';
+import { toOrderDataType } from '../../backend/schema/converters/orders';
+import { toPaymentDataType } from '../../backend/schema/converters/payments';
 import { LoomTheme, override } from '../../loom/loom_theme';
-import { radius, shadow } from '../../loom/loom_tokens';
+import { radius, shadow, spacing } from '../../loom/loom_tokens';
 import { rupiah } from '../../loom/formatting';
 import { fullWidthButtonOptions, LoomButtonWidget } from '../../loom/loom_widgets';
 import { usePageModel } from '../../loom/model_hooks';
 import { replaceAll } from '../../loom/navigation';
 import { keepPickupWindow } from '../../pickup_reminders/pickup_reminders';
-import { openModalBottomSheet } from '../../loom/sheet_host';
 import { CancellationNote } from '../../components/cancellation_note/cancellation_note';
 import { PageAppBar } from '../../components/page_app_bar/page_app_bar';
 import { CheckoutStepFourPageModel } from './checkout_step_four_page_model';
@@ -66,26 +65,16 @@ export function CheckoutStepFourPageWidget({ quote }: CheckoutStepFourPageWidget
   const payNow = () =>
     withLoadingSheet(
       'Order or payment creation failed',
-      () => {
-        const loading = openModalBottomSheet(
-          () => <LoadingBottomSheetWidget title="Sedang Proses" description="Sedang membuatkan QR Code untuk pembayaran kamu." />,
-          { isDismissible: false, enableDrag: false },
-        );
-        void loading.closed.then(() => safeSetState());
-        return loading;
-      },
+      () => openLoadingSheet({ title: 'Sedang Proses', description: 'Sedang membuatkan QR Code untuk pembayaran kamu.' }, () => safeSetState()),
       async (loading) => {
-        const token = currentAuthenticationToken();
         let placed = model.orderCreateResponse;
         if (!placed?.isSuccessful || !OrderCreateCall.id(placed.jsonBody)) {
-          placed = await OrderCreateCall.call({ token, quoteId: quote.id, idempotencyKey: model.orderIdempotencyKey });
+          placed = await placeOrder(quote.id, model.orderIdempotencyKey);
           model.orderCreateResponse = placed;
           if (!placed.isSuccessful) throw new CallFailedError(placed);
-          // The new order belongs in the order list the next time it is shown.
-          LoomAppState.instance.clearMeOrderCache();
         }
         const orderBody = placed.jsonBody;
-        const payment = await OrderGroup.orderPaymentCreateCall.call({ token, orderId: OrderCreateCall.id(orderBody) ?? '' });
+        const payment = await createOrderPayment(OrderCreateCall.id(orderBody) ?? '');
         model.orderPaymentCreateResponse = payment;
         if (!payment.isSuccessful) throw new CallFailedError(payment);
         const paymentRecord = toPaymentDataType(payment.jsonBody);
@@ -144,10 +133,10 @@ export function CheckoutStepFourPageWidget({ quote }: CheckoutStepFourPageWidget
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { padding: 16, gap: 12, paddingBottom: 32 },
-  card: { borderRadius: radius.md, padding: 16, gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  content: { padding: spacing.md, gap: spacing.sm, paddingBottom: spacing.xl },
+  card: { borderRadius: radius.md, padding: spacing.md, gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
   rowLabel: { flex: 1 },
   dashed: { borderTopWidth: 1, borderStyle: 'dashed', height: 0 },
-  bottomBar: { paddingHorizontal: 16, paddingTop: 16, boxShadow: shadow.bottomPanel },
+  bottomBar: { paddingHorizontal: spacing.md, paddingTop: spacing.md, boxShadow: shadow.bottomPanel },
 });

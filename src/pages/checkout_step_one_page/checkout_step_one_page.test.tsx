@@ -3,7 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { tavoUserAuthUserStream } from '../../auth/custom_auth';
-import { PromoCodeGroup } from '../../backend/api_requests/api_calls';
+import { PromoCodeGroup } from '../../backend/api_requests/orders';
 import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';
 import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';

@@ -10,7 +10,7 @@ import { DeliveryMethod } from '../../backend/schema/enums/enums';
 import { QuoteRequestDataTypeStruct, type PromoCodeDataTypeStruct } from '../../backend/schema/structs';
 import { PageBackground, unfocusPage } from '../../components/page_background/page_background';
 import { LoomTheme, override } from '../../loom/loom_theme';
-import { radius, shadow, sheetTopCorners } from '../../loom/loom_tokens';
+import { radius, shadow, sheetTopCorners, spacing } from '../../loom/loom_tokens';
 import { rupiah } from '../../loom/formatting';
 import { fullWidthButtonOptions, LoomButtonWidget } from '../../loom/loom_widgets';
 import { useOnPageLoad, usePageModel } from '../../loom/model_hooks';
@@ -163,15 +163,15 @@ export function CheckoutStepOnePageWidget({ quoteRequest }: CheckoutStepOnePageW
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { padding: 16, gap: 20, paddingBottom: 32 },
-  segments: { flexDirection: 'row', borderRadius: 10, padding: 4, gap: 4 },
+  content: { padding: spacing.md, gap: 20, paddingBottom: spacing.xl },
+  segments: { flexDirection: 'row', borderRadius: 10, padding: spacing.xxs, gap: spacing.xxs },
   segment: { flex: 1, height: 40, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
-  card: { flexDirection: 'row', gap: 12, padding: 12, borderRadius: radius.md, alignItems: 'flex-start' },
-  quantity: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  itemTexts: { flex: 1, gap: 2 },
+  card: { flexDirection: 'row', gap: spacing.sm, padding: spacing.sm, borderRadius: radius.md, alignItems: 'flex-start' },
+  quantity: { width: 32, height: 32, borderRadius: radius.lg, alignItems: 'center', justifyContent: 'center' },
+  itemTexts: { flex: 1, gap: spacing.xxxs },
   section: { gap: 6 },
   couponCard: { alignItems: 'center', borderWidth: 1, marginTop: 6 },
-  panel: { ...sheetTopCorners, paddingHorizontal: 16, paddingTop: 16, gap: 12, boxShadow: shadow.bottomPanel },
+  panel: { ...sheetTopCorners, paddingHorizontal: spacing.md, paddingTop: spacing.md, gap: spacing.sm, boxShadow: shadow.bottomPanel },
   panelRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   panelText: { flex: 1 },
 });

@@ -7,19 +7,18 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import qrisLogo from '../../../assets/images/qris.png';
 import { currentAuthenticationToken } from '../../auth/custom_auth';
-import { QuoteDeliveryCreateCall, QuotePickupCreateCall } from '../../backend/api_requests/api_calls';
+import { QuoteDeliveryCreateCall, QuotePickupCreateCall } from '../../backend/api_requests/orders';
 import { DeliveryMethod } from '../../backend/schema/enums/enums';
 import type { QuoteRequestDataTypeStruct } from '../../backend/schema/structs';
 import { readAnswer } from '../../backend/api_requests/call_failure';
 import { withLoadingSheet } from '../../components/call_failure/call_failure_feedback';
-import { LoadingBottomSheetWidget } from '../../components/loading_bottom_sheet/loading_bottom_sheet_widget';
+import { openLoadingSheet } from '../../components/loading_bottom_sheet/loading_bottom_sheet_widget';
 import { PageBackground } from '../../components/page_background/page_background';
-import { toQuoteDataType } from '../../backend/schema/converters';
+import { toQuoteDataType } from '../../backend/schema/converters/payments';
 import { LoomTheme, override } from '../../loom/loom_theme';
-import { radius } from '../../loom/loom_tokens';
+import { radius, spacing } from '../../loom/loom_tokens';
 import { usePageModel } from '../../loom/model_hooks';
 import { push } from '../../loom/navigation';
-import { openModalBottomSheet } from '../../loom/sheet_host';
 import { useBusyAction } from '../../loom/use_busy_action';
 import { PageAppBar } from '../../components/page_app_bar/page_app_bar';
 import { CheckoutStepThreePageModel } from './checkout_step_three_page_model';
@@ -37,14 +36,7 @@ export function CheckoutStepThreePageWidget({ quoteRequest }: CheckoutStepThreeP
   const requestQuote = () =>
     withLoadingSheet(
       'Quote request failed',
-      () => {
-        const loading = openModalBottomSheet(
-          () => <LoadingBottomSheetWidget title="Sedang Proses" description="Harap tunggu sebentar ya. Kita sedang proses permintaan kamu." />,
-          { isDismissible: false, enableDrag: false },
-        );
-        void loading.closed.then(() => safeSetState());
-        return loading;
-      },
+      () => openLoadingSheet({ title: 'Sedang Proses', description: 'Harap tunggu sebentar ya. Kita sedang proses permintaan kamu.' }, () => safeSetState()),
       async (loading) => {
         const token = currentAuthenticationToken();
         // Missing identifiers go out as empty text.
@@ -97,10 +89,10 @@ export function CheckoutStepThreePageWidget({ quoteRequest }: CheckoutStepThreeP
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { padding: 16, gap: 12 },
-  card: { borderRadius: radius.md, padding: 12 },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  content: { padding: spacing.md, gap: spacing.sm },
+  card: { borderRadius: radius.md, padding: spacing.sm },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   logoBox: { width: 50, height: 50, borderWidth: 1, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center', padding: 6 },
   logo: { width: '100%', height: '100%' },
-  entryTexts: { flex: 1, gap: 2 },
+  entryTexts: { flex: 1, gap: spacing.xxxs },
 });

@@ -1,7 +1,7 @@
 // The feedback page in the app's navigator, with the send call replaced at the call catalogue.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CustomerFeedbackCall } from '../../backend/api_requests/api_calls';
+import { CustomerFeedbackCall } from '../../backend/api_requests/account';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { setDebugLogSink } from '../../loom/debug_log';
 import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';

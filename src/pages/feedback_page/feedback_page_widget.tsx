@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { currentAuthenticationToken } from '../../auth/custom_auth';
-import { CustomerFeedbackCall } from '../../backend/api_requests/api_calls';
+import { CustomerFeedbackCall } from '../../backend/api_requests/account';
 import { CallFailedError } from '../../backend/api_requests/call_failure';
 import { showCallFailureSnackBar } from '../../components/call_failure/call_failure_feedback';
 import { RequiredFieldMessage, useRequiredFields } from '../../components/required_field/required_field';
@@ -18,6 +18,7 @@ import { useDebouncer, usePageModel } from '../../loom/model_hooks';
 import { replaceAll } from '../../loom/navigation';
 import { FeedbackTextArea } from './components/feedback_text_area';
 import { FEEDBACK_MAX_LENGTH, FeedbackPageModel } from './feedback_page_model';
+import { spacing } from '../../loom/loom_tokens';
 
 const TEXT_DEBOUNCE_MS = 250;
 
@@ -106,7 +107,7 @@ export function FeedbackPageWidget(): ReactElement {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24, gap: 16 },
-  followUp: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  footer: { paddingHorizontal: 16, paddingTop: 8 },
+  content: { paddingHorizontal: spacing.md, paddingTop: spacing.md, paddingBottom: spacing.lg, gap: spacing.md },
+  followUp: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
+  footer: { paddingHorizontal: spacing.md, paddingTop: spacing.xs },
 });

@@ -2,7 +2,10 @@
 // catalogue and the pages it opens replaced by labels of what they were given.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { AuthGroup, ContentGroup, UpdateCheckCall, UserGroup } from '../../backend/api_requests/api_calls';
+import { AuthGroup } from '../../backend/api_requests/auth';
+import { ContentGroup } from '../../backend/api_requests/contents';
+import { UpdateCheckCall } from '../../backend/api_requests/update_check';
+import { UserGroup } from '../../backend/api_requests/user';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { CallFailureKind } from '../../backend/api_requests/call_failure';
 import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';

@@ -1,7 +1,8 @@
 // The home page's session upkeep against a real session manager over an in-memory store, with
 // the backend calls replaced at the call catalogue.
 import { configureAuthManager, currentAuthenticationToken, currentAuthTokenExpiration } from '../../auth/custom_auth';
-import { AuthGroup, UserGroup } from '../../backend/api_requests/api_calls';
+import { AuthGroup } from '../../backend/api_requests/auth';
+import { UserGroup } from '../../backend/api_requests/user';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { setDebugLogSink } from '../../loom/debug_log';
 import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';

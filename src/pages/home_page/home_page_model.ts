@@ -1,12 +1,13 @@
 import { authManager, currentAuthenticationToken, currentAuthRefreshToken, currentAuthTokenExpiration } from '../../auth/custom_auth';
 import { sessionRefreshInFlight } from '../../auth/session_refresh';
-import { AuthGroup, UserGroup } from '../../backend/api_requests/api_calls';
+import { AuthGroup } from '../../backend/api_requests/auth';
+import { UserGroup } from '../../backend/api_requests/user';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { BottomNavbarComponentModel } from '../../components/bottom_navbar_component/bottom_navbar_component_model';
 import { FocusNode, type TextEditingController } from '../../components/text_field/text_editing';
 import { getFCMToken } from '../../custom_code/actions/get_fcm_token';
 import { isRequireRefreshAccessToken } from '../../custom_code/actions/is_require_refresh_access_token';
-import { parseIsoDateTime } from '../../backend/schema/converters';
+import { parseIsoDateTime } from '../../backend/schema/converters/reading';
 import { debugLog } from '../../loom/debug_log';
 import { LoomModel, type LoomModelContext } from '../../loom/loom_model';
 import { createChildModel } from '../../loom/model_hooks';

@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { UpdateCheckCall } from '../../backend/api_requests/api_calls';
+import { UpdateCheckCall } from '../../backend/api_requests/update_check';
 import {
   BOTTOM_NAVBAR_BOTTOM_GAP,
   BOTTOM_NAVBAR_HEIGHT,
@@ -25,6 +25,7 @@ import { OrderNowHomeSectionComponentWidget } from './components/order_now_home_
 import { RecommendedMerchantHomeSectionComponentWidget } from './components/recommended_merchant_home_section_component/recommended_merchant_home_section_component_widget';
 import { TrendingMerchantHomeSectionComponentWidget } from './components/trending_merchant_home_section_component/trending_merchant_home_section_component_widget';
 import { HomePageModel, runSessionUpkeep } from './home_page_model';
+import { spacing } from '../../loom/loom_tokens';
 
 export function HomePageWidget(): ReactElement {
   const { model, safeSetState, isMounted } = usePageModel(HomePageModel);
@@ -83,8 +84,8 @@ export function HomePageWidget(): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: { paddingHorizontal: 16, paddingBottom: 8, gap: 12 },
-  location: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  header: { paddingHorizontal: spacing.md, paddingBottom: spacing.xs, gap: spacing.sm },
+  location: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
   scroll: { flex: 1 },
-  sections: { paddingTop: 8, gap: 24 },
+  sections: { paddingTop: spacing.xs, gap: spacing.lg },
 });

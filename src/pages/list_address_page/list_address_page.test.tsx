@@ -1,9 +1,10 @@
 // The saved-address list and its delete sheet in the app's navigator, with the address calls
 // replaced at the call catalogue and the account page replaced by a label.
+import { addressList } from '../../state/addresses';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { LoomAppState } from '../../app_state';
-import { AddressGroup, UserGroup } from '../../backend/api_requests/api_calls';
+import { AddressGroup } from '../../backend/api_requests/addresses';
+import { UserGroup } from '../../backend/api_requests/user';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';
 import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
@@ -54,7 +55,7 @@ withSilentDebugLog();
 beforeEach(async () => {
   jest.clearAllMocks();
   list.mockResolvedValue(ok({ data: [HOME, OFFICE] }));
-  LoomAppState.instance.clearMeAddressListCache();
+  addressList.clear();
   await signInAs({ token: 'real-access' });
 });
 
@@ -152,9 +153,9 @@ test('a deletion answered after the user closed the sheet and left the list move
   fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
   await settle(10);
   expect(stack()).toEqual(['MyAccountPageWidget']);
-  const cached = LoomAppState.instance.meAddressList(() => Promise.resolve(ok({ data: [] })));
+  const cached = addressList.request(() => Promise.resolve(ok({ data: [] })));
   await act(async () => answer(ok({ id: 'adr_1', deleted: true })));
   await settle(10);
   expect(stack()).toEqual(['MyAccountPageWidget']);
-  expect(LoomAppState.instance.meAddressList(() => Promise.resolve(ok({ data: [] })))).not.toBe(cached);
+  expect(addressList.request(() => Promise.resolve(ok({ data: [] })))).not.toBe(cached);
 });

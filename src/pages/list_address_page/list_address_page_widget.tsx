@@ -1,4 +1,4 @@
-// "Alamat saya": the user's saved addresses from the app state's address list cache, with
+// "Alamat saya": the user's saved addresses from the address list module's cache, with
 // pull-to-refresh, a bin on each card while more than one is left, and the way to add one.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
@@ -15,7 +15,7 @@ import { PageBackground } from '../../components/page_background/page_background
 import { formatPhoneNumber, fromLatLngToString } from '../../loom/custom_functions';
 import { LoomIconButton } from '../../loom/loom_icon_button';
 import { LoomTheme, override } from '../../loom/loom_theme';
-import { radius } from '../../loom/loom_tokens';
+import { radius, spacing } from '../../loom/loom_tokens';
 import { LoomButtonWidget } from '../../loom/loom_widgets';
 import { usePageModel } from '../../loom/model_hooks';
 import { push, replaceAll } from '../../loom/navigation';
@@ -67,7 +67,7 @@ export function ListAddressPageWidget(): ReactElement {
   const { model, safeSetState } = usePageModel(ListAddressPageModel);
   const theme = LoomTheme.of();
   const insets = useSafeAreaInsets();
-  const { refresh, retry } = useAddressList(model.addressList, safeSetState);
+  const { items: addresses, failure, refreshing, refresh, retry } = useAddressList();
 
   const openDeleteSheet = async (address: AddressDataTypeStruct) => {
     await showModalBottomSheet(() => <DeleteAddressConfirmationBottomSheetWidget address={address} />, {
@@ -78,11 +78,10 @@ export function ListAddressPageWidget(): ReactElement {
     safeSetState();
   };
 
-  const addresses = model.addressList.addresses;
   return (
     <PageBackground focusNode={model.backgroundFocusNode} style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
       <PageAppBar title="Alamat saya" centerTitle onBack={() => replaceAll('MyAccountPageWidget', undefined, { instant: true })} />
-      {addresses === undefined ? (
+      {addresses === undefined && failure === undefined ? (
         <View style={[styles.grow, styles.loading]}>
           <ListAddressLoadingComponentWidget />
         </View>
@@ -91,19 +90,13 @@ export function ListAddressPageWidget(): ReactElement {
           testID="address-list"
           style={styles.grow}
           contentContainerStyle={styles.listContent}
-          data={addresses}
+          data={addresses ?? []}
           keyExtractor={(address, index) => `${address.id}#${index}`}
-          renderItem={({ item }) => <AddressCard address={item} deletable={addresses.length > 1} onDelete={() => openDeleteSheet(item)} />}
+          renderItem={({ item }) => <AddressCard address={item} deletable={(addresses?.length ?? 0) > 1} onDelete={() => openDeleteSheet(item)} />}
           ItemSeparatorComponent={Separator}
           // A list that could not be loaded says so, rather than looking empty.
-          ListEmptyComponent={
-            model.addressList.addressListFailure ? (
-              <LoadFailureWidget testID="address-list-failure" failure={model.addressList.addressListFailure.failure} onRetry={retry} />
-            ) : null
-          }
-          refreshControl={
-            <RefreshControl refreshing={model.addressList.isRefreshing} onRefresh={() => void refresh()} colors={[theme.primary]} tintColor={theme.primary} />
-          }
+          ListEmptyComponent={failure !== undefined ? <LoadFailureWidget testID="address-list-failure" failure={failure} onRetry={() => void retry()} /> : null}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[theme.primary]} tintColor={theme.primary} />}
         />
       )}
       <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
@@ -132,12 +125,12 @@ function Separator(): ReactElement {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   grow: { flex: 1 },
-  loading: { padding: 16, justifyContent: 'center' },
-  listContent: { padding: 16 },
+  loading: { padding: spacing.md, justifyContent: 'center' },
+  listContent: { padding: spacing.md },
   separator: { height: 16 },
-  card: { borderRadius: radius.md, borderWidth: 1, padding: 12, gap: 4 },
-  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 36 },
-  accent: { width: 4, height: 18, borderRadius: 2 },
-  pinRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-  footer: { paddingHorizontal: 16, paddingTop: 4 },
+  card: { borderRadius: radius.md, borderWidth: 1, padding: spacing.sm, gap: spacing.xxs },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 36 },
+  accent: { width: 4, height: 18, borderRadius: radius.hairline },
+  pinRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs, marginTop: spacing.xxxs },
+  footer: { paddingHorizontal: spacing.md, paddingTop: spacing.xxs },
 });

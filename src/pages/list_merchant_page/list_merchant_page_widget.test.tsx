@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { MerchantListCall } from '../../backend/api_requests/api_calls';
+import { MerchantListCall } from '../../backend/api_requests/merchants';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { merchantFavorites, setMerchantFavorites } from '../../favorites/merchant_favorites';
 import { setDebugLogSink } from '../../loom/debug_log';

@@ -18,6 +18,7 @@ import { usePageModel } from '../../loom/model_hooks';
 import { makeMerchantListPaging, merchantListPageRequest, type MerchantListItem } from '../../state/merchant_results';
 import { useResultFilters } from '../../state/result_filters';
 import { ListMerchantPageModel } from './list_merchant_page_model';
+import { spacing } from '../../loom/loom_tokens';
 
 export function ListMerchantPageWidget(): ReactElement {
   const { model } = usePageModel(ListMerchantPageModel);
@@ -75,7 +76,7 @@ export function ListMerchantPageWidget(): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  results: { paddingHorizontal: 16, paddingBottom: 24 },
-  empty: { alignItems: 'center', gap: 8, padding: 24 },
+  results: { paddingHorizontal: spacing.md, paddingBottom: spacing.lg },
+  empty: { alignItems: 'center', gap: spacing.xs, padding: spacing.lg },
   emptyText: { textAlign: 'center' },
 });

@@ -1,15 +1,16 @@
 // The order list in the app's navigator, with the backend calls replaced at the call catalogue
 // and the pages it opens replaced by labels of what they were given.
+import { orderList } from '../../state/orders';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { LoomAppState } from '../../app_state';
-import { OrderGroup, UserGroup } from '../../backend/api_requests/api_calls';
+import { OrderGroup } from '../../backend/api_requests/orders';
+import { UserGroup } from '../../backend/api_requests/user';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { OrderDataTypeStruct } from '../../backend/schema/structs';
 import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';
 import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
-import { toOrderDataType } from '../../backend/schema/converters';
+import { toOrderDataType } from '../../backend/schema/converters/orders';
 import { navigationRef } from '../../loom/navigation';
 import { orderStatusText, orderTimeText } from './components/list_order_item_component/list_order_item_component_model';
 import { renderPage, settle, signInAs, stack, withSilentDebugLog, withTestSheetHost } from '../../../test/page_harness';
@@ -60,7 +61,7 @@ const paymentRetrieve = jest.spyOn(OrderGroup.orderPaymentRetrieveCall, 'call');
 withSilentDebugLog();
 beforeEach(async () => {
   jest.clearAllMocks();
-  LoomAppState.instance.clearMeOrderCache();
+  orderList.clear();
   await signInAs({ token: 'real-access' });
 });
 // The list draws its cards in batches a timer apart (VirtualizedList's batching period, 50 ms):
@@ -180,7 +181,7 @@ describe('the list', () => {
     await openList();
     await act(async () => fireEvent.press(screen.getByTestId('order-card')));
     expect(screen.getByText('detail o1 Yes')).toBeTruthy();
-    LoomAppState.instance.clearMeOrderCache();
+    orderList.clear();
     meOrders.mockResolvedValue(
       ok({
         data: [

@@ -1,11 +1,12 @@
 // The order list without a connection: the copy kept on the device for the signed-in user,
 // under the offline banner, and never for a refusal, another user or after sign-out.
+import { orderList } from '../../state/orders';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { LoomAppState } from '../../app_state';
 import { tavoUserAuthUserSubject } from '../../auth/custom_auth';
-import { OrderGroup, UserGroup } from '../../backend/api_requests/api_calls';
+import { OrderGroup } from '../../backend/api_requests/orders';
+import { UserGroup } from '../../backend/api_requests/user';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { UserType } from '../../backend/schema/enums/enums';
 import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
@@ -54,7 +55,7 @@ withTestSheetHost({ hideSnackBar: true });
 withSilentDebugLog();
 beforeEach(async () => {
   jest.clearAllMocks();
-  LoomAppState.instance.clearMeOrderCache();
+  orderList.clear();
   store = new MemoryKeyValueStore();
   kept = new KeptOrders({ store: () => store, owner: () => keptOrdersOwner(tavoUserAuthUserSubject.value), now: () => SAVED_AT });
   setKeptOrders(kept);
@@ -73,7 +74,7 @@ async function openAfterKeeping(next: () => Promise<ApiCallResponse>): Promise<v
   await settleList();
   expect(screen.getAllByTestId('order-card')).toHaveLength(2);
   first.unmount();
-  LoomAppState.instance.clearMeOrderCache();
+  orderList.clear();
   meOrders.mockImplementationOnce(next);
   renderPage('ListOrderPageWidget');
   await settleList();
@@ -136,7 +137,7 @@ it('another user signed in on the device gets no kept list', async () => {
   const first = renderPage('ListOrderPageWidget');
   await settleList();
   first.unmount();
-  LoomAppState.instance.clearMeOrderCache();
+  orderList.clear();
   await signInAs({ token: 'other-access', type: UserType.Real, phoneNumber: '+6281100000002' });
   meOrders.mockImplementationOnce(noAnswer);
   renderPage('ListOrderPageWidget');

@@ -1,4 +1,4 @@
-// "Pesanan Saya": the user's latest orders from the app state's order list cache, newest as
+// "Pesanan Saya": the user's latest orders from the order list module's cache, newest as
 // the backend sends them, with pull-to-refresh and the bottom bar over the lower edge.
 import { useEffect, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +16,7 @@ import { ordersOf, useOrderList } from '../../state/orders';
 import { ListOrderItemComponentWidget } from './components/list_order_item_component/list_order_item_component_widget';
 import { ListOrderLoadingComponentWidget } from './components/list_order_loading_component/list_order_loading_component_widget';
 import { ListOrderPageModel } from './list_order_page_model';
+import { spacing } from '../../loom/loom_tokens';
 
 const LIST_END_SPACE = 200;
 
@@ -24,34 +25,31 @@ export function ListOrderPageWidget(): ReactElement {
   const theme = LoomTheme.of();
   const insets = useSafeAreaInsets();
 
-  const { retry, refresh: onRefresh } = useOrderList(model, safeSetState);
+  const { items, failure, response, refreshing, retry, refresh: onRefresh } = useOrderList();
 
   // A list that loaded is kept on the device; one that failed for want of a connection shows
   // the kept copy instead, if this user has one.
   useEffect(() => {
-    const response = model.orderListResponse;
-    if (response && response !== model.keptResponse && response.isSuccessful && model.orderListFailure === undefined) {
+    if (response && response !== model.keptResponse && response.isSuccessful && failure === undefined) {
       model.keptResponse = response;
       keepOrderList(response.jsonBody);
     }
-    const failure = model.orderListFailure;
     if (failure === undefined || model.keptLookup === failure) return;
     model.keptLookup = failure;
     if (!isOfflineFailure(failure)) return;
     void keptCopyFor(failure, () => keptOrders().list()).then((copy) => {
-      if (model.orderListFailure !== failure) return;
+      if (model.keptLookup !== failure) return;
       safeSetState(() => {
         model.keptList = { failure, orders: copy ? ordersOf(new ApiCallResponse(copy.body, 200)) : undefined, savedAt: copy?.savedAt ?? 0 };
       });
     });
   });
 
-  const failure = model.orderListFailure;
   const kept = failure !== undefined && model.keptList?.failure === failure ? model.keptList : undefined;
   const offline = kept?.orders !== undefined;
   // While the kept copy is being read, the placeholders stay rather than a failure that would flash.
   const lookingUp = failure !== undefined && isOfflineFailure(failure) && kept === undefined;
-  const orders = offline ? kept?.orders : lookingUp ? undefined : model.orders;
+  const orders = offline ? kept?.orders : lookingUp ? undefined : failure !== undefined ? [] : items;
   return (
     <PageBackground focusNode={model.backgroundFocusNode} style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
       <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
@@ -61,7 +59,7 @@ export function ListOrderPageWidget(): ReactElement {
         <Text style={override(theme.bodyMedium, { color: theme.secondaryText, letterSpacing: 0 })}>
           Kamu hanya bisa melihat 10 pesanan terakhir saja untuk saat ini.
         </Text>
-        {offline && kept ? <OfflineBanner savedAt={kept.savedAt} onRetry={retry} /> : null}
+        {offline && kept ? <OfflineBanner savedAt={kept.savedAt} onRetry={() => void retry()} /> : null}
       </View>
       {orders === undefined ? (
         <View style={styles.listArea}>
@@ -83,13 +81,9 @@ export function ListOrderPageWidget(): ReactElement {
           }
           ItemSeparatorComponent={Separator}
           ListEmptyComponent={
-            model.orderListFailure !== undefined && !offline ? (
-              <LoadFailureWidget failure={model.orderListFailure} onRetry={retry} testID="order-list-failure" />
-            ) : null
+            failure !== undefined && !offline ? <LoadFailureWidget failure={failure} onRetry={() => void retry()} testID="order-list-failure" /> : null
           }
-          refreshControl={
-            <RefreshControl refreshing={model.isRefreshing} onRefresh={() => void onRefresh()} colors={[theme.primary]} tintColor={theme.primary} />
-          }
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[theme.primary]} tintColor={theme.primary} />}
         />
       )}
       {wrapWithModel(model.bottomNavbarComponentModel, <BottomNavbarComponentWidget selectedTab={3} />, () => safeSetState())}
@@ -103,8 +97,8 @@ function Separator(): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: { paddingHorizontal: 16, paddingBottom: 16, gap: 4 },
+  header: { paddingHorizontal: spacing.md, paddingBottom: spacing.md, gap: spacing.xxs },
   list: { flex: 1 },
-  listArea: { paddingHorizontal: 16, paddingTop: 4 },
+  listArea: { paddingHorizontal: spacing.md, paddingTop: spacing.xxs },
   separator: { height: 16 },
 });

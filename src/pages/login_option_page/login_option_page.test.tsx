@@ -3,7 +3,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { authManager, configureAuthManager, currentAuthenticationToken } from '../../auth/custom_auth';
-import { AuthGroup, UpdateCheckCall } from '../../backend/api_requests/api_calls';
+import { AuthGroup } from '../../backend/api_requests/auth';
+import { UpdateCheckCall } from '../../backend/api_requests/update_check';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { UserType } from '../../backend/schema/enums/enums';
 import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';

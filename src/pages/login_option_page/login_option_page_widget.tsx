@@ -5,17 +5,18 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Image } from '../../loom/loom_image';
 
 import logoFull from '../../../assets/images/logo-full.png';
-import { AuthGroup, UpdateCheckCall } from '../../backend/api_requests/api_calls';
+import { AuthGroup } from '../../backend/api_requests/auth';
+import { UpdateCheckCall } from '../../backend/api_requests/update_check';
 import { CallFailedError } from '../../backend/api_requests/call_failure';
 import { UserType } from '../../backend/schema/enums/enums';
 import { authManager, UserStruct } from '../../auth/custom_auth';
 import { showCallFailureSnackBar } from '../../components/call_failure/call_failure_feedback';
 import { forceUpdateOf, showForceUpdateSheet } from '../../components/force_update_sheet/force_update_sheet';
 import { PageBackground, unfocusPage } from '../../components/page_background/page_background';
-import { parseIsoDateTime } from '../../backend/schema/converters';
+import { parseIsoDateTime } from '../../backend/schema/converters/reading';
 import { debugLog } from '../../loom/debug_log';
 import { LoomTheme, override } from '../../loom/loom_theme';
-import { radius } from '../../loom/loom_tokens';
+import { radius, spacing } from '../../loom/loom_tokens';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../loom/loom_widgets';
 import { useOnPageLoad, usePageModel } from '../../loom/model_hooks';
 import { push, replaceAll, useRefuseBack } from '../../loom/navigation';
@@ -91,8 +92,8 @@ export function LoginOptionPageWidget(): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
-  title: { textAlign: 'center', marginBottom: 24 },
-  logo: { width: 300, height: 200, borderRadius: radius.sm, marginBottom: 32 },
-  skip: { marginTop: 8 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.xl },
+  title: { textAlign: 'center', marginBottom: spacing.lg },
+  logo: { width: 300, height: 200, borderRadius: radius.sm, marginBottom: spacing.xl },
+  skip: { marginTop: spacing.xs },
 });

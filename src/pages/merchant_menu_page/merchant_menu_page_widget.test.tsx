@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { MerchantGroup } from '../../backend/api_requests/api_calls';
+import { MerchantGroup } from '../../backend/api_requests/merchants';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
 import { DeliveryMethod } from '../../backend/schema/enums/enums';

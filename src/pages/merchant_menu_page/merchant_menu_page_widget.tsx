@@ -8,7 +8,7 @@ import { Animated, Pressable, StyleSheet, Text, View, type NativeScrollEvent, ty
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { currentAuthenticationToken } from '../../auth/custom_auth';
-import { MerchantGroup } from '../../backend/api_requests/api_calls';
+import { MerchantGroup } from '../../backend/api_requests/merchants';
 import { readAnswer } from '../../backend/api_requests/call_failure';
 import { MerchantDataTypeStruct } from '../../backend/schema/structs';
 import { LoadFailureWidget } from '../../components/call_failure/load_failure_widget';
@@ -16,12 +16,12 @@ import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_t
 import { CallFailureKind } from '../../backend/api_requests/call_failure';
 import { unfocusPage } from '../../components/page_background/page_background';
 import { config } from '../../config';
-import { toMerchantDataType } from '../../backend/schema/converters';
+import { toMerchantDataType } from '../../backend/schema/converters/merchants';
 import { debugLog } from '../../loom/debug_log';
 import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../loom/loom_animations';
 import { LoomIconButton } from '../../loom/loom_icon_button';
 import { LoomTheme } from '../../loom/loom_theme';
-import { radius, shadow } from '../../loom/loom_tokens';
+import { radius, shadow, spacing } from '../../loom/loom_tokens';
 import { goBack } from '../../loom/navigation';
 import { usePageModel, wrapWithModel } from '../../loom/model_hooks';
 import { useOnPageLoadAfterPaint } from '../../loom/after_paint';
@@ -237,16 +237,16 @@ export function MerchantMenuPageWidget({ merchant }: MerchantMenuPageWidgetProps
 const styles = StyleSheet.create({
   // The background takes taps only to close the keyboard; it is no link.
   page: { flex: 1, cursor: 'auto' },
-  scrollContent: { paddingBottom: 32 },
+  scrollContent: { paddingBottom: spacing.xl },
   banner: { height: BANNER_HEIGHT, overflow: 'hidden' },
   faded: { opacity: 0.55 },
-  body: { marginTop: -CARD_OVERLAP, paddingHorizontal: 16, gap: 20 },
-  card: { borderRadius: radius.lg, padding: 16, gap: 8, boxShadow: shadow.raised },
-  rating: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  divider: { height: 1, marginVertical: 4 },
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  body: { marginTop: -CARD_OVERLAP, paddingHorizontal: spacing.md, gap: 20 },
+  card: { borderRadius: radius.lg, padding: spacing.md, gap: spacing.xs, boxShadow: shadow.raised },
+  rating: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
+  divider: { height: 1, marginVertical: spacing.xxs },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm },
   barTitle: { flex: 1, alignItems: 'center' },
   barBalance: { width: 40 },
-  picture: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden', borderWidth: 2 },
+  picture: { width: 40, height: 40, borderRadius: radius.xl, overflow: 'hidden', borderWidth: 2 },
   pictureImage: { width: '100%', height: '100%' },
 });

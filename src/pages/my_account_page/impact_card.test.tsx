@@ -1,10 +1,10 @@
 // "Dampak kamu" on the account tab: from the shared order list cache, for phone users with a
 // collected bag, and left out when the list fails.
+import { orderList } from '../../state/orders';
 import { screen } from '@testing-library/react-native';
 
-import { LoomAppState } from '../../app_state';
 import { tavoUserAuthUserStream } from '../../auth/custom_auth';
-import { UserGroup } from '../../backend/api_requests/api_calls';
+import { UserGroup } from '../../backend/api_requests/user';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { UserType } from '../../backend/schema/enums/enums';
 import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
@@ -39,7 +39,7 @@ beforeAll(() => {
 afterAll(() => stopListening());
 beforeEach(() => {
   jest.clearAllMocks();
-  LoomAppState.instance.clearMeOrderCache();
+  orderList.clear();
 });
 
 it('shows the figures of the collected bags from the cached list, asking nothing more of the backend', async () => {

@@ -21,6 +21,7 @@ import { openAffiliateAccount as openAffiliateArea } from '../../components/open
 import { AccountMenuEntry } from '../../components/account_menu_entry/account_menu_entry';
 import { MyAccountPageModel } from './my_account_page_model';
 import { ImpactCardWidget } from './components/impact_card/impact_card_widget';
+import { spacing } from '../../loom/loom_tokens';
 
 // The profile row: only a user who is still to sign in gets somewhere.
 function openProfile(): void {
@@ -108,13 +109,13 @@ export function MyAccountPageWidget(): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
+  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: spacing.xxs },
   appBarStart: { width: 12 },
   title: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingTop: 8 },
-  profile: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 8 },
+  content: { paddingHorizontal: spacing.md, paddingTop: spacing.xs },
+  profile: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xs },
   avatar: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
-  profileTexts: { flex: 1, gap: 2 },
-  divider: { height: 1, marginVertical: 16 },
-  entries: { gap: 24 },
+  profileTexts: { flex: 1, gap: spacing.xxxs },
+  divider: { height: 1, marginVertical: spacing.md },
+  entries: { gap: spacing.lg },
 });

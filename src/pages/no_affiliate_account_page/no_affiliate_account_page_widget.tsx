@@ -11,6 +11,7 @@ import { config } from '../../config';
 import { LoomTheme, override } from '../../loom/loom_theme';
 import { usePageModel } from '../../loom/model_hooks';
 import { NoAffiliateAccountPageModel } from './no_affiliate_account_page_model';
+import { spacing } from '../../loom/loom_tokens';
 
 export function NoAffiliateAccountPageWidget(): ReactElement {
   const { model } = usePageModel(NoAffiliateAccountPageModel);
@@ -45,7 +46,7 @@ export function NoAffiliateAccountPageWidget(): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, cursor: 'auto' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 56, gap: 12 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xl, paddingBottom: 56, gap: spacing.sm },
   icon: { width: 300, height: 200 },
   title: { textAlign: 'center' },
   paragraph: { textAlign: 'center' },

@@ -1,7 +1,7 @@
 // Phone sign-in, step one, in the app's navigator with the send-code call replaced.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { AuthGroup } from '../../backend/api_requests/api_calls';
+import { AuthGroup } from '../../backend/api_requests/auth';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { setDebugLogSink } from '../../loom/debug_log';
 import { navigationRef } from '../../loom/navigation';

@@ -2,10 +2,10 @@
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { AuthGroup } from '../../backend/api_requests/api_calls';
+import { AuthGroup } from '../../backend/api_requests/auth';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { CallFailedError, CallFailureKind, callFailureKind } from '../../backend/api_requests/call_failure';
-import { FAILURE_SNACK_BAR_MS, showCallFailureSnackBar } from '../../components/call_failure/call_failure_feedback';
+import { CallFailedError, CallFailureKind } from '../../backend/api_requests/call_failure';
+import { showCallFailureSnackBar } from '../../components/call_failure/call_failure_feedback';
 import { LoginAppBar } from '../../components/login_app_bar/login_app_bar';
 import { FramedTextField } from '../../components/text_field/framed_text_field';
 import { PageBackground } from '../../components/page_background/page_background';
@@ -17,15 +17,14 @@ import { textOf } from '../../components/text_field/text_editing';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../loom/loom_widgets';
 import { useDebouncer, usePageModel } from '../../loom/model_hooks';
 import { push } from '../../loom/navigation';
-import { showSnackBar } from '../../loom/snackbar_host';
 import { PhoneNumberStepOneLoginPageModel } from './phone_number_step_one_login_page_model';
+import { spacing } from '../../loom/loom_tokens';
 
 // A refused number is most likely mistyped; the other kinds keep their common words.
 export const INVALID_PHONE_NUMBER_TEXT = 'Nomor HP tidak valid. Silakan periksa kembali.';
 
 function showSendCodeFailure(failure: ApiCallResponse | CallFailedError): void {
-  if (callFailureKind(failure) === CallFailureKind.refused) showSnackBar(INVALID_PHONE_NUMBER_TEXT, { duration: FAILURE_SNACK_BAR_MS });
-  else showCallFailureSnackBar(failure);
+  showCallFailureSnackBar(failure, { kinds: { [CallFailureKind.refused]: INVALID_PHONE_NUMBER_TEXT } });
 }
 
 // The clear icon follows the text only once typing has paused this long.
@@ -99,8 +98,8 @@ export function PhoneNumberStepOneLoginPageWidget(): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32 },
-  heading: { marginBottom: 8 },
-  lead: { marginBottom: 24 },
-  field: { paddingRight: 8, marginBottom: 24 },
+  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.xl },
+  heading: { marginBottom: spacing.xs },
+  lead: { marginBottom: spacing.lg },
+  field: { paddingRight: spacing.xs, marginBottom: spacing.lg },
 });

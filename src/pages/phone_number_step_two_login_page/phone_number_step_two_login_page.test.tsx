@@ -3,7 +3,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { authManager, currentAuthenticationToken } from '../../auth/custom_auth';
-import { AuthGroup, UserGroup } from '../../backend/api_requests/api_calls';
+import { AuthGroup } from '../../backend/api_requests/auth';
+import { UserGroup } from '../../backend/api_requests/user';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { UserType } from '../../backend/schema/enums/enums';
 import { setDebugLogSink } from '../../loom/debug_log';

@@ -4,7 +4,8 @@
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { AuthGroup, UserGroup } from '../../backend/api_requests/api_calls';
+import { AuthGroup } from '../../backend/api_requests/auth';
+import { UserGroup } from '../../backend/api_requests/user';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { CallFailedError, CallFailureKind, callFailureKind } from '../../backend/api_requests/call_failure';
 import { FAILURE_SNACK_BAR_MS, showCallFailureSnackBar } from '../../components/call_failure/call_failure_feedback';
@@ -16,7 +17,7 @@ import { PageBackground, unfocusPage } from '../../components/page_background/pa
 import { FocusNode, TextEditingController } from '../../components/text_field/text_editing';
 import { TitleDescriptionBottomSheetWidget } from '../../components/title_description_bottom_sheet/title_description_bottom_sheet_widget';
 import { getFCMToken } from '../../custom_code/actions/get_fcm_token';
-import { parseIsoDateTime } from '../../backend/schema/converters';
+import { parseIsoDateTime } from '../../backend/schema/converters/reading';
 import { debugLog } from '../../loom/debug_log';
 import { LoomTheme, override } from '../../loom/loom_theme';
 import { getJsonField } from '../../loom/json_util';
@@ -26,6 +27,7 @@ import { replaceAll } from '../../loom/navigation';
 import { showModalBottomSheet } from '../../loom/sheet_host';
 import { showSnackBar } from '../../loom/snackbar_host';
 import { PhoneNumberStepTwoLoginPageModel } from './phone_number_step_two_login_page_model';
+import { spacing } from '../../loom/loom_tokens';
 
 export type PhoneNumberStepTwoLoginPageWidgetProps = {
   // the id the backend gave for the code it sent
@@ -189,7 +191,7 @@ export function PhoneNumberStepTwoLoginPageWidget({ phoneAuthId }: PhoneNumberSt
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32 },
-  heading: { marginBottom: 8 },
-  lead: { marginBottom: 24 },
+  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.xl },
+  heading: { marginBottom: spacing.xs },
+  lead: { marginBottom: spacing.lg },
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { MerchantGroup } from '../../backend/api_requests/api_calls';
+import { MerchantGroup } from '../../backend/api_requests/merchants';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { merchantFavorites, setMerchantFavorites } from '../../favorites/merchant_favorites';
 import { setDebugLogSink } from '../../loom/debug_log';

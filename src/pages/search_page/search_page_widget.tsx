@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactElement } from 're
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { currentAuthenticationToken } from '../../auth/custom_auth';
-import { MerchantGroup } from '../../backend/api_requests/api_calls';
+import { MerchantGroup } from '../../backend/api_requests/merchants';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import type { MerchantSearchResultDataTypeStruct } from '../../backend/schema/structs';
 import { readAnswer } from '../../backend/api_requests/call_failure';
@@ -25,6 +25,7 @@ import { randomDouble } from '../../loom/random_data_util';
 import { readMerchantResults } from '../../state/merchant_results';
 import { useResultFilters } from '../../state/result_filters';
 import { SearchPageModel } from './search_page_model';
+import { spacing } from '../../loom/loom_tokens';
 
 export type SearchPageWidgetProps = {
   // The text typed where the search was submitted; may be empty.
@@ -145,6 +146,6 @@ const ROW_PITCH = MERCHANT_CARD_HEIGHT + MERCHANT_CARD_GAP;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centred: { flex: 1, justifyContent: 'center' },
-  results: { paddingHorizontal: 16, paddingBottom: 24 },
+  results: { paddingHorizontal: spacing.md, paddingBottom: spacing.lg },
   row: { height: MERCHANT_CARD_HEIGHT, marginBottom: MERCHANT_CARD_GAP },
 });

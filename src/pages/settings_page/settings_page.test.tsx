@@ -1,8 +1,11 @@
 // The account tab's pages in the app's navigator over a real session manager and app state,
 // with the pages they lead to replaced by labels.
+import { orderList } from '../../state/orders';
+import { addressList } from '../../state/addresses';
+import { bankAccountList } from '../../state/bank_accounts';
+import { bankList } from '../../state/banks';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { LoomAppState } from '../../app_state';
 import {
   SESSION_KEYS,
   TavoUserAuthUser,
@@ -60,12 +63,11 @@ async function open(page: RouteName, text: string): Promise<void> {
 describe('signing out', () => {
   it('clears the order, address and bank account caches and the session, keeps the bank list, and leaves only the login option page', async () => {
     await signInAs(UserType.Real);
-    const appState = LoomAppState.instance;
-    await appState.meOrder(ok);
-    await appState.meAddressList(ok);
-    await appState.meBankList(ok, 'abcdefghij');
-    await appState.meBankList(ok, 'other');
-    await appState.bankList(ok);
+    await orderList.request(ok);
+    await addressList.request(ok);
+    await bankAccountList.cache.performRequest('abcdefghij', ok);
+    await bankAccountList.cache.performRequest('other', ok);
+    await bankList.request(ok);
     await act(async () => {});
 
     await open('SettingsPageWidget', 'Keluar');
@@ -77,10 +79,10 @@ describe('signing out', () => {
 
     expect(stack()).toEqual(['LoginOptionPageWidget']);
     expect(screen.queryByText('Saya ingin keluar')).toBeNull();
-    expect(appState.meOrderManager.requests.size).toBe(0);
-    expect(appState.meAddressListManager.requests.size).toBe(0);
-    expect(appState.meBankListManager.requests.size).toBe(0);
-    expect(appState.bankListManager.requests.size).toBe(1);
+    expect(orderList.cache.requests.size).toBe(0);
+    expect(addressList.cache.requests.size).toBe(0);
+    expect(bankAccountList.cache.requests.size).toBe(0);
+    expect(bankList.cache.requests.size).toBe(1);
     expect(tavoUserAuthUserSubject.value.loggedIn).toBe(false);
     expect(authManager.authenticationToken).toBeUndefined();
     const kept = store.snapshot();

@@ -13,6 +13,7 @@ import { AccountMenuEntry } from '../../components/account_menu_entry/account_me
 import { DeleteAccountBottomSheetWidget } from './components/delete_account_bottom_sheet/delete_account_bottom_sheet_widget';
 import { SignoutBottomSheetWidget } from './components/signout_bottom_sheet/signout_bottom_sheet_widget';
 import { SettingsPageModel } from './settings_page_model';
+import { spacing } from '../../loom/loom_tokens';
 
 export function SettingsPageWidget(): ReactElement {
   const { model, safeSetState } = usePageModel(SettingsPageModel);
@@ -56,5 +57,5 @@ export function SettingsPageWidget(): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingVertical: 16, gap: 32 },
+  content: { paddingHorizontal: spacing.md, paddingVertical: spacing.md, gap: spacing.xl },
 });

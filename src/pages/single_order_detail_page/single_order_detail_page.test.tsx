@@ -1,16 +1,16 @@
 // The order detail in the app's navigator, with the backend calls replaced at the call
 // catalogue and the pages it opens replaced by labels.
+import { orderList } from '../../state/orders';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
-import { LoomAppState } from '../../app_state';
-import { OrderGroup } from '../../backend/api_requests/api_calls';
+import { OrderGroup } from '../../backend/api_requests/orders';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { AllowBackNavigation } from '../../backend/schema/enums/enums';
 import type { OrderDataTypeStruct } from '../../backend/schema/structs';
 import { CALL_FAILURE_TEXTS } from '../../components/call_failure/call_failure_texts';
 import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
-import { toOrderDataType } from '../../backend/schema/converters';
+import { toOrderDataType } from '../../backend/schema/converters/orders';
 import { LightModeTheme } from '../../loom/loom_theme';
 import { navigationRef, push } from '../../loom/navigation';
 import { resetSheetHost } from '../../loom/sheet_host';
@@ -204,16 +204,16 @@ describe('the pickup code sheet', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Kembali')));
     await settle();
     expect(stack()).toEqual(['ListOrderPageWidget']);
-    LoomAppState.instance.meOrder(() => Promise.resolve(ok({ data: [] })));
+    orderList.request(() => Promise.resolve(ok({ data: [] })));
     await act(async () => answer(ok(orderJson({ status: 'completed' }))));
     await settle();
     expect(stack()).toEqual(['ListOrderPageWidget']);
     expect(screen.getByText('order list')).toBeTruthy();
-    expect(LoomAppState.instance.meOrderManager.requests.size).toBe(0);
+    expect(orderList.cache.requests.size).toBe(0);
   });
 
   it('on collection reopens the page for the collected order, without "Ambil Pesanan", and clears the order list', async () => {
-    const cached = LoomAppState.instance.meOrder(() => Promise.resolve(ok({ data: [] })));
+    const cached = orderList.request(() => Promise.resolve(ok({ data: [] })));
     collect.mockResolvedValue(ok(orderJson({ status: 'completed' })));
     const field = await openSheet();
     const firstKey = navigationRef.getCurrentRoute()?.key;
@@ -225,7 +225,7 @@ describe('the pickup code sheet', () => {
     expect(navigationRef.getCurrentRoute()?.key).not.toBe(firstKey);
     expect(screen.queryByText('Ambil Pesanan')).toBeNull();
     expect(latestLog).toHaveBeenCalledTimes(2);
-    expect(LoomAppState.instance.meOrderManager.requests.size).toBe(0);
+    expect(orderList.cache.requests.size).toBe(0);
     await cached;
   });
 });

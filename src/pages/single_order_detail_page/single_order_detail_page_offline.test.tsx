@@ -3,10 +3,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { tavoUserAuthUserSubject } from '../../auth/custom_auth';
-import { OrderGroup } from '../../backend/api_requests/api_calls';
+import { OrderGroup } from '../../backend/api_requests/orders';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { AllowBackNavigation, UserType } from '../../backend/schema/enums/enums';
-import { toOrderDataType } from '../../backend/schema/converters';
+import { toOrderDataType } from '../../backend/schema/converters/orders';
 import { RetryLimitError } from '../../custom_code/actions/retry_interceptor';
 import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
 import { KeptOrders, keptOrdersOwner, setKeptOrders } from '../../state/kept_orders';

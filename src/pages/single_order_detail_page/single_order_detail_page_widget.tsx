@@ -13,7 +13,7 @@ import { PageBackground, unfocusPage } from '../../components/page_background/pa
 import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../loom/loom_animations';
 import { LoomIconButton } from '../../loom/loom_icon_button';
 import { LoomTheme, override } from '../../loom/loom_theme';
-import { radius, shadow } from '../../loom/loom_tokens';
+import { radius, shadow, spacing } from '../../loom/loom_tokens';
 import { fullWidthButtonOptions, LoomButtonWidget } from '../../loom/loom_widgets';
 import { useOnPageLoad, usePageModel, wrapWithModel } from '../../loom/model_hooks';
 import { navigationRef, replaceAll, useRefuseBack } from '../../loom/navigation';
@@ -237,19 +237,19 @@ function Circle({ children }: { children: ReactElement }): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs },
   barTitle: { flex: 1, textAlign: 'center' },
   barBalance: { width: 40 },
   scroll: { flex: 1 },
-  body: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32, gap: 16 },
-  card: { borderRadius: radius.md, padding: 16, gap: 12, boxShadow: shadow.card },
-  merchantRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  merchantPicture: { width: 48, height: 48, borderRadius: 24 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  circle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  body: { paddingHorizontal: spacing.md, paddingTop: spacing.xs, paddingBottom: spacing.xl, gap: spacing.md },
+  card: { borderRadius: radius.md, padding: spacing.md, gap: spacing.sm, boxShadow: shadow.card },
+  merchantRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  merchantPicture: { width: 48, height: 48, borderRadius: radius.xxl },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  circle: { width: 40, height: 40, borderRadius: radius.xl, alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1 },
-  totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xxs },
   divider: { height: 1 },
-  bottomBar: { paddingHorizontal: 16, paddingTop: 12, borderTopWidth: 1, gap: 8 },
+  bottomBar: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, borderTopWidth: 1, gap: spacing.xs },
   note: { textAlign: 'center' },
 });

@@ -4,8 +4,8 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { currentAuthenticationToken } from '../../../auth/custom_auth';
-import { AddressSearchByLatLngCall } from '../../../backend/api_requests/api_calls';
-import { toListAddressSearchLatLngDataType } from '../../../backend/schema/converters';
+import { AddressSearchByLatLngCall } from '../../../backend/api_requests/addresses';
+import { toListAddressSearchLatLngDataType } from '../../../backend/schema/converters/addresses';
 import { fromLatLngToString } from '../../../loom/custom_functions';
 import { debugLog } from '../../../loom/debug_log';
 import type { AddressSearchLatLngDataTypeStruct } from '../../../backend/schema/structs';

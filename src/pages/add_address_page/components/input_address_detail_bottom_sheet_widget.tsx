@@ -5,9 +5,7 @@ import type { ReactElement } from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LoomAppState } from '../../../app_state';
-import { currentAuthenticationToken } from '../../../auth/custom_auth';
-import { UserGroup } from '../../../backend/api_requests/api_calls';
+import { saveAddress } from '../../../state/addresses';
 import { NextPageName } from '../../../backend/schema/enums/enums';
 import type { QuoteRequestDataTypeStruct } from '../../../backend/schema/structs';
 import type { FocusNode, TextEditingController } from '../../../components/text_field/text_editing';
@@ -15,12 +13,11 @@ import { fromLatLngToLatString, fromLatLngToLngString } from '../../../loom/cust
 import type { LatLng } from '../../../loom/lat_lng';
 import { SheetCloseButton } from '../../../components/sheet_close_button/sheet_close_button';
 import { LoomTheme, override } from '../../../loom/loom_theme';
-import { sheetTopCorners } from '../../../loom/loom_tokens';
+import { sheetTopCorners, spacing } from '../../../loom/loom_tokens';
 import { textOf } from '../../../components/text_field/text_editing';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../../loom/loom_widgets';
 import { useComponentModel, useDebouncer } from '../../../loom/model_hooks';
 import { replace, replaceAll } from '../../../loom/navigation';
-import { CallFailedError } from '../../../backend/api_requests/call_failure';
 import { callFailureText } from '../../../components/call_failure/call_failure_texts';
 import { showCallFailureSnackBar } from '../../../components/call_failure/call_failure_feedback';
 import { debugLog } from '../../../loom/debug_log';
@@ -72,8 +69,7 @@ export function InputAddressDetailBottomSheetWidget({ latLng, quoteRequest, next
 
   const create = async (texts: string[]) => {
     const [label, fullAddress, notes, recipientName, recipientPhoneNumber] = texts;
-    model.createAddressResponse = await UserGroup.meAddressCreateCall.call({
-      token: currentAuthenticationToken(),
+    model.createAddressResponse = await saveAddress({
       label,
       fullAddress,
       notes,
@@ -82,8 +78,6 @@ export function InputAddressDetailBottomSheetWidget({ latLng, quoteRequest, next
       recipientName,
       recipientPhoneNumber,
     });
-    // The retry interceptor hands a 404 back as an answer; this sheet has no path for it.
-    if (!model.createAddressResponse.isSuccessful) throw new CallFailedError(model.createAddressResponse);
   };
 
   const save = async () => {
@@ -102,7 +96,6 @@ export function InputAddressDetailBottomSheetWidget({ latLng, quoteRequest, next
       else if (onItsPage()) showCallFailureSnackBar(error);
       return;
     }
-    LoomAppState.instance.clearMeAddressListCache();
     if (onItsPage()) {
       if (nextPage === NextPageName.CheckoutDeliveryStepTwoPage) {
         if (quoteRequest) {
@@ -166,12 +159,19 @@ export function InputAddressDetailBottomSheetWidget({ latLng, quoteRequest, next
 
 const styles = StyleSheet.create({
   sheet: { ...sheetTopCorners, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: spacing.md,
+    paddingRight: spacing.xs,
+    paddingVertical: spacing.xs,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
   grow: { flex: 1 },
   form: { flexGrow: 0, flexShrink: 1 },
-  formContent: { padding: 16, gap: 8 },
-  fieldGap: { gap: 12, paddingTop: 8 },
-  divider: { height: 1, marginVertical: 4 },
-  footer: { paddingHorizontal: 16, paddingTop: 8 },
-  failure: { textAlign: 'center', marginTop: 8 },
+  formContent: { padding: spacing.md, gap: spacing.xs },
+  fieldGap: { gap: spacing.sm, paddingTop: spacing.xs },
+  divider: { height: 1, marginVertical: spacing.xxs },
+  footer: { paddingHorizontal: spacing.md, paddingTop: spacing.xs },
+  failure: { textAlign: 'center', marginTop: spacing.xs },
 });

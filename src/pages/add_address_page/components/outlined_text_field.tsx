@@ -7,7 +7,7 @@ import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { LoomTextField } from '../../../components/text_field/loom_text_field';
 import type { FocusNode, TextEditingController } from '../../../components/text_field/text_editing';
 import { LoomTheme, override } from '../../../loom/loom_theme';
-import { radius } from '../../../loom/loom_tokens';
+import { radius, spacing } from '../../../loom/loom_tokens';
 
 export type OutlinedTextFieldProps = {
   controller: TextEditingController;
@@ -107,12 +107,12 @@ export function OutlinedTextField({
 }
 
 const styles = StyleSheet.create({
-  field: { gap: 4 },
+  field: { gap: spacing.xxs },
   outline: { borderRadius: radius.sm, minHeight: LINE_HEIGHT + 2 * VERTICAL_PADDING - 4, justifyContent: 'center' },
   input: { padding: 0, lineHeight: LINE_HEIGHT, textAlignVertical: 'top' },
-  floatedLabel: { position: 'absolute', top: -9, left: 8, paddingHorizontal: 4 },
+  floatedLabel: { position: 'absolute', top: -9, left: 8, paddingHorizontal: spacing.xxs },
   restingLabel: { position: 'absolute', top: 12, left: 12, right: 12 },
-  below: { flexDirection: 'row', gap: 8 },
-  error: { flex: 1, paddingLeft: 4 },
-  counter: { paddingRight: 4 },
+  below: { flexDirection: 'row', gap: spacing.xs },
+  error: { flex: 1, paddingLeft: spacing.xxs },
+  counter: { paddingRight: spacing.xxs },
 });

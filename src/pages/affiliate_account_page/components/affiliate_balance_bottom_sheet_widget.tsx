@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { BalanceDataTypeStruct } from '../../../backend/schema/structs';
 import { divide } from '../../../loom/loom_util_list';
 import { LoomTheme, override } from '../../../loom/loom_theme';
-import { sheetTopCorners } from '../../../loom/loom_tokens';
+import { radius, sheetTopCorners, spacing } from '../../../loom/loom_tokens';
 import { DecimalType } from '../../../loom/formatting';
 import { useComponentModel } from '../../../loom/model_hooks';
 import { AffiliateBalanceBottomSheetModel } from './affiliate_balance_bottom_sheet_model';
@@ -58,13 +58,13 @@ export function AffiliateBalanceBottomSheetWidget({ balance }: AffiliateBalanceB
 }
 
 const styles = StyleSheet.create({
-  sheet: { ...sheetTopCorners, paddingHorizontal: 16, paddingBottom: 24, maxHeight: 520 },
-  handle: { alignSelf: 'center', width: 48, height: 4, borderRadius: 2, marginTop: 10, marginBottom: 16 },
-  lead: { marginTop: 4, marginBottom: 12 },
+  sheet: { ...sheetTopCorners, paddingHorizontal: spacing.md, paddingBottom: spacing.lg, maxHeight: 520 },
+  handle: { alignSelf: 'center', width: 48, height: 4, borderRadius: radius.hairline, marginTop: 10, marginBottom: spacing.md },
+  lead: { marginTop: spacing.xxs, marginBottom: spacing.sm },
   list: { flexGrow: 0 },
-  listContent: { paddingBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
-  texts: { flex: 1, gap: 2 },
+  listContent: { paddingBottom: spacing.xs },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm },
+  texts: { flex: 1, gap: spacing.xxxs },
   amount: { textAlign: 'right' },
   divider: { height: 1 },
 });

@@ -5,11 +5,11 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { currentAuthenticationToken } from '../../../auth/custom_auth';
-import { AffiliateAccountGroup } from '../../../backend/api_requests/api_calls';
+import { AffiliateAccountGroup } from '../../../backend/api_requests/affiliate';
 import { readAnswer } from '../../../backend/api_requests/call_failure';
 import type { AffiliateAccountDataTypeStruct } from '../../../backend/schema/structs';
 import { LoadFailureWidget } from '../../../components/call_failure/load_failure_widget';
-import { toBalanceDataType } from '../../../backend/schema/converters';
+import { toBalanceDataType } from '../../../backend/schema/converters/banks';
 import { debugLog } from '../../../loom/debug_log';
 import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../../loom/loom_animations';
 import { LoomTheme, override } from '../../../loom/loom_theme';
@@ -18,6 +18,7 @@ import { showModalBottomSheet } from '../../../loom/sheet_host';
 import { AffiliateBalanceBottomSheetWidget } from './affiliate_balance_bottom_sheet_widget';
 import { AffiliateBalanceComponentModel } from './affiliate_balance_component_model';
 import { earningsTotal, rupiahText } from './affiliate_balance';
+import { spacing } from '../../../loom/loom_tokens';
 
 export type AffiliateBalanceComponentWidgetProps = {
   affiliateAccount?: AffiliateAccountDataTypeStruct;
@@ -94,9 +95,9 @@ export function AffiliateBalanceComponentWidget({ affiliateAccount }: AffiliateB
 }
 
 const styles = StyleSheet.create({
-  box: { gap: 4 },
+  box: { gap: spacing.xxs },
   header: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1 },
-  amount: { marginTop: 8, minHeight: 38, justifyContent: 'center' },
-  failure: { paddingVertical: 8, paddingHorizontal: 0 },
+  amount: { marginTop: spacing.xs, minHeight: 38, justifyContent: 'center' },
+  failure: { paddingVertical: spacing.xs, paddingHorizontal: 0 },
 });

@@ -5,9 +5,9 @@ import { useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { currentAuthenticationToken } from '../../../auth/custom_auth';
-import { AffiliateAccountGroup } from '../../../backend/api_requests/api_calls';
+import { AffiliateAccountGroup } from '../../../backend/api_requests/affiliate';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
-import { CallFailedError, CallFailureKind, callFailureKind } from '../../../backend/api_requests/call_failure';
+import { CallFailedError, CallFailureKind } from '../../../backend/api_requests/call_failure';
 import { AffiliateAccountDataTypeStruct, type BankAccountDataTypeStruct } from '../../../backend/schema/structs';
 import { showCallFailureSnackBar } from '../../../components/call_failure/call_failure_feedback';
 import { callFailureText } from '../../../components/call_failure/call_failure_texts';
@@ -17,13 +17,13 @@ import { debugLog } from '../../../loom/debug_log';
 import { PLACEHOLDER_GREY } from '../../../loom/loom_animations';
 import { SheetCloseButton } from '../../../components/sheet_close_button/sheet_close_button';
 import { LoomTheme, override } from '../../../loom/loom_theme';
-import { radius, sheetTopCorners } from '../../../loom/loom_tokens';
+import { radius, sheetTopCorners, spacing } from '../../../loom/loom_tokens';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../../loom/loom_widgets';
 import { useComponentModel, useOnPageLoad } from '../../../loom/model_hooks';
 import { currentRouteName, replace } from '../../../loom/navigation';
 import { useSheet } from '../../../loom/sheet_host';
-import { toBalanceDataType } from '../../../backend/schema/converters';
-import { bankAccountsOf, useWithdrawalBankAccounts } from '../../../state/bank_accounts';
+import { toBalanceDataType } from '../../../backend/schema/converters/banks';
+import { bankAccountsOf, useWithdrawalBankAccounts, withdrawBalance } from '../../../state/bank_accounts';
 import type { LatestRequest } from '../../../state/latest_request';
 import { rupiahText } from './affiliate_balance';
 import { WithdrawalBottomSheetModel } from './withdrawal_bottom_sheet_model';
@@ -37,7 +37,7 @@ export const WITHDRAWAL_SETTLE_WAIT_MS = 2000;
 export const WITHDRAWAL_REFUSED_TEXT = 'Pencairan dana ditolak. Pastikan dana tersedia mencukupi, lalu coba lagi.';
 
 export function withdrawalFailureText(failure: unknown): string {
-  return callFailureKind(failure) === CallFailureKind.refused ? WITHDRAWAL_REFUSED_TEXT : callFailureText(failure);
+  return callFailureText(failure, { kinds: { [CallFailureKind.refused]: WITHDRAWAL_REFUSED_TEXT } });
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -93,12 +93,7 @@ export function WithdrawalBottomSheetWidget({ affiliateAccount }: WithdrawalBott
     if (!selected) return;
     setWithdrawalFailure(undefined);
     try {
-      model.withdrawalResponse = await AffiliateAccountGroup.balanceWithdrawalCall.call({
-        token: currentAuthenticationToken(),
-        affiliateAccountId,
-        bankAccountId: selected.id,
-      });
-      if (!model.withdrawalResponse.isSuccessful) throw new CallFailedError(model.withdrawalResponse);
+      model.withdrawalResponse = await withdrawBalance(affiliateAccountId, selected.id);
     } catch (error) {
       debugLog('Withdrawal failed', error);
       if (isMounted()) setWithdrawalFailure({ failure: error });
@@ -213,13 +208,13 @@ function WithdrawalBankAccountList({ accounts, selected, onSelect, onRetry }: Li
 
 const styles = StyleSheet.create({
   sheet: { ...sheetTopCorners, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingVertical: 12, gap: 8 },
-  headerTexts: { flex: 1, gap: 2 },
-  body: { flex: 1, padding: 16, gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.md, paddingRight: spacing.xs, paddingVertical: spacing.sm, gap: spacing.xs },
+  headerTexts: { flex: 1, gap: spacing.xxxs },
+  body: { flex: 1, padding: spacing.md, gap: spacing.sm },
   amount: { minHeight: 36, justifyContent: 'center' },
   placeholder: { width: 200, height: 30, borderRadius: radius.sm, backgroundColor: PLACEHOLDER_GREY },
   list: { flex: 1 },
-  cards: { gap: 8, paddingBottom: 8 },
-  card: { borderWidth: 1.5, borderRadius: radius.sm, padding: 12, gap: 2 },
+  cards: { gap: spacing.xs, paddingBottom: spacing.xs },
+  card: { borderWidth: 1.5, borderRadius: radius.sm, padding: spacing.sm, gap: spacing.xxxs },
   failure: { textAlign: 'center' },
 });

@@ -6,24 +6,22 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { currentAuthenticationToken } from '../../../auth/custom_auth';
-import { UserGroup } from '../../../backend/api_requests/api_calls';
-import { CallFailedError, CallFailureKind, callFailureKind } from '../../../backend/api_requests/call_failure';
+import { CallFailureKind } from '../../../backend/api_requests/call_failure';
 import type { BankDataTypeStruct } from '../../../backend/schema/structs';
 import { callFailureText } from '../../../components/call_failure/call_failure_texts';
 import { FormSelectWidget } from '../../../components/form_select/form_select_widget';
-import { LoomTextField } from '../../../components/text_field/loom_text_field';
+import { FramedTextField } from '../../../components/text_field/framed_text_field';
 import { FocusNode, TextEditingController } from '../../../components/text_field/text_editing';
 import { SheetCloseButton } from '../../../components/sheet_close_button/sheet_close_button';
 import { LoomTheme, override } from '../../../loom/loom_theme';
-import { radius, sheetTopCorners } from '../../../loom/loom_tokens';
+import { radius, sheetTopCorners, spacing } from '../../../loom/loom_tokens';
 import { debugLog } from '../../../loom/debug_log';
 import { textOf } from '../../../components/text_field/text_editing';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../../loom/loom_widgets';
 import { useComponentModel, useDebouncer, wrapWithModel } from '../../../loom/model_hooks';
 import { currentRouteName, replace } from '../../../loom/navigation';
 import { showModalBottomSheet, useSheet } from '../../../loom/sheet_host';
-import { clearBankAccountList } from '../../../state/bank_accounts';
+import { addBankAccount } from '../../../state/bank_accounts';
 import { AddbankAccountBottomSheetModel } from './addbank_account_bottom_sheet_model';
 import { useKeyboardInset } from '../../../loom/keyboard_inset';
 import { SearchBankNameBottomSheetWidget } from './search_bank_name_bottom_sheet_widget';
@@ -35,7 +33,7 @@ export const ACCOUNT_NAME_NOTICE = 'Pastikan nama di rekening Anda sesuai dengan
 export const BANK_ACCOUNT_REFUSED_TEXT = 'Rekening tidak dapat ditambahkan. Periksa kembali bank, nomor rekening dan nama pemiliknya.';
 
 export function bankAccountFailureText(failure: unknown): string {
-  return callFailureKind(failure) === CallFailureKind.refused ? BANK_ACCOUNT_REFUSED_TEXT : callFailureText(failure);
+  return callFailureText(failure, { kinds: { [CallFailureKind.refused]: BANK_ACCOUNT_REFUSED_TEXT } });
 }
 
 export function AddbankAccountBottomSheetWidget(): ReactElement {
@@ -68,23 +66,15 @@ export function AddbankAccountBottomSheetWidget(): ReactElement {
     if (!required.check([bank ? 'bank' : '', accountNumber, accountHolderName]) || !bank) return;
     setSaveFailure(undefined);
     try {
-      model.createBankAccountResponse = await UserGroup.meBankAccountCreateCall.call({
-        token: currentAuthenticationToken(),
-        accountHolderName,
-        bankCode: bank.bankCode,
-        bankName: bank.bankName,
-        accountNumber,
-      });
-      if (!model.createBankAccountResponse.isSuccessful) throw new CallFailedError(model.createBankAccountResponse);
+      model.createBankAccountResponse = await addBankAccount({ accountHolderName, bankCode: bank.bankCode, bankName: bank.bankName, accountNumber });
     } catch (error) {
       debugLog('Bank account creation failed', error);
       if (isMounted()) setSaveFailure({ failure: error });
       safeSetState();
       return;
     }
-    // The lists are stale whatever the user did meanwhile; the page is reloaded only while
-    // it is still the one on top (a sheet closed by leaving the page moves nobody).
-    clearBankAccountList();
+    // The page is reloaded only while it is still the one on top (a sheet closed by leaving
+    // the page moves nobody).
     const stillOnPage = currentRouteName() === 'BankAccountPageWidget';
     if (isMounted()) sheet?.close();
     if (stillOnPage) replace('BankAccountPageWidget');
@@ -93,16 +83,17 @@ export function AddbankAccountBottomSheetWidget(): ReactElement {
 
   const field = (label: string, controller: TextEditingController, focusNode: FocusNode, key: string) => (
     <View>
-      <View style={[styles.field, { borderColor: missing(textOf(controller)) ? theme.error : theme.lineColor, backgroundColor: theme.white }]}>
-        <Text style={theme.labelMedium}>{label}</Text>
-        <LoomTextField
-          controller={controller}
-          focusNode={focusNode}
-          accessibilityLabel={label}
-          onChanged={() => debouncer.debounce(key, FIELD_DEBOUNCE_MS, () => safeSetState())}
-          style={[theme.bodyMedium, styles.input]}
-        />
-      </View>
+      <FramedTextField
+        label={label}
+        borderColor={missing(textOf(controller)) ? theme.error : undefined}
+        fillColor={theme.white}
+        frameStyle={styles.field}
+        controller={controller}
+        focusNode={focusNode}
+        accessibilityLabel={label}
+        onChanged={() => debouncer.debounce(key, FIELD_DEBOUNCE_MS, () => safeSetState())}
+        style={[theme.bodyMedium, styles.input]}
+      />
       {missing(textOf(controller)) ? <RequiredFieldMessage /> : null}
     </View>
   );
@@ -159,12 +150,12 @@ export function AddbankAccountBottomSheetWidget(): ReactElement {
 
 const styles = StyleSheet.create({
   sheet: { ...sheetTopCorners, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingVertical: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.md, paddingRight: spacing.xs, paddingVertical: spacing.xs },
   title: { flex: 1 },
-  body: { padding: 16, gap: 12, paddingBottom: 24 },
-  notice: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, padding: 12, borderRadius: radius.sm },
+  body: { padding: spacing.md, gap: spacing.sm, paddingBottom: spacing.lg },
+  notice: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.xs, padding: spacing.sm, borderRadius: radius.sm },
   noticeText: { flex: 1 },
-  field: { borderWidth: 1, borderRadius: radius.sm, paddingHorizontal: 12, paddingTop: 6 },
+  field: { paddingHorizontal: spacing.sm, paddingTop: 6 },
   input: { height: 34, paddingHorizontal: 0, paddingVertical: 0 },
   failure: { textAlign: 'center' },
 });

@@ -13,7 +13,7 @@ import { debugLog } from '../../../loom/debug_log';
 import { SheetCloseButton } from '../../../components/sheet_close_button/sheet_close_button';
 import { LoomIconButton } from '../../../loom/loom_icon_button';
 import { LoomTheme } from '../../../loom/loom_theme';
-import { sheetTopCorners } from '../../../loom/loom_tokens';
+import { sheetTopCorners, spacing } from '../../../loom/loom_tokens';
 import { textOf } from '../../../components/text_field/text_editing';
 import { useComponentModel, useDebouncer } from '../../../loom/model_hooks';
 import { useSheet } from '../../../loom/sheet_host';
@@ -33,8 +33,8 @@ export function SearchBankNameBottomSheetWidget(): ReactElement {
   const theme = LoomTheme.of();
   const keyboardInset = useKeyboardInset();
   const { height: windowHeight } = useWindowDimensions();
-  const { list, retry } = useBankList();
-  const shown = list && !list.failed ? filterBanks(list.items, textOf(model.searchTextFieldTextController)) : undefined;
+  const { items, failure, retry } = useBankList();
+  const shown = items ? filterBanks(items, textOf(model.searchTextFieldTextController)) : undefined;
 
   return (
     <View
@@ -69,8 +69,8 @@ export function SearchBankNameBottomSheetWidget(): ReactElement {
           />
         }
       />
-      {list?.failed ? (
-        <LoadFailureWidget failure={list.failure} onRetry={retry} testID="bank-list-failure" />
+      {failure !== undefined ? (
+        <LoadFailureWidget failure={failure} onRetry={() => void retry()} testID="bank-list-failure" />
       ) : shown === undefined ? (
         <View style={styles.list}>
           <ListBankLoadingComponentWidget />
@@ -93,10 +93,10 @@ export function SearchBankNameBottomSheetWidget(): ReactElement {
 
 const styles = StyleSheet.create({
   sheet: { ...sheetTopCorners, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingVertical: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.md, paddingRight: spacing.xs, paddingVertical: spacing.xs },
   title: { flex: 1 },
-  searchRow: { marginHorizontal: 16, marginTop: 12 },
+  searchRow: { marginHorizontal: spacing.md, marginTop: spacing.sm },
   scroll: { flex: 1 },
-  list: { padding: 16, gap: 16 },
-  divider: { height: 1, marginTop: 16 },
+  list: { padding: spacing.md, gap: spacing.md },
+  divider: { height: 1, marginTop: spacing.md },
 });

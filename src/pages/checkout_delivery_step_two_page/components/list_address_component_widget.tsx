@@ -14,6 +14,7 @@ import { useComponentModel } from '../../../loom/model_hooks';
 import { push } from '../../../loom/navigation';
 import { ListAddressComponentModel } from './list_address_component_model';
 import { SingleAddressItemComponentWidget } from './single_address_item_component_widget';
+import { spacing } from '../../../loom/loom_tokens';
 
 export type ListAddressComponentWidgetProps = {
   // Handed on to the add-address page, which comes back to a new delivery step with it.
@@ -23,12 +24,11 @@ export type ListAddressComponentWidgetProps = {
 export function ListAddressComponentWidget({ quoteRequest }: ListAddressComponentWidgetProps): ReactElement {
   const { model, safeSetState } = useComponentModel(ListAddressComponentModel);
   const theme = LoomTheme.of();
-  const { refresh, retry } = useAddressList(model.addressList, safeSetState);
+  const { items: addresses, failure, refreshing, refresh, retry } = useAddressList();
 
-  const addresses = model.addressList.addresses;
   return (
     <View style={styles.column}>
-      {addresses === undefined ? (
+      {addresses === undefined && failure === undefined ? (
         <View style={styles.loading}>
           <ListAddressLoadingComponentWidget />
         </View>
@@ -37,7 +37,7 @@ export function ListAddressComponentWidget({ quoteRequest }: ListAddressComponen
           testID="address-list"
           style={styles.list}
           contentContainerStyle={styles.listContent}
-          data={addresses}
+          data={addresses ?? []}
           keyExtractor={(address, index) => `${address.id}#${index}`}
           renderItem={({ item }) => (
             <SingleAddressItemComponentWidget
@@ -53,11 +53,7 @@ export function ListAddressComponentWidget({ quoteRequest }: ListAddressComponen
           extraData={model.selectedAddress}
           ItemSeparatorComponent={Separator}
           // A list that could not be loaded says so, rather than looking empty.
-          ListEmptyComponent={
-            model.addressList.addressListFailure ? (
-              <LoadFailureWidget testID="address-list-failure" failure={model.addressList.addressListFailure.failure} onRetry={retry} />
-            ) : null
-          }
+          ListEmptyComponent={failure !== undefined ? <LoadFailureWidget testID="address-list-failure" failure={failure} onRetry={() => void retry()} /> : null}
           ListFooterComponent={
             <View style={styles.footer}>
               <LoomButtonWidget
@@ -75,9 +71,7 @@ export function ListAddressComponentWidget({ quoteRequest }: ListAddressComponen
               />
             </View>
           }
-          refreshControl={
-            <RefreshControl refreshing={model.addressList.isRefreshing} onRefresh={() => void refresh()} colors={[theme.primary]} tintColor={theme.primary} />
-          }
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[theme.primary]} tintColor={theme.primary} />}
         />
       )}
     </View>
@@ -90,9 +84,9 @@ function Separator(): ReactElement {
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
-  loading: { padding: 16 },
+  loading: { padding: spacing.md },
   list: { flex: 1 },
-  listContent: { padding: 16 },
+  listContent: { padding: spacing.md },
   separator: { height: 16 },
-  footer: { paddingTop: 16 },
+  footer: { paddingTop: spacing.md },
 });

@@ -8,7 +8,7 @@ import { LoomAppState } from '../../../app_state';
 import type { AddressDataTypeStruct } from '../../../backend/schema/structs';
 import { LoomStaticMap, MapBoxStyle } from '../../../loom/loom_static_map';
 import { LoomTheme, override } from '../../../loom/loom_theme';
-import { radius } from '../../../loom/loom_tokens';
+import { radius, spacing } from '../../../loom/loom_tokens';
 import { useComponentModel } from '../../../loom/model_hooks';
 import { SingleAddressItemComponentModel } from './single_address_item_component_model';
 
@@ -81,8 +81,16 @@ export function SingleAddressItemComponentWidget({ address, onSelect, selectedAd
 }
 
 const styles = StyleSheet.create({
-  card: { height: ADDRESS_CARD_HEIGHT, borderRadius: radius.md, borderWidth: 2, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 12 },
+  card: {
+    height: ADDRESS_CARD_HEIGHT,
+    borderRadius: radius.md,
+    borderWidth: 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    gap: spacing.sm,
+  },
   mapBox: { width: MAP_SIDE, height: MAP_SIDE, borderRadius: radius.sm, backgroundColor: '#eeeeee' },
   check: { position: 'absolute', top: -6, right: -6, width: 22, height: 22, borderRadius: 11, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, gap: 4 },
+  texts: { flex: 1, gap: spacing.xxs },
 });

@@ -5,19 +5,19 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { currentAuthenticationToken } from '../../../auth/custom_auth';
-import { PromoCodeGroup } from '../../../backend/api_requests/api_calls';
+import { PromoCodeGroup } from '../../../backend/api_requests/orders';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import type { PromoCodeDataTypeStruct } from '../../../backend/schema/structs';
 import { callFailureText } from '../../../components/call_failure/call_failure_texts';
 import { FramedTextField } from '../../../components/text_field/framed_text_field';
 import { PageBackground } from '../../../components/page_background/page_background';
 import { debugLog } from '../../../loom/debug_log';
-import { toPromoCodeDataType } from '../../../backend/schema/converters';
+import { toPromoCodeDataType } from '../../../backend/schema/converters/payments';
 import { LoomLocalizations } from '../../../loom/internationalization';
 import { SheetCloseButton } from '../../../components/sheet_close_button/sheet_close_button';
 import { LoomIconButton } from '../../../loom/loom_icon_button';
 import { LoomTheme, override } from '../../../loom/loom_theme';
-import { radius, sheetTopCorners } from '../../../loom/loom_tokens';
+import { radius, sheetTopCorners, spacing } from '../../../loom/loom_tokens';
 import { dateTimeFormat } from '../../../loom/date_format';
 import { fullWidthButtonOptions, LoomButtonWidget } from '../../../loom/loom_widgets';
 import { useComponentModel } from '../../../loom/model_hooks';
@@ -175,13 +175,13 @@ export function AddPromoCodeBottomSheetWidget(): ReactElement {
 const styles = StyleSheet.create({
   sheet: { height: SHEET_HEIGHT, ...sheetTopCorners, overflow: 'hidden' },
   fill: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, height: 56, borderBottomWidth: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.md, paddingRight: spacing.xs, height: 56, borderBottomWidth: 1 },
   headerTitle: { flex: 1 },
-  body: { flex: 1, padding: 16, gap: 12 },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  field: { flex: 1, paddingHorizontal: 12 },
-  card: { borderWidth: 1, borderRadius: radius.md, padding: 12, gap: 4 },
-  durationLabel: { marginTop: 4 },
+  body: { flex: 1, padding: spacing.md, gap: spacing.sm },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  field: { flex: 1, paddingHorizontal: spacing.sm },
+  card: { borderWidth: 1, borderRadius: radius.md, padding: spacing.sm, gap: spacing.xxs },
+  durationLabel: { marginTop: spacing.xxs },
   notFound: { textAlign: 'center' },
-  footer: { paddingHorizontal: 16, paddingBottom: 16 },
+  footer: { paddingHorizontal: spacing.md, paddingBottom: spacing.md },
 });

@@ -4,10 +4,10 @@
 import { useCallback, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LoomTextField } from '../../../components/text_field/loom_text_field';
+import { FramedTextField } from '../../../components/text_field/framed_text_field';
 import type { FocusNode, TextEditingController } from '../../../components/text_field/text_editing';
 import { LoomTheme, override } from '../../../loom/loom_theme';
-import { radius } from '../../../loom/loom_tokens';
+import { spacing } from '../../../loom/loom_tokens';
 
 const LINES = 10;
 const LINE_HEIGHT = 20;
@@ -35,30 +35,30 @@ export function FeedbackTextArea({
   const style = override(theme.bodyMedium, { color: theme.primaryText, letterSpacing: 0 });
   return (
     <View>
-      <View style={[styles.frame, { borderColor: theme.lineColor, backgroundColor: theme.white }]}>
-        <LoomTextField
-          testID="feedback-text-area"
-          controller={controller}
-          focusNode={focusNode}
-          onChanged={onChanged}
-          hintText={hintText}
-          hintColor={theme.hintColor}
-          maxLength={maxLength}
-          multiline
-          numberOfLines={LINES}
-          autoCorrect
-          keyboardType="default"
-          autoFocus
-          style={[style, styles.input]}
-        />
-      </View>
+      <FramedTextField
+        fillColor={theme.white}
+        frameStyle={styles.frame}
+        testID="feedback-text-area"
+        controller={controller}
+        focusNode={focusNode}
+        onChanged={onChanged}
+        hintText={hintText}
+        hintColor={theme.hintColor}
+        maxLength={maxLength}
+        multiline
+        numberOfLines={LINES}
+        autoCorrect
+        keyboardType="default"
+        autoFocus
+        style={[style, styles.input]}
+      />
       <Text style={[override(theme.bodySmall, { color: theme.secondaryText, letterSpacing: 0 }), styles.counter]}>{`${text.length}/${maxLength}`}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { borderWidth: 1, borderRadius: radius.sm, paddingHorizontal: 12, paddingVertical: 8 },
+  frame: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
   input: { height: LINES * LINE_HEIGHT, lineHeight: LINE_HEIGHT, padding: 0, textAlignVertical: 'top' },
-  counter: { alignSelf: 'flex-end', marginTop: 4 },
+  counter: { alignSelf: 'flex-end', marginTop: spacing.xxs },
 });

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { LoadFailureWidget } from '../../../components/call_failure/load_failure_widget';
 import { LoomTheme } from '../../../loom/loom_theme';
-import { radius } from '../../../loom/loom_tokens';
+import { radius, spacing } from '../../../loom/loom_tokens';
 
 export function HomeSectionFailure({
   title,
@@ -30,6 +30,6 @@ export function HomeSectionFailure({
 }
 
 const styles = StyleSheet.create({
-  title: { paddingHorizontal: 16, marginBottom: 12 },
-  box: { marginHorizontal: 16, width: 'auto', borderRadius: radius.md, paddingVertical: 16 },
+  title: { paddingHorizontal: spacing.md, marginBottom: spacing.sm },
+  box: { marginHorizontal: spacing.md, width: 'auto', borderRadius: radius.md, paddingVertical: spacing.md },
 });

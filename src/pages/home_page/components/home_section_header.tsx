@@ -6,6 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { LoomTheme, override } from '../../../loom/loom_theme';
 import { push } from '../../../loom/navigation';
+import { spacing } from '../../../loom/loom_tokens';
 
 export function HomeSectionHeader({ title, defaultTitle }: { title: string | undefined; defaultTitle: string }): ReactElement {
   const theme = LoomTheme.of();
@@ -24,7 +25,7 @@ export function HomeSectionHeader({ title, defaultTitle }: { title: string | und
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, marginBottom: 12 },
-  title: { flexShrink: 1, marginRight: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: spacing.md, marginBottom: spacing.sm },
+  title: { flexShrink: 1, marginRight: spacing.sm },
   link: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PulsingPlaceholder, pulseAnimationInfo, type AnimationInfo } from '../../../loom/loom_animations';
 import { HOME_CARD_HEIGHT, HOME_CARD_WIDTH } from './home_merchant_card';
+import { spacing } from '../../../loom/loom_tokens';
 
 export const TRENDING_LOGO_SIZE = 64;
 
@@ -58,6 +59,13 @@ export function LogoSectionPlaceholder({ infos, testID }: { infos: Record<string
 }
 
 const styles = StyleSheet.create({
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, marginBottom: 12, height: 24 },
-  row: { paddingHorizontal: 16, gap: 12 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.md,
+    marginBottom: spacing.sm,
+    height: 24,
+  },
+  row: { paddingHorizontal: spacing.md, gap: spacing.sm },
 });

@@ -5,18 +5,16 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { currentAuthenticationToken } from '../../../auth/custom_auth';
-import { AddressGroup } from '../../../backend/api_requests/api_calls';
 import type { AddressDataTypeStruct } from '../../../backend/schema/structs';
 import { LoomTheme, override } from '../../../loom/loom_theme';
-import { sheetTopCorners } from '../../../loom/loom_tokens';
+import { sheetTopCorners, spacing } from '../../../loom/loom_tokens';
 import { LoomButtonWidget, fullWidthButtonOptions } from '../../../loom/loom_widgets';
 import { useComponentModel } from '../../../loom/model_hooks';
 import { replaceAll } from '../../../loom/navigation';
 import { callFailureText } from '../../../components/call_failure/call_failure_texts';
 import { debugLog } from '../../../loom/debug_log';
 import { useSheet } from '../../../loom/sheet_host';
-import { clearAddressList } from '../../../state/addresses';
+import { deleteSavedAddress } from '../../../state/addresses';
 import { DeleteAddressConfirmationBottomSheetModel } from './delete_address_confirmation_bottom_sheet_model';
 
 export type DeleteAddressConfirmationBottomSheetWidgetProps = {
@@ -36,7 +34,7 @@ export function DeleteAddressConfirmationBottomSheetWidget({ address }: DeleteAd
       model.isLoading = true;
     });
     try {
-      model.deleteAddressResponse = await AddressGroup.addressDeleteCall.call({ token: currentAuthenticationToken(), addressId });
+      model.deleteAddressResponse = await deleteSavedAddress(addressId);
     } catch (error) {
       // The call layer gave up: named in the sheet, whose buttons stay disabled.
       debugLog('Address deletion failed', error);
@@ -48,7 +46,6 @@ export function DeleteAddressConfirmationBottomSheetWidget({ address }: DeleteAd
       safeSetState(() => (model.deleteFailure = { failure: response }));
       return;
     }
-    clearAddressList();
     // A list the user has left meanwhile is not brought back.
     if (sheet?.isOnItsPage() ?? true) {
       sheet?.close();
@@ -101,8 +98,8 @@ export function DeleteAddressConfirmationBottomSheetWidget({ address }: DeleteAd
 }
 
 const styles = StyleSheet.create({
-  sheet: { ...sheetTopCorners, paddingHorizontal: 16, paddingTop: 24, gap: 12 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  sheet: { ...sheetTopCorners, paddingHorizontal: spacing.md, paddingTop: spacing.lg, gap: spacing.sm },
+  buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
   half: { flex: 1 },
   failure: { textAlign: 'center' },
 });

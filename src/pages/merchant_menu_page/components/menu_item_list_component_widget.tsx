@@ -5,12 +5,12 @@ import { Fragment, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { currentAuthenticationToken } from '../../../auth/custom_auth';
-import { MerchantGroup } from '../../../backend/api_requests/api_calls';
+import { MerchantGroup } from '../../../backend/api_requests/merchants';
 import { forgetCachedResponse, type ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { CallFailedError } from '../../../backend/api_requests/call_failure';
 import type { MerchantDataTypeStruct } from '../../../backend/schema/structs';
 import { LoadFailureWidget } from '../../../components/call_failure/load_failure_widget';
-import { toLogisticInformationDataType, toMerchantDataType, toMerchantMenuItemListResponseDataType } from '../../../backend/schema/converters';
+import { toLogisticInformationDataType, toMerchantDataType, toMerchantMenuItemListResponseDataType } from '../../../backend/schema/converters/merchants';
 import { debugLog } from '../../../loom/debug_log';
 import { LoomTheme } from '../../../loom/loom_theme';
 import { useComponentModel, wrapWithModel } from '../../../loom/model_hooks';
@@ -20,6 +20,7 @@ import { useOnPageLoadAfterPaint } from '../../../loom/after_paint';
 import { MenuItemListComponentModel } from './menu_item_list_component_model';
 import { MenuItemSingleComponentWidget } from './menu_item_single_component_widget';
 import { MenuItemSingleLoadingComponentWidget } from './menu_item_single_loading_component_widget';
+import { spacing } from '../../../loom/loom_tokens';
 
 export type MenuItemListComponentWidgetProps = {
   // Holds only the merchant's id.
@@ -119,7 +120,7 @@ export function MenuItemListComponentWidget({ merchant, onRetry }: MenuItemListC
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 12 },
-  items: { gap: 16 },
+  column: { gap: spacing.sm },
+  items: { gap: spacing.md },
   divider: { height: 1 },
 });

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { LogisticInformationDataTypeStruct, MenuItemDataTypeStruct, MerchantDataTypeStruct } from '../../../backend/schema/structs';
 import { LoomButtonWidget } from '../../../loom/loom_widgets';
 import { LoomTheme } from '../../../loom/loom_theme';
-import { radius } from '../../../loom/loom_tokens';
+import { radius, spacing } from '../../../loom/loom_tokens';
 import { useComponentModel } from '../../../loom/model_hooks';
 import { rememberPickupHours } from '../../../pickup_reminders/pickup_reminders';
 import { showModalBottomSheet } from '../../../loom/sheet_host';
@@ -109,7 +109,7 @@ export function MenuItemSingleComponentWidget({
 const styles = StyleSheet.create({
   item: { gap: 10 },
   photo: { width: '100%', height: 150, borderRadius: radius.md },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  texts: { flex: 1, gap: 4, alignItems: 'flex-start' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  texts: { flex: 1, gap: spacing.xxs, alignItems: 'flex-start' },
   divider: { height: 1, marginTop: 6 },
 });

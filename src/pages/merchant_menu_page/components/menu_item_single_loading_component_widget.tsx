@@ -7,7 +7,7 @@ import { AnimationInfo, AnimationTrigger, PLACEHOLDER_GREY, animateOnPageLoad, f
 import { useComponentModel } from '../../../loom/model_hooks';
 import { PLACEHOLDER_LABEL } from '../../../components/placeholder_blocks/placeholder_blocks';
 import { MenuItemSingleLoadingComponentModel } from './menu_item_single_loading_component_model';
-import { radius } from '../../../loom/loom_tokens';
+import { radius, spacing } from '../../../loom/loom_tokens';
 
 export function MenuItemSingleLoadingComponentWidget(): ReactElement {
   useComponentModel(MenuItemSingleLoadingComponentModel);
@@ -38,12 +38,12 @@ export function MenuItemSingleLoadingComponentWidget(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  item: { paddingVertical: 8 },
-  blocks: { gap: 12 },
+  item: { paddingVertical: spacing.xs },
+  blocks: { gap: spacing.sm },
   block: { backgroundColor: PLACEHOLDER_GREY, borderRadius: radius.sm },
   photo: { height: 150, width: '100%' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  lines: { flex: 1, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  lines: { flex: 1, gap: spacing.xs },
   badge: { height: 20, width: 90 },
   line: { height: 18, width: '70%' },
   shortLine: { height: 16, width: '50%' },

@@ -4,17 +4,17 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { currentAuthenticationToken } from '../../../auth/custom_auth';
-import { MerchantGroup } from '../../../backend/api_requests/api_calls';
+import { MerchantGroup } from '../../../backend/api_requests/merchants';
 import { RelativeDate } from '../../../backend/schema/enums/enums';
 import { readAnswer } from '../../../backend/api_requests/call_failure';
 import type { MerchantDataTypeStruct } from '../../../backend/schema/structs';
 import { LoadFailureWidget } from '../../../components/call_failure/load_failure_widget';
 import { timeWindow } from '../../../components/merchant_card/merchant_card_texts';
-import { toLogisticInformationDataType } from '../../../backend/schema/converters';
+import { toLogisticInformationDataType } from '../../../backend/schema/converters/merchants';
 import { debugLog } from '../../../loom/debug_log';
 import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../../loom/loom_animations';
 import { LoomTheme } from '../../../loom/loom_theme';
-import { radius } from '../../../loom/loom_tokens';
+import { radius, spacing } from '../../../loom/loom_tokens';
 import { useComponentModel } from '../../../loom/model_hooks';
 import { useOnShownAgain } from '../../../loom/shown_again';
 import { refreshStaleLogistics } from '../../../state/merchant_logistics';
@@ -105,7 +105,7 @@ export function MerchantOperationalHourComponentWidget({ merchant, onRetry }: Me
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 16 },
-  column: { flex: 1, gap: 2 },
-  failure: { paddingVertical: 8, paddingHorizontal: 0 },
+  row: { flexDirection: 'row', gap: spacing.md },
+  column: { flex: 1, gap: spacing.xxxs },
+  failure: { paddingVertical: spacing.xs, paddingHorizontal: 0 },
 });

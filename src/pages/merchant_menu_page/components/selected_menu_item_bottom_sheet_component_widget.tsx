@@ -10,7 +10,7 @@ import { QuoteRequestDataTypeStruct, type MenuItemDataTypeStruct, type MerchantD
 import { rupiah } from '../../../loom/formatting';
 import { LoomButtonWidget } from '../../../loom/loom_widgets';
 import { LoomTheme } from '../../../loom/loom_theme';
-import { radius, sheetTopCorners } from '../../../loom/loom_tokens';
+import { radius, sheetTopCorners, spacing } from '../../../loom/loom_tokens';
 import { useComponentModel } from '../../../loom/model_hooks';
 import { push } from '../../../loom/navigation';
 import { useSheet } from '../../../loom/sheet_host';
@@ -111,13 +111,13 @@ export function SelectedMenuItemBottomSheetComponentWidget({ menuItem, merchant,
 }
 
 const styles = StyleSheet.create({
-  sheet: { ...sheetTopCorners, paddingHorizontal: 16, paddingBottom: 24, gap: 16 },
-  handle: { alignSelf: 'center', width: 48, height: 4, borderRadius: 2, marginTop: 10 },
-  itemRow: { flexDirection: 'row', gap: 12 },
+  sheet: { ...sheetTopCorners, paddingHorizontal: spacing.md, paddingBottom: spacing.lg, gap: spacing.md },
+  handle: { alignSelf: 'center', width: 48, height: 4, borderRadius: radius.hairline, marginTop: 10 },
+  itemRow: { flexDirection: 'row', gap: spacing.sm },
   photo: { width: 120, height: 180, borderRadius: radius.md },
-  texts: { flex: 1, gap: 4, alignItems: 'flex-start' },
-  notice: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, padding: 12, borderRadius: radius.sm },
+  texts: { flex: 1, gap: spacing.xxs, alignItems: 'flex-start' },
+  notice: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.xs, padding: spacing.sm, borderRadius: radius.sm },
   noticeText: { flex: 1 },
-  buttons: { flexDirection: 'row', gap: 12 },
+  buttons: { flexDirection: 'row', gap: spacing.sm },
   button: { flex: 1 },
 });

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LoomTheme } from '../../../loom/loom_theme';
+import { spacing } from '../../../loom/loom_tokens';
 
 export function StockBadge({ text }: { text: string }): ReactElement {
   const theme = LoomTheme.of();
@@ -14,5 +15,5 @@ export function StockBadge({ text }: { text: string }): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  badge: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2 },
+  badge: { borderRadius: 6, paddingHorizontal: spacing.xs, paddingVertical: spacing.xxxs },
 });

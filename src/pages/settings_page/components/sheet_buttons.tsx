@@ -3,7 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { override, type LoomTheme } from '../../../loom/loom_theme';
-import { radius } from '../../../loom/loom_tokens';
+import { radius, spacing } from '../../../loom/loom_tokens';
 import type { LoomButtonOptions } from '../../../loom/loom_widgets';
 
 export function SheetButtons({ children }: { children: ReactNode }): ReactElement {
@@ -37,5 +37,5 @@ export function filledButtonOptions(theme: LoomTheme, color: string): LoomButton
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 12 },
+  row: { flexDirection: 'row', gap: spacing.sm },
 });

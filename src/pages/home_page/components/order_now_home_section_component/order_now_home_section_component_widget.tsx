@@ -11,6 +11,7 @@ import { HomeSectionFailure } from '../home_section_failure';
 import { HomeSectionHeader } from '../home_section_header';
 import { CardSectionPlaceholder, cardSectionPlaceholderInfos } from '../home_section_placeholders';
 import { OrderNowHomeSectionComponentModel } from './order_now_home_section_component_model';
+import { spacing } from '../../../../loom/loom_tokens';
 
 export function OrderNowHomeSectionComponentWidget(): ReactElement | null {
   const { model, safeSetState } = useComponentModel(OrderNowHomeSectionComponentModel);
@@ -42,5 +43,5 @@ export function OrderNowHomeSectionComponentWidget(): ReactElement | null {
 }
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 16, paddingBottom: 4, gap: 12 },
+  row: { paddingHorizontal: spacing.md, paddingBottom: spacing.xxs, gap: spacing.sm },
 });

@@ -11,6 +11,7 @@ import { HomeSectionFailure } from '../home_section_failure';
 import { HomeSectionHeader } from '../home_section_header';
 import { CardSectionPlaceholder, cardSectionPlaceholderInfos } from '../home_section_placeholders';
 import { RecommendedMerchantHomeSectionComponentModel } from './recommended_merchant_home_section_component_model';
+import { spacing } from '../../../../loom/loom_tokens';
 
 export function RecommendedMerchantHomeSectionComponentWidget(): ReactElement {
   const { model, safeSetState } = useComponentModel(RecommendedMerchantHomeSectionComponentModel);
@@ -43,5 +44,5 @@ export function RecommendedMerchantHomeSectionComponentWidget(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 16, paddingBottom: 4, gap: 12 },
+  row: { paddingHorizontal: spacing.md, paddingBottom: spacing.xxs, gap: spacing.sm },
 });

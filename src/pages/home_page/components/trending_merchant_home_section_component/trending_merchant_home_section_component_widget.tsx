@@ -15,6 +15,7 @@ import { HomeSectionFailure } from '../home_section_failure';
 import { HomeSectionHeader } from '../home_section_header';
 import { LogoSectionPlaceholder, TRENDING_LOGO_SIZE, logoSectionPlaceholderInfos } from '../home_section_placeholders';
 import { TrendingMerchantHomeSectionComponentModel } from './trending_merchant_home_section_component_model';
+import { spacing } from '../../../../loom/loom_tokens';
 
 export function TrendingMerchantHomeSectionComponentWidget(): ReactElement {
   const { model, safeSetState } = useComponentModel(TrendingMerchantHomeSectionComponentModel);
@@ -62,7 +63,7 @@ export function TrendingMerchantHomeSectionComponentWidget(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 16, paddingBottom: 4, gap: 12 },
+  row: { paddingHorizontal: spacing.md, paddingBottom: spacing.xxs, gap: spacing.sm },
   logo: { width: TRENDING_LOGO_SIZE, height: TRENDING_LOGO_SIZE, borderRadius: TRENDING_LOGO_SIZE / 2, borderWidth: 1, overflow: 'hidden' },
   logoImage: { width: '100%', height: '100%' },
 });

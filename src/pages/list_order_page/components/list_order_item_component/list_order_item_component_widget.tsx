@@ -5,14 +5,14 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { currentAuthenticationToken } from '../../../../auth/custom_auth';
-import { OrderGroup } from '../../../../backend/api_requests/api_calls';
+import { OrderGroup } from '../../../../backend/api_requests/orders';
 import { AllowBackNavigation, OrderStatus, PaymentMethod } from '../../../../backend/schema/enums/enums';
 import type { OrderDataTypeStruct } from '../../../../backend/schema/structs';
 import { showCallFailureSnackBar } from '../../../../components/call_failure/call_failure_feedback';
-import { toPaymentDataType } from '../../../../backend/schema/converters';
+import { toPaymentDataType } from '../../../../backend/schema/converters/payments';
 import { debugLog } from '../../../../loom/debug_log';
 import { LoomTheme, override } from '../../../../loom/loom_theme';
-import { radius, shadow } from '../../../../loom/loom_tokens';
+import { radius, shadow, spacing } from '../../../../loom/loom_tokens';
 import { useComponentModel } from '../../../../loom/model_hooks';
 import { push } from '../../../../loom/navigation';
 import { useBusyAction } from '../../../../loom/use_busy_action';
@@ -108,15 +108,15 @@ export function ListOrderItemComponentWidget({ order, offline = false }: ListOrd
 const styles = StyleSheet.create({
   card: {
     minHeight: ORDER_CARD_HEIGHT,
-    paddingVertical: 8,
+    paddingVertical: spacing.xs,
     borderRadius: radius.md,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    gap: 16,
+    paddingHorizontal: spacing.md,
+    gap: spacing.md,
     boxShadow: shadow.card,
   },
-  ring: { width: 48, height: 48, borderRadius: 24, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  picture: { width: 40, height: 40, borderRadius: 20 },
-  texts: { flex: 1, gap: 2 },
+  ring: { width: 48, height: 48, borderRadius: radius.xxl, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 40, height: 40, borderRadius: radius.xl },
+  texts: { flex: 1, gap: spacing.xxxs },
 });

@@ -11,7 +11,7 @@ import type { ApiCallResponse } from '../../../../backend/api_requests/api_manag
 import { debugLog } from '../../../../loom/debug_log';
 import { rupiah } from '../../../../loom/formatting';
 import { LoomTheme, override } from '../../../../loom/loom_theme';
-import { radius, shadow } from '../../../../loom/loom_tokens';
+import { radius, shadow, spacing } from '../../../../loom/loom_tokens';
 import { useOnPageLoad } from '../../../../loom/model_hooks';
 import { co2eText, monthBagsText, orderImpact, type MonthBags, type OrderImpact } from '../../../../state/order_impact';
 import { orderListRequest, ordersOf } from '../../../../state/orders';
@@ -130,10 +130,10 @@ function MonthChart({ months }: { months: readonly MonthBags[] }): ReactElement 
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: radius.md, padding: 16, gap: 12, boxShadow: shadow.card, marginBottom: 16 },
-  figures: { flexDirection: 'row', gap: 12 },
-  figure: { flex: 1, gap: 2 },
-  chart: { alignItems: 'center', gap: 4 },
+  card: { borderRadius: radius.md, padding: spacing.md, gap: spacing.sm, boxShadow: shadow.card, marginBottom: spacing.md },
+  figures: { flexDirection: 'row', gap: spacing.sm },
+  figure: { flex: 1, gap: spacing.xxxs },
+  chart: { alignItems: 'center', gap: spacing.xxs },
   monthLabels: { flexDirection: 'row' },
   monthLabel: { width: COLUMN_WIDTH, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { tavoUserAuthUserStream } from '../../../../auth/custom_auth';
-import { AccountDeleteRequestCall } from '../../../../backend/api_requests/api_calls';
+import { AccountDeleteRequestCall } from '../../../../backend/api_requests/account';
 import { ApiCallResponse } from '../../../../backend/api_requests/api_manager';
 import { UserType } from '../../../../backend/schema/enums/enums';
 import { CALL_FAILURE_TEXTS } from '../../../../components/call_failure/call_failure_texts';

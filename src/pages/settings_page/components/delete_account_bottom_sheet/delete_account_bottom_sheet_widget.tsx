@@ -3,18 +3,16 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { currentAuthenticationToken } from '../../../../auth/custom_auth';
-import { AccountDeleteRequestCall } from '../../../../backend/api_requests/api_calls';
 import { callFailureText } from '../../../../components/call_failure/call_failure_texts';
 import { config } from '../../../../config';
 import { debugLog } from '../../../../loom/debug_log';
 import { LoomTheme, override } from '../../../../loom/loom_theme';
-import { sheetTopCorners } from '../../../../loom/loom_tokens';
+import { radius, sheetTopCorners, spacing } from '../../../../loom/loom_tokens';
 import { LoomButtonWidget } from '../../../../loom/loom_widgets';
 import { useComponentModel } from '../../../../loom/model_hooks';
 import { replaceAll } from '../../../../loom/navigation';
 import { useSheet } from '../../../../loom/sheet_host';
-import { clearKeptOrders } from '../../../../state/kept_orders';
+import { requestAccountDeletion } from '../../../../state/user_caches';
 import { SheetButtons, filledButtonOptions, outlinedButtonOptions } from '../sheet_buttons';
 import { DeleteAccountBottomSheetModel } from './delete_account_bottom_sheet_model';
 
@@ -26,7 +24,7 @@ export function DeleteAccountBottomSheetWidget(): ReactElement {
   const requestDeletion = async () => {
     setState(() => (model.isLoading = true));
     try {
-      model.deleteAccountResponse = await AccountDeleteRequestCall.call({ token: currentAuthenticationToken() });
+      model.deleteAccountResponse = await requestAccountDeletion();
     } catch (error) {
       debugLog('Account deletion request failed', error);
       safeSetState(() => (model.requestFailure = { failure: error }));
@@ -39,8 +37,6 @@ export function DeleteAccountBottomSheetWidget(): ReactElement {
       safeSetState(() => (model.requestFailure = { failure: response }));
       return;
     }
-    // The account is going: its orders kept on the device go now.
-    clearKeptOrders();
     sheet?.close();
     replaceAll('AccountDeleteRequestedPageWidget');
     safeSetState();
@@ -82,8 +78,8 @@ export function DeleteAccountBottomSheetWidget(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  sheet: { ...sheetTopCorners, paddingHorizontal: 16, paddingBottom: 24, gap: 16 },
-  handle: { alignSelf: 'center', width: 48, height: 4, borderRadius: 2, marginTop: 10 },
+  sheet: { ...sheetTopCorners, paddingHorizontal: spacing.md, paddingBottom: spacing.lg, gap: spacing.md },
+  handle: { alignSelf: 'center', width: 48, height: 4, borderRadius: radius.hairline, marginTop: 10 },
   button: { flex: 1 },
   failure: { textAlign: 'center' },
 });

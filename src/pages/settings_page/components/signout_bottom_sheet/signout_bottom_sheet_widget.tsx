@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LoomTheme, override } from '../../../../loom/loom_theme';
-import { sheetTopCorners } from '../../../../loom/loom_tokens';
+import { radius, sheetTopCorners, spacing } from '../../../../loom/loom_tokens';
 import { LoomButtonWidget } from '../../../../loom/loom_widgets';
 import { useComponentModel } from '../../../../loom/model_hooks';
 import { useSheet } from '../../../../loom/sheet_host';
@@ -37,7 +37,7 @@ export function SignoutBottomSheetWidget(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  sheet: { ...sheetTopCorners, paddingHorizontal: 16, paddingBottom: 24, gap: 16 },
-  handle: { alignSelf: 'center', width: 48, height: 4, borderRadius: 2, marginTop: 10 },
+  sheet: { ...sheetTopCorners, paddingHorizontal: spacing.md, paddingBottom: spacing.lg, gap: spacing.md },
+  handle: { alignSelf: 'center', width: 48, height: 4, borderRadius: radius.hairline, marginTop: 10 },
   button: { flex: 1 },
 });

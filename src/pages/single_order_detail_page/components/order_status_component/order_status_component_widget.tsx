@@ -5,13 +5,13 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { currentAuthenticationToken } from '../../../../auth/custom_auth';
-import { OrderGroup } from '../../../../backend/api_requests/api_calls';
+import { OrderGroup } from '../../../../backend/api_requests/orders';
 import type { OrderDataTypeStruct } from '../../../../backend/schema/structs';
-import { toDisplayStatusDataType } from '../../../../backend/schema/converters';
+import { toDisplayStatusDataType } from '../../../../backend/schema/converters/orders';
 import { debugLog } from '../../../../loom/debug_log';
 import { LoomTheme, override } from '../../../../loom/loom_theme';
 import { keepOrderDetail, keptCopyFor, keptOrders, keptOrdersAsker } from '../../../../state/kept_orders';
-import { radius } from '../../../../loom/loom_tokens';
+import { radius, spacing } from '../../../../loom/loom_tokens';
 import { useComponentModel, useOnPageLoad } from '../../../../loom/model_hooks';
 import { OrderStatusComponentModel, badgeLookOf, displayStatusText } from './order_status_component_model';
 
@@ -79,5 +79,13 @@ export function OrderStatusComponentWidget({ order, onKeptCopyShown }: OrderStat
 }
 
 const styles = StyleSheet.create({
-  badge: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 6, borderRadius: radius.sm, paddingHorizontal: 12, paddingVertical: 8 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+  },
 });

@@ -5,16 +5,16 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { currentAuthenticationToken } from '../../../../auth/custom_auth';
-import { OrderGroup } from '../../../../backend/api_requests/api_calls';
+import { OrderGroup } from '../../../../backend/api_requests/orders';
 import { readAnswer } from '../../../../backend/api_requests/call_failure';
 import type { OrderDataTypeStruct } from '../../../../backend/schema/structs';
 import { LoadFailureWidget } from '../../../../components/call_failure/load_failure_widget';
 import { debugLog } from '../../../../loom/debug_log';
-import { toListOrderLogDataType } from '../../../../backend/schema/converters';
+import { toListOrderLogDataType } from '../../../../backend/schema/converters/orders';
 import { PulsingPlaceholder, pulseAnimationInfo, repeatAll, stopAll, useAnimationInfos } from '../../../../loom/loom_animations';
 import { LoomTheme, override } from '../../../../loom/loom_theme';
 import { keepOrderDetail, keptCopyFor, keptOrders, keptOrdersAsker } from '../../../../state/kept_orders';
-import { radius, shadow } from '../../../../loom/loom_tokens';
+import { radius, shadow, spacing } from '../../../../loom/loom_tokens';
 import { useComponentModel, useOnPageLoad } from '../../../../loom/model_hooks';
 import { displayStatusText } from '../order_status_component/order_status_component_model';
 import { OrderTimelineComponentModel, orderLogTimeText } from './order_timeline_component_model';
@@ -119,11 +119,11 @@ export function OrderTimelineComponentWidget({ order, onKeptCopyShown }: OrderTi
 const DOT = 22;
 
 const styles = StyleSheet.create({
-  card: { borderRadius: radius.md, padding: 16, gap: 16, boxShadow: shadow.card },
-  step: { flexDirection: 'row', gap: 12 },
+  card: { borderRadius: radius.md, padding: spacing.md, gap: spacing.md, boxShadow: shadow.card },
+  step: { flexDirection: 'row', gap: spacing.sm },
   rail: { width: DOT, alignItems: 'center' },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2, alignItems: 'center', justifyContent: 'center' },
   line: { width: 2, flex: 1, minHeight: 16 },
-  texts: { flex: 1, gap: 2 },
-  textsGap: { paddingBottom: 16 },
+  texts: { flex: 1, gap: spacing.xxxs },
+  textsGap: { paddingBottom: spacing.md },
 });

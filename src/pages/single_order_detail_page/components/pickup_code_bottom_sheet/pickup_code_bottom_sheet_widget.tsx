@@ -1,24 +1,20 @@
 // The pickup code sheet: the user types the code the merchant gives at the counter; the
 // fourth character sends it. A collected order reopens its detail page afresh.
+import { collectOrder } from '../../../../state/orders';
 import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LoomAppState } from '../../../../app_state';
-import { currentAuthenticationToken } from '../../../../auth/custom_auth';
-import { OrderGroup } from '../../../../backend/api_requests/api_calls';
-import { callFailureStatus } from '../../../../backend/api_requests/call_failure';
 import { AllowBackNavigation } from '../../../../backend/schema/enums/enums';
 import { callFailureText } from '../../../../components/call_failure/call_failure_texts';
 import type { OrderDataTypeStruct } from '../../../../backend/schema/structs';
 import { FramedTextField } from '../../../../components/text_field/framed_text_field';
 import { PageBackground } from '../../../../components/page_background/page_background';
-import { toOrderDataType } from '../../../../backend/schema/converters';
+import { toOrderDataType } from '../../../../backend/schema/converters/orders';
 import { debugLog } from '../../../../loom/debug_log';
 import { LoomTheme, override } from '../../../../loom/loom_theme';
-import { sheetTopCorners } from '../../../../loom/loom_tokens';
+import { radius, sheetTopCorners, spacing } from '../../../../loom/loom_tokens';
 import { useComponentModel, useDebouncer } from '../../../../loom/model_hooks';
 import { replace } from '../../../../loom/navigation';
-import { cancelPickupReminders } from '../../../../pickup_reminders/pickup_reminders';
 import { useSheet } from '../../../../loom/sheet_host';
 import { PickupCodeBottomSheetModel } from './pickup_code_bottom_sheet_model';
 import { useKeyboardInset } from '../../../../loom/keyboard_inset';
@@ -34,10 +30,7 @@ export const PICKUP_CODE_LOCKED = 'Terlalu banyak kode salah. Silakan coba lagi 
 // Why a code did not collect the order: a wrong code (400), too many wrong codes (429), or any
 // other failure in the words shared by every screen.
 export function pickupCodeFailureText(failure: unknown): string {
-  const status = callFailureStatus(failure);
-  if (status === 400) return PICKUP_CODE_WRONG;
-  if (status === 429) return PICKUP_CODE_LOCKED;
-  return callFailureText(failure);
+  return callFailureText(failure, { statuses: { 400: PICKUP_CODE_WRONG, 429: PICKUP_CODE_LOCKED } });
 }
 
 export type PickupCodeBottomSheetWidgetProps = {
@@ -90,7 +83,7 @@ export function PickupCodeBottomSheetWidget({ order }: PickupCodeBottomSheetWidg
       model.failure = undefined;
     });
     try {
-      model.orderCollectCreateResponse = await OrderGroup.orderCollectCreateCall.call({ token: currentAuthenticationToken(), orderId: order.id, code });
+      model.orderCollectCreateResponse = await collectOrder(order.id, code);
     } catch (error) {
       debugLog('Pickup code not sent', error);
       refused(error);
@@ -100,9 +93,6 @@ export function PickupCodeBottomSheetWidget({ order }: PickupCodeBottomSheetWidg
       refused(model.orderCollectCreateResponse);
       return;
     }
-    // The order list shows this order as collected from now on.
-    LoomAppState.instance.clearMeOrderCache();
-    cancelPickupReminders(order.id);
     const collected = collectedOrder(model.orderCollectCreateResponse.jsonBody, order);
     if (isMounted()) sheet?.close();
     // Only over the page the sheet was opened on: a user who closed the sheet and went back
@@ -153,7 +143,7 @@ export function PickupCodeBottomSheetWidget({ order }: PickupCodeBottomSheetWidg
 
 const styles = StyleSheet.create({
   sheet: { ...sheetTopCorners },
-  content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 32, gap: 12 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 4 },
+  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, paddingBottom: spacing.xl, gap: spacing.sm },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: radius.hairline, marginBottom: spacing.xxs },
   centred: { textAlign: 'center' },
 });

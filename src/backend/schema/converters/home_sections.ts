@@ -1,0 +1,79 @@
+// The home page's sections.
+import { RelativeDate } from '../enums/enums';
+import {
+  MerchantDataTypeStruct,
+  MerchantLogosContentDataTypeStruct,
+  MerchantLogosItemDataTypeStruct,
+  OrderNowContentDataTypeStruct,
+  OrderNowItemDataTypeStruct,
+  RecommendedItemDataTypeStruct,
+  RecommendedMerchantContentDataTypeStruct,
+  RelativeOrderTimeDataTypeStruct,
+  RelativePickupTimeDataTypeStruct,
+} from '../structs';
+import { asObject, dateTime, optionalInt, optionalText, requiredList, requiredObject, requiredText } from './reading';
+
+// Section windows are lenient on purpose: an unexpected day reads as Yesterday instead of
+// refusing the whole section.
+function sectionWhen(text: string): RelativeDate {
+  if (text === 'tomorrow') return RelativeDate.Tomorrow;
+  if (text === 'today') return RelativeDate.Today;
+  return RelativeDate.Yesterday;
+}
+
+function sectionWindow(json: unknown): { when: RelativeDate; start: Date; end: Date } {
+  const o = asObject(json);
+  return { when: sectionWhen(requiredText(o, 'when')), start: dateTime(o, 'start'), end: dateTime(o, 'end') };
+}
+
+function sectionMerchant(json: unknown): MerchantDataTypeStruct {
+  const o = asObject(json);
+  return new MerchantDataTypeStruct({
+    id: optionalText(o, 'id'),
+    profilePicture: optionalText(o, 'profile_picture'),
+    banner: optionalText(o, 'banner'),
+    name: optionalText(o, 'name'),
+  });
+}
+
+function sectionItemFields(json: unknown) {
+  const o = asObject(json);
+  return {
+    merchant: requiredObject(o, 'merchant', sectionMerchant),
+    orderTime: new RelativeOrderTimeDataTypeStruct(requiredObject(o, 'order_information', sectionWindow)),
+    pickupTime: new RelativePickupTimeDataTypeStruct(requiredObject(o, 'pickup_information', sectionWindow)),
+    rating: optionalText(o, 'rating'),
+    price: optionalInt(o, 'price'),
+  };
+}
+
+export function toOrderNowContentDataType(json: unknown): OrderNowContentDataTypeStruct {
+  const o = asObject(json);
+  return new OrderNowContentDataTypeStruct({
+    title: optionalText(o, 'title'),
+    data: requiredList(o, 'data', (item) => new OrderNowItemDataTypeStruct(sectionItemFields(item))),
+  });
+}
+
+export function toRecommendedMerchantContentDataType(json: unknown): RecommendedMerchantContentDataTypeStruct {
+  const o = asObject(json);
+  return new RecommendedMerchantContentDataTypeStruct({
+    title: optionalText(o, 'title'),
+    data: requiredList(o, 'data', (item) => new RecommendedItemDataTypeStruct(sectionItemFields(item))),
+  });
+}
+
+export function toMerchantLogosContentDataType(json: unknown): MerchantLogosContentDataTypeStruct {
+  const o = asObject(json);
+  return new MerchantLogosContentDataTypeStruct({
+    title: optionalText(o, 'title'),
+    data: requiredList(o, 'data', (item) => {
+      const logo = asObject(item);
+      return new MerchantLogosItemDataTypeStruct({
+        merchantId: optionalText(logo, 'merchant_id'),
+        profilePicture: optionalText(logo, 'profile_picture'),
+        name: optionalText(logo, 'name'),
+      });
+    }),
+  });
+}
