@@ -4,9 +4,9 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { LoomTheme, override } from '../../loom/loom_theme';
-import { radius, spacing } from '../../loom/loom_tokens';
-import { LoomButtonWidget } from '../../loom/loom_widgets';
-import { callFailureText, LOAD_FAILURE_TITLE, RETRY_LABEL } from './call_failure_texts';
+import { spacing } from '../../loom/loom_tokens';
+import { callFailureText, LOAD_FAILURE_TITLE } from './call_failure_texts';
+import { RetryButton } from './retry_button';
 
 export type LoadFailureWidgetProps = {
   // What ended the load (an answer, the retries' end, any error): picks the explanation.
@@ -23,21 +23,7 @@ export function LoadFailureWidget({ failure, onRetry, title = LOAD_FAILURE_TITLE
     <View testID={testID} role="alert" style={[styles.box, style]}>
       <Text style={[override(theme.titleSmall, { letterSpacing: 0 }), styles.centred]}>{title}</Text>
       <Text style={[override(theme.bodyMedium, { color: theme.secondaryText, letterSpacing: 0 }), styles.centred]}>{callFailureText(failure)}</Text>
-      <LoomButtonWidget
-        text={RETRY_LABEL}
-        onPressed={async () => {
-          await onRetry();
-        }}
-        options={{
-          labelStyle: override(theme.titleSmall, { color: theme.white, letterSpacing: 0 }),
-          height: 40,
-          padding: { horizontal: 24 },
-          color: theme.primary,
-          elevation: 0,
-          borderRadius: radius.sm,
-          borderSide: { color: 'transparent', width: 1 },
-        }}
-      />
+      <RetryButton onRetry={onRetry} />
     </View>
   );
 }

@@ -6,9 +6,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { LoomTheme, override } from '../../loom/loom_theme';
 import { radius, spacing } from '../../loom/loom_tokens';
-import { LoomButtonWidget } from '../../loom/loom_widgets';
 import { offlineBannerText } from '../../state/kept_orders';
-import { RETRY_LABEL } from '../call_failure/call_failure_texts';
+import { RetryButton } from '../call_failure/retry_button';
 
 export type OfflineBannerProps = { savedAt: number; onRetry: () => unknown };
 
@@ -18,21 +17,7 @@ export function OfflineBanner({ savedAt, onRetry }: OfflineBannerProps): ReactEl
     <View testID="offline-banner" role="status" style={[styles.banner, { backgroundColor: theme.secondaryBackground }]}>
       <MaterialIcons name="cloud-off" size={20} color={theme.primaryText} aria-hidden />
       <Text style={[override(theme.bodyMedium, { fontWeight: 600, letterSpacing: 0 }), styles.text]}>{offlineBannerText(savedAt)}</Text>
-      <LoomButtonWidget
-        text={RETRY_LABEL}
-        onPressed={async () => {
-          await onRetry();
-        }}
-        options={{
-          labelStyle: override(theme.labelMedium, { color: theme.white, letterSpacing: 0 }),
-          height: 36,
-          padding: { horizontal: 16 },
-          color: theme.primary,
-          elevation: 0,
-          borderRadius: radius.sm,
-          borderSide: { color: 'transparent', width: 1 },
-        }}
-      />
+      <RetryButton onRetry={onRetry} compact />
     </View>
   );
 }
