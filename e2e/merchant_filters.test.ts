@@ -81,7 +81,7 @@ test('"Ambil hari ini" keeps the merchants still to be picked up today while the
     await cards(page).first().waitFor();
     expect(answers.offsets).toEqual([0]);
 
-    const pickupFilter = page.getByRole('switch', { name: 'Hanya yang bisa diambil hari ini' });
+    const pickupFilter = page.getByRole('switch', { name: 'Ambil hari ini saja' });
     await pickupFilter.click();
     expect(await pickupFilter.getAttribute('aria-checked')).toBe('true');
     await screenshot(page, 'merchant_list_pickup_today');
@@ -117,7 +117,7 @@ test('"Ambil hari ini" keeps the merchants still to be picked up today while the
       await page.mouse.wheel(0, -100_000);
       await first.locator('[data-testid="merchant-card-favorite"]').click();
     }
-    await page.getByRole('switch', { name: 'Hanya favorit' }).click();
+    await page.getByRole('switch', { name: 'Favorit saja' }).click();
     if (kept.length > 0) {
       await page.waitForFunction((name) => {
         const names = [...document.querySelectorAll('[data-testid="merchant-card"]')].map((e) => e.getAttribute('aria-label'));
@@ -129,7 +129,7 @@ test('"Ambil hari ini" keeps the merchants still to be picked up today while the
     await screenshot(page, 'merchant_list_pickup_today_favorites');
 
     // Both off: every merchant loaded is back, and nothing was asked again.
-    await page.getByRole('switch', { name: 'Hanya favorit' }).click();
+    await page.getByRole('switch', { name: 'Favorit saja' }).click();
     await pickupFilter.click();
     expect(await pickupFilter.getAttribute('aria-checked')).toBe('false');
     expect(await allShownNames(page)).toEqual(loaded.map((entry) => entry.merchant.name));

@@ -80,7 +80,7 @@ describe('"Semua Resto"', () => {
       await page.getByLabel('Lihat Semua').first().click();
       await cards(page).first().waitFor();
       // Nothing is hearted: under "Favorit" the list is too short to scroll and pages on demand.
-      await page.getByRole('switch', { name: 'Hanya favorit' }).click();
+      await page.getByRole('switch', { name: 'Favorit saja' }).click();
       await page.getByText('Belum ada resto favorit di hasil ini.').waitFor();
       await page.getByText('Muat resto lainnya').click();
       const failure = page.getByTestId('merchant-list-page-failure');
@@ -90,7 +90,7 @@ describe('"Semua Resto"', () => {
       await screenshot(page, 'merchant_list_page_failed_favorites');
 
       // Off again: the cards of the first page are all there, the failure under them.
-      await page.getByRole('switch', { name: 'Hanya favorit' }).click();
+      await page.getByRole('switch', { name: 'Favorit saja' }).click();
       await cards(page).first().waitFor();
       const list = page.getByTestId('merchant-list');
       const box = (await list.boundingBox())!;

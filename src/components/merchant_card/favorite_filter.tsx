@@ -2,11 +2,45 @@
 // keeps only favourite merchants among the answers already loaded (other filters of the results
 // go before it in its row), and the texts of a filtered list.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactElement, ReactNode } from 'react';
+import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoomTheme, override } from '../../loom/loom_theme';
 import { radius, spacing } from '../../loom/loom_tokens';
+
+// One filter chip: a switch named by its visible text, so what a screen reader says begins
+// with what the chip shows.
+export function FilterChip({
+  testID,
+  label,
+  icon,
+  value,
+  onChanged,
+}: {
+  testID: string;
+  label: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  value: boolean;
+  onChanged: (value: boolean) => void;
+}): ReactElement {
+  const theme = LoomTheme.of();
+  const color = value ? theme.white : theme.primary;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="switch"
+      accessibilityLabel={`${label} saja`}
+      accessibilityState={{ checked: value }}
+      aria-checked={value}
+      hitSlop={6}
+      onPress={() => onChanged(!value)}
+      style={[styles.chip, { borderColor: theme.primary, backgroundColor: value ? theme.primary : theme.white }]}
+    >
+      <MaterialIcons name={icon} size={18} color={color} />
+      <Text style={override(theme.labelLarge, { color, letterSpacing: 0 })}>{label}</Text>
+    </Pressable>
+  );
+}
 
 export function FavoriteFilterToggle({
   value,
@@ -17,24 +51,10 @@ export function FavoriteFilterToggle({
   onChanged: (value: boolean) => void;
   children?: ReactNode;
 }): ReactElement {
-  const theme = LoomTheme.of();
-  const color = value ? theme.white : theme.primary;
   return (
     <View style={styles.row}>
       {children}
-      <Pressable
-        testID="favorite-filter"
-        accessibilityRole="switch"
-        accessibilityLabel="Hanya favorit"
-        accessibilityState={{ checked: value }}
-        aria-checked={value}
-        hitSlop={6}
-        onPress={() => onChanged(!value)}
-        style={[styles.chip, { borderColor: theme.primary, backgroundColor: value ? theme.primary : theme.white }]}
-      >
-        <MaterialIcons name={value ? 'favorite' : 'favorite-border'} size={18} color={color} />
-        <Text style={override(theme.labelLarge, { color, letterSpacing: 0 })}>Favorit</Text>
-      </Pressable>
+      <FilterChip testID="favorite-filter" label="Favorit" icon={value ? 'favorite' : 'favorite-border'} value={value} onChanged={onChanged} />
     </View>
   );
 }

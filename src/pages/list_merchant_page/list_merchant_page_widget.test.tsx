@@ -266,7 +266,7 @@ describe('"Ambil hari ini"', () => {
     render(<ListMerchantPageWidget />);
     await flush();
 
-    fireEvent.press(screen.getByRole('switch', { name: 'Hanya yang bisa diambil hari ini' }));
+    fireEvent.press(screen.getByRole('switch', { name: 'Ambil hari ini saja' }));
     await flush();
     expect(names()).toEqual(['Resto 0', 'Resto 3']);
     scrollToEnd();

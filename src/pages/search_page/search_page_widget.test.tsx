@@ -64,7 +64,7 @@ test('the "Favorit" filter shows only the favourites among the results, says whe
   search.mockResolvedValue(new ApiCallResponse({ data: [result(1), result(2), result(3)] }, 200));
   render(<SearchPageWidget searchText="bakmi" />);
   await flush();
-  const filter = () => screen.getByRole('switch', { name: 'Hanya favorit' });
+  const filter = () => screen.getByRole('switch', { name: 'Favorit saja' });
   const names = () => screen.queryAllByTestId('merchant-card').map((card) => card.props.accessibilityLabel);
 
   fireEvent.press(filter());
