@@ -3,7 +3,7 @@
 // through its development route, the page's through a shifted Date.now.
 import type { Page } from 'playwright-core';
 import { HOUR_PROFILES, SEED_MERCHANTS } from '../server/src/seed_data';
-import { anonymousSessionTokens, backendUrl, openApp, sessionStorageEntries, withBackendAndBrowser } from './harness';
+import { anonymousSessionTokens, backendUrl, openApp, sessionEntriesFor, withBackendAndBrowser } from './harness';
 
 const journey = withBackendAndBrowser();
 
@@ -55,13 +55,7 @@ describe('ordering hours that open while the menu was away', () => {
 
   test('"Pilih" is enabled when the menu is opened again more than 60 s later, after one new hours call', async () => {
     await setBackendClock(`${wibToday()}T${hhmm(opensAt - 1, 0)}`);
-    const t = await anonymousSessionTokens();
-    const session = sessionStorageEntries({
-      accessToken: t.accessToken,
-      refreshToken: t.refreshToken,
-      expiresAt: new Date(t.expiredAt),
-      user: { type: 'Anonymous' },
-    });
+    const session = sessionEntriesFor(await anonymousSessionTokens(), { type: 'Anonymous' });
     const app = await openApp(journey.browser, { localStorage: session, initScript: CLOCK_SHIFT });
     try {
       const { page } = app;

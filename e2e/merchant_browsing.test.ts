@@ -2,19 +2,13 @@
 // merchants, a merchant's menu and the confirmation sheet of a Mystery Bag.
 import type { Page } from 'playwright-core';
 import { HOUR_PROFILES, SEED_MERCHANTS } from '../server/src/seed_data';
-import { PATH_PROBE, anonymousSessionTokens, openApp, screenshot, sessionStorageEntries, visitedPaths, withBackendAndBrowser, type AppPage } from './harness';
+import { PATH_PROBE, anonymousSessionTokens, openApp, screenshot, sessionEntriesFor, visitedPaths, withBackendAndBrowser, type AppPage } from './harness';
 
 const journey = withBackendAndBrowser();
 
 // Home with an anonymous session, as after "Lewati".
 async function openHome(): Promise<AppPage> {
-  const t = await anonymousSessionTokens();
-  const session = sessionStorageEntries({
-    accessToken: t.accessToken,
-    refreshToken: t.refreshToken,
-    expiresAt: new Date(t.expiredAt),
-    user: { type: 'Anonymous' },
-  });
+  const session = sessionEntriesFor(await anonymousSessionTokens(), { type: 'Anonymous' });
   const app = await openApp(journey.browser, { localStorage: session, initScript: PATH_PROBE });
   await app.page.getByText('Surabaya').first().waitFor();
   return app;
