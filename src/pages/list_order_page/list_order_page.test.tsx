@@ -14,6 +14,7 @@ import { toOrderDataType } from '../../backend/schema/converters/orders';
 import { navigationRef } from '../../loom/navigation';
 import { orderStatusText, orderTimeText } from './components/list_order_item_component/list_order_item_component_model';
 import { renderPage, settle, signInAs, stack, withSilentDebugLog, withTestSheetHost } from '../../../test/page_harness';
+import { orderJson, type Json } from './order_json_fixture';
 
 jest.mock('../single_order_detail_page/single_order_detail_page_widget', () => {
   const { Text } = jest.requireActual('react-native');
@@ -37,22 +38,6 @@ jest.mock('../checkout_q_r_i_s_step_five_page/checkout_q_r_i_s_step_five_page_wi
     }) => <Text>{`qris ${payment.id} ${order.id} ${allowBackNavigation}`}</Text>,
   };
 });
-
-type Json = Record<string, unknown>;
-
-function orderJson(id: string, overrides: Json = {}): Json {
-  return {
-    id,
-    order_number: `TV-${id}`,
-    merchant: { id: 'm1', name: `Merchant ${id}`, profile_picture: '' },
-    status: 'ready-pickup',
-    payment_method: 'qris',
-    delivery_method: 'pickup',
-    created_at: '2024-03-05T02:07:00Z',
-    latest_log: { display_status: { level: 'success', text: 'Pesanan siap diambil' }, created_at: '2024-03-05T02:07:00Z' },
-    ...overrides,
-  };
-}
 
 const ok = (body: unknown) => new ApiCallResponse(body, 200);
 const meOrders = jest.spyOn(UserGroup.meOrdersCall, 'call');

@@ -14,6 +14,7 @@ import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
 import { KeptOrders, keptOrdersOwner, setKeptOrders } from '../../state/kept_orders';
 import { signOut } from '../settings_page/components/signout_bottom_sheet/signout_bottom_sheet_model';
 import { renderPage, settle, signInAs, withSilentDebugLog, withTestSheetHost } from '../../../test/page_harness';
+import { orderJson } from './order_json_fixture';
 
 jest.mock('../single_order_detail_page/single_order_detail_page_widget', () => {
   const { Text } = jest.requireActual('react-native');
@@ -23,21 +24,6 @@ jest.mock('../login_option_page/login_option_page_widget', () => {
   const { Text } = jest.requireActual('react-native');
   return { LoginOptionPageWidget: () => <Text>login</Text> };
 });
-
-type Json = Record<string, unknown>;
-function orderJson(id: string, overrides: Json = {}): Json {
-  return {
-    id,
-    order_number: `TV-${id}`,
-    merchant: { id: 'm1', name: `Merchant ${id}`, profile_picture: '' },
-    status: 'ready-pickup',
-    payment_method: 'qris',
-    delivery_method: 'pickup',
-    created_at: '2024-03-05T02:07:00Z',
-    latest_log: { display_status: { level: 'success', text: 'Pesanan siap diambil' }, created_at: '2024-03-05T02:07:00Z' },
-    ...overrides,
-  };
-}
 
 const ok = (body: unknown) => new ApiCallResponse(body, 200);
 const noAnswer = () => Promise.reject(new RetryLimitError(new ApiCallResponse(undefined, -1)));
