@@ -6,6 +6,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
+const { writeIconTables } = require('./scripts/icon_tables');
 const { recordOnExport } = require('./scripts/record_build_settings');
 
 // A web export records the settings it built in beside its page, for the web server's policy.
@@ -36,10 +37,18 @@ config.fileMapCacheDirectory = path.join(cacheRoot, 'file-map');
 // imports react-native-svg/css, which brings a CSS parser and selector engine (about a fifth of
 // the Android bundle). No code here has a logo: that component resolves to an empty module.
 const QR_PACKAGE = `${path.sep}react-native-qrcode-svg${path.sep}`;
+// The icon fonts' name tables on Android keep only the names the app's code holds (see
+// scripts/icon_tables.js); the web keeps the whole tables.
+const iconTables = writeIconTables(__dirname);
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && moduleName === './LogoSVG' && context.originModulePath.includes(QR_PACKAGE)) return { type: 'empty' };
-  return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform !== 'web' && resolution.type === 'sourceFile' && moduleName.endsWith('.json')) {
+    const cut = iconTables.get(resolution.filePath);
+    if (cut) return { type: 'sourceFile', filePath: cut };
+  }
+  return resolution;
 };
 
 module.exports = config;
