@@ -3,6 +3,8 @@
 // app's code holds, which is about a twentieth of the Android bundle less. Every icon name in the
 // app is a string literal somewhere under src (the icon props are typed by these tables, so a
 // name is written out where it is chosen), so every literal of src that names an icon is kept.
+// The tables are cut when the bundler starts: a development server shows a name written after
+// its start as "?" on Android until it is started again.
 // Plain JavaScript: the bundler's config loads it as it is.
 const { createHash } = require('node:crypto');
 const fs = require('node:fs');
