@@ -6,6 +6,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
+const { writeIconTables } = require('./scripts/icon_tables');
 const { recordOnExport } = require('./scripts/record_build_settings');
 
 // A web export records the settings it built in beside its page, for the web server's policy.
@@ -32,14 +33,26 @@ const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: path.join(cacheRoot, 'transform') })];
 config.fileMapCacheDirectory = path.join(cacheRoot, 'file-map');
 
-// react-native-qrcode-svg draws an optional logo in the code's centre; its native logo component
-// imports react-native-svg/css, which brings a CSS parser and selector engine (about a fifth of
-// the Android bundle). No code here has a logo: that component resolves to an empty module.
-const QR_PACKAGE = `${path.sep}react-native-qrcode-svg${path.sep}`;
+// The browser draws the QR code and the charts as SVG; the phone draws them with views, without
+// react-native-svg and its parsers (about a tenth of the Android bundle). An Android import of
+// either package fails the build rather than growing the bundle unseen.
+const WEB_ONLY_PACKAGES = new Set(['react-native-svg', 'react-native-qrcode-svg']);
+// The icon fonts' name tables on Android keep only the names the app's code holds (see
+// scripts/icon_tables.js); the web keeps the whole tables.
+const iconTables = writeIconTables(__dirname);
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform !== 'web' && moduleName === './LogoSVG' && context.originModulePath.includes(QR_PACKAGE)) return { type: 'empty' };
-  return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform !== 'web' && WEB_ONLY_PACKAGES.has(moduleName)) {
+    throw new Error(
+      `${moduleName} is for the browser build only (import it from a .web.tsx file); ${path.relative(__dirname, context.originModulePath)} imports it on ${platform}`,
+    );
+  }
+  const resolution = (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform !== 'web' && resolution.type === 'sourceFile' && moduleName.endsWith('.json')) {
+    const cut = iconTables.get(resolution.filePath);
+    if (cut) return { type: 'sourceFile', filePath: cut };
+  }
+  return resolution;
 };
 
 module.exports = config;

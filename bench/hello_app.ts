@@ -39,7 +39,8 @@ const files: Record<string, string> = {
   'App.js': `import { Text } from 'react-native';\n\nexport default function App() {\n  return <Text>${HELLO_TEXT}</Text>;\n}\n`,
 };
 
-export function buildHelloApp(platform: 'web' | 'android' = 'web', variant: 'text' | 'tap' = 'text'): HelloBuild {
+// `exportArgs`: more of `expo export`'s options (an Android build as JavaScript with its map).
+export function buildHelloApp(platform: 'web' | 'android' = 'web', variant: 'text' | 'tap' = 'text', exportArgs: string[] = []): HelloBuild {
   const project = mkdtempSync(join(tmpdir(), 'tavo-bench-hello-'));
   const remove = () => rmSync(project, { recursive: true, force: true });
   try {
@@ -51,7 +52,7 @@ export function buildHelloApp(platform: 'web' | 'android' = 'web', variant: 'tex
     mkdirSync(temp);
     const dist = join(project, 'dist');
     const started = Date.now();
-    const args = ['export', '--platform', platform, '--output-dir', dist, ...(platform === 'web' ? ['--source-maps'] : [])];
+    const args = ['export', '--platform', platform, '--output-dir', dist, ...(platform === 'web' ? ['--source-maps'] : []), ...exportArgs];
     const result = spawnSync(join(repoRoot, 'node_modules', '.bin', 'expo'), args, {
       cwd: project,
       env: {

@@ -300,14 +300,15 @@ function printTaps(f: TapFigures): void {
 }
 
 async function android(): Promise<void> {
-  const { androidBundles } = await import('./android_bundle');
-  const f = androidBundles();
+  const { androidBundles, breakdownLines } = await import('./android_bundle');
+  const f = androidBundles(ANDROID_GOAL);
   const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
   table(
     `Android Hermes bundle (built in ${Math.round(f.appBuildSeconds)} s; hello in ${Math.round(f.helloBuildSeconds)} s)`,
     ['', 'app', 'hello', 'app / hello', 'goal'],
     [['Hermes bytecode', mb(f.app), mb(f.hello), times(f.ratio), `≤ ${ANDROID_GOAL.toFixed(1)} × hello: ${verdict(f.ratio <= ANDROID_GOAL)}`]],
   );
+  if (f.breakdown) for (const line of ['', ...breakdownLines(f.breakdown)]) console.log(line);
   json('android_bundle', { ...f, ratio: Math.round(f.ratio * 100) / 100, goal: ANDROID_GOAL, met: f.ratio <= ANDROID_GOAL });
 }
 

@@ -1,6 +1,19 @@
 // Local notifications on Android over expo-notifications: date triggers on a channel of their
 // own, which the user can silence apart from other messages, and the taps on them.
-import * as Notifications from 'expo-notifications';
+import {
+  AndroidImportance,
+  DEFAULT_ACTION_IDENTIFIER,
+  SchedulableTriggerInputTypes,
+  addNotificationResponseReceivedListener,
+  cancelScheduledNotificationAsync,
+  clearLastNotificationResponse,
+  dismissNotificationAsync,
+  getLastNotificationResponse,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+  type NotificationResponse,
+} from 'expo-notifications';
 import { Platform } from 'react-native';
 import type { LocalNotificationRequest, LocalNotificationScheduler, NotificationTapListener } from './local_notifications';
 
@@ -17,7 +30,7 @@ export class ExpoLocalNotificationScheduler implements LocalNotificationSchedule
     if (!this.available) return;
     // Without a handler a notification due while the app is open is not shown at all; only
     // the app's own are shown, push messages stay as before.
-    Notifications.setNotificationHandler({
+    setNotificationHandler({
       handleNotification: async (notification) => {
         const show = notification.request.content.data?.[OWN_MARK] === '1';
         return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: show, shouldSetBadge: false };
@@ -26,9 +39,9 @@ export class ExpoLocalNotificationScheduler implements LocalNotificationSchedule
   }
 
   private ensureChannel(): Promise<unknown> {
-    this.channel ??= Notifications.setNotificationChannelAsync(CHANNEL_ID, {
+    this.channel ??= setNotificationChannelAsync(CHANNEL_ID, {
       name: 'Pengingat pengambilan',
-      importance: Notifications.AndroidImportance.HIGH,
+      importance: AndroidImportance.HIGH,
     }).catch((error: unknown) => {
       this.channel = undefined;
       throw error;
@@ -41,25 +54,25 @@ export class ExpoLocalNotificationScheduler implements LocalNotificationSchedule
     await this.ensureChannel();
     // A moment that has passed (or is about to) is shown at once instead of being refused.
     const due = request.at.getTime() > Date.now() + 1000;
-    await Notifications.scheduleNotificationAsync({
+    await scheduleNotificationAsync({
       identifier: request.identifier,
       content: { title: request.title, body: request.body, data: { ...request.data, [OWN_MARK]: '1' } },
-      trigger: due ? { type: Notifications.SchedulableTriggerInputTypes.DATE, date: request.at, channelId: CHANNEL_ID } : { channelId: CHANNEL_ID },
+      trigger: due ? { type: SchedulableTriggerInputTypes.DATE, date: request.at, channelId: CHANNEL_ID } : { channelId: CHANNEL_ID },
     });
   }
 
   async cancel(identifier: string): Promise<void> {
     if (!this.available) return;
-    await Notifications.cancelScheduledNotificationAsync(identifier);
+    await cancelScheduledNotificationAsync(identifier);
     // One already shown goes from the notification shade too.
-    await Notifications.dismissNotificationAsync(identifier).catch(() => {});
+    await dismissNotificationAsync(identifier).catch(() => {});
   }
 
   addTapListener(listener: NotificationTapListener): () => void {
     if (!this.available) return () => {};
     const handled = new Set<string>();
-    const deliver = (response: Notifications.NotificationResponse | null) => {
-      if (!response || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return;
+    const deliver = (response: NotificationResponse | null) => {
+      if (!response || response.actionIdentifier !== DEFAULT_ACTION_IDENTIFIER) return;
       const { request, date } = response.notification;
       const data = request.content.data ?? {};
       if (data[OWN_MARK] !== '1') return;
@@ -69,9 +82,9 @@ export class ExpoLocalNotificationScheduler implements LocalNotificationSchedule
       handled.add(key);
       listener(data);
     };
-    const subscription = Notifications.addNotificationResponseReceivedListener(deliver);
-    deliver(Notifications.getLastNotificationResponse());
-    Notifications.clearLastNotificationResponse();
+    const subscription = addNotificationResponseReceivedListener(deliver);
+    deliver(getLastNotificationResponse());
+    clearLastNotificationResponse();
     return () => subscription.remove();
   }
 }

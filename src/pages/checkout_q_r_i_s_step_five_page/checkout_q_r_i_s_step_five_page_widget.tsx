@@ -4,7 +4,6 @@
 import { checkOrderPayment } from '../../state/orders';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AllowBackNavigation, PaymentStatus } from '../../backend/schema/enums/enums';
@@ -20,6 +19,7 @@ import { usePageModel } from '../../loom/model_hooks';
 import { push, replaceAll, useRefuseBack } from '../../loom/navigation';
 import { showModalBottomSheet } from '../../loom/sheet_host';
 import { PageAppBar } from '../../components/page_app_bar/page_app_bar';
+import { QrCode } from '../../components/qr_code/qr_code';
 import { CheckoutQRISStepFivePageModel } from './checkout_q_r_i_s_step_five_page_model';
 import { spacing } from '../../loom/loom_tokens';
 
@@ -38,7 +38,7 @@ export const QR_HEIGHT = 150;
 export function PaymentQrCode({ value }: { value: string }): ReactElement {
   return (
     <View testID="qris-code" role="img" style={styles.qr} accessibilityLabel="Kode QRIS">
-      <QRCode value={value} size={QR_HEIGHT} color="black" backgroundColor="transparent" onError={() => debugLog('The payment cannot be drawn as a QR code')} />
+      <QrCode value={value} size={QR_HEIGHT} onError={() => debugLog('The payment cannot be drawn as a QR code')} />
     </View>
   );
 }

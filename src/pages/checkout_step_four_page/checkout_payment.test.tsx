@@ -265,7 +265,9 @@ describe('the QRIS page', () => {
     await openQris(AllowBackNavigation.Yes, qr);
     const area = screen.getByTestId('qris-code');
     expect(area.props.style).toEqual(expect.objectContaining({ height: 150 }));
-    expect(area.findAll((node: { type: unknown }) => typeof node.type === 'string' && (node.type as string).startsWith('RNSVG')).length > 0).toBe(drawn);
+    expect(
+      area.findAll((node: { props: { testID?: string }; children: unknown[] }) => node.props.testID === 'qr-modules' && node.children.length > 0).length > 0,
+    ).toBe(drawn);
   });
 
   test('the back key does nothing; "Bayar nanti saja" returns to the list when allowed, else opens the home page over the page', async () => {

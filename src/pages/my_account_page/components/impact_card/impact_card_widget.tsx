@@ -4,7 +4,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Rect } from 'react-native-svg';
 
 import { currentUser, mayUsePersonalFeatures } from '../../../../auth/custom_auth';
 import type { ApiCallResponse } from '../../../../backend/api_requests/api_manager';
@@ -13,12 +12,9 @@ import { rupiah } from '../../../../loom/formatting';
 import { LoomTheme, override } from '../../../../loom/loom_theme';
 import { radius, shadow, spacing } from '../../../../loom/loom_tokens';
 import { useOnPageLoad } from '../../../../loom/model_hooks';
-import { co2eText, monthBagsText, orderImpact, type MonthBags, type OrderImpact } from '../../../../state/order_impact';
+import { co2eText, orderImpact, type OrderImpact } from '../../../../state/order_impact';
 import { orderListRequest, ordersOf } from '../../../../state/orders';
-
-const CHART_HEIGHT = 64;
-const BAR_WIDTH = 20;
-const COLUMN_WIDTH = 40;
+import { MonthChart } from './month_chart';
 
 export function ImpactCardWidget(): ReactElement | null {
   const navigation = useContext(NavigationContext);
@@ -94,46 +90,8 @@ function ImpactCard({ impact }: { impact: OrderImpact }): ReactElement {
   );
 }
 
-// Bags per month as bars; a screen reader reads the same figures as one text.
-function MonthChart({ months }: { months: readonly MonthBags[] }): ReactElement {
-  const theme = LoomTheme.of();
-  const most = Math.max(1, ...months.map((m) => m.bags));
-  const width = COLUMN_WIDTH * months.length;
-  return (
-    <View testID="impact-chart" role="img" accessibilityLabel={monthBagsText(months)} style={styles.chart}>
-      <Svg width={width} height={CHART_HEIGHT} aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        {months.map((month, index) => {
-          // An empty month still shows a sliver, so the row of months reads as a chart.
-          const height = month.bags === 0 ? 2 : Math.round((month.bags / most) * CHART_HEIGHT);
-          return (
-            <Rect
-              key={`${month.year}-${month.month}`}
-              x={index * COLUMN_WIDTH + (COLUMN_WIDTH - BAR_WIDTH) / 2}
-              y={CHART_HEIGHT - height}
-              width={BAR_WIDTH}
-              height={height}
-              rx={3}
-              fill={month.bags === 0 ? theme.lineColor : theme.primary}
-            />
-          );
-        })}
-      </Svg>
-      <View style={[styles.monthLabels, { width }]} aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        {months.map((month) => (
-          <Text key={`${month.year}-${month.month}`} style={[override(theme.bodySmall, { color: theme.secondaryText, letterSpacing: 0 }), styles.monthLabel]}>
-            {month.label}
-          </Text>
-        ))}
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   card: { borderRadius: radius.md, padding: spacing.md, gap: spacing.sm, boxShadow: shadow.card, marginBottom: spacing.md },
   figures: { flexDirection: 'row', gap: spacing.sm },
   figure: { flex: 1, gap: spacing.xxxs },
-  chart: { alignItems: 'center', gap: spacing.xxs },
-  monthLabels: { flexDirection: 'row' },
-  monthLabel: { width: COLUMN_WIDTH, textAlign: 'center' },
 });
