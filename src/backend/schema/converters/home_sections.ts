@@ -1,16 +1,16 @@
 // The home page's sections.
 import { RelativeDate } from '../enums/enums';
-import {
-  MerchantDataTypeStruct,
-  MerchantLogosContentDataTypeStruct,
-  MerchantLogosItemDataTypeStruct,
-  OrderNowContentDataTypeStruct,
-  OrderNowItemDataTypeStruct,
-  RecommendedItemDataTypeStruct,
-  RecommendedMerchantContentDataTypeStruct,
-  RelativeOrderTimeDataTypeStruct,
-  RelativePickupTimeDataTypeStruct,
-} from '../structs';
+// Each struct from its own module: start-up reads the trending logos with this converter, and the
+// whole struct catalogue would come with it.
+import { MerchantDataTypeStruct } from '../structs/merchant_data_type_struct';
+import { MerchantLogosContentDataTypeStruct } from '../structs/merchant_logos_content_data_type_struct';
+import { MerchantLogosItemDataTypeStruct } from '../structs/merchant_logos_item_data_type_struct';
+import { OrderNowContentDataTypeStruct } from '../structs/order_now_content_data_type_struct';
+import { OrderNowItemDataTypeStruct } from '../structs/order_now_item_data_type_struct';
+import { RecommendedItemDataTypeStruct } from '../structs/recommended_item_data_type_struct';
+import { RecommendedMerchantContentDataTypeStruct } from '../structs/recommended_merchant_content_data_type_struct';
+import { RelativeOrderTimeDataTypeStruct } from '../structs/relative_order_time_data_type_struct';
+import { RelativePickupTimeDataTypeStruct } from '../structs/relative_pickup_time_data_type_struct';
 import { asObject, dateTime, optionalInt, optionalText, requiredList, requiredObject, requiredText } from './reading';
 
 // Section windows are lenient on purpose: an unexpected day reads as Yesterday instead of
