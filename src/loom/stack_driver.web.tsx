@@ -45,6 +45,8 @@ const loadId = Math.random().toString(36).slice(2, 10);
 let nextEntry = 0;
 let syncing: Promise<void> = Promise.resolve();
 let pendingStep: { resolve: () => void; timer: ReturnType<typeof setTimeout> } | undefined;
+// The changes made and not drawn yet, in order.
+let undrawn: { previous: StackState; next: StackState; browserDelta: number | undefined }[] = [];
 
 // ----- state ---------------------------------------------------------------------------------
 
@@ -57,13 +59,14 @@ function top(): StackRouteState | undefined {
   return state?.routes[state.routes.length - 1];
 }
 
-// The new state, its history step (`browserDelta`: the browser has already moved that far), and
-// the stack's listeners.
+// The new state and the stack's listeners. Its history step (`browserDelta`: the browser has
+// already moved that far) waits until the state is drawn: the address bar never names a page
+// that is not on the screen yet.
 function commit(next: StackState, browserDelta?: number): void {
   const previous = state;
   if (!previous) return;
   state = next;
-  queueHistorySync(previous, next, browserDelta);
+  if (ready) undrawn.push({ previous, next, browserDelta });
   for (const listener of [...listeners]) listener(next);
 }
 
@@ -151,8 +154,11 @@ export function pageHandle(key: string): PageHandle {
   return handle;
 }
 
-// The stack as drawn (after the commit): the page that left the top is blurred, the new top focused.
+// The stack as drawn (after the commit): the history steps of the changes up to it are taken, the
+// page that left the top is blurred, the new top focused.
 export function stackDrawn(drawn: StackState): void {
+  const upTo = undrawn.findIndex((change) => change.next === drawn);
+  if (upTo >= 0) for (const change of undrawn.splice(0, upTo + 1)) queueHistorySync(change.previous, change.next, change.browserDelta);
   const keys = new Set(drawn.routes.map((r) => r.key));
   for (const key of [...handles.keys()]) {
     if (keys.has(key)) continue;
@@ -198,6 +204,7 @@ export function startStack(name: string, params: object | undefined, options: St
   ready = false;
   items = [];
   at = 0;
+  undrawn = [];
   drawnTopKey = undefined;
   handles.clear();
   focusListeners.clear();
@@ -226,6 +233,7 @@ export function stopStack(): void {
   ready = false;
   state = undefined;
   items = [];
+  undrawn = [];
 }
 
 // ----- the browser's history -----------------------------------------------------------------
