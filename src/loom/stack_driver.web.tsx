@@ -44,6 +44,8 @@ let at = 0;
 const loadId = Math.random().toString(36).slice(2, 10);
 let nextEntry = 0;
 let syncing: Promise<void> = Promise.resolve();
+// Bumped by each new stack: a history step queued by an earlier one is dropped.
+let stackEpoch = 0;
 let pendingStep: { resolve: () => void; timer: ReturnType<typeof setTimeout> } | undefined;
 // The changes made and not drawn yet, in order.
 let undrawn: { previous: StackState; next: StackState; browserDelta: number | undefined }[] = [];
@@ -201,6 +203,7 @@ export function subscribeStack(listener: (state: StackState) => void): () => voi
 // A new stack with its first page (not ready until the first drawing is in: `stackMounted`).
 export function startStack(name: string, params: object | undefined, options: StackSetup): StackState {
   setup = options;
+  stackEpoch += 1;
   ready = false;
   items = [];
   at = 0;
@@ -291,16 +294,16 @@ function settled(): Promise<void> {
 }
 
 function queue(work: () => Promise<void> | void): void {
+  const epoch = stackEpoch;
   syncing = syncing
     .then(settled)
-    .then(work)
+    .then(() => (epoch === stackEpoch && state !== undefined ? work() : undefined))
     .catch(() => undefined);
 }
 
 function queueHistorySync(previous: StackState, next: StackState, browserDelta: number | undefined): void {
   if (typeof window === 'undefined' || !window.history || !ready) return;
   queue(async () => {
-    if (state === undefined) return;
     const delta = next.routes.length - previous.routes.length;
     if (browserDelta !== undefined || previous.generation !== next.generation || delta === 0) {
       writeEntry('replace', next);
