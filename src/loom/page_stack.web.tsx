@@ -3,14 +3,24 @@
 // Every page of the stack stays mounted, the ones below the top hidden, so going back finds a
 // page as it was left. A page change is drawn as a React transition: the new page renders in
 // slices, and the old one stays until it is ready.
-import { startTransition, useEffect, useState, type ReactElement } from 'react';
+import { memo, startTransition, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { routes, type RouteName } from '../pages/routes';
 import { LoomTheme } from './loom_theme';
 import { APP_TITLE } from './navigation';
-import type { PageStackProps } from './page_stack_props';
+import type { PageScreenProps, PageStackProps } from './page_stack_props';
 import { PageContext, pageHandle, stackDrawn, stackMounted, startStack, stopStack, subscribeStack } from './stack_driver.web';
+
+// A page's content renders only when its own route does: a change of the stack redraws the frames
+// (which one is shown), never the pages under the top.
+const PageBody = memo(function PageBody({ route, Screen }: PageScreenProps & { Screen: (props: PageScreenProps) => ReactElement }): ReactElement {
+  return (
+    <PageContext.Provider value={pageHandle(route.key)}>
+      <Screen route={route} />
+    </PageContext.Provider>
+  );
+});
 
 function pathOf(name: string): string {
   return (routes as Record<string, { path: string }>)[name]?.path ?? name;
@@ -51,9 +61,7 @@ export function PageStack({ initialRouteName, initialParams, screenFor, onReady,
               role="main"
               style={[StyleSheet.absoluteFill, styles.page, background, !focused && styles.hidden]}
             >
-              <PageContext.Provider value={pageHandle(route.key)}>
-                <Screen route={route} />
-              </PageContext.Provider>
+              <PageBody route={route} Screen={Screen} />
             </View>
           );
         })}
