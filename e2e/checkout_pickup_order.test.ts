@@ -56,6 +56,8 @@ test('buy a bag for pickup, pay it later from the order list, and collect it', a
     await visible(page, 'Kamu hanya bisa melihat 10 pesanan terakhir saja untuk saat ini.').waitFor();
     await page.waitForTimeout(300);
     await page.getByLabel('Beranda').last().click();
+    // A page change is drawn as a transition: the tab to tap is the new page's.
+    await visible(page, 'Surabaya').first().waitFor();
     await page.getByLabel('Pesanan Saya').last().click();
     await page.waitForTimeout(300);
     expect(own()).toEqual(['GET /users/me/orders']);

@@ -60,6 +60,7 @@ test('the order list loaded with the backend down says so with "Coba lagi", asks
 
     // Listed now: the next visit comes from the cache.
     await tab(page, 'Beranda').click();
+    await page.waitForURL(/\/home$/);
     await tab(page, 'Pesanan Saya').click();
     await cards(page).first().waitFor();
     await page.waitForTimeout(300);

@@ -2,17 +2,16 @@
 // root (and by tests that need the real navigator). Loading this module hands the route
 // registry to the navigation helpers, which themselves know the routes by type only.
 import { Suspense, lazy, useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { DefaultTheme, NavigationContainer, type LinkingOptions, type NavigationState, type PartialState, type RouteProp } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { loadLaterPages, routes, type RootStackParamList, type RouteName } from '../pages/routes';
 import { debugLog } from './debug_log';
-import { LoomTheme } from './loom_theme';
-import { APP_TITLE, INSTANT_PARAM, navigationRef, onNavigatorReady, publishRouteState, setRouteRegistry } from './navigation';
+import { INSTANT_PARAM, onNavigatorReady, publishRouteState, setRouteRegistry } from './navigation';
 import { listenForPageLinks, startPath } from './page_link_source';
-import { isHomeTarget, pathOfStack, targetOfPath } from './page_paths';
-import { createPageStackNavigator } from './page_stack';
+import { isHomeTarget, targetOfPath } from './page_paths';
+import { PageStack } from './page_stack';
+import type { PageScreenProps } from './page_stack_props';
 import { SheetHost } from './sheet_host';
 import { SnackBarHost } from './snackbar_host';
 import { installWebHistory } from './web_history';
@@ -32,27 +31,6 @@ function onReady(): void {
   loadLaterPagesInBackground();
 }
 
-const Stack = createPageStackNavigator<RootStackParamList>();
-
-function pathOf(name: string): string {
-  return (routes as Record<string, { path: string }>)[name]?.path ?? name;
-}
-
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    screens: Object.fromEntries(Object.keys(routes).map((name) => [name, pathOf(name)])) as Record<RouteName, string>,
-  },
-  // React Navigation never builds a stack from the address: the navigator starts at the app's
-  // first page and a reload's path is opened over it (openPath), fetching what it needs.
-  getStateFromPath: () => undefined,
-  // The top page's path with the id it is rebuilt from; records stay out of the address bar.
-  getPathFromState: (state) => {
-    const { routes: stack, index } = state as NavigationState | PartialState<NavigationState>;
-    return pathOfStack(stack, index ?? stack.length - 1, pathOf);
-  },
-};
-
 // A reload's path or an Android link: the page it names, over the page shown (the opening
 // itself comes with the later pages).
 function openPath(path: string): void {
@@ -63,15 +41,8 @@ function openPath(path: string): void {
     .catch((error: unknown) => debugLog(`The page of ${path} could not be opened`, error));
 }
 
-const documentTitle = { formatter: () => APP_TITLE };
-
 // Without the device's metrics (tests, first web frame) the provider would draw nothing until they arrive.
 const NO_INSETS: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-const navigationTheme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: LoomTheme.of().primaryBackground, card: LoomTheme.of().white },
-};
 
 function stripInternalParams(params: object | undefined): Record<string, unknown> {
   if (!params) return {};
@@ -80,11 +51,9 @@ function stripInternalParams(params: object | undefined): Record<string, unknown
   return out;
 }
 
-type ScreenProps = { route: RouteProp<RootStackParamList, RouteName> };
-
 // One screen component per route: the page receives its route params as props.
-const screenCache = new Map<string, (props: ScreenProps) => ReactElement>();
-function screenFor(name: RouteName): (props: ScreenProps) => ReactElement {
+const screenCache = new Map<string, (props: PageScreenProps) => ReactElement>();
+function screenFor(name: RouteName): (props: PageScreenProps) => ReactElement {
   let screen = screenCache.get(name);
   if (!screen) {
     const definition = routes[name] as {
@@ -94,10 +63,10 @@ function screenFor(name: RouteName): (props: ScreenProps) => ReactElement {
     // The navigation helpers open a page only once its module is in; a page shown any other way
     // (the navigator's first page) waits for it here, showing nothing meanwhile.
     const Waiting = definition.load ? lazy(() => definition.load!().then((page) => ({ default: page }))) : undefined;
-    const Screen = ({ route }: ScreenProps) => {
+    const Screen = ({ route }: PageScreenProps) => {
       const Page = definition.component() ?? Waiting;
       if (!Page) return <View style={styles.root} />;
-      const props = stripInternalParams(route.params as object | undefined);
+      const props = stripInternalParams(route.params);
       return Page === Waiting ? (
         <Suspense fallback={null}>
           <Page {...props} />
@@ -121,7 +90,7 @@ export type AppNavigatorProps<N extends RouteName = RouteName> = {
 };
 
 export function AppNavigator({ initialRouteName, initialParams, openLinks = false }: AppNavigatorProps): ReactElement {
-  // Before the container mounts, so React Navigation's history sync starts over our guard entry.
+  // Before the stack mounts, so its history sync starts over our guard entry.
   useState(() => {
     installWebHistory();
     return true;
@@ -137,34 +106,16 @@ export function AppNavigator({ initialRouteName, initialParams, openLinks = fals
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <View style={styles.root}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navigationTheme}
-          linking={Platform.OS === 'web' ? linking : undefined}
-          documentTitle={documentTitle}
+        <PageStack
+          initialRouteName={initialRouteName}
+          initialParams={initialParams as object | undefined}
+          screenFor={screenFor}
           onReady={onReady}
           onStateChange={publishRouteState}
         >
-          <Stack.Navigator
-            initialRouteName={initialRouteName}
-            screenOptions={({ route }) => ({
-              headerShown: false,
-              animation: (route.params as Record<string, unknown> | undefined)?.[INSTANT_PARAM] ? 'none' : 'default',
-              contentStyle: { backgroundColor: LoomTheme.of().primaryBackground },
-            })}
-          >
-            {(Object.keys(routes) as RouteName[]).map((name) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={screenFor(name)}
-                initialParams={name === initialRouteName ? (initialParams as never) : undefined}
-              />
-            ))}
-          </Stack.Navigator>
           <SheetHost />
           <SnackBarHost />
-        </NavigationContainer>
+        </PageStack>
       </View>
     </SafeAreaProvider>
   );

@@ -1,18 +1,29 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 
-import { push, replaceAll } from './navigation';
+import { goBack, push, replaceAll } from './navigation';
+import { AllowBackNavigation } from '../backend/schema/enums/enums';
+import { OrderDataTypeStruct } from '../backend/schema/structs';
 import { AppNavigator } from './app_navigator';
 import { MerchantDataTypeStruct } from '../backend/schema/structs';
 import { closeSheet, configureSheetHost, showModalBottomSheet } from './sheet_host';
 
 // Stand-in pages, so the test follows navigation and not the pages' own work. The login
 // option page refuses the system back, as the real one does.
+// The search page notes its focus events (in `focusLog`).
 function mockPage(name: string, refuseBack = false) {
   const { Text: RNText } = jest.requireActual('react-native-web');
+  const { useEffect } = jest.requireActual('react');
   return {
     [name]: function Page() {
       if (refuseBack) jest.requireActual('./navigation').useRefuseBack();
+      const focus = jest.requireActual('./page_focus').usePageFocus();
+      useEffect(() => {
+        if (name !== 'SearchPageWidget' || !focus) return undefined;
+        const log = (globalThis as { focusLog?: string[] }).focusLog;
+        const offs = [focus.addListener('focus', () => log?.push('focus')), focus.addListener('blur', () => log?.push('blur'))];
+        return () => offs.forEach((off: () => void) => off());
+      }, [focus]);
       return <RNText>{name === 'LoginOptionPageWidget' ? 'login option page' : name}</RNText>;
     },
   };
@@ -23,6 +34,7 @@ jest.mock('../pages/phone_number_step_two_login_page/phone_number_step_two_login
 jest.mock('../pages/home_page/home_page_widget', () => mockPage('HomePageWidget'));
 jest.mock('../pages/merchant_menu_page/merchant_menu_page_widget', () => mockPage('MerchantMenuPageWidget'));
 jest.mock('../pages/search_page/search_page_widget', () => mockPage('SearchPageWidget'));
+jest.mock('../pages/single_order_detail_page/single_order_detail_page_widget', () => mockPage('SingleOrderDetailPageWidget', true));
 
 // Only the page on top is visible; pages under it stay mounted but hidden.
 function shownPage(): string {
@@ -33,6 +45,7 @@ function shownPage(): string {
     'HomePageWidget',
     'MerchantMenuPageWidget',
     'SearchPageWidget',
+    'SingleOrderDetailPageWidget',
   ];
   const visible = texts.filter((t) => screen.queryAllByText(t).some((el) => el.closest('[aria-hidden="true"]') === null && isDisplayed(el)));
   return visible.join(',');
@@ -164,5 +177,41 @@ test('a stack replaced from an open sheet has no way back to the page under the 
   await waitFor(() => expect(window.location.pathname).toBe('/login'));
   await browserBack();
   expect(shownPage()).toBe('login option page');
+  unmount();
+});
+
+test('focus follows the page on top; a refusing page over another stays on a browser back; forward brings a closed page back', async () => {
+  const focusLog: string[] = [];
+  (globalThis as { focusLog?: string[] }).focusLog = focusLog;
+  const { unmount } = render(<AppNavigator initialRouteName="HomePageWidget" />);
+  await waitFor(() => expect(window.location.pathname).toBe('/home'));
+  await step(() => push('SearchPageWidget', { searchText: 'roti' }));
+  expect(focusLog).toEqual(['focus']);
+  await step(() => push('SingleOrderDetailPageWidget', { order: new OrderDataTypeStruct({ id: 'o1' }), allowBackNavigation: AllowBackNavigation.Yes }));
+  expect(focusLog).toEqual(['focus', 'blur']);
+  expect(window.location.pathname).toBe('/orders/detail');
+
+  // The order page refuses back: the browser steps forward onto it again.
+  await browserBack();
+  expect(shownPage()).toBe('SingleOrderDetailPageWidget');
+  await waitFor(() => expect(window.location.search).toBe('?id=o1'));
+  // The app's own goBack is refused as well.
+  await step(() => goBack());
+  expect(shownPage()).toBe('SingleOrderDetailPageWidget');
+
+  await step(() => replaceAll('HomePageWidget'));
+  await step(() => push('SearchPageWidget', { searchText: 'kopi' }));
+  expect(window.location.search).toBe('?q=kopi');
+  await browserBack();
+  expect(shownPage()).toBe('HomePageWidget');
+  expect(window.location.pathname).toBe('/home');
+  await act(async () => {
+    window.history.forward();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+  expect(shownPage()).toBe('SearchPageWidget');
+  expect(window.location.search).toBe('?q=kopi');
+  // The first search page, covered by the order page; the second, and the same one brought back.
+  expect(focusLog).toEqual(['focus', 'blur', 'focus', 'focus']);
   unmount();
 });

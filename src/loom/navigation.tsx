@@ -6,23 +6,26 @@
 // On the web the address bar shows the path of the top page and the browser's back button is
 // the system back (see web_history.web.ts); a reload starts the app afresh at its first page and
 // opens the page its path names over it (page_paths.ts).
-import { useCallback, useEffect, useRef } from 'react';
-import { BackHandler, LogBox, Platform } from 'react-native';
-import {
-  CommonActions,
-  StackActions,
-  createNavigationContainerRef,
-  useFocusEffect,
-  useNavigation,
-  usePreventRemove,
-  type NavigationAction,
-} from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
+import { LogBox } from 'react-native';
 
 // Types only: the registry itself imports every page, and the pages import these helpers. The
 // navigator hands the registry over when it is mounted (app_navigator.tsx).
 import type { RootStackParamList, RouteDefinition, RouteName } from '../pages/routes';
 import { debugLog } from './debug_log';
-import { hasOpenSheets, setSheetRouteState } from './sheet_host';
+import { setSheetRouteState } from './sheet_host';
+import {
+  canPopRoute,
+  isStackReady,
+  navigationRef,
+  popRoute,
+  pushRoute,
+  replaceRoute,
+  resetToRoute,
+  stackRoutes,
+  topRoute,
+  useRefuseSystemBack,
+} from './stack_driver';
 import { markStackReplaced, whenHistorySettled } from './web_history';
 
 // Records travel between pages as route params by design; the navigation state is never
@@ -53,14 +56,15 @@ type ParamsArgs<N extends RouteName> = undefined extends RootStackParamList[N]
   ? [params?: RootStackParamList[N], options?: NavigateOptions]
   : [params: RootStackParamList[N], options?: NavigateOptions];
 
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+// The stack itself: React Navigation's container on Android, the app's own on the web.
+export { navigationRef };
 
 const queued: (() => void)[] = [];
 
 // Runs a navigation once the container is ready and the browser's history is settled.
 function whenReady(action: () => void): void {
   whenHistorySettled(() => {
-    if (navigationRef.isReady()) run(action);
+    if (isStackReady()) run(action);
     else queued.push(action);
   });
 }
@@ -114,60 +118,42 @@ export function preloadPage(name: RouteName): Promise<void> {
 
 // Opens a new page on top of the current one (also when it is the same page).
 export function push<N extends RouteName>(name: N, ...[params, options]: ParamsArgs<N>): void {
-  navigate(name, () => navigationRef.dispatch(StackActions.push(name, withTransition(params, options))));
+  navigate(name, () => pushRoute(name, withTransition(params, options)));
 }
 
 // Puts a new page in place of the current one.
 export function replace<N extends RouteName>(name: N, ...[params, options]: ParamsArgs<N>): void {
-  navigate(name, () => navigationRef.dispatch(StackActions.replace(name, withTransition(params, options))));
+  navigate(name, () => replaceRoute(name, withTransition(params, options)));
 }
 
 // Makes the new page the only one: the way back to every earlier page is gone.
 export function replaceAll<N extends RouteName>(name: N, ...[params, options]: ParamsArgs<N>): void {
   navigate(name, () => {
     markStackReplaced();
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: withTransition(params, options) }] }));
+    resetToRoute(name, withTransition(params, options));
   });
 }
 
 export function canGoBack(): boolean {
-  return navigationRef.isReady() && navigationRef.canGoBack();
+  return canPopRoute();
 }
 
 // Closes the current page (what the app bar's back button does). Nothing on the first page.
 export function goBack(): void {
-  navigate(undefined, () => {
-    if (navigationRef.canGoBack()) navigationRef.goBack();
-  });
+  navigate(undefined, popRoute);
 }
 
 export function currentRouteName(): RouteName | undefined {
-  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+  return topRoute()?.name as RouteName | undefined;
 }
-
-const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
 // On the page that calls it, the system back (Android's back key, the browser's back button,
 // a back gesture) does nothing; the page can still be left by navigating forward or by
 // replacing the stack, and by its own button through the function returned, which closes it.
 // Bottom sheets on the page still close with the system back.
 export function useRefuseBack(): () => void {
-  const navigation = useNavigation();
   const leaving = useRef(false);
-  useEffect(() => {
-    navigation.setOptions({ gestureEnabled: false });
-  }, [navigation]);
-  usePreventRemove(true, ({ data }) => {
-    if (leaving.current || !BACK_ACTIONS.has(data.action.type)) navigation.dispatch(data.action as NavigationAction);
-  });
-  // On the first page Android's back key would close the app; refuse that too.
-  useFocusEffect(
-    useCallback(() => {
-      if (Platform.OS === 'web') return undefined;
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => !hasOpenSheets());
-      return () => subscription.remove();
-    }, []),
-  );
+  useRefuseSystemBack(leaving);
   return useCallback(() => {
     leaving.current = true;
     goBack();
@@ -175,10 +161,9 @@ export function useRefuseBack(): () => void {
 }
 
 export function publishRouteState(): void {
-  if (!navigationRef.isReady()) return;
-  const state = navigationRef.getRootState();
-  const keys = new Set<string>(state?.routes.map((r) => r.key) ?? []);
-  setSheetRouteState({ focusedKey: navigationRef.getCurrentRoute()?.key, keys });
+  if (!isStackReady()) return;
+  const keys = new Set<string>(stackRoutes().map((r) => r.key));
+  setSheetRouteState({ focusedKey: topRoute()?.key, keys });
 }
 
 // The navigator is up: run the navigations asked for before it was.

@@ -1,96 +1,74 @@
-// The page stack's navigator on the web: React Navigation's stack router through its own
-// navigator-building hook, drawn as plain views. Native-stack's web view brings the header
-// elements (and the colour library they use) that no page here shows; the browser has no
-// page transitions to play either. Every page of the stack stays mounted, the ones below the
-// top hidden, so going back finds a page as it was left.
-import type { ReactElement } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import {
-  StackRouter,
-  createNavigatorFactory,
-  useNavigationBuilder,
-  type DefaultNavigatorOptions,
-  type NavigationProp,
-  type ParamListBase,
-  type StackActionHelpers,
-  type StackNavigationState,
-  type StackRouterOptions,
-  type TypedNavigator,
-} from '@react-navigation/native';
+// The page stack on the web, drawn as plain views over the app's own stack state
+// (stack_driver.web.tsx): no navigation library, no header elements, no transitions to play.
+// Every page of the stack stays mounted, the ones below the top hidden, so going back finds a
+// page as it was left. A page change is drawn as a React transition: the new page renders in
+// slices, and the old one stays until it is ready.
+import { memo, startTransition, useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-// The options the app's pages are given (those native-stack reads on Android are accepted and
-// have no effect here).
-export type PageStackOptions = {
-  headerShown?: boolean;
-  animation?: string;
-  gestureEnabled?: boolean;
-  contentStyle?: StyleProp<ViewStyle>;
-};
+import { routes, type RouteName } from '../pages/routes';
+import { LoomTheme } from './loom_theme';
+import { APP_TITLE } from './navigation';
+import type { PageScreenProps, PageStackProps } from './page_stack_props';
+import { PageContext, pageHandle, stackDrawn, stackMounted, startStack, stopStack, subscribeStack } from './stack_driver.web';
 
-type EventMap = Record<string, never>;
-
-type PageStackProps = DefaultNavigatorOptions<
-  ParamListBase,
-  string | undefined,
-  StackNavigationState<ParamListBase>,
-  PageStackOptions,
-  EventMap,
-  NavigationProp<ParamListBase>
-> &
-  StackRouterOptions;
-
-function PageStackNavigator({
-  id,
-  initialRouteName,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: PageStackProps): ReactElement {
-  const { state, descriptors, render } = useNavigationBuilder<
-    StackNavigationState<ParamListBase>,
-    StackRouterOptions,
-    StackActionHelpers<ParamListBase>,
-    PageStackOptions,
-    EventMap
-  >(StackRouter, { id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router });
-
-  return render(
-    <View style={styles.stack}>
-      {state.routes.map((route, index) => {
-        const descriptor = descriptors[route.key];
-        const focused = index === state.index;
-        return (
-          <View
-            key={route.key}
-            aria-hidden={!focused}
-            // Every page is a main landmark: its element keeps its type, so a page never remounts,
-            // and the hidden ones are out of the accessibility tree.
-            role="main"
-            style={[StyleSheet.absoluteFill, styles.page, descriptor.options.contentStyle, !focused && styles.hidden]}
-          >
-            {descriptor.render()}
-          </View>
-        );
-      })}
-    </View>,
+// A page's content renders only when its own route does: a change of the stack redraws the frames
+// (which one is shown), never the pages under the top.
+const PageBody = memo(function PageBody({ route, Screen }: PageScreenProps & { Screen: (props: PageScreenProps) => ReactElement }): ReactElement {
+  return (
+    <PageContext.Provider value={pageHandle(route.key)}>
+      <Screen route={route} />
+    </PageContext.Provider>
   );
+});
+
+function pathOf(name: string): string {
+  return (routes as Record<string, { path: string }>)[name]?.path ?? name;
 }
 
-type PageStackTypeBag<ParamList extends ParamListBase> = {
-  ParamList: ParamList;
-  NavigatorID: string | undefined;
-  State: StackNavigationState<ParamList>;
-  ScreenOptions: PageStackOptions;
-  EventMap: EventMap;
-  NavigationList: { [RouteName in keyof ParamList]: NavigationProp<ParamList, RouteName> };
-  Navigator: typeof PageStackNavigator;
-};
+export function PageStack({ initialRouteName, initialParams, screenFor, onReady, onStateChange, children }: PageStackProps): ReactElement {
+  const [shown, setShown] = useState(() => startStack(initialRouteName, initialParams, { pathOf, title: APP_TITLE }));
 
-export function createPageStackNavigator<const ParamList extends ParamListBase>(): TypedNavigator<PageStackTypeBag<ParamList>> {
-  return createNavigatorFactory(PageStackNavigator)() as TypedNavigator<PageStackTypeBag<ParamList>>;
+  useEffect(() => {
+    const unsubscribe = subscribeStack((next) => {
+      onStateChange();
+      startTransition(() => setShown(next));
+    });
+    stackMounted();
+    onReady();
+    return () => {
+      unsubscribe();
+      stopStack();
+    };
+    // Once per stack.
+  }, []);
+
+  useEffect(() => stackDrawn(shown), [shown]);
+
+  const background = { backgroundColor: LoomTheme.of().primaryBackground };
+  return (
+    <>
+      <View style={styles.stack}>
+        {shown.routes.map((route, index) => {
+          const focused = index === shown.routes.length - 1;
+          const Screen = screenFor(route.name as RouteName);
+          return (
+            <View
+              key={route.key}
+              aria-hidden={!focused}
+              // Every page is a main landmark: its element keeps its type, so a page never remounts,
+              // and the hidden ones are out of the accessibility tree.
+              role="main"
+              style={[StyleSheet.absoluteFill, styles.page, background, !focused && styles.hidden]}
+            >
+              <PageBody route={route} Screen={Screen} />
+            </View>
+          );
+        })}
+      </View>
+      {children}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

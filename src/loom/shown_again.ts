@@ -1,11 +1,11 @@
 // A page that is shown again: it comes back on top of the stack (focus), or the app comes back
 // to the foreground while the page is on top (Android's AppState; on the web, the document's
 // visibility). Answers that follow the clock are checked then.
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { debugLog } from './debug_log';
+import { usePageFocus, type PageFocus } from './page_focus';
 
 type Listener = () => void;
 const foregroundListeners = new Set<Listener>();
@@ -40,7 +40,7 @@ export function onAppForeground(listener: Listener): () => void {
 // Runs `action` when the page comes on top (its first showing may count too: the action checks
 // what it holds), and when the app returns to the foreground while the page is on top.
 export function useOnShownAgain(action: () => void): void {
-  const navigation = useContext(NavigationContext);
+  const navigation = usePageFocus();
   const latest = useRef(action);
   latest.current = action;
   useEffect(() => {
@@ -62,10 +62,8 @@ export function useOnShownAgain(action: () => void): void {
   }, [navigation]);
 }
 
-type Focusable = { isFocused(): boolean; addListener(type: 'focus', listener: () => void): () => void };
-
 // Resolves once the page is on top (at once when it is, or when there is no navigator).
-export async function whenOnTop(navigation: Focusable | undefined): Promise<void> {
+export async function whenOnTop(navigation: PageFocus | undefined): Promise<void> {
   while (navigation !== undefined && !navigation.isFocused()) {
     await new Promise<void>((resolve) => {
       const off = navigation.addListener('focus', () => {

@@ -1,6 +1,7 @@
-// The browser's history as the system back, next to React Navigation's own history sync.
+// The browser's history as the system back, next to the page stack's own history sync
+// (stack_driver.web.tsx).
 //
-// React Navigation pushes one entry per page (`{ id }` states) and turns a browser back into
+// The stack pushes one entry per page (`{ id }` states) and turns a browser back into
 // a page pop. This module adds what a phone's back key does and a browser does not:
 // - an open bottom sheet gets an entry of its own, so a back closes the sheet, not the page;
 // - after the whole stack was replaced (sign-in, order creation), the entries of the old
@@ -8,7 +9,7 @@
 // - a guard entry under the first page, and entries left from an earlier load of the app,
 //   count as dead too, so a reload never brings back a page from the address bar.
 // Landing on a dead entry is undone with a forward step. Our own steps are swallowed before
-// React Navigation sees them, and navigation waits for them to land (`whenHistorySettled`).
+// the stack sees them, and navigation waits for them to land (`whenHistorySettled`).
 
 type EntryState = { id?: string; loomSheet?: number; loomGuard?: boolean; loomStamp?: number } | null | undefined;
 
@@ -44,7 +45,7 @@ function isLive(state: EntryState): boolean {
   return stamp === undefined || state.loomStamp === stamp;
 }
 
-// The entries React Navigation writes under a stamped id carry the stamp.
+// The entries the stack writes under a stamped id carry the stamp.
 function stamped(data: unknown): unknown {
   const id = (data as EntryState)?.id;
   const stamp = typeof id === 'string' ? stampedIds.get(id) : undefined;
@@ -103,7 +104,7 @@ function onPopState(event: PopStateEvent): void {
     event.stopImmediatePropagation();
     step(1);
   }
-  // Otherwise a page entry: React Navigation pops the page, or puts it back when it refuses.
+  // Otherwise a page entry: the stack pops the page, or steps forward again when it refuses.
 }
 
 export function installWebHistory(): void {
@@ -171,7 +172,7 @@ export function onSheetClosed(token: SheetHistoryToken | undefined): void {
   if (stateNow()?.id === token.pageId) step(-1);
 }
 
-// After the stack was replaced, only the current entry belongs to the app. React Navigation
+// After the stack was replaced, only the current entry belongs to the app. The stack
 // writes the new page into the current entry under the same id. When the stack is replaced from
 // an open sheet, that entry is the sheet's, and the old page's own entry below it carries the
 // same id: the entry written next is stamped, and only stamped entries of that id are live.

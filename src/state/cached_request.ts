@@ -1,12 +1,12 @@
 // A request whose answer several screens share until a write clears it, and the hook a screen
 // shows it with. Each resource module (orders, addresses, bank accounts, banks) makes one and
 // owns its clears; screens only use the module's hook and writes.
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { debugLog } from '../loom/debug_log';
 import { DEFAULT_REQUEST_KEY, FutureRequestManager } from '../loom/request_manager';
+import { usePageFocus } from '../loom/page_focus';
 
 type Load<T> = { failed: false; items: T[]; response: ApiCallResponse } | { failed: true; failure: unknown; response: ApiCallResponse | undefined };
 
@@ -109,7 +109,7 @@ const NOTHING: Shown<never> = { items: undefined, failure: undefined, response: 
 // Nothing is asked while the screen draws: a failed request leaves the cache, so asking on each
 // rebuild would call the backend again and again.
 export function useCachedRequest<T>(resource: CachedRequest<T>, options: CachedListOptions<T> = {}): CachedList<T> {
-  const navigation = useContext(NavigationContext);
+  const navigation = usePageFocus();
   const [shown, setShown] = useState<Shown<T>>(NOTHING);
   const [refreshing, setRefreshing] = useState(false);
   const asked = useRef<{ request: Promise<ApiCallResponse>; key: string; settled: Promise<void> } | undefined>(undefined);

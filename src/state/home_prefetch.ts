@@ -1,7 +1,7 @@
 // What a signed-in start-up asks for during the splash, before the home page's module is in.
 import { ContentGroup } from '../backend/api_requests/contents';
 import { readAnswer } from '../backend/api_requests/call_failure';
-import { toMerchantLogosContentDataType } from '../backend/schema/converters/home_sections';
+import { toMerchantLogosContentDataType } from '../backend/schema/converters/merchant_logos';
 import { config } from '../config';
 import { debugLog } from '../loom/debug_log';
 import { prefetchPictures } from '../platform/prefetch_picture';

@@ -1,8 +1,7 @@
 // The home page: the city, the merchant search field and the three browsing sections, with
 // the bottom bar floating over the lower edge. On opening it checks for a forced update and
 // otherwise keeps the session and the push token fresh.
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -26,6 +25,7 @@ import { RecommendedMerchantHomeSectionComponentWidget } from './components/reco
 import { TrendingMerchantHomeSectionComponentWidget } from './components/trending_merchant_home_section_component/trending_merchant_home_section_component_widget';
 import { HomePageModel, runSessionUpkeep } from './home_page_model';
 import { spacing } from '../../loom/loom_tokens';
+import { usePageFocus } from '../../loom/page_focus';
 
 export function HomePageWidget(): ReactElement {
   const { model, safeSetState, isMounted } = usePageModel(HomePageModel);
@@ -34,7 +34,7 @@ export function HomePageWidget(): ReactElement {
   model.searchFieldTextController ??= new TextEditingController();
   model.searchFieldFocusNode ??= new FocusNode();
   const rebuild = () => safeSetState();
-  const navigation = useContext(NavigationContext);
+  const navigation = usePageFocus();
 
   useOnPageLoad(async () => {
     model.updateCheckResult = await UpdateCheckCall.call();

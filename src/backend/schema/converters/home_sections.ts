@@ -1,17 +1,17 @@
 // The home page's sections.
 import { RelativeDate } from '../enums/enums';
-import {
-  MerchantDataTypeStruct,
-  MerchantLogosContentDataTypeStruct,
-  MerchantLogosItemDataTypeStruct,
-  OrderNowContentDataTypeStruct,
-  OrderNowItemDataTypeStruct,
-  RecommendedItemDataTypeStruct,
-  RecommendedMerchantContentDataTypeStruct,
-  RelativeOrderTimeDataTypeStruct,
-  RelativePickupTimeDataTypeStruct,
-} from '../structs';
+// Each struct from its own module: the whole struct catalogue would come with these.
+import { MerchantDataTypeStruct } from '../structs/merchant_data_type_struct';
+import { OrderNowContentDataTypeStruct } from '../structs/order_now_content_data_type_struct';
+import { OrderNowItemDataTypeStruct } from '../structs/order_now_item_data_type_struct';
+import { RecommendedItemDataTypeStruct } from '../structs/recommended_item_data_type_struct';
+import { RecommendedMerchantContentDataTypeStruct } from '../structs/recommended_merchant_content_data_type_struct';
+import { RelativeOrderTimeDataTypeStruct } from '../structs/relative_order_time_data_type_struct';
+import { RelativePickupTimeDataTypeStruct } from '../structs/relative_pickup_time_data_type_struct';
 import { asObject, dateTime, optionalInt, optionalText, requiredList, requiredObject, requiredText } from './reading';
+
+// The trending logos live apart, so start-up can read them without the other sections.
+export { toMerchantLogosContentDataType } from './merchant_logos';
 
 // Section windows are lenient on purpose: an unexpected day reads as Yesterday instead of
 // refusing the whole section.
@@ -60,20 +60,5 @@ export function toRecommendedMerchantContentDataType(json: unknown): Recommended
   return new RecommendedMerchantContentDataTypeStruct({
     title: optionalText(o, 'title'),
     data: requiredList(o, 'data', (item) => new RecommendedItemDataTypeStruct(sectionItemFields(item))),
-  });
-}
-
-export function toMerchantLogosContentDataType(json: unknown): MerchantLogosContentDataTypeStruct {
-  const o = asObject(json);
-  return new MerchantLogosContentDataTypeStruct({
-    title: optionalText(o, 'title'),
-    data: requiredList(o, 'data', (item) => {
-      const logo = asObject(item);
-      return new MerchantLogosItemDataTypeStruct({
-        merchantId: optionalText(logo, 'merchant_id'),
-        profilePicture: optionalText(logo, 'profile_picture'),
-        name: optionalText(logo, 'name'),
-      });
-    }),
   });
 }

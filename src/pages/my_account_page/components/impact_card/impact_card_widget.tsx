@@ -1,8 +1,7 @@
 // "Dampak kamu": what the user's collected bags add up to, from the order list the app already
 // holds (the shared order list cache: opening this tab asks nothing the order list would not).
 // Left out before the first collected bag and when the list could not be loaded.
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { currentUser, mayUsePersonalFeatures } from '../../../../auth/custom_auth';
@@ -14,10 +13,11 @@ import { radius, shadow, spacing } from '../../../../loom/loom_tokens';
 import { useOnPageLoad } from '../../../../loom/model_hooks';
 import { co2eText, orderImpact, type OrderImpact } from '../../../../state/order_impact';
 import { orderListRequest, ordersOf } from '../../../../state/orders';
+import { usePageFocus } from '../../../../loom/page_focus';
 import { MonthChart } from './month_chart';
 
 export function ImpactCardWidget(): ReactElement | null {
-  const navigation = useContext(NavigationContext);
+  const navigation = usePageFocus();
   const [impact, setImpact] = useState<OrderImpact | undefined>(undefined);
   const shownRequest = useRef<Promise<ApiCallResponse> | undefined>(undefined);
   const mounted = useRef(true);
