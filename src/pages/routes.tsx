@@ -69,7 +69,7 @@ export function loadLaterPages(): Promise<LaterPages> {
 }
 
 // A page of a lazy chunk: `later(chunk, (m) => m.XWidget, 'x')`.
-function later<M, P>(chunk: LazyChunk<M>, pick: (pages: M) => ComponentType<P>, path: string): RouteDefinition<P> {
+function later<M, P>(chunk: LazyChunk<M>, pick: (pages: M) => ComponentType<P>, path: string): Required<RouteDefinition<P>> {
   return {
     component: () => {
       const pages = chunk.now();
