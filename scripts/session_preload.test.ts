@@ -30,20 +30,46 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dist, { recursive: true, force: true }));
 
-type Link = { rel: string; as: string; href: string; fetchPriority?: string };
+type Link = { rel: string; as: string; href: string };
 type Take = (method: string, url: string, authorization: string) => Promise<string> | undefined;
+type Run = {
+  links: Link[];
+  fetched: [string, unknown][];
+  take?: Take;
+  // The page's resource timing reports these addresses received, and then the page's parsing ends.
+  received: (...urls: string[]) => void;
+  parsed: () => void;
+};
 
 // Runs the written script against a page whose storage holds these entries: the links it added,
 // the requests it sent and what it left on the page for the app to take.
-function runScript(entries: Record<string, string>, storageFails = false): { links: Link[]; fetched: [string, unknown][]; take?: Take } {
+function runScript(entries: Record<string, string>, { storageFails = false, observerFails = false } = {}): Run {
   const folder = join(dist, '_expo', 'static', 'js', 'web');
   const name = readdirSync(folder).find((n) => n.startsWith('session_preload-'))!;
   const links: Link[] = [];
   const fetched: [string, unknown][] = [];
   const window: Record<string, unknown> = {};
+  const observers: { callback: (list: { getEntries: () => { name: string }[] }) => void; connected: boolean }[] = [];
+  const onParsed: (() => void)[] = [];
+  class PerformanceObserver {
+    private readonly record: (typeof observers)[number];
+    constructor(callback: (typeof observers)[number]['callback']) {
+      this.record = { callback, connected: false };
+    }
+    observe(options: { type: string; buffered: boolean }) {
+      if (observerFails) throw new Error('not supported');
+      expect(options).toEqual({ type: 'resource', buffered: true });
+      this.record.connected = true;
+      observers.push(this.record);
+    }
+    disconnect() {
+      this.record.connected = false;
+    }
+  }
   runInNewContext(readFileSync(join(folder, name), 'utf8'), {
     window,
     Date,
+    PerformanceObserver,
     fetch: (url: string, init: unknown) => {
       fetched.push([url, init]);
       return Promise.resolve(`answer of ${url}`);
@@ -54,9 +80,24 @@ function runScript(entries: Record<string, string>, storageFails = false): { lin
         return entries[key] ?? null;
       },
     },
-    document: { createElement: () => ({ rel: '', as: '', href: '' }), head: { appendChild: (link: Link) => links.push(link) } },
+    document: {
+      createElement: () => ({ rel: '', as: '', href: '' }),
+      head: { appendChild: (link: Link) => links.push({ ...link }) },
+      addEventListener: (type: string, listener: () => void) => {
+        expect(type).toBe('DOMContentLoaded');
+        onParsed.push(listener);
+      },
+    },
   });
-  return { links, fetched, take: window[EARLY_ANSWERS_GLOBAL] as Take | undefined };
+  return {
+    links,
+    fetched,
+    take: window[EARLY_ANSWERS_GLOBAL] as Take | undefined,
+    received: (...urls) => {
+      for (const o of observers) if (o.connected) o.callback({ getEntries: () => urls.map((url) => ({ name: url })) });
+    },
+    parsed: () => onParsed.forEach((listener) => listener()),
+  };
 }
 
 describe('the stored session preload', () => {
@@ -69,15 +110,17 @@ describe('the stored session preload', () => {
     expect(tags).toHaveLength(1);
     expect(html.indexOf(tags![0])).toBeLessThan(html.indexOf('</head>'));
 
-    expect(runScript({ [entry(AUTH_TOKEN_KEY)]: 'token' }).links).toEqual([
-      { rel: 'preload', as: 'script', href: `/_expo/static/js/web/${CHUNK}`, fetchPriority: 'low' },
-    ]);
+    const stored = runScript({ [entry(AUTH_TOKEN_KEY)]: 'token' });
+    expect(stored.links).toEqual([{ rel: 'preload', as: 'script', href: `${SCRIPTS}/${CHUNK}` }]);
+    stored.received(`http://site.test${SCRIPTS}/index-aa.js`);
+    stored.parsed();
+    expect(stored.links).toHaveLength(1);
     expect(runScript({}).links).toEqual([]);
-    expect(runScript({ [entry(AUTH_TOKEN_KEY)]: 'token' }, true).links).toEqual([]);
+    expect(runScript({ [entry(AUTH_TOKEN_KEY)]: 'token' }, { storageFails: true }).links).toEqual([]);
     expect(html).not.toContain(SHARED_CHUNK_META);
   });
 
-  test("the shared chunk leaves the page's scripts for a tag the app reads, once; a stored session preloads it before the home chunk", () => {
+  test("the shared chunk leaves the page's scripts for a tag the app reads, once; a stored session preloads the home chunk at once and it once the entry is in", () => {
     writeFileSync(join(dist, 'index.html'), pageOf(true));
     writeChunk(CHUNK);
     writeChunk(SHARED);
@@ -90,7 +133,24 @@ describe('the stored session preload', () => {
     // Every other script stays as the export wrote it, in its order.
     expect(html.slice(html.indexOf('<body>'))).toBe(`<body>${script(RUNTIME)}${script('index-aa.js')}</body>\n</html>\n`);
     expect(html.match(/<script /g)).toHaveLength(3);
-    expect(runScript({ [entry(AUTH_TOKEN_KEY)]: 'token' }).links.map((link) => link.href)).toEqual([`${SCRIPTS}/${SHARED}`, `${SCRIPTS}/${CHUNK}`]);
+
+    // The shared chunk once the entry is in, not in its way; once only, whatever comes after.
+    const hrefs = (run: Run) => run.links.map((link) => link.href);
+    const stored = runScript({ [entry(AUTH_TOKEN_KEY)]: 'token' });
+    expect(hrefs(stored)).toEqual([`${SCRIPTS}/${CHUNK}`]);
+    stored.received(`http://site.test${SCRIPTS}/${RUNTIME}`, 'http://api.test:8787/contents/order-now');
+    expect(hrefs(stored)).toEqual([`${SCRIPTS}/${CHUNK}`]);
+    stored.received(`http://site.test${SCRIPTS}/index-aa.js`);
+    expect(hrefs(stored)).toEqual([`${SCRIPTS}/${CHUNK}`, `${SCRIPTS}/${SHARED}`]);
+    stored.received(`http://site.test${SCRIPTS}/index-aa.js`);
+    stored.parsed();
+    expect(hrefs(stored)).toHaveLength(2);
+    // Without the entry's timing, once the page has run its scripts; without an observer, at once.
+    const untimed = runScript({ [entry(AUTH_TOKEN_KEY)]: 'token' });
+    untimed.parsed();
+    expect(hrefs(untimed)).toEqual([`${SCRIPTS}/${CHUNK}`, `${SCRIPTS}/${SHARED}`]);
+    expect(hrefs(runScript({ [entry(AUTH_TOKEN_KEY)]: 'token' }, { observerFails: true }))).toEqual([`${SCRIPTS}/${CHUNK}`, `${SCRIPTS}/${SHARED}`]);
+    expect(runScript({}).links).toEqual([]);
   });
 
   test('a shared chunk the page does not load is a build fault, not skipped', () => {

@@ -36,8 +36,15 @@ export function builtApiBaseUrl(value: string | undefined): string {
   return (value !== undefined && value !== '' ? value : 'http://127.0.0.1:8787').replace(/\/+$/, '');
 }
 
-/** The script for a page whose stored session's home needs these chunks (in this order). */
-export function sessionPreloadScript(chunkPaths: readonly string[], apiBaseUrl: string): string {
+/** What a stored session's home needs besides the entry: the home chunk, and the shared chunk if the build has one. */
+export interface HomeScripts {
+  /** The entry's path, which the shared chunk waits for. */
+  entry: string;
+  home: string;
+  shared?: string;
+}
+
+export function sessionPreloadScript(scripts: HomeScripts, apiBaseUrl: string): string {
   const urls = HOME_SECTION_PATHS.map((path) => `${apiBaseUrl}${path}`);
   return (
     `(function () {\n` +
@@ -50,15 +57,41 @@ export function sessionPreloadScript(chunkPaths: readonly string[], apiBaseUrl: 
     `    return;\n` +
     `  }\n` +
     `  if (!token) return;\n` +
-    `  ${JSON.stringify(chunkPaths)}.forEach(function (href) {\n` +
+    `  function preload(href) {\n` +
     `    var link = document.createElement('link');\n` +
     `    link.rel = 'preload';\n` +
     `    link.as = 'script';\n` +
     `    link.href = href;\n` +
-    // Behind the entry on a narrow link: they come in while the entry runs, not in its way.
-    `    link.fetchPriority = 'low';\n` +
     `    document.head.appendChild(link);\n` +
-    `  });\n` +
+    `  }\n` +
+    // The home chunk is small: at once. The shared chunk is half the entry's size, and a narrow
+    // link splits itself between the downloads under way whatever their priority: it starts
+    // once the entry is in, so it arrives while the entry runs instead of holding the entry back.
+    `  preload(${JSON.stringify(scripts.home)});\n` +
+    (scripts.shared === undefined
+      ? ''
+      : `  var shared = ${JSON.stringify(scripts.shared)}, entry = ${JSON.stringify(scripts.entry)}, started = false;\n` +
+        `  function startShared() {\n` +
+        `    if (started) return;\n` +
+        `    started = true;\n` +
+        `    preload(shared);\n` +
+        `  }\n` +
+        `  try {\n` +
+        `    var observer = new PerformanceObserver(function (list) {\n` +
+        `      var entries = list.getEntries();\n` +
+        `      for (var i = 0; i < entries.length; i++) {\n` +
+        `        if (entries[i].name.slice(-entry.length) === entry) {\n` +
+        `          observer.disconnect();\n` +
+        `          startShared();\n` +
+        `        }\n` +
+        `      }\n` +
+        `    });\n` +
+        `    observer.observe({ type: 'resource', buffered: true });\n` +
+        `  } catch (error) {\n` +
+        `    startShared();\n` +
+        `  }\n` +
+        // At the latest once the entry has run.
+        `  document.addEventListener('DOMContentLoaded', startShared);\n`) +
     // Only a session the app will open as it is: a token due for refresh, no readable expiry or
     // a damaged user record each make the app ask otherwise or not at all.
     `  if (typeof fetch !== 'function' || !/^[0-9]+$/.test(expiration || '')) return;\n` +
@@ -109,8 +142,10 @@ export function addSessionPreload(dist: string, apiBaseUrl: string | undefined):
     html = html.replace(tag, '');
     head.push(`<meta name="${SHARED_CHUNK_META}" content="${SCRIPTS}/${shared}" />`);
   }
-  const chunks = [...(shared ? [shared] : []), home].map((name) => `${SCRIPTS}/${name}`);
-  const text = sessionPreloadScript(chunks, builtApiBaseUrl(apiBaseUrl));
+  const entry = html.match(new RegExp(`<script src="(${SCRIPTS}/index-[0-9a-f]+\\.js)"`))?.[1];
+  if (!entry) throw new Error(`${page} does not load the entry script`);
+  const path = (file: string) => `${SCRIPTS}/${file}`;
+  const text = sessionPreloadScript({ entry, home: path(home), shared: shared && path(shared) }, builtApiBaseUrl(apiBaseUrl));
   const name = `session_preload-${createHash('md5').update(text).digest('hex')}.js`;
   writeFileSync(join(folder, name), text);
   head.push(`<script src="${SCRIPTS}/${name}" async ${MARK}></script>`);
