@@ -5,8 +5,8 @@ import { runInNewContext } from 'node:vm';
 import { AUTH_TOKEN_KEY, TOKEN_EXPIRATION_KEY, USER_DATA_KEY } from '../src/auth/custom_auth/custom_auth_manager';
 import { EARLY_ANSWERS_GLOBAL } from '../src/backend/api_requests/early_answers';
 import { WEB_SECURE_STORE_PREFIX } from '../src/platform/secure_store.web';
-import { SHARED_CHUNK_META as APP_SHARED_CHUNK_META } from '../src/pages/shared_chunk';
-import { HOME_SECTION_PATHS, SHARED_CHUNK_META, addSessionPreload } from './session_preload';
+import { SHARED_CHUNK_META as APP_SHARED_CHUNK_META, START_SHARED_GLOBAL as APP_START_SHARED_GLOBAL } from '../src/pages/shared_chunk';
+import { HOME_SECTION_PATHS, SHARED_CHUNK_META, START_SHARED_GLOBAL, addSessionPreload } from './session_preload';
 
 const API = 'http://api.test:8787';
 const entry = (key: string) => `${WEB_SECURE_STORE_PREFIX}${key}`;
@@ -36,40 +36,23 @@ type Run = {
   links: Link[];
   fetched: [string, unknown][];
   take?: Take;
-  // The page's resource timing reports these addresses received, and then the page's parsing ends.
-  received: (...urls: string[]) => void;
+  // The entry's first modules run (what src/pages/shared_chunk.ts calls); the page has run its scripts.
+  entryIn: () => void;
   parsed: () => void;
 };
 
 // Runs the written script against a page whose storage holds these entries: the links it added,
 // the requests it sent and what it left on the page for the app to take.
-function runScript(entries: Record<string, string>, { storageFails = false, observerFails = false } = {}): Run {
+function runScript(entries: Record<string, string>, storageFails = false): Run {
   const folder = join(dist, '_expo', 'static', 'js', 'web');
   const name = readdirSync(folder).find((n) => n.startsWith('session_preload-'))!;
   const links: Link[] = [];
   const fetched: [string, unknown][] = [];
   const window: Record<string, unknown> = {};
-  const observers: { callback: (list: { getEntries: () => { name: string }[] }) => void; connected: boolean }[] = [];
   const onParsed: (() => void)[] = [];
-  class PerformanceObserver {
-    private readonly record: (typeof observers)[number];
-    constructor(callback: (typeof observers)[number]['callback']) {
-      this.record = { callback, connected: false };
-    }
-    observe(options: { type: string; buffered: boolean }) {
-      if (observerFails) throw new Error('not supported');
-      expect(options).toEqual({ type: 'resource', buffered: true });
-      this.record.connected = true;
-      observers.push(this.record);
-    }
-    disconnect() {
-      this.record.connected = false;
-    }
-  }
   runInNewContext(readFileSync(join(folder, name), 'utf8'), {
     window,
     Date,
-    PerformanceObserver,
     fetch: (url: string, init: unknown) => {
       fetched.push([url, init]);
       return Promise.resolve(`answer of ${url}`);
@@ -93,9 +76,7 @@ function runScript(entries: Record<string, string>, { storageFails = false, obse
     links,
     fetched,
     take: window[EARLY_ANSWERS_GLOBAL] as Take | undefined,
-    received: (...urls) => {
-      for (const o of observers) if (o.connected) o.callback({ getEntries: () => urls.map((url) => ({ name: url })) });
-    },
+    entryIn: () => (window[START_SHARED_GLOBAL] as () => void)(),
     parsed: () => onParsed.forEach((listener) => listener()),
   };
 }
@@ -112,11 +93,11 @@ describe('the stored session preload', () => {
 
     const stored = runScript({ [entry(AUTH_TOKEN_KEY)]: 'token' });
     expect(stored.links).toEqual([{ rel: 'preload', as: 'script', href: `${SCRIPTS}/${CHUNK}` }]);
-    stored.received(`http://site.test${SCRIPTS}/index-aa.js`);
     stored.parsed();
     expect(stored.links).toHaveLength(1);
+    expect(runScript({ [entry(AUTH_TOKEN_KEY)]: 'token' }).entryIn).toThrow();
     expect(runScript({}).links).toEqual([]);
-    expect(runScript({ [entry(AUTH_TOKEN_KEY)]: 'token' }, { storageFails: true }).links).toEqual([]);
+    expect(runScript({ [entry(AUTH_TOKEN_KEY)]: 'token' }, true).links).toEqual([]);
     expect(html).not.toContain(SHARED_CHUNK_META);
   });
 
@@ -127,7 +108,7 @@ describe('the stored session preload', () => {
     expect(addSessionPreload(dist, API)).toBe(true);
     expect(addSessionPreload(dist, API)).toBe(true);
     const html = readFileSync(join(dist, 'index.html'), 'utf8');
-    expect(APP_SHARED_CHUNK_META).toBe(SHARED_CHUNK_META);
+    expect([APP_SHARED_CHUNK_META, APP_START_SHARED_GLOBAL]).toEqual([SHARED_CHUNK_META, START_SHARED_GLOBAL]);
     const head = html.slice(0, html.indexOf('</head>'));
     expect(head.match(new RegExp(`<meta name="${SHARED_CHUNK_META}" content="${SCRIPTS}/${SHARED}" />`, 'g'))).toHaveLength(1);
     // Every other script stays as the export wrote it, in its order.
@@ -138,18 +119,15 @@ describe('the stored session preload', () => {
     const hrefs = (run: Run) => run.links.map((link) => link.href);
     const stored = runScript({ [entry(AUTH_TOKEN_KEY)]: 'token' });
     expect(hrefs(stored)).toEqual([`${SCRIPTS}/${CHUNK}`]);
-    stored.received(`http://site.test${SCRIPTS}/${RUNTIME}`, 'http://api.test:8787/contents/order-now');
-    expect(hrefs(stored)).toEqual([`${SCRIPTS}/${CHUNK}`]);
-    stored.received(`http://site.test${SCRIPTS}/index-aa.js`);
+    stored.entryIn();
     expect(hrefs(stored)).toEqual([`${SCRIPTS}/${CHUNK}`, `${SCRIPTS}/${SHARED}`]);
-    stored.received(`http://site.test${SCRIPTS}/index-aa.js`);
+    stored.entryIn();
     stored.parsed();
     expect(hrefs(stored)).toHaveLength(2);
-    // Without the entry's timing, once the page has run its scripts; without an observer, at once.
-    const untimed = runScript({ [entry(AUTH_TOKEN_KEY)]: 'token' });
-    untimed.parsed();
-    expect(hrefs(untimed)).toEqual([`${SCRIPTS}/${CHUNK}`, `${SCRIPTS}/${SHARED}`]);
-    expect(hrefs(runScript({ [entry(AUTH_TOKEN_KEY)]: 'token' }, { observerFails: true }))).toEqual([`${SCRIPTS}/${CHUNK}`, `${SCRIPTS}/${SHARED}`]);
+    // An entry that never said so: once the page has run its scripts.
+    const unsaid = runScript({ [entry(AUTH_TOKEN_KEY)]: 'token' });
+    unsaid.parsed();
+    expect(hrefs(unsaid)).toEqual([`${SCRIPTS}/${CHUNK}`, `${SCRIPTS}/${SHARED}`]);
     expect(runScript({}).links).toEqual([]);
   });
 

@@ -15,8 +15,9 @@ import { join } from 'node:path';
 const SCRIPTS = '/_expo/static/js/web';
 const HOME_CHUNK = /^home_chunk-[0-9a-f]+\.js$/;
 const SHARED_CHUNK = /^__common-[0-9a-f]+\.js$/;
-// src/pages/shared_chunk.ts reads the same name.
+// src/pages/shared_chunk.ts reads the same names.
 export const SHARED_CHUNK_META = 'tavo-shared-chunk';
+export const START_SHARED_GLOBAL = '__tavoStartSharedChunk';
 // The web secure store's entries of the session (src/platform/secure_store.web.ts, src/auth).
 const ENTRY = 'tavo.secure._auth_';
 const TOKEN_ENTRY = `${ENTRY}authentication_token_`;
@@ -38,8 +39,6 @@ export function builtApiBaseUrl(value: string | undefined): string {
 
 /** What a stored session's home needs besides the entry: the home chunk, and the shared chunk if the build has one. */
 export interface HomeScripts {
-  /** The entry's path, which the shared chunk waits for. */
-  entry: string;
   home: string;
   shared?: string;
 }
@@ -66,31 +65,20 @@ export function sessionPreloadScript(scripts: HomeScripts, apiBaseUrl: string): 
     `  }\n` +
     // The home chunk is small: at once. The shared chunk is half the entry's size, and a narrow
     // link splits itself between the downloads under way whatever their priority: it starts
-    // once the entry is in, so it arrives while the entry runs instead of holding the entry back.
+    // once the entry is in (its first module calls the function left here, see
+    // src/pages/shared_chunk.ts), so it arrives while the entry's modules run instead of
+    // holding the entry back.
     `  preload(${JSON.stringify(scripts.home)});\n` +
     (scripts.shared === undefined
       ? ''
-      : `  var shared = ${JSON.stringify(scripts.shared)}, entry = ${JSON.stringify(scripts.entry)}, started = false;\n` +
+      : `  var started = false;\n` +
         `  function startShared() {\n` +
         `    if (started) return;\n` +
         `    started = true;\n` +
-        `    preload(shared);\n` +
+        `    preload(${JSON.stringify(scripts.shared)});\n` +
         `  }\n` +
-        `  try {\n` +
-        `    var observer = new PerformanceObserver(function (list) {\n` +
-        `      var entries = list.getEntries();\n` +
-        `      for (var i = 0; i < entries.length; i++) {\n` +
-        `        if (entries[i].name.slice(-entry.length) === entry) {\n` +
-        `          observer.disconnect();\n` +
-        `          startShared();\n` +
-        `        }\n` +
-        `      }\n` +
-        `    });\n` +
-        `    observer.observe({ type: 'resource', buffered: true });\n` +
-        `  } catch (error) {\n` +
-        `    startShared();\n` +
-        `  }\n` +
-        // At the latest once the entry has run.
+        `  window[${JSON.stringify(START_SHARED_GLOBAL)}] = startShared;\n` +
+        // At the latest once the page has run its scripts.
         `  document.addEventListener('DOMContentLoaded', startShared);\n`) +
     // Only a session the app will open as it is: a token due for refresh, no readable expiry or
     // a damaged user record each make the app ask otherwise or not at all.
@@ -142,10 +130,8 @@ export function addSessionPreload(dist: string, apiBaseUrl: string | undefined):
     html = html.replace(tag, '');
     head.push(`<meta name="${SHARED_CHUNK_META}" content="${SCRIPTS}/${shared}" />`);
   }
-  const entry = html.match(new RegExp(`<script src="(${SCRIPTS}/index-[0-9a-f]+\\.js)"`))?.[1];
-  if (!entry) throw new Error(`${page} does not load the entry script`);
   const path = (file: string) => `${SCRIPTS}/${file}`;
-  const text = sessionPreloadScript({ entry, home: path(home), shared: shared && path(shared) }, builtApiBaseUrl(apiBaseUrl));
+  const text = sessionPreloadScript({ home: path(home), shared: shared && path(shared) }, builtApiBaseUrl(apiBaseUrl));
   const name = `session_preload-${createHash('md5').update(text).digest('hex')}.js`;
   writeFileSync(join(folder, name), text);
   head.push(`<script src="${SCRIPTS}/${name}" async ${MARK}></script>`);
