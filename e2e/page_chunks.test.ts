@@ -27,18 +27,22 @@ function recordScripts(page: Page): string[] {
 }
 
 // When the page asked for a chunk, and when it had it (ms since its navigation started).
-async function chunkTimes(page: Page, name: ChunkName): Promise<{ startTime: number; responseEnd: number }> {
+// How it was asked for: 'link' is the page's own preload, 'script' the app's.
+type Times = { startTime: number; responseEnd: number; initiatorType: string };
+
+async function scriptTimes(page: Page, pattern: RegExp): Promise<Times> {
   const times = await page.evaluate(
     (source) =>
-      performance
-        .getEntriesByType('resource')
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((e) => new RegExp(source).test(new URL(e.name).pathname))
-        .map((e) => ({ startTime: e.startTime, responseEnd: (e as PerformanceResourceTiming).responseEnd })),
-    CHUNKS[name].source,
+        .map((e) => ({ startTime: e.startTime, responseEnd: e.responseEnd, initiatorType: e.initiatorType })),
+    pattern.source,
   );
   expect(times).toHaveLength(1);
   return times[0];
 }
+
+const chunkTimes = (page: Page, name: ChunkName) => scriptTimes(page, CHUNKS[name]);
 
 // When the entry's modules had all run, start-up not yet begun (ms since navigation start).
 async function entryRanAt(page: Page): Promise<number> {
@@ -99,12 +103,15 @@ describe('page chunks', () => {
       await page.waitForFunction(() => (window as unknown as { __splash: { hiddenAt?: number } }).__splash.hiddenAt !== undefined);
       const { hiddenAt } = await splashTimes(page);
       const entryRan = await entryRanAt(page);
-      for (const name of ['shared', 'home'] as const) {
-        const { startTime } = await chunkTimes(page, name);
-        expect(startTime).toBeLessThan(hiddenAt!);
-        // Started by the page itself, beside the entry, not once the entry has run.
-        expect(startTime).toBeLessThan(entryRan);
-      }
+      // The home chunk: started by the page itself, beside the entry, not once the entry has run.
+      const home = await chunkTimes(page, 'home');
+      expect(home.startTime).toBeLessThan(entryRan);
+      expect(home.initiatorType).toBe('link');
+      // The shared chunk: by the page too, but once the entry is in, so as not to hold it back.
+      const shared = await chunkTimes(page, 'shared');
+      expect(shared.initiatorType).toBe('link');
+      expect(shared.startTime).toBeGreaterThanOrEqual((await scriptTimes(page, /\/index-[0-9a-f]+\.js$/)).responseEnd);
+      for (const { startTime } of [home, shared]) expect(startTime).toBeLessThan(hiddenAt!);
       // The other pages wait for the home page, not the other way round.
       expect((await chunkTimes(page, 'pages')).startTime).toBeGreaterThan((await seenTexts(page))[HOME_TEXT]);
       // The first trending logo was asked for during the splash too, once, and the page's logo is that answer.
