@@ -3,11 +3,11 @@
 // visitor's first screen loads the entry alone; the page names it in a <meta> tag for the app,
 // which runs it before either chunk (src/pages/shared_chunk.ts). And the page starts what a stored
 // session's home needs before the app's code has arrived, from a tiny script of its own (the
-// page's policy allows no inline script): preloads of the shared and the home chunks, so they
-// download beside the entry instead of after the entry has run, and the home sections' three
-// calls with the stored access token, whose answers the app's response cache takes in
-// (src/backend/api_requests/early_answers.ts) instead of asking again. A new visitor's page
-// fetches none of these before its first screen.
+// page's policy allows no inline script): a preload of the home chunk beside the entry and of
+// the shared chunk as soon as the entry is in, so both are there when the entry has run instead
+// of being asked for only then, and the home sections' three calls with the stored access
+// token, whose answers the app's response cache takes in (src/backend/api_requests/early_answers.ts)
+// instead of asking again. A new visitor's page fetches none of these before its first screen.
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
