@@ -1,16 +1,23 @@
-// A web build's page starts what a stored session's home needs before the app's code has
-// arrived, from a tiny script of its own (the page's policy allows no inline script): a preload
-// of the chunk with the home page itself, so it downloads beside the entry instead of after the
-// entry has run, and the home sections' three calls with the stored access token, whose answers
-// the app's response cache takes in (src/backend/api_requests/early_answers.ts) instead of asking
-// again. A new visitor's page fetches neither before its first screen. Run on every web export's
-// output.
+// The web export's post-step, run on every web export's output. The bundler's shared chunk
+// (every module the home chunk and the later pages share) leaves the page's scripts, so a new
+// visitor's first screen loads the entry alone; the page names it in a <meta> tag for the app,
+// which runs it before either chunk (src/pages/shared_chunk.ts). And the page starts what a stored
+// session's home needs before the app's code has arrived, from a tiny script of its own (the
+// page's policy allows no inline script): a preload of the home chunk beside the entry and of
+// the shared chunk as soon as the entry is in, so both are there when the entry has run instead
+// of being asked for only then, and the home sections' three calls with the stored access
+// token, whose answers the app's response cache takes in (src/backend/api_requests/early_answers.ts)
+// instead of asking again. A new visitor's page fetches none of these before its first screen.
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const SCRIPTS = '/_expo/static/js/web';
-const PAGES_CHUNK = /^later_pages-[0-9a-f]+\.js$/;
+const HOME_CHUNK = /^home_chunk-[0-9a-f]+\.js$/;
+const SHARED_CHUNK = /^__common-[0-9a-f]+\.js$/;
+// src/pages/shared_chunk.ts reads the same names.
+export const SHARED_CHUNK_META = 'tavo-shared-chunk';
+export const START_SHARED_GLOBAL = '__tavoStartSharedChunk';
 // The web secure store's entries of the session (src/platform/secure_store.web.ts, src/auth).
 const ENTRY = 'tavo.secure._auth_';
 const TOKEN_ENTRY = `${ENTRY}authentication_token_`;
@@ -30,7 +37,13 @@ export function builtApiBaseUrl(value: string | undefined): string {
   return (value !== undefined && value !== '' ? value : 'http://127.0.0.1:8787').replace(/\/+$/, '');
 }
 
-export function sessionPreloadScript(chunkPath: string, apiBaseUrl: string): string {
+/** What a stored session's home needs besides the entry: the home chunk, and the shared chunk if the build has one. */
+export interface HomeScripts {
+  home: string;
+  shared?: string;
+}
+
+export function sessionPreloadScript(scripts: HomeScripts, apiBaseUrl: string): string {
   const urls = HOME_SECTION_PATHS.map((path) => `${apiBaseUrl}${path}`);
   return (
     `(function () {\n` +
@@ -43,13 +56,30 @@ export function sessionPreloadScript(chunkPath: string, apiBaseUrl: string): str
     `    return;\n` +
     `  }\n` +
     `  if (!token) return;\n` +
-    `  var link = document.createElement('link');\n` +
-    `  link.rel = 'preload';\n` +
-    `  link.as = 'script';\n` +
-    `  link.href = ${JSON.stringify(chunkPath)};\n` +
-    // Behind the entry on a narrow link: it comes in while the entry runs, not in its way.
-    `  link.fetchPriority = 'low';\n` +
-    `  document.head.appendChild(link);\n` +
+    `  function preload(href) {\n` +
+    `    var link = document.createElement('link');\n` +
+    `    link.rel = 'preload';\n` +
+    `    link.as = 'script';\n` +
+    `    link.href = href;\n` +
+    `    document.head.appendChild(link);\n` +
+    `  }\n` +
+    // The home chunk is small: at once. The shared chunk is half the entry's size, and a narrow
+    // link splits itself between the downloads under way whatever their priority: it starts
+    // once the entry is in (its first module calls the function left here, see
+    // src/pages/shared_chunk.ts), so it arrives while the entry's modules run instead of
+    // holding the entry back.
+    `  preload(${JSON.stringify(scripts.home)});\n` +
+    (scripts.shared === undefined
+      ? ''
+      : `  var started = false;\n` +
+        `  function startShared() {\n` +
+        `    if (started) return;\n` +
+        `    started = true;\n` +
+        `    preload(${JSON.stringify(scripts.shared)});\n` +
+        `  }\n` +
+        `  window[${JSON.stringify(START_SHARED_GLOBAL)}] = startShared;\n` +
+        // At the latest once the page has run its scripts.
+        `  document.addEventListener('DOMContentLoaded', startShared);\n`) +
     // Only a session the app will open as it is: a token due for refresh, no readable expiry or
     // a damaged user record each make the app ask otherwise or not at all.
     `  if (typeof fetch !== 'function' || !/^[0-9]+$/.test(expiration || '')) return;\n` +
@@ -79,19 +109,32 @@ export function sessionPreloadScript(chunkPath: string, apiBaseUrl: string): str
   );
 }
 
-/** Writes the script beside the build's scripts and names it in the page; false without the chunk. */
+/**
+ * Takes the shared chunk out of the page's scripts (naming it for the app instead), writes the
+ * preload script beside the build's scripts and names it in the page; false without the home chunk.
+ */
 export function addSessionPreload(dist: string, apiBaseUrl: string | undefined): boolean {
   const folder = join(dist, ...SCRIPTS.split('/'));
-  const chunk = readdirSync(folder).find((name) => PAGES_CHUNK.test(name));
-  if (!chunk) return false;
-  const text = sessionPreloadScript(`${SCRIPTS}/${chunk}`, builtApiBaseUrl(apiBaseUrl));
+  const names = readdirSync(folder);
+  const home = names.find((name) => HOME_CHUNK.test(name));
+  if (!home) return false;
+  const page = join(dist, 'index.html');
+  let html = readFileSync(page, 'utf8');
+  if (html.includes(MARK)) return true;
+  if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
+  const shared = names.find((name) => SHARED_CHUNK.test(name));
+  const head: string[] = [];
+  if (shared) {
+    const tag = new RegExp(`<script src="${SCRIPTS}/${shared}"[^>]*></script>`);
+    if (!tag.test(html)) throw new Error(`${page} does not load ${shared}`);
+    html = html.replace(tag, '');
+    head.push(`<meta name="${SHARED_CHUNK_META}" content="${SCRIPTS}/${shared}" />`);
+  }
+  const path = (file: string) => `${SCRIPTS}/${file}`;
+  const text = sessionPreloadScript({ home: path(home), shared: shared && path(shared) }, builtApiBaseUrl(apiBaseUrl));
   const name = `session_preload-${createHash('md5').update(text).digest('hex')}.js`;
   writeFileSync(join(folder, name), text);
-  const page = join(dist, 'index.html');
-  const html = readFileSync(page, 'utf8');
-  if (html.includes(MARK)) return true;
-  const tag = `<script src="${SCRIPTS}/${name}" async ${MARK}></script>`;
-  if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
-  writeFileSync(page, html.replace('</head>', `  ${tag}\n  </head>`));
+  head.push(`<script src="${SCRIPTS}/${name}" async ${MARK}></script>`);
+  writeFileSync(page, html.replace('</head>', `${head.map((tag) => `  ${tag}\n`).join('')}  </head>`));
   return true;
 }

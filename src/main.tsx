@@ -16,7 +16,7 @@ import { merchantFavorites } from './favorites/merchant_favorites';
 import { debugLog } from './loom/debug_log';
 import type { KeyValueStore } from './platform/key_value_store';
 import { installPlatformServices } from './platform';
-import { loadLaterPages } from './pages/routes';
+import { routes } from './pages/routes';
 import { prefetchHomeSections } from './state/home_prefetch';
 
 export interface StartUpSteps {
@@ -105,7 +105,7 @@ export function appStartUpSteps(secureStore: KeyValueStore): StartUpSteps {
       // The home page's module and the first trending logos are fetched meanwhile too.
       if (tavoUserAuthUserSubject.value.loggedIn) {
         prefetchHomeSections(currentAuthenticationToken());
-        loadLaterPages().catch((error: unknown) => debugLog('The pages could not be loaded during the splash', error));
+        routes.HomePageWidget.load().catch((error: unknown) => debugLog('The home page could not be loaded during the splash', error));
       }
     },
     restoreAppState: async () => {

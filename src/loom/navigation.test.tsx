@@ -22,6 +22,7 @@ function mockPage(name: string, refuseBack = false) {
 }
 jest.mock('../pages/login_option_page/login_option_page_widget', () => mockPage('LoginOptionPageWidget', true));
 // Every later page is a stand-in too (made once per name).
+jest.mock('../pages/home_chunk', () => mockPage('HomePageWidget'));
 jest.mock('../pages/later_pages', () => {
   const made = new Map<string, unknown>();
   return new Proxy(

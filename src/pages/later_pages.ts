@@ -1,6 +1,7 @@
-// Every page but the login option page, in one module: the web build fetches them as one chunk,
-// so no second chunk shares modules with it and the bundler's shared chunk (which the page would
-// load with the first screen) never forms. Loaded through loadLaterPages() in routes.tsx.
+// Every page but the login option page and the home page (home_chunk.ts), in one module: the web
+// build fetches them as one chunk once the first screen is drawn. One chunk, not one per page:
+// every module two lazy chunks share goes to the bundler's shared chunk, which then grows with
+// each page a stored session's home does not need. Loaded through loadLaterPages() in routes.tsx.
 export { PhoneNumberStepOneLoginPageWidget } from './phone_number_step_one_login_page/phone_number_step_one_login_page_widget';
 export { PhoneNumberStepTwoLoginPageWidget } from './phone_number_step_two_login_page/phone_number_step_two_login_page_widget';
 export { SearchPageWidget } from './search_page/search_page_widget';
@@ -25,6 +26,5 @@ export { CheckoutDeliveryStepTwoPageWidget } from './checkout_delivery_step_two_
 export { AffiliateAccountPageWidget } from './affiliate_account_page/affiliate_account_page_widget';
 export { NoAffiliateAccountPageWidget } from './no_affiliate_account_page/no_affiliate_account_page_widget';
 export { BankAccountPageWidget } from './bank_account_page/bank_account_page_widget';
-export { HomePageWidget } from './home_page/home_page_widget';
 // What a reload's path or an Android link opens, with the pages it opens.
 export { openPathTarget } from './page_links';

@@ -18,6 +18,7 @@ import { MemoryKeyValueStore } from '../../platform/key_value_store_memory';
 import { setPushService } from '../../platform/push';
 import { MemoryPushService } from '../../platform/push_memory';
 import { renderPage, signInAs, withTestSheetHost } from '../../../test/page_harness';
+import { loadLaterPages } from '../routes';
 
 jest.mock('../merchant_menu_page/merchant_menu_page_widget', () => {
   const { Text } = jest.requireActual('react-native');
@@ -67,6 +68,9 @@ function answers(sections: { recommended?: ApiCallResponse; trending?: ApiCallRe
 const logLines: string[] = [];
 withTestSheetHost();
 beforeAll(() => setDebugLogSink((line) => logLines.push(line)));
+// The other pages' module, which the navigator fetches once home is drawn, is loaded up front:
+// its first load here takes seconds, which would land inside a test's waits.
+beforeAll(() => loadLaterPages(), 30_000);
 afterAll(() => setDebugLogSink(undefined));
 
 beforeEach(async () => {
@@ -84,7 +88,7 @@ const HIDDEN = { includeHiddenElements: true };
 
 async function openHome() {
   const view = renderPage('HomePageWidget');
-  // The home page comes in the later pages' chunk, which a busy machine takes longer than a second to load.
+  // The home page comes in a chunk of its own, which a busy machine takes longer than a second to load.
   await waitFor(() => expect(screen.queryByTestId('recommended-section-loading', HIDDEN)).toBeNull(), { timeout: 10000 });
   return view;
 }
