@@ -1,7 +1,7 @@
 // Sheets in the browser behave as modal dialogs: named by their title, the focus moves in when
 // one opens and back to its opener when it closes, Tab and Shift+Tab stay inside, and Escape
 // closes a sheet a tap outside would close, but not one that only the system back closes.
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Pressable, Text, View } from 'react-native';
 
 import { SheetHost, configureSheetHost, openModalBottomSheet, resetSheetHost, type SheetHandle } from './sheet_host';
@@ -103,4 +103,19 @@ test('the loading sheet over a sheet holds the focus; closing it hands the focus
   act(() => loading.close());
   expect(document.activeElement).toBe(below);
   expect(lower.contains(document.activeElement)).toBe(true);
+});
+
+test('a sliding sheet takes the focus once its first frame is drawn; one closed before that leaves the focus where it was', async () => {
+  configureSheetHost({ animationMs: 220 });
+  const opener = page();
+  const first = open();
+  await waitFor(() => expect(dialog().contains(document.activeElement)).toBe(true));
+  act(() => first.close());
+  expect(document.activeElement).toBe(opener);
+
+  const second = open();
+  act(() => second.close());
+  // Past the frame, while the closing sheet is still drawn: nothing pulls the focus into it.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(document.activeElement).toBe(opener);
 });
