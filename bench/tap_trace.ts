@@ -22,6 +22,16 @@ const AFTER_MS = 1000;
 const BENCH_PHONE = '+6281399990003';
 const FIRST_CARD = '[data-testid="recommended-section"] [data-testid="home-merchant-card"]';
 const MENU_FRAME = '[data-testid="merchant-header"], [data-testid="merchant-header-placeholder"]';
+// TAVO_TRACE_HOLD_MS: the finger stays down this long (a real tap's down and up are tens of ms
+// apart, so its events come in tasks of their own); unset, a click as the bench makes it.
+const HOLD_MS = Number(process.env.TAVO_TRACE_HOLD_MS ?? 0);
+async function pressAt(page: Page, x: number, y: number): Promise<void> {
+  if (!HOLD_MS) return page.mouse.click(x, y);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(HOLD_MS);
+  await page.mouse.up();
+}
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -260,7 +270,7 @@ async function main(): Promise<void> {
   const visible = (page: Page, selector: string) => page.locator(selector).locator('visible=true').first();
   const click = async (page: Page, selector: string) => {
     const p = await centreOf(page, { selector });
-    await page.mouse.click(p.x, p.y);
+    await pressAt(page, p.x, p.y);
   };
   const settle = (page: Page) => page.waitForLoadState('networkidle').then(() => page.waitForTimeout(500));
   try {
@@ -280,7 +290,7 @@ async function main(): Promise<void> {
           dists,
           async () => {
             const p = await centreOf(h.page, { text: HELLO_TEXT });
-            await h.page.mouse.click(p.x, p.y);
+            await pressAt(h.page, p.x, p.y);
           },
           () => h.page.getByText(HELLO_TAPPED_TEXT, { exact: true }).waitFor(),
         );
@@ -356,7 +366,7 @@ async function main(): Promise<void> {
           t(TAPS[3]),
           out,
           dists,
-          () => page.mouse.click(pilih.x, pilih.y),
+          () => pressAt(page, pilih.x, pilih.y),
           () => visible(page, '[data-testid="selected-menu-item-sheet"]').waitFor(),
         );
         await traced(
@@ -367,7 +377,7 @@ async function main(): Promise<void> {
           dists,
           async () => {
             const p = await centreOf(page, { text: 'Ambil Sendiri' });
-            await page.mouse.click(p.x, p.y);
+            await pressAt(page, p.x, p.y);
           },
           () => page.getByText('Kupon & Penawaran', { exact: true }).locator('visible=true').first().waitFor(),
         );
