@@ -105,13 +105,25 @@ test('the loading sheet over a sheet holds the focus; closing it hands the focus
   expect(lower.contains(document.activeElement)).toBe(true);
 });
 
-test('a sliding sheet takes the focus once its first frame is drawn; one closed before that leaves the focus where it was', async () => {
+test('a sliding sheet takes the focus once its first frame is drawn and gives it back a frame after it closes; one closed before that leaves the focus where it was', async () => {
   configureSheetHost({ animationMs: 220 });
   const opener = page();
   const first = open();
   await waitFor(() => expect(dialog().contains(document.activeElement)).toBe(true));
   act(() => first.close());
-  expect(document.activeElement).toBe(opener);
+  await waitFor(() => expect(document.activeElement).toBe(opener));
+
+  // Focus that went on to something else meanwhile (a page the choice opened) stays there.
+  const third = open();
+  await waitFor(() => expect(dialog().contains(document.activeElement)).toBe(true));
+  const elsewhere = document.createElement('button');
+  document.body.appendChild(elsewhere);
+  act(() => third.close());
+  act(() => elsewhere.focus());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(document.activeElement).toBe(elsewhere);
+  elsewhere.remove();
+  act(() => opener.focus());
 
   const second = open();
   act(() => second.close());

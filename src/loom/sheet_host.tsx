@@ -223,9 +223,11 @@ function SheetContent({ entry, controller }: { entry: SheetEntry; controller: Sh
 export function SheetHost(): ReactElement {
   const current = useSyncExternalStore(subscribe, snapshot, snapshot);
   const anyShownOpen = current.some((e) => !e.closing && isShown(e));
-  // Drawn a step behind, as a transition: a sheet opened by a press renders in slices after the
-  // press has been answered, not inside its task (a store's own updates always render at once).
-  const drawn = useDeferredValue(current);
+  // A new sheet is drawn a step behind, as a transition: it renders in slices after the press
+  // that opened it has been answered, not inside its task (a store's own updates always render at
+  // once). Closing is drawn at once, with the page a choice in the sheet may open.
+  const deferred = useDeferredValue(current);
+  const drawn = current.length > deferred.length ? deferred : current;
 
   // Re-registered on every change so the host's handler stays the most recent one and is asked first.
   useEffect(() => {

@@ -59,8 +59,9 @@ export function SheetMotion({
   });
 
   // Focus stays inside while the sheet is up, and goes back to its opener when it leaves. A
-  // sliding sheet takes it after its first frame: focusing lays the new sheet out at once, which
-  // would add that work to the press's own task.
+  // sliding sheet takes it after its first frame, and gives it back after the next one: moving
+  // the focus lays out at once what has just been drawn (the sheet, or the page a choice opened),
+  // which would add that work to the press's own task.
   const trapped = shown && !closing;
   useEffect(() => {
     const node = sheetRef.current;
@@ -73,7 +74,7 @@ export function SheetMotion({
     if (!cancel) take();
     return () => {
       cancel?.();
-      focus?.release();
+      focus?.release(animationMs === 0 ? undefined : (giveBack) => afterNextPaint(giveBack));
     };
   }, [trapped, animationMs]);
 
