@@ -2,7 +2,6 @@
 // ordering and pickup windows, the item's rating and price. A tap opens the merchant's menu;
 // the heart in the corner shows and flips this merchant's own favourite and opens nothing.
 import type { ReactElement } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { OrderNowItemDataTypeStruct, RecommendedItemDataTypeStruct } from '../../../backend/schema/structs';
 import { MERCHANT_CARD_HEIGHT, MerchantCardLayout } from '../../../components/merchant_card/merchant_card_layout';
@@ -25,31 +24,22 @@ export function HomeMerchantCard({ item }: HomeMerchantCardProps): ReactElement 
   // A heart tap rebuilds this card alone, not its section.
   const [favorite, toggleFavorite] = useFavoriteMerchant(merchant.id);
   return (
-    <View style={styles.offScreenSkipped}>
-      <MerchantCardLayout
-        testID="home-merchant-card"
-        name={merchantNameText(merchant.name)}
-        bannerUri={merchant.banner !== '' ? merchant.banner : config.defaultMerchantBanner}
-        logoUri={merchant.profilePicture !== '' ? merchant.profilePicture : config.defaultMerchantLogo}
-        bannerColor={theme.secondaryBackground}
-        nameStyle={override(theme.titleSmall, { color: theme.white, fontWeight: 700, letterSpacing: 0 })}
-        favorite={favorite}
-        onToggleFavorite={toggleFavorite}
-        onPress={() => push('MerchantMenuPageWidget', { merchant })}
-        title="Mystery Bag"
-        orderWindow={{ label: orderWhenLabel(orderTime.when), start: orderTime.start, end: orderTime.end }}
-        receiveWindow={{ label: pickupWhenLabel(pickupTime.when), start: pickupTime.start, end: pickupTime.end }}
-        ratingText={ratingText(item.rating)}
-        price={item.price}
-        width={HOME_CARD_WIDTH}
-      />
-    </View>
+    <MerchantCardLayout
+      testID="home-merchant-card"
+      name={merchantNameText(merchant.name)}
+      bannerUri={merchant.banner !== '' ? merchant.banner : config.defaultMerchantBanner}
+      logoUri={merchant.profilePicture !== '' ? merchant.profilePicture : config.defaultMerchantLogo}
+      bannerColor={theme.secondaryBackground}
+      nameStyle={override(theme.titleSmall, { color: theme.white, fontWeight: 700, letterSpacing: 0 })}
+      favorite={favorite}
+      onToggleFavorite={toggleFavorite}
+      onPress={() => push('MerchantMenuPageWidget', { merchant })}
+      title="Mystery Bag"
+      orderWindow={{ label: orderWhenLabel(orderTime.when), start: orderTime.start, end: orderTime.end }}
+      receiveWindow={{ label: pickupWhenLabel(pickupTime.when), start: pickupTime.start, end: pickupTime.end }}
+      ratingText={ratingText(item.rating)}
+      price={item.price}
+      width={HOME_CARD_WIDTH}
+    />
   );
 }
-
-// The rows scroll sideways and hold ten cards each, of which two are in view: the browser lays out
-// and paints the others only once they scroll in (home shown again after a page above it closes
-// lays out every card it draws).
-const styles = StyleSheet.create({
-  offScreenSkipped: { contentVisibility: 'auto', containIntrinsicSize: `${HOME_CARD_WIDTH}px ${HOME_CARD_HEIGHT}px` } as ViewStyle,
-});
