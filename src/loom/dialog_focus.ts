@@ -35,7 +35,9 @@ function firstText(root: HTMLElement): string | undefined {
   return undefined;
 }
 
-export type DialogFocus = { release: () => void };
+// `release` may be given a way to give the focus back later (after the next frame, say): a sheet
+// that closes as a new page opens would otherwise lay that page out at once to move the focus.
+export type DialogFocus = { release: (later?: (giveBack: () => void) => void) => void };
 
 // Open traps, the latest last: only the latest pulls focus back (a loading sheet over a sheet).
 const traps: HTMLElement[] = [];
@@ -99,14 +101,19 @@ export function trapFocus(root: HTMLElement, onEscape: () => void): DialogFocus 
     root.focus({ preventScroll: true });
   }
   return {
-    release: () => {
+    release: (later) => {
       const at = traps.lastIndexOf(root);
       if (at >= 0) traps.splice(at, 1);
       root.removeEventListener('keydown', onKeyDown);
       doc.removeEventListener('focusin', onFocusIn);
-      const active = doc.activeElement;
-      const focusWasInside = active === null || active === doc.body || root.contains(active);
-      if (focusWasInside && opener && opener.isConnected) opener.focus({ preventScroll: true });
+      const giveBack = () => {
+        // Not when the focus has gone on to something else in the meantime.
+        const active = doc.activeElement;
+        const focusWasInside = active === null || active === doc.body || root.contains(active);
+        if (focusWasInside && opener && opener.isConnected) opener.focus({ preventScroll: true });
+      };
+      if (later) later(giveBack);
+      else giveBack();
     },
   };
 }

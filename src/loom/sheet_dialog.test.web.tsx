@@ -1,7 +1,7 @@
 // Sheets in the browser behave as modal dialogs: named by their title, the focus moves in when
 // one opens and back to its opener when it closes, Tab and Shift+Tab stay inside, and Escape
 // closes a sheet a tap outside would close, but not one that only the system back closes.
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Pressable, Text, View } from 'react-native';
 
 import { SheetHost, configureSheetHost, openModalBottomSheet, resetSheetHost, type SheetHandle } from './sheet_host';
@@ -103,4 +103,31 @@ test('the loading sheet over a sheet holds the focus; closing it hands the focus
   act(() => loading.close());
   expect(document.activeElement).toBe(below);
   expect(lower.contains(document.activeElement)).toBe(true);
+});
+
+test('a sliding sheet takes the focus once its first frame is drawn and gives it back a frame after it closes; one closed before that leaves the focus where it was', async () => {
+  configureSheetHost({ animationMs: 220 });
+  const opener = page();
+  const first = open();
+  await waitFor(() => expect(dialog().contains(document.activeElement)).toBe(true));
+  act(() => first.close());
+  await waitFor(() => expect(document.activeElement).toBe(opener));
+
+  // Focus that went on to something else meanwhile (a page the choice opened) stays there.
+  const third = open();
+  await waitFor(() => expect(dialog().contains(document.activeElement)).toBe(true));
+  const elsewhere = document.createElement('button');
+  document.body.appendChild(elsewhere);
+  act(() => third.close());
+  act(() => elsewhere.focus());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(document.activeElement).toBe(elsewhere);
+  elsewhere.remove();
+  act(() => opener.focus());
+
+  const second = open();
+  act(() => second.close());
+  // Past the frame, while the closing sheet is still drawn: nothing pulls the focus into it.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(document.activeElement).toBe(opener);
 });

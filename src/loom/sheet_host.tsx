@@ -4,7 +4,7 @@
 // shown only while that page is, and is dismissed when that page leaves the stack. The
 // system back (Android's back key, the browser's back button) closes the top sheet first,
 // even one the user cannot dismiss otherwise.
-import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { createContext, useContext, useDeferredValue, useEffect, useMemo, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { debugLog } from './debug_log';
@@ -223,6 +223,11 @@ function SheetContent({ entry, controller }: { entry: SheetEntry; controller: Sh
 export function SheetHost(): ReactElement {
   const current = useSyncExternalStore(subscribe, snapshot, snapshot);
   const anyShownOpen = current.some((e) => !e.closing && isShown(e));
+  // A new sheet is drawn a step behind, as a transition: it renders in slices after the press
+  // that opened it has been answered, not inside its task (a store's own updates always render at
+  // once). Closing is drawn at once, with the page a choice in the sheet may open.
+  const deferred = useDeferredValue(current);
+  const drawn = current.length > deferred.length ? deferred : current;
 
   // Re-registered on every change so the host's handler stays the most recent one and is asked first.
   useEffect(() => {
@@ -234,7 +239,7 @@ export function SheetHost(): ReactElement {
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {current.map((entry) => (
+      {drawn.map((entry) => (
         <SheetFrame key={entry.id} entry={entry} shown={isShown(entry)} />
       ))}
     </View>

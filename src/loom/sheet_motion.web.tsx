@@ -5,7 +5,8 @@ import { useContext, useEffect, useRef, useState, type PointerEvent, type ReactE
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { dialogTitleOf, trapFocus } from './dialog_focus';
+import { afterNextPaint } from './after_paint';
+import { dialogTitleOf, trapFocus, type DialogFocus } from './dialog_focus';
 import type { SheetMotionProps } from './sheet_motion';
 
 export type { SheetMotionProps } from './sheet_motion';
@@ -57,14 +58,25 @@ export function SheetMotion({
     else node.setAttribute('title', title);
   });
 
-  // Focus stays inside while the sheet is up, and goes back to its opener when it leaves.
+  // Focus stays inside while the sheet is up, and goes back to its opener when it leaves. A
+  // sliding sheet takes it after its first frame, and gives it back after the next one: moving
+  // the focus lays out at once what has just been drawn (the sheet, or the page a choice opened),
+  // which would add that work to the press's own task.
   const trapped = shown && !closing;
   useEffect(() => {
     const node = sheetRef.current;
     if (!trapped || !node) return;
-    const focus = trapFocus(node, () => latest.current.onEscape?.());
-    return () => focus.release();
-  }, [trapped]);
+    let focus: DialogFocus | undefined;
+    const take = () => {
+      focus = trapFocus(node, () => latest.current.onEscape?.());
+    };
+    const cancel = animationMs === 0 ? undefined : afterNextPaint(take);
+    if (!cancel) take();
+    return () => {
+      cancel?.();
+      focus?.release(animationMs === 0 ? undefined : (giveBack) => afterNextPaint(giveBack));
+    };
+  }, [trapped, animationMs]);
 
   // Drawn once below the screen, then moved up: the browser transitions between the two.
   useEffect(() => {

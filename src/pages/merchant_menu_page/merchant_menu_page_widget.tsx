@@ -2,8 +2,8 @@
 // header card with name, address and hours, then the Mystery Bags on sale. A part whose load
 // gave up shows the failure in its place; any "Coba lagi" loads every failed part again.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
-import { useContext, useRef, useState, type ReactElement } from 'react';
+import { Image } from '../../loom/loom_image';
+import { useContext, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -128,11 +128,16 @@ export function MerchantMenuPageWidget({ merchant }: MerchantMenuPageWidgetProps
   };
 
   const shown = model.merchant;
-  const barBackground = bar.scrollY.interpolate({
-    inputRange: [0, BANNER_HEIGHT - BAR_HEIGHT - topInset, BANNER_HEIGHT - topInset],
-    outputRange: ['rgba(255, 255, 255, 0)', 'rgba(255, 255, 255, 0)', 'rgba(255, 255, 255, 1)'],
-    extrapolate: 'clamp',
-  });
+  // Made once for the inset: a colour interpolation parses its colours when it is made.
+  const barBackground = useMemo(
+    () =>
+      bar.scrollY.interpolate({
+        inputRange: [0, BANNER_HEIGHT - BAR_HEIGHT - topInset, BANNER_HEIGHT - topInset],
+        outputRange: ['rgba(255, 255, 255, 0)', 'rgba(255, 255, 255, 0)', 'rgba(255, 255, 255, 1)'],
+        extrapolate: 'clamp',
+      }),
+    [bar.scrollY, topInset],
+  );
 
   return (
     <Pressable accessible={false} style={[styles.page, { backgroundColor: theme.primaryBackground }]} onPress={() => unfocusPage(model.backgroundFocusNode)}>

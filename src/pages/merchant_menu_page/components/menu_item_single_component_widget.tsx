@@ -1,6 +1,6 @@
 // One Mystery Bag of the menu: photo, stock, title, price, worth-up-to amount and
 // description, with "Pilih", which opens the confirmation sheet.
-import { Image } from 'expo-image';
+import { Image } from '../../../loom/loom_image';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

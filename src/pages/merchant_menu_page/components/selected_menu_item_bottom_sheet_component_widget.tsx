@@ -1,7 +1,7 @@
 // The confirmation sheet of a chosen Mystery Bag: the item, a reminder that one transaction
 // buys one bag, and the choice between pickup and delivery.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
+import { Image } from '../../../loom/loom_image';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
