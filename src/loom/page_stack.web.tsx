@@ -71,8 +71,10 @@ export function PageStack({ initialRouteName, initialParams, screenFor, onReady,
   );
 }
 
+// A page below the top keeps its layout (hidden, not taken out of it): going back then only
+// paints it again instead of laying the whole page out inside the back tap.
 const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
   page: { flex: 1 },
-  hidden: { display: 'none' },
+  hidden: { visibility: 'hidden' },
 });
