@@ -11,6 +11,14 @@ export function trendingLogoPicture(item: { profilePicture: string }): string {
   return item.profilePicture !== '' ? item.profilePicture : config.defaultMerchantLogo;
 }
 
+// The session the sections were last asked for during the splash (undefined: never).
+let prefetchedFor: { token: string | undefined } | undefined;
+
+/** Whether the splash asked for the sections of this session (their answers are in the cache or on their way). */
+export function homeSectionsPrefetchedFor(token: string | undefined): boolean {
+  return prefetchedFor !== undefined && prefetchedFor.token === token;
+}
+
 // The logos the first screen shows before any scroll.
 export const FIRST_SEEN_TRENDING_LOGOS = 6;
 
@@ -20,6 +28,7 @@ export const FIRST_SEEN_TRENDING_LOGOS = 6;
  * logos as soon as their list is in.
  */
 export function prefetchHomeSections(token: string | undefined): void {
+  prefetchedFor = { token };
   ContentGroup.prefetchHomeSections(token)
     .then((response) => {
       const logos = readAnswer(response, toMerchantLogosContentDataType).data.slice(0, FIRST_SEEN_TRENDING_LOGOS);

@@ -9,9 +9,12 @@ import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { readAnswer } from '../backend/api_requests/call_failure';
 import type { MerchantLogosContentDataTypeStruct, OrderNowContentDataTypeStruct, RecommendedMerchantContentDataTypeStruct } from '../backend/schema/structs';
 import { toMerchantLogosContentDataType, toOrderNowContentDataType, toRecommendedMerchantContentDataType } from '../backend/schema/converters/home_sections';
+import { afterNextPaint } from '../loom/after_paint';
 import { debugLog } from '../loom/debug_log';
 import { useOnPageLoad } from '../loom/model_hooks';
 import { useOnShownAgain } from '../loom/shown_again';
+import { homeSectionsPrefetchedFor } from './home_prefetch';
+import { useEffect, useRef, useState } from 'react';
 
 // Each section shows at most this many of its items.
 export const HOME_SECTION_ITEM_LIMIT = 10;
@@ -109,10 +112,64 @@ export async function refreshHomeSection<C>(model: HomeSectionModel<C> & { refre
   }
 }
 
-// Loads the section once it has drawn; gives the load again for its "Coba lagi".
+// The answers the splash's prefetch already gave, taken from the response cache as soon as the
+// home page's module runs, so that the sections' first build shows their cards at once instead
+// of placeholders followed by the loading cycle's rebuilds. Each is taken once, by the first
+// section built for the same session.
+type Settled = { token: string | undefined; response: ApiCallResponse };
+const settledAnswers = new Map<HomeSectionSource<unknown>, Settled>();
+
+/** After a signed-in splash: reads the sections' answers from the response cache (no request of its own). */
+export function primeHomeSections(): void {
+  const token = currentAuthenticationToken();
+  if (!homeSectionsPrefetchedFor(token)) return;
+  for (const source of [recommendedMerchantSection, trendingMerchantSection, orderNowSection] as HomeSectionSource<unknown>[]) {
+    source.request().then(
+      (response) => {
+        if (response.isSuccessful) settledAnswers.set(source, { token, response });
+      },
+      // The section asks itself and shows what it gets.
+      (error: unknown) => debugLog('Home section not primed', error),
+    );
+  }
+}
+
+// A fresh section takes its settled answer: the content it converts to, or undefined (none,
+// another session's, too old, unreadable: the section then loads as usual).
+function adoptSettled<C>(model: HomeSectionModel<C>, source: HomeSectionSource<C>): boolean {
+  const settled = settledAnswers.get(source as HomeSectionSource<unknown>);
+  if (settled === undefined || !model.isLoading || model.content !== undefined || model.loadFailure) return false;
+  settledAnswers.delete(source as HomeSectionSource<unknown>);
+  if (settled.token !== currentAuthenticationToken()) return false;
+  if (source.followsClock && isClockAnswerStale(settled.response)) return false;
+  try {
+    model.content = readAnswer(settled.response, (body) => source.convert(body ?? ''));
+  } catch {
+    return false;
+  }
+  model.contentResult = settled.response;
+  model.isLoading = false;
+  return true;
+}
+
+// Loads the section once it has drawn (unless its first build already had the answer); gives
+// the load again for its "Coba lagi".
 export function useHomeSection<C>(model: HomeSectionModel<C>, source: HomeSectionSource<C>, view: HomeSectionView): () => Promise<void> {
   const load = () => loadHomeSection(model, { ...source, ...view });
-  useOnPageLoad(load);
+  const adopted = useRef<boolean | undefined>(undefined);
+  adopted.current ??= adoptSettled(model, source);
+  useOnPageLoad(() => (adopted.current ? undefined : load()));
   useOnShownAgain(() => void refreshHomeSection(model, { ...source, ...view }));
   return load;
+}
+
+/**
+ * How many of a row's items its first build draws: those within the screen's width (one more
+ * for the one cut at the edge); the rest come once that frame is on screen, so the first screen
+ * does not wait for cards nobody sees yet.
+ */
+export function useFirstScreenful(shown: boolean, itemWidth: number, gap: number, screenWidth: number): number {
+  const [all, setAll] = useState(false);
+  useEffect(() => (all || !shown ? undefined : afterNextPaint(() => setAll(true))), [all, shown]);
+  return all ? Number.POSITIVE_INFINITY : Math.max(1, Math.ceil(screenWidth / (itemWidth + gap)));
 }

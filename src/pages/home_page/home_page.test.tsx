@@ -115,7 +115,8 @@ describe('sections', () => {
     await waitFor(() => expect(screen.getByText('Pesan Yuk')).toBeTruthy());
     expect(screen.getByText('Pilihan Kami')).toBeTruthy();
     expect(screen.getByText('Lagi Rame')).toBeTruthy();
-    expect(within(screen.getByTestId('recommended-section')).getAllByTestId('home-merchant-card')).toHaveLength(10);
+    // The cards beyond the screen's width come once the first frame is drawn.
+    await waitFor(() => expect(within(screen.getByTestId('recommended-section')).getAllByTestId('home-merchant-card')).toHaveLength(10));
     expect(within(screen.getByTestId('order-now-section')).getAllByTestId('home-merchant-card')).toHaveLength(10);
     expect(screen.getAllByTestId('trending-merchant-logo')).toHaveLength(10);
     expect(screen.getAllByText('Merchant 9').length).toBe(2);
