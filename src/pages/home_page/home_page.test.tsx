@@ -19,6 +19,8 @@ import { setPushService } from '../../platform/push';
 import { MemoryPushService } from '../../platform/push_memory';
 import { renderPage, signInAs, withTestSheetHost } from '../../../test/page_harness';
 import { loadLaterPages } from '../routes';
+import { prefetchHomeSections } from '../../state/home_prefetch';
+import { primeHomeSections } from '../../state/home_sections';
 
 jest.mock('../merchant_menu_page/merchant_menu_page_widget', () => {
   const { Text } = jest.requireActual('react-native');
@@ -173,6 +175,23 @@ describe('sections', () => {
     expect(screen.getByText('Lagi Rame')).toBeTruthy();
     expect(screen.queryByTestId('trending-section-failure')).toBeNull();
     expect(trending).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['builds the sections from the answers the splash asked for, asking nothing more', 'access', 'Dari Splash'],
+    ["does not take another session's answers", 'other', 'Dari Halaman'],
+  ])('%s', async (_name, prefetchedFor, title) => {
+    answers({ recommended: ok({ title: 'Dari Splash', data: items(2) }) });
+    jest.spyOn(ContentGroup, 'prefetchHomeSections').mockResolvedValue(new ApiCallResponse({}, 500));
+    prefetchHomeSections(prefetchedFor);
+    primeHomeSections();
+    await act(async () => {});
+    // What the page's own load would get.
+    recommended.mockResolvedValue(ok({ title: 'Dari Halaman', data: items(2) }));
+    await openHome();
+    await waitFor(() => expect(screen.getByText(title)).toBeTruthy());
+    // One call either way: the splash's answer taken from the cache, or the page's own.
+    expect(recommended).toHaveBeenCalledTimes(1);
   });
 
   it('keeps a section on its placeholders while its call has not ended', async () => {
