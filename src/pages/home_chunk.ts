@@ -3,7 +3,3 @@
 // other pages. Loaded through routes.tsx; what it shares with later_pages.ts comes in the
 // bundler's shared chunk (shared_chunk.ts loads it first).
 export { HomePageWidget } from './home_page/home_page_widget';
-import { primeHomeSections } from '../state/home_sections';
-
-// The sections' answers the splash asked for are read now, before the page's first build.
-primeHomeSections();

@@ -13,7 +13,7 @@ import { afterNextPaint } from '../loom/after_paint';
 import { debugLog } from '../loom/debug_log';
 import { useOnPageLoad } from '../loom/model_hooks';
 import { useOnShownAgain } from '../loom/shown_again';
-import { homeSectionsPrefetchedFor } from './home_prefetch';
+import { takePrefetchedAnswer } from './home_prefetch';
 import { useEffect, useRef, useState } from 'react';
 
 // Each section shows at most this many of its items.
@@ -34,23 +34,28 @@ export type HomeSectionSource<C> = {
   convert: (json: unknown) => C;
   // The answer depends on the time of day: asked again when the page is shown after a minute.
   followsClock?: boolean;
+  // The call the splash asks for ahead of the page (home_prefetch.ts).
+  prefetchedCall?: object;
 };
 
 export const orderNowSection: HomeSectionSource<OrderNowContentDataTypeStruct> = {
   request: () => ContentGroup.contentOrderNowListCall.call({ token: currentAuthenticationToken() }),
   convert: toOrderNowContentDataType,
+  prefetchedCall: ContentGroup.contentOrderNowListCall,
   followsClock: true,
 };
 
 export const recommendedMerchantSection: HomeSectionSource<RecommendedMerchantContentDataTypeStruct> = {
   request: () => ContentGroup.contentRecommendedMerchantListCall.call({ token: currentAuthenticationToken() }),
   convert: toRecommendedMerchantContentDataType,
+  prefetchedCall: ContentGroup.contentRecommendedMerchantListCall,
   followsClock: true,
 };
 
 export const trendingMerchantSection: HomeSectionSource<MerchantLogosContentDataTypeStruct> = {
   request: () => ContentGroup.contentMerchantLogosCall.call({ token: currentAuthenticationToken() }),
   convert: toMerchantLogosContentDataType,
+  prefetchedCall: ContentGroup.contentMerchantLogosCall,
 };
 
 // What the section's view does while it loads.
@@ -112,42 +117,19 @@ export async function refreshHomeSection<C>(model: HomeSectionModel<C> & { refre
   }
 }
 
-// The answers the splash's prefetch already gave, taken from the response cache as soon as the
-// home page's module runs, so that the sections' first build shows their cards at once instead
-// of placeholders followed by the loading cycle's rebuilds. Each is taken once, by the first
-// section built for the same session.
-type Settled = { token: string | undefined; response: ApiCallResponse };
-const settledAnswers = new Map<HomeSectionSource<unknown>, Settled>();
-
-/** After a signed-in splash: reads the sections' answers from the response cache (no request of its own). */
-export function primeHomeSections(): void {
-  const token = currentAuthenticationToken();
-  if (!homeSectionsPrefetchedFor(token)) return;
-  for (const source of [recommendedMerchantSection, trendingMerchantSection, orderNowSection] as HomeSectionSource<unknown>[]) {
-    source.request().then(
-      (response) => {
-        if (response.isSuccessful) settledAnswers.set(source, { token, response });
-      },
-      // The section asks itself and shows what it gets.
-      (error: unknown) => debugLog('Home section not primed', error),
-    );
-  }
-}
-
-// A fresh section takes its settled answer: the content it converts to, or undefined (none,
-// another session's, too old, unreadable: the section then loads as usual).
-function adoptSettled<C>(model: HomeSectionModel<C>, source: HomeSectionSource<C>): boolean {
-  const settled = settledAnswers.get(source as HomeSectionSource<unknown>);
-  if (settled === undefined || !model.isLoading || model.content !== undefined || model.loadFailure) return false;
-  settledAnswers.delete(source as HomeSectionSource<unknown>);
-  if (settled.token !== currentAuthenticationToken()) return false;
-  if (source.followsClock && isClockAnswerStale(settled.response)) return false;
+// A fresh section's first build takes the answer the splash already had for this session, so
+// it shows its cards at once instead of placeholders and the loading cycle's rebuilds. Without
+// one (none, another session's, too old, unreadable) the section loads as usual.
+function adoptPrefetched<C>(model: HomeSectionModel<C>, source: HomeSectionSource<C>): boolean {
+  if (source.prefetchedCall === undefined || !model.isLoading || model.content !== undefined || model.loadFailure) return false;
+  const response = takePrefetchedAnswer(source.prefetchedCall, currentAuthenticationToken());
+  if (response === undefined || (source.followsClock && isClockAnswerStale(response))) return false;
   try {
-    model.content = readAnswer(settled.response, (body) => source.convert(body ?? ''));
+    model.content = readAnswer(response, (body) => source.convert(body ?? ''));
   } catch {
     return false;
   }
-  model.contentResult = settled.response;
+  model.contentResult = response;
   model.isLoading = false;
   return true;
 }
@@ -157,7 +139,7 @@ function adoptSettled<C>(model: HomeSectionModel<C>, source: HomeSectionSource<C
 export function useHomeSection<C>(model: HomeSectionModel<C>, source: HomeSectionSource<C>, view: HomeSectionView): () => Promise<void> {
   const load = () => loadHomeSection(model, { ...source, ...view });
   const adopted = useRef<boolean | undefined>(undefined);
-  adopted.current ??= adoptSettled(model, source);
+  adopted.current ??= adoptPrefetched(model, source);
   useOnPageLoad(() => (adopted.current ? undefined : load()));
   useOnShownAgain(() => void refreshHomeSection(model, { ...source, ...view }));
   return load;

@@ -20,7 +20,6 @@ import { MemoryPushService } from '../../platform/push_memory';
 import { renderPage, signInAs, withTestSheetHost } from '../../../test/page_harness';
 import { loadLaterPages } from '../routes';
 import { prefetchHomeSections } from '../../state/home_prefetch';
-import { primeHomeSections } from '../../state/home_sections';
 
 jest.mock('../merchant_menu_page/merchant_menu_page_widget', () => {
   const { Text } = jest.requireActual('react-native');
@@ -181,17 +180,19 @@ describe('sections', () => {
     ['builds the sections from the answers the splash asked for, asking nothing more', 'access', 'Dari Splash'],
     ["does not take another session's answers", 'other', 'Dari Halaman'],
   ])('%s', async (_name, prefetchedFor, title) => {
-    answers({ recommended: ok({ title: 'Dari Splash', data: items(2) }) });
-    jest.spyOn(ContentGroup, 'prefetchHomeSections').mockResolvedValue(new ApiCallResponse({}, 500));
+    answers({ recommended: ok({ title: 'Dari Halaman', data: items(2) }) });
+    const splashAsked = jest.spyOn(ContentGroup.contentRecommendedMerchantListCall, 'prefetch').mockResolvedValue(ok({ title: 'Dari Splash', data: items(2) }));
+    jest.spyOn(ContentGroup.contentMerchantLogosCall, 'prefetch').mockResolvedValue(new ApiCallResponse({}, 500));
+    jest.spyOn(ContentGroup.contentOrderNowListCall, 'prefetch').mockResolvedValue(new ApiCallResponse({}, 500));
     prefetchHomeSections(prefetchedFor);
-    primeHomeSections();
     await act(async () => {});
-    // What the page's own load would get.
-    recommended.mockResolvedValue(ok({ title: 'Dari Halaman', data: items(2) }));
     await openHome();
     await waitFor(() => expect(screen.getByText(title)).toBeTruthy());
-    // One call either way: the splash's answer taken from the cache, or the page's own.
-    expect(recommended).toHaveBeenCalledTimes(1);
+    expect(splashAsked).toHaveBeenCalledTimes(1);
+    // The page asks for its own only without the splash's answer.
+    expect(recommended).toHaveBeenCalledTimes(prefetchedFor === 'access' ? 0 : 1);
+    for (const call of [ContentGroup.contentRecommendedMerchantListCall, ContentGroup.contentMerchantLogosCall, ContentGroup.contentOrderNowListCall])
+      (call.prefetch as jest.Mock).mockRestore();
   });
 
   it('keeps a section on its placeholders while its call has not ended', async () => {
