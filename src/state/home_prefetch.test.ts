@@ -10,6 +10,13 @@ const picturesAsked = prefetchPictures as jest.Mock;
 const logo = (i: number, picture = `http://img/${i}.png`) => ({ merchant_id: `m${i}`, profile_picture: picture });
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+// The logos' answer as given; the two card sections answer nothing useful.
+function splashAnswers(logos: ApiCallResponse): void {
+  jest.spyOn(ContentGroup.contentMerchantLogosCall, 'prefetch').mockResolvedValue(logos);
+  jest.spyOn(ContentGroup.contentRecommendedMerchantListCall, 'prefetch').mockResolvedValue(new ApiCallResponse({}, 500));
+  jest.spyOn(ContentGroup.contentOrderNowListCall, 'prefetch').mockResolvedValue(new ApiCallResponse({}, 500));
+}
+
 beforeEach(() => {
   picturesAsked.mockClear();
   setDebugLogSink(() => {});
@@ -22,7 +29,7 @@ afterEach(() => {
 describe('the home prefetch', () => {
   it('fetches the pictures of the first logos the screen shows once their list is in, none without a picture', async () => {
     const data = [logo(0), logo(1, ''), ...Array.from({ length: 10 }, (_, i) => logo(i + 2))];
-    jest.spyOn(ContentGroup, 'prefetchHomeSections').mockResolvedValue(new ApiCallResponse({ title: 'Trending', data }, 200));
+    splashAnswers(new ApiCallResponse({ title: 'Trending', data }, 200));
     prefetchHomeSections('token');
     await flush();
     const expected = data
@@ -36,7 +43,7 @@ describe('the home prefetch', () => {
     ['a failed answer', new ApiCallResponse({ message: 'down' }, 500)],
     ['an unreadable answer', new ApiCallResponse('<html>', 200)],
   ])('fetches no picture after %s, and throws nothing', async (_name, answer) => {
-    jest.spyOn(ContentGroup, 'prefetchHomeSections').mockResolvedValue(answer);
+    splashAnswers(answer);
     prefetchHomeSections('token');
     await flush();
     expect(picturesAsked).not.toHaveBeenCalled();

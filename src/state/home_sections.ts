@@ -9,9 +9,12 @@ import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { readAnswer } from '../backend/api_requests/call_failure';
 import type { MerchantLogosContentDataTypeStruct, OrderNowContentDataTypeStruct, RecommendedMerchantContentDataTypeStruct } from '../backend/schema/structs';
 import { toMerchantLogosContentDataType, toOrderNowContentDataType, toRecommendedMerchantContentDataType } from '../backend/schema/converters/home_sections';
+import { afterNextPaint } from '../loom/after_paint';
 import { debugLog } from '../loom/debug_log';
 import { useOnPageLoad } from '../loom/model_hooks';
 import { useOnShownAgain } from '../loom/shown_again';
+import { takePrefetchedAnswer } from './home_prefetch';
+import { useEffect, useRef, useState } from 'react';
 
 // Each section shows at most this many of its items.
 export const HOME_SECTION_ITEM_LIMIT = 10;
@@ -31,23 +34,28 @@ export type HomeSectionSource<C> = {
   convert: (json: unknown) => C;
   // The answer depends on the time of day: asked again when the page is shown after a minute.
   followsClock?: boolean;
+  // The call the splash asks for ahead of the page (home_prefetch.ts).
+  prefetchedCall?: object;
 };
 
 export const orderNowSection: HomeSectionSource<OrderNowContentDataTypeStruct> = {
   request: () => ContentGroup.contentOrderNowListCall.call({ token: currentAuthenticationToken() }),
   convert: toOrderNowContentDataType,
+  prefetchedCall: ContentGroup.contentOrderNowListCall,
   followsClock: true,
 };
 
 export const recommendedMerchantSection: HomeSectionSource<RecommendedMerchantContentDataTypeStruct> = {
   request: () => ContentGroup.contentRecommendedMerchantListCall.call({ token: currentAuthenticationToken() }),
   convert: toRecommendedMerchantContentDataType,
+  prefetchedCall: ContentGroup.contentRecommendedMerchantListCall,
   followsClock: true,
 };
 
 export const trendingMerchantSection: HomeSectionSource<MerchantLogosContentDataTypeStruct> = {
   request: () => ContentGroup.contentMerchantLogosCall.call({ token: currentAuthenticationToken() }),
   convert: toMerchantLogosContentDataType,
+  prefetchedCall: ContentGroup.contentMerchantLogosCall,
 };
 
 // What the section's view does while it loads.
@@ -109,10 +117,41 @@ export async function refreshHomeSection<C>(model: HomeSectionModel<C> & { refre
   }
 }
 
-// Loads the section once it has drawn; gives the load again for its "Coba lagi".
+// A fresh section's first build takes the answer the splash already had for this session, so
+// it shows its cards at once instead of placeholders and the loading cycle's rebuilds. Without
+// one (none, another session's, too old, unreadable) the section loads as usual.
+function adoptPrefetched<C>(model: HomeSectionModel<C>, source: HomeSectionSource<C>): boolean {
+  if (source.prefetchedCall === undefined || !model.isLoading || model.content !== undefined || model.loadFailure) return false;
+  const response = takePrefetchedAnswer(source.prefetchedCall, currentAuthenticationToken());
+  if (response === undefined || (source.followsClock && isClockAnswerStale(response))) return false;
+  try {
+    model.content = readAnswer(response, (body) => source.convert(body ?? ''));
+  } catch {
+    return false;
+  }
+  model.contentResult = response;
+  model.isLoading = false;
+  return true;
+}
+
+// Loads the section once it has drawn (unless its first build already had the answer); gives
+// the load again for its "Coba lagi".
 export function useHomeSection<C>(model: HomeSectionModel<C>, source: HomeSectionSource<C>, view: HomeSectionView): () => Promise<void> {
   const load = () => loadHomeSection(model, { ...source, ...view });
-  useOnPageLoad(load);
+  const adopted = useRef<boolean | undefined>(undefined);
+  adopted.current ??= adoptPrefetched(model, source);
+  useOnPageLoad(() => (adopted.current ? undefined : load()));
   useOnShownAgain(() => void refreshHomeSection(model, { ...source, ...view }));
   return load;
+}
+
+/**
+ * How many of a row's items its first build draws: those within the screen's width (one more
+ * for the one cut at the edge); the rest come once that frame is on screen, so the first screen
+ * does not wait for cards nobody sees yet.
+ */
+export function useFirstScreenful(shown: boolean, itemWidth: number, gap: number, screenWidth: number): number {
+  const [all, setAll] = useState(false);
+  useEffect(() => (all || !shown ? undefined : afterNextPaint(() => setAll(true))), [all, shown]);
+  return all ? Number.POSITIVE_INFINITY : Math.max(1, Math.ceil(screenWidth / (itemWidth + gap)));
 }

@@ -19,6 +19,7 @@ import { setPushService } from '../../platform/push';
 import { MemoryPushService } from '../../platform/push_memory';
 import { renderPage, signInAs, withTestSheetHost } from '../../../test/page_harness';
 import { loadLaterPages } from '../routes';
+import { prefetchHomeSections } from '../../state/home_prefetch';
 
 jest.mock('../merchant_menu_page/merchant_menu_page_widget', () => {
   const { Text } = jest.requireActual('react-native');
@@ -115,7 +116,8 @@ describe('sections', () => {
     await waitFor(() => expect(screen.getByText('Pesan Yuk')).toBeTruthy());
     expect(screen.getByText('Pilihan Kami')).toBeTruthy();
     expect(screen.getByText('Lagi Rame')).toBeTruthy();
-    expect(within(screen.getByTestId('recommended-section')).getAllByTestId('home-merchant-card')).toHaveLength(10);
+    // The cards beyond the screen's width come once the first frame is drawn.
+    await waitFor(() => expect(within(screen.getByTestId('recommended-section')).getAllByTestId('home-merchant-card')).toHaveLength(10));
     expect(within(screen.getByTestId('order-now-section')).getAllByTestId('home-merchant-card')).toHaveLength(10);
     expect(screen.getAllByTestId('trending-merchant-logo')).toHaveLength(10);
     expect(screen.getAllByText('Merchant 9').length).toBe(2);
@@ -172,6 +174,25 @@ describe('sections', () => {
     expect(screen.getByText('Lagi Rame')).toBeTruthy();
     expect(screen.queryByTestId('trending-section-failure')).toBeNull();
     expect(trending).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['builds the sections from the answers the splash asked for, asking nothing more', 'access', 'Dari Splash'],
+    ["does not take another session's answers", 'other', 'Dari Halaman'],
+  ])('%s', async (_name, prefetchedFor, title) => {
+    answers({ recommended: ok({ title: 'Dari Halaman', data: items(2) }) });
+    const splashAsked = jest.spyOn(ContentGroup.contentRecommendedMerchantListCall, 'prefetch').mockResolvedValue(ok({ title: 'Dari Splash', data: items(2) }));
+    jest.spyOn(ContentGroup.contentMerchantLogosCall, 'prefetch').mockResolvedValue(new ApiCallResponse({}, 500));
+    jest.spyOn(ContentGroup.contentOrderNowListCall, 'prefetch').mockResolvedValue(new ApiCallResponse({}, 500));
+    prefetchHomeSections(prefetchedFor);
+    await act(async () => {});
+    await openHome();
+    await waitFor(() => expect(screen.getByText(title)).toBeTruthy());
+    expect(splashAsked).toHaveBeenCalledTimes(1);
+    // The page asks for its own only without the splash's answer.
+    expect(recommended).toHaveBeenCalledTimes(prefetchedFor === 'access' ? 0 : 1);
+    for (const call of [ContentGroup.contentRecommendedMerchantListCall, ContentGroup.contentMerchantLogosCall, ContentGroup.contentOrderNowListCall])
+      (call.prefetch as jest.Mock).mockRestore();
   });
 
   it('keeps a section on its placeholders while its call has not ended', async () => {

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Image } from '../../../../loom/loom_image';
 
-import { MerchantDataTypeStruct } from '../../../../backend/schema/structs';
+import { MerchantDataTypeStruct } from '../../../../backend/schema/structs/merchant_data_type_struct';
 import { repeatAll, stopAll, useAnimationInfos } from '../../../../loom/loom_animations';
 import { LoomTheme } from '../../../../loom/loom_theme';
 import { useComponentModel } from '../../../../loom/model_hooks';
