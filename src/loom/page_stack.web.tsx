@@ -4,7 +4,7 @@
 // page as it was left. A page change is drawn as a React transition: the new page renders in
 // slices, and the old one stays until it is ready.
 import { memo, startTransition, useEffect, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { routes, type RouteName } from '../pages/routes';
 import { LoomTheme } from './loom_theme';
@@ -72,9 +72,12 @@ export function PageStack({ initialRouteName, initialParams, screenFor, onReady,
 }
 
 // A page below the top keeps its layout (hidden, not taken out of it): going back then only
-// paints it again instead of laying the whole page out inside the back tap.
+// paints it again instead of laying the whole page out inside the back tap. React Native's
+// types lack `visibility`; react-native-web passes it to the page's CSS.
+const hiddenKeepingLayout = { visibility: 'hidden' } as ViewStyle;
+
 const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
   page: { flex: 1 },
-  hidden: { visibility: 'hidden' },
+  hidden: hiddenKeepingLayout,
 });
