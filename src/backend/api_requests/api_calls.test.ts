@@ -380,7 +380,8 @@ describe('delivery', () => {
   });
 
   it('answers the home sections from their prefetch: one request each, also while it is still on its way', async () => {
-    ContentGroup.prefetchHomeSections('prefetch-a');
+    for (const call of [ContentGroup.contentRecommendedMerchantListCall, ContentGroup.contentMerchantLogosCall, ContentGroup.contentOrderNowListCall])
+      void call.prefetch({ token: 'prefetch-a' });
     const answers = await Promise.all([
       ContentGroup.contentRecommendedMerchantListCall.call({ token: 'prefetch-a' }),
       ContentGroup.contentMerchantLogosCall.call({ token: 'prefetch-a' }),

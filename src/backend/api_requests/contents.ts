@@ -65,13 +65,4 @@ export class ContentGroup {
   static readonly contentOrderNowListCall = new ContentOrderNowListCall();
   static readonly contentRecommendedMerchantListCall = new ContentRecommendedMerchantListCall();
   static readonly contentMerchantLogosCall = new ContentMerchantLogosCall();
-
-  // Start-up with a signed-in session: the three home sections are asked for during the splash.
-  // Gives the logos' answer, whose first pictures are fetched then too.
-  static prefetchHomeSections(token: Text): Promise<ApiCallResponse> {
-    void ContentGroup.contentRecommendedMerchantListCall.prefetch({ token });
-    const logos = ContentGroup.contentMerchantLogosCall.prefetch({ token });
-    void ContentGroup.contentOrderNowListCall.prefetch({ token });
-    return logos;
-  }
 }
